@@ -1,0 +1,78 @@
+import { dateTimeText } from "../dates";
+import type { Service } from "../envelope";
+import { filledTextOf, idOf } from "../request-values";
+
+interface DiscussionRow {
+  id: number; community_id: number; title: string; description: string; created_at: number;
+  author_id: number; author_name: string; author_image: string;
+}
+
+const discussionColumns = `
+  d.id, d.community_id, d.title, d.description, d.created_at,
+  a.id AS author_id, a.name AS author_name, a.image AS author_image
+  FROM discussions d JOIN members a ON a.id = d.author_id`;
+
+/** A group's discussions, one discussion with its comments, and adding a comment. */
+export function registerDiscussionRoutes({ db, now, call }: Service): void {
+  const community = db.prepare<[number], number>("SELECT id FROM communities WHERE id = ?").pluck();
+  const ofCommunity = db.prepare<[number], DiscussionRow>(
+    `SELECT ${discussionColumns} WHERE d.community_id = ? ORDER BY d.created_at DESC, d.id DESC`);
+
+  call("/s/group/discussions", ({ request }) => {
+    const id = idOf(request.groupId);
+    if (id === null || community.get(id) === undefined) return null;
+    return {
+      discussions: ofCommunity.all(id).map((d) => ({
+        talkId: d.id,
+        title: d.title,
+        image: d.author_image,
+        created: dateTimeText(d.created_at),
+        auteur: d.author_name,
+        description: d.description,
+      })),
+    };
+  });
+
+  const discussion = db.prepare<[number], DiscussionRow>(`SELECT ${discussionColumns} WHERE d.id = ?`);
+  const isMember = db.prepare<[number, number], number>(
+    "SELECT 1 FROM community_members WHERE community_id = ? AND member_id = ?").pluck();
+  const isBookmarked = db.prepare<[number, number], number>(
+    "SELECT 1 FROM bookmarks WHERE member_id = ? AND node_id = ?").pluck();
+  const comments = db.prepare<[number], { author_id: number; image: string; name: string; created_at: number; body: string }>(`
+    SELECT c.author_id, a.image, a.name, c.created_at, c.body FROM comments c JOIN members a ON a.id = c.author_id
+    WHERE c.discussion_id = ? ORDER BY c.created_at, c.id`);
+
+  // The app may send the group opened last rather than the discussion's own (from the
+  // bookmarks), so the discussion is found by its identifier alone.
+  call("/s/group/discussion/view", ({ memberId, request }) => {
+    const id = idOf(request.talkId);
+    const row = id === null ? undefined : discussion.get(id);
+    if (row === undefined) return null;
+    return {
+      libelle: row.title,
+      auteur: { contactId: row.author_id, contactImage: row.author_image, contactName: row.author_name },
+      date_publication: dateTimeText(row.created_at),
+      description: row.description,
+      favoris: isBookmarked.get(memberId, row.id) !== undefined,
+      is_member: isMember.get(row.community_id, memberId) !== undefined,
+      commentaires: comments.all(row.id).map((c) => ({
+        contact: { contactId: c.author_id, contactImage: c.image, contactName: c.name },
+        date: dateTimeText(c.created_at),
+        comment: c.body,
+      })),
+    };
+  });
+
+  const insertComment = db.prepare<[number, number, number, string]>(
+    "INSERT INTO comments (discussion_id, author_id, created_at, body) VALUES (?, ?, ?, ?)");
+
+  // Only members of the discussion's group may comment.
+  call("/s/comment/add", ({ memberId, request }) => {
+    const id = idOf(request.nodeId);
+    const text = filledTextOf(request.comment);
+    const row = id === null ? undefined : discussion.get(id);
+    if (row === undefined || text === null || isMember.get(row.community_id, memberId) === undefined) return null;
+    insertComment.run(row.id, memberId, now(), text);
+    return {};
+  });
+}

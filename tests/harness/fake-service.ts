@@ -1,0 +1,116 @@
+// A scripted web service for app tests: per path a reply, a status, a delay, a network failure
+// or a reply held until the test releases it; every request is recorded, decoded as a server
+// would decode it, key order kept.
+import type { HttpReply, HttpTransport } from "../../www/platform/platform.ts";
+
+export interface Script {
+  /** The reply's JSON value, or a function of the decoded request giving it. Ignored when `raw` is set. */
+  body?: unknown;
+  /** A body text sent as is (an empty or truncated body, say). */
+  raw?: string;
+  status?: number;
+  delay?: number;
+  fail?: boolean;
+  /** The reply waits until release(path) is called. */
+  held?: boolean;
+  /** Used once, then the next script of the path (or the default) applies. */
+  once?: boolean;
+}
+
+export interface RecordedRequest {
+  url: string;
+  path: string;
+  /** The decoded `data` field, parsed as JSON. */
+  data: Record<string, unknown>;
+  /** The `data` field's JSON text, exactly as it arrived. */
+  json: string;
+  headers: Record<string, string>;
+}
+
+export function decodeBody(body: string): { json: string; data: Record<string, unknown> } {
+  const form = new URLSearchParams(body);
+  const json = form.get("data") ?? "";
+  return { json, data: JSON.parse(json) as Record<string, unknown> };
+}
+
+let ticketCounter = 0;
+
+export class FakeService implements HttpTransport {
+  readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<string, Script[]>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  constructor(private readonly base: string) {}
+
+  /** Scripts the replies of a path; the last script given stays until replaced. */
+  on(path: string, s: Script): this {
+    const list = this.scripts.get(path) ?? [];
+    if (s.once) list.unshift(s);
+    else {
+      const onces = list.filter((x) => x.once);
+      list.length = 0;
+      list.push(...onces, s);
+    }
+    this.scripts.set(path, list);
+    return this;
+  }
+
+  /** An accepted reply: status true, a fresh ticket, then the payload keys. */
+  accept(path: string, payload: Record<string, unknown> = {}, extra: Omit<Script, "body"> = {}): this {
+    return this.on(path, { ...extra, body: () => ({ status: true, ticket: `ticket-${++ticketCounter}`, ...payload }) });
+  }
+
+  refuse(path: string, extra: Omit<Script, "body"> = {}): this {
+    return this.on(path, { ...extra, body: { status: false } });
+  }
+
+  fail(path: string, extra: Omit<Script, "fail"> = {}): this {
+    return this.on(path, { ...extra, fail: true });
+  }
+
+  hasScript(path: string): boolean {
+    return (this.scripts.get(path) ?? []).length > 0;
+  }
+
+  release(path: string): void {
+    const list = this.waiting.get(path) ?? [];
+    this.waiting.delete(path);
+    for (const go of list) go();
+  }
+
+  to(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  last(path: string): RecordedRequest | undefined {
+    const all = this.to(path);
+    return all[all.length - 1];
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  async post(url: string, body: string, headers: Record<string, string>, signal: AbortSignal): Promise<HttpReply> {
+    const path = url.startsWith(this.base) ? url.slice(this.base.length) : url;
+    const { json, data } = decodeBody(body);
+    this.requests.push({ url, path, data, json, headers });
+    const list = this.scripts.get(path) ?? [];
+    const script: Script = list[0] ?? { body: { status: true, ticket: `ticket-${++ticketCounter}` } };
+    if (script.once) list.shift();
+    await new Promise<void>((resolve, reject) => {
+      const onAbort = () => reject(new Error("aborted"));
+      signal.addEventListener("abort", onAbort, { once: true });
+      const go = () => {
+        if (script.delay) setTimeout(resolve, script.delay);
+        else resolve();
+      };
+      if (script.held) this.waiting.set(path, [...(this.waiting.get(path) ?? []), go]);
+      else go();
+    });
+    if (signal.aborted) throw new Error("aborted");
+    if (script.fail) throw new TypeError("network failure");
+    const value = typeof script.body === "function" ? (script.body as (r: Record<string, unknown>) => unknown)(data) : script.body;
+    return { status: script.status ?? 200, body: script.raw ?? JSON.stringify(value) ?? "" };
+  }
+}

@@ -1,0 +1,43 @@
+// The request envelope and the sorting of a reply into its outcome, apart from any IO.
+import { isTrue } from "./loose.ts";
+
+export type Reply = { [key: string]: unknown };
+
+export type RequestValue = string | number | null;
+export type RequestObject = Record<string, RequestValue>;
+
+/** The form body: one field `data` holding the compact JSON text, keys in insertion order. */
+export function encodeRequestBody(request: Record<string, unknown>): string {
+  return new URLSearchParams({ data: JSON.stringify(request) }).toString();
+}
+
+/** What came back from the transport: nothing, or a status and a body text. */
+export type Exchange = { arrived: false } | { arrived: true; status: number; body: string };
+
+export type Sorted =
+  | { outcome: "failed" }
+  | { outcome: "accepted"; reply: Reply }
+  | { outcome: "refused"; reply: unknown };
+
+export function isReplyObject(value: unknown): value is Reply {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function parse(body: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(body) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function sortExchange(exchange: Exchange): Sorted {
+  if (!exchange.arrived || exchange.status < 200 || exchange.status > 299) return { outcome: "failed" };
+  const parsed = parse(exchange.body);
+  if (!parsed.ok || parsed.value === null) return { outcome: "failed" };
+  const value = parsed.value;
+  if (isReplyObject(value) && Object.hasOwn(value, "status") && isTrue(value.status)) {
+    return { outcome: "accepted", reply: value };
+  }
+  return { outcome: "refused", reply: value };
+}

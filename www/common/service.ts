@@ -1,0 +1,127 @@
+// Every call of the web service: the envelope, the session ticket and the three outcomes.
+import { config } from "./config.ts";
+import { encodeRequestBody, sortExchange, type Exchange, type Reply } from "./envelope.ts";
+import { hold, now, post, run } from "./ui-thread.ts";
+import { platform } from "../platform/platform.ts";
+import { screenAt } from "./navigation.ts";
+import { h } from "./toolkit/dom.ts";
+
+export type { Reply } from "./envelope.ts";
+
+export interface Outcomes {
+  accepted?(reply: Reply): void;
+  refused?(reply: unknown): void;
+  failed?(): void;
+}
+
+export const RETRIEVAL_ERROR_TEXT = "Erreur lors du rapatriement des données";
+const TICKET_LIFETIME_MS = 1800 * 1000;
+
+/** How the session signs in again without the member; the login module registers it. */
+export interface SessionRenewal {
+  renew(): Promise<void>;
+  relogin(): Promise<void>;
+}
+
+let renewal: SessionRenewal = { renew: async () => {}, relogin: async () => {} };
+
+export function useSessionRenewal(session: SessionRenewal): void {
+  renewal = session;
+}
+
+// The ticket is a bearer secret that an earlier run never reuses: it lives in memory only.
+let userTicket: string | null = null;
+let ticketLastUpdate: string | null = null;
+
+export function setLocalStorageTicket(ticket: string): void {
+  userTicket = ticket;
+  ticketLastUpdate = String(now());
+}
+
+export function forgetTicket(): void {
+  userTicket = null;
+  ticketLastUpdate = null;
+}
+
+export function isTicketExpired(): boolean {
+  if (ticketLastUpdate === null || ticketLastUpdate === "") return true;
+  const stored = Number(ticketLastUpdate);
+  if (!Number.isFinite(stored)) return true;
+  return now() - stored > TICKET_LIFETIME_MS;
+}
+
+let renewing: Promise<void> | null = null;
+
+/** The held ticket, renewed first when it has expired; callers under way share one renewal. */
+export async function getLocalStorageTicket(): Promise<string | null> {
+  if (isTicketExpired()) {
+    renewing ??= hold(() => renewal.renew().catch(() => undefined)).finally(() => {
+      renewing = null;
+    });
+    await renewing;
+  }
+  return userTicket;
+}
+
+/** Posts the request and ends with what arrived, or with nothing after the time limit. */
+export async function exchange(path: string, request: Record<string, unknown>): Promise<Exchange> {
+  const body = encodeRequestBody(request);
+  const abort = new AbortController();
+  // A raw timer: the thread may be held by this very exchange.
+  const timer = setTimeout(() => abort.abort(), config.REQUEST_TIMEOUT_MS);
+  try {
+    const reply = await platform().http.post(
+      config.WS_HOST + path,
+      body,
+      { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8", Accept: "application/json" },
+      abort.signal,
+    );
+    return { arrived: true, status: reply.status, body: reply.body };
+  } catch {
+    return { arrived: false };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function deliver(result: Exchange, outcomes: Outcomes, skipRelogin: boolean): void {
+  const sorted = sortExchange(result);
+  switch (sorted.outcome) {
+    case "failed":
+      outcomes.failed?.();
+      return;
+    case "accepted":
+      if (typeof sorted.reply.ticket === "string") setLocalStorageTicket(sorted.reply.ticket);
+      outcomes.accepted?.(sorted.reply);
+      return;
+    case "refused":
+      if (skipRelogin) {
+        outcomes.refused?.(sorted.reply);
+        return;
+      }
+      // The re-login and the refused action form one held step, as a blocking login would.
+      void hold(async () => {
+        await renewal.relogin().catch(() => undefined);
+        run(() => outcomes.refused?.(sorted.reply));
+      });
+  }
+}
+
+/** Sends one call; exactly one outcome follows later on the UI thread. */
+export function callService(
+  path: string,
+  request: Record<string, unknown>,
+  outcomes: Outcomes,
+  options: { skipRelogin?: boolean } = {},
+): void {
+  void exchange(path, request).then((result) => post(() => deliver(result, outcomes, options.skipRelogin === true)));
+}
+
+/** Replaces the whole content of that screen's content area with the retrieval error text. */
+export function showAjaxDataRetreiveError(screenPath: string): void {
+  const screen = screenAt(screenPath);
+  if (!screen) return;
+  screen.content.replaceChildren(h("p", { className: "retrieval-error", role: "alert" }, RETRIEVAL_ERROR_TEXT));
+}
+
+export { getAssocArrayLength } from "./keyed-table.ts";

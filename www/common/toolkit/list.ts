@@ -1,0 +1,61 @@
+// List views: rows with a tappable main part and an optional delete control, letter
+// dividers, and the placeholder and empty rows that stand in for missing data.
+import { h, svgIcon, type Child } from "./dom.ts";
+import { loadingImage } from "./fields.ts";
+import deleteUrl from "../../images/delete.svg";
+
+export const LOADING_TEXT = "Récupération des données en cours...";
+
+export interface RowOptions {
+  /** Runs when the main part is tapped; without it the main part is not a control. */
+  onTap?: () => void;
+  /** Accessible name of the main part, for rows whose visible content does not say it. */
+  label?: string;
+  children: Child[];
+  /** Adds the icon-only delete control at the row's end. */
+  onDelete?: () => void;
+}
+
+export function listView(...rows: Child[]): HTMLUListElement {
+  return h("ul", { className: "list" }, ...rows);
+}
+
+export function listRow(options: RowOptions): HTMLLIElement {
+  const { onTap, onDelete } = options;
+  const main = onTap
+    ? h("button", { type: "button", className: "row-main", "aria-label": options.label, onClick: () => onTap() }, ...options.children)
+    : h("div", { className: "row-main", "aria-label": options.label }, ...options.children);
+  const remove = onDelete
+    ? h("button", { type: "button", className: "row-delete", "aria-label": "Delete", onClick: () => onDelete() }, svgIcon(deleteUrl))
+    : null;
+  return h("li", { className: "row" }, main, remove);
+}
+
+export function dividerRow(letter: string): HTMLLIElement {
+  return h("li", { className: "divider", dataset: { role: "divider" }, role: "heading", "aria-level": 2 }, letter);
+}
+
+function loadingContent(): Child[] {
+  const animation = loadingImage();
+  // The text beside it already says what is going on.
+  animation.alt = "";
+  return [animation, h("span", null, LOADING_TEXT)];
+}
+
+/** The loading placeholder as the only row of a list. */
+export function loadingRow(): HTMLLIElement {
+  return h("li", { className: "loading", dataset: { role: "loading" } }, ...loadingContent());
+}
+
+/** The loading placeholder as the whole content of an area. */
+export function loadingBlock(): HTMLDivElement {
+  return h("div", { className: "loading", dataset: { role: "loading" }, role: "status" }, ...loadingContent());
+}
+
+export function emptyRow(text: string): HTMLLIElement {
+  return h("li", { className: "empty", dataset: { role: "empty" } }, text);
+}
+
+export function emptyBlock(text: string): HTMLParagraphElement {
+  return h("p", { className: "empty", dataset: { role: "empty" } }, text);
+}

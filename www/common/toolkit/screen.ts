@@ -1,0 +1,138 @@
+// Screen chrome: the root, the header with its controls, the content area and the tab bar,
+// all built from a screen description's fields.
+import { h, svgIcon } from "./dom.ts";
+import backUrl from "../../images/back.svg";
+import closeUrl from "../../images/close.svg";
+import homeUrl from "../../images/home.svg";
+import plusUrl from "../../images/plus.svg";
+import logoUrl from "../../images/logo.svg";
+import deleteUrl from "../../images/delete.svg";
+
+export type BadgeKind = "pending" | "messages";
+
+export interface Tab {
+  label: string;
+  path: string;
+  badge?: BadgeKind;
+}
+
+export interface ChromeDescription {
+  path: string;
+  id?: string;
+  kind: "page" | "dialog";
+  title?: string;
+  left?: "auto" | { link: string } | "close";
+  right?: "home" | "logout" | "new";
+  tabs?: readonly Tab[];
+}
+
+export interface ChromeActions {
+  back(): void;
+  open(path: string): void;
+  right?(): void;
+}
+
+export interface Chrome {
+  root: HTMLElement;
+  header: HTMLElement;
+  content: HTMLElement;
+  tabbar?: HTMLElement;
+}
+
+export const BACK_LABEL = "Retour";
+
+function leftControl(description: ChromeDescription, actions: ChromeActions): HTMLElement | null {
+  const left = description.left;
+  if (left === undefined) return null;
+  if (left === "close") {
+    return h("button", { type: "button", className: "header-button close-control", "aria-label": "Fermer", onClick: () => actions.back() }, svgIcon(closeUrl));
+  }
+  const target = left === "auto" ? undefined : left.link;
+  return h(
+    "button",
+    {
+      type: "button",
+      className: "back-control",
+      dataset: { control: target ? "link" : "back" },
+      onClick: () => (target ? actions.open(target) : actions.back()),
+    },
+    svgIcon(backUrl),
+    BACK_LABEL,
+  );
+}
+
+function rightControl(description: ChromeDescription, actions: ChromeActions): HTMLElement | null {
+  switch (description.right) {
+    case "home":
+      return h("button", { type: "button", className: "header-button home-control", "aria-label": "Home", onClick: () => actions.open("home/home") }, svgIcon(homeUrl));
+    case "logout":
+      return h("button", { type: "button", className: "header-button", onClick: () => actions.right?.() }, svgIcon(deleteUrl), "Déconnexion");
+    case "new":
+      return h("button", { type: "button", className: "header-button", onClick: () => actions.right?.() }, svgIcon(plusUrl), "Nouveau");
+    default:
+      return null;
+  }
+}
+
+function titleOf(description: ChromeDescription): HTMLElement {
+  if (description.title === undefined) {
+    return h("h1", { className: "header-title" }, h("img", { className: "header-logo", src: logoUrl, alt: "Tavlik" }));
+  }
+  return h("h1", { className: "header-title" }, description.title);
+}
+
+export function badge(kind: BadgeKind): HTMLElement {
+  return h("span", { className: "badge", dataset: { badge: kind }, hidden: true, "aria-live": "polite" });
+}
+
+/** Shows a count on every badge of that kind under root: a count above 0, else nothing. */
+export function setBadges(root: ParentNode, kind: BadgeKind, count: string): void {
+  const shown = Number(count) > 0;
+  for (const element of root.querySelectorAll<HTMLElement>(`[data-badge="${kind}"]`)) {
+    element.textContent = shown ? count : "";
+    element.hidden = !shown;
+  }
+}
+
+function tabBar(description: ChromeDescription, actions: ChromeActions): HTMLElement | undefined {
+  if (!description.tabs) return undefined;
+  return h(
+    "nav",
+    { className: "tabbar", dataset: { role: "tabbar" }, "aria-label": "Onglets" },
+    description.tabs.map((tab) => {
+      const current = tab.path === description.path;
+      return h(
+        "button",
+        {
+          type: "button",
+          className: "tab",
+          "aria-current": current ? "page" : undefined,
+          onClick: () => {
+            if (!current) actions.open(tab.path);
+          },
+        },
+        h("span", { className: "tab-label" }, tab.label),
+        tab.badge ? badge(tab.badge) : null,
+      );
+    }),
+  );
+}
+
+export function buildChrome(description: ChromeDescription, actions: ChromeActions): Chrome {
+  const header = h(
+    "header",
+    { className: "screen-header", dataset: { role: "header" } },
+    h("div", { className: "header-left" }, leftControl(description, actions)),
+    titleOf(description),
+    h("div", { className: "header-right" }, rightControl(description, actions)),
+  );
+  const content = h("main", { className: "screen-content", dataset: { role: "content" } });
+  const tabbar = tabBar(description, actions);
+  const dataset: Record<string, string> = { screen: description.path };
+  if (description.id) dataset.screenId = description.id;
+  const root =
+    description.kind === "dialog"
+      ? h("dialog", { className: "screen dialog-screen", dataset, "aria-labelledby": undefined }, header, content)
+      : h("section", { className: "screen", dataset }, header, content, tabbar);
+  return { root, header, content, tabbar };
+}

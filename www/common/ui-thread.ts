@@ -1,0 +1,63 @@
+// The one UI thread. Every tap, timer and reply runs through post(); a login exchange holds
+// the thread so that nothing else is handled until it ends, without a blocking request that
+// would freeze the web view.
+
+type Task = () => void;
+
+let holds = 0;
+const waiting: Task[] = [];
+let reportError: (error: unknown) => void = (error) => console.error(error);
+
+/** Where an exception thrown by a task goes; the thread itself keeps running. */
+export function onTaskError(report: (error: unknown) => void): void {
+  reportError = report;
+}
+
+/** Runs a task at once, its exception reported instead of escaping. */
+export function run(task: Task): void {
+  try {
+    task();
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+function drain(): void {
+  while (holds === 0 && waiting.length > 0) run(waiting.shift() as Task);
+}
+
+/** Runs the task now, or queues it while the thread is held. */
+export function post(task: Task): void {
+  if (holds > 0) waiting.push(task);
+  else run(task);
+}
+
+/** A one-shot timer whose task runs on the thread. */
+export function after(ms: number, task: Task): void {
+  setTimeout(() => post(task), ms);
+}
+
+/** Nothing posted runs until work settles; then what waited runs in order. */
+export async function hold<T>(work: () => Promise<T>): Promise<T> {
+  holds += 1;
+  try {
+    return await work();
+  } finally {
+    holds -= 1;
+    drain();
+  }
+}
+
+export function isHeld(): boolean {
+  return holds > 0;
+}
+
+export function now(): number {
+  return Date.now();
+}
+
+/** Forgets queued work; only for a fresh start of the document. */
+export function resetThread(): void {
+  holds = 0;
+  waiting.length = 0;
+}

@@ -1,0 +1,73 @@
+// Fakes of the platform for tests: they record what the app asked of them.
+import type { AnalyticsClient, CredentialStore, ExternalBrowser, PhoneBridge } from "./platform.ts";
+
+export type AnalyticsRecord =
+  | { kind: "account"; account: string }
+  | { kind: "pageview"; page: string }
+  | { kind: "event"; category: string; action: string; label: string };
+
+export class FakeAnalytics implements AnalyticsClient {
+  readonly records: AnalyticsRecord[] = [];
+  setAccount(account: string): void {
+    this.records.push({ kind: "account", account });
+  }
+  pageView(page: string): void {
+    this.records.push({ kind: "pageview", page });
+  }
+  event(category: string, action: string, label: string): void {
+    this.records.push({ kind: "event", category, action, label });
+  }
+  events(): { category: string; action: string; label: string }[] {
+    return this.records.flatMap((r) => (r.kind === "event" ? [{ category: r.category, action: r.action, label: r.label }] : []));
+  }
+  pageViews(): string[] {
+    return this.records.flatMap((r) => (r.kind === "pageview" ? [r.page] : []));
+  }
+}
+
+export class FakeCredentialStore implements CredentialStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeBridge implements PhoneBridge {
+  private readyCallbacks: (() => void)[] = [];
+  private backHandler: (() => void) | undefined;
+  exited = 0;
+  onReady(callback: () => void): void {
+    this.readyCallbacks.push(callback);
+  }
+  onBackButton(handler: () => void): void {
+    this.backHandler = handler;
+  }
+  exitApp(): void {
+    this.exited += 1;
+  }
+  /** The device says it is ready. */
+  signalReady(): void {
+    const callbacks = this.readyCallbacks;
+    this.readyCallbacks = [];
+    for (const callback of callbacks) callback();
+  }
+  /** The member presses the hardware back button; false when nothing is bound. */
+  pressBack(): boolean {
+    if (!this.backHandler) return false;
+    this.backHandler();
+    return true;
+  }
+}
+
+export class FakeBrowser implements ExternalBrowser {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,55 @@
+// The side effects of the app, each behind one small interface. app.ts wires the real ones;
+// tests wire fakes.
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface HttpTransport {
+  /** Posts a form body; rejects when no reply arrives (network failure or abort). */
+  post(url: string, body: string, headers: Record<string, string>, signal: AbortSignal): Promise<HttpReply>;
+}
+
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AnalyticsClient {
+  setAccount(account: string): void;
+  pageView(page: string): void;
+  event(category: string, action: string, label: string): void;
+}
+
+export interface PhoneBridge {
+  /** Calls back once the device is ready (at once in a browser). */
+  onReady(callback: () => void): void;
+  /** Binds the hardware back button; only one handler is kept. */
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+}
+
+export interface ExternalBrowser {
+  open(url: string): void;
+}
+
+export interface Platform {
+  http: HttpTransport;
+  credentials: CredentialStore;
+  analytics: AnalyticsClient;
+  bridge: PhoneBridge;
+  browser: ExternalBrowser;
+}
+
+let current: Platform | undefined;
+
+export function usePlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("The platform is not wired yet");
+  return current;
+}

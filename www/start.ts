@@ -1,0 +1,21 @@
+// The login document's start-up, given the platform it runs on.
+import { usePlatform, type Platform } from "./platform/platform.ts";
+import { startNavigation, showLoginScreen } from "./common/navigation.ts";
+import { config } from "./common/config.ts";
+import { post } from "./common/ui-thread.ts";
+import { SCREENS } from "./views/registry.ts";
+import { onBackButtonDown } from "./views/connexion/back-button.ts";
+import { startSessionRenewal } from "./views/connexion/connexion.ts";
+
+export const LOGIN_DOCUMENT_PAGE = "app.html";
+
+export function startLoginDocument(platform: Platform, root: HTMLElement): void {
+  usePlatform(platform);
+  // Until the device is ready, the back button is not bound.
+  platform.bridge.onReady(() => platform.bridge.onBackButton(() => post(onBackButtonDown)));
+  startNavigation(root, SCREENS);
+  startSessionRenewal();
+  platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
+  platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
+  showLoginScreen();
+}

@@ -1,0 +1,10 @@
+import type { ScreenDescription } from "../../common/navigation.ts";
+
+export const addCommentScreen: ScreenDescription = {
+  path: "groups/add_comment",
+  id: "add_comment",
+  kind: "page",
+  title: "Ajouter un commentaire",
+  left: "auto",
+  body: () => {},
+};

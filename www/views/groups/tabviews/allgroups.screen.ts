@@ -1,0 +1,12 @@
+import type { ScreenDescription } from "../../../common/navigation.ts";
+import { GROUP_LIST_TABS } from "./list-tabs.ts";
+
+export const allgroupsScreen: ScreenDescription = {
+  path: "groups/tabviews/allgroups",
+  id: "allgroups",
+  kind: "page",
+  title: "Tous les groupes",
+  left: { link: "home/home" },
+  tabs: GROUP_LIST_TABS,
+  body: () => {},
+};

@@ -1,0 +1,65 @@
+import { showView, type ScreenDescription } from "../../common/navigation.ts";
+import { h } from "../../common/toolkit/dom.ts";
+import { badge, type BadgeKind } from "../../common/toolkit/screen.ts";
+import { platform } from "../../platform/platform.ts";
+import { RESOURCES_URL } from "../../common/config.ts";
+import { userLogout } from "../connexion/connexion.ts";
+import { checkPendingContactsAndMessages } from "./home.ts";
+import newsUrl from "../../images/tile-news.svg";
+import profileUrl from "../../images/tile-profile.svg";
+import messagingUrl from "../../images/tile-messaging.svg";
+import contactsUrl from "../../images/tile-contacts.svg";
+import agendaUrl from "../../images/tile-agenda.svg";
+import jobsUrl from "../../images/tile-jobs.svg";
+import groupsUrl from "../../images/tile-groups.svg";
+import bookmarksUrl from "../../images/tile-bookmarks.svg";
+import resourcesUrl from "../../images/tile-resources.svg";
+
+interface TileSpec {
+  label: string;
+  icon: string;
+  open: () => void;
+  badge?: BadgeKind;
+}
+
+function openResources(): void {
+  platform().browser.open(RESOURCES_URL);
+  platform().analytics.event("Views", "ShowView", "Lorvane");
+}
+
+const TILES: readonly TileSpec[] = [
+  { label: "Mes actualités", icon: newsUrl, open: () => showView("../news/news") },
+  { label: "Mon profil", icon: profileUrl, open: () => showView("../profile/profile") },
+  { label: "Messagerie", icon: messagingUrl, open: () => showView("../messaging/tabviews/inbox"), badge: "messages" },
+  { label: "Contacts", icon: contactsUrl, open: () => showView("../contacts/tabviews/mycontacts"), badge: "pending" },
+  { label: "Agenda", icon: agendaUrl, open: () => showView("../agenda/agenda") },
+  { label: "Emplois et Stages", icon: jobsUrl, open: () => showView("../jobs/tabviews/myjobs") },
+  { label: "Communautés", icon: groupsUrl, open: () => showView("../groups/tabviews/mygroups") },
+  { label: "Mes favoris", icon: bookmarksUrl, open: () => showView("../bookmarks/bookmarks") },
+  { label: "Ressources", icon: resourcesUrl, open: openResources },
+];
+
+function tile(spec: TileSpec): HTMLElement {
+  // The icon is the control; the label under it is not.
+  return h(
+    "li",
+    { className: "tile" },
+    h(
+      "button",
+      { type: "button", className: "tile-icon", "aria-label": spec.label, onClick: spec.open },
+      h("img", { src: spec.icon, alt: "" }),
+      spec.badge ? badge(spec.badge) : null,
+    ),
+    h("span", { className: "tile-label", "aria-hidden": "true" }, spec.label),
+  );
+}
+
+export const homeScreen: ScreenDescription = {
+  path: "home/home",
+  id: "home",
+  kind: "page",
+  right: "logout",
+  rightAction: userLogout,
+  body: (screen) => screen.content.append(h("ul", { className: "tiles", "aria-label": "Accueil" }, TILES.map(tile))),
+  onCreate: () => void checkPendingContactsAndMessages(),
+};

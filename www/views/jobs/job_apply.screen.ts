@@ -1,0 +1,10 @@
+import type { ScreenDescription } from "../../common/navigation.ts";
+
+export const jobApplyScreen: ScreenDescription = {
+  path: "jobs/job_apply",
+  id: "job_apply",
+  kind: "page",
+  title: "Détail de l'offre",
+  left: "auto",
+  body: () => {},
+};

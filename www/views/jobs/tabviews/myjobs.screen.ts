@@ -1,0 +1,12 @@
+import type { ScreenDescription } from "../../../common/navigation.ts";
+import { JOB_TABS } from "./tabs.ts";
+
+export const myjobsScreen: ScreenDescription = {
+  path: "jobs/tabviews/myjobs",
+  id: "myjobs",
+  kind: "page",
+  title: "Mes candidatures",
+  left: { link: "home/home" },
+  tabs: JOB_TABS,
+  body: () => {},
+};

@@ -1,0 +1,6 @@
+import type { Tab } from "../../../common/toolkit/screen.ts";
+
+export const JOB_TABS: readonly Tab[] = [
+  { label: "Mes candidatures", path: "jobs/tabviews/myjobs" },
+  { label: "Rechercher une offre", path: "jobs/tabviews/search_job" },
+];
