@@ -1,23 +1,197 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { startApp, type TestApp } from "../harness/app.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ScreenDescription, Screen } from "../../www/common/navigation.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
+
+// Navigation on a small registry of its own, so each rule shows on screens made for it.
+let nav: typeof import("../../www/common/navigation.ts");
+let stores: typeof import("../../www/common/stores.ts");
+let analytics: FakeAnalytics;
+let bridge: FakeBridge;
+const created: string[] = [];
+
+function page(path: string, extra: Partial<ScreenDescription> = {}): ScreenDescription {
+  return {
+    path, id: path.split("/").pop(), kind: "page", title: path, left: "auto",
+    body: (screen: Screen) => screen.content.append(document.createTextNode(`${path}:${stores.sessionStore.get("arg") ?? "-"}`)),
+    onCreate: () => void created.push(path),
+    ...extra,
+  };
+}
+
+const SCREENS = (): ScreenDescription[] => [
+  page("connexion/connexion", { id: "connexion", left: undefined, title: undefined }),
+  page("home/home", { id: "home", left: undefined }),
+  page("agenda/agenda"),
+  page("agenda/event"),
+  page("groups/tabviews/group_events", {
+    tabs: [{ label: "Home", path: "groups/tabviews/group_details" }, { label: "Événements", path: "groups/tabviews/group_events" }],
+    left: { link: "groups/tabviews/allgroups" },
+  }),
+  page("groups/tabviews/group_details", {
+    tabs: [{ label: "Home", path: "groups/tabviews/group_details" }, { label: "Événements", path: "groups/tabviews/group_events" }],
+  }),
+  page("groups/tabviews/allgroups"),
+  { path: "groups/confirm_join_group", kind: "dialog", title: "Demande de confirmation", left: "close", body: () => {}, onCreate: () => void created.push("dialog") },
+];
+
+beforeEach(async () => {
+  vi.resetModules();
+  created.length = 0;
+  document.body.replaceChildren();
+  const platform = await import("../../www/platform/platform.ts");
+  analytics = new FakeAnalytics();
+  bridge = new FakeBridge();
+  platform.usePlatform({ http: { post: () => Promise.reject(new Error("offline")) }, analytics, bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser() });
+  nav = await import("../../www/common/navigation.ts");
+  stores = await import("../../www/common/stores.ts");
+  const root = document.createElement("div");
+  document.body.append(root);
+  nav.startNavigation(root, SCREENS());
+  nav.showLoginScreen();
+  const { onBackButtonDown } = await import("../../www/views/connexion/back-button.ts");
+  bridge.onBackButton(onBackButtonDown);
+});
 
 afterEach(() => vi.useRealTimers());
 
-async function signedIn(): Promise<TestApp> {
-  const app = await startApp();
-  await app.signIn();
-  return app;
-}
+const onDisplay = () => nav.currentScreen()?.path;
+const shown = () => [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter((el) => !el.hidden).map((el) => el.dataset.screen);
+const tap = (within: Element, text: string) =>
+  [...within.querySelectorAll<HTMLElement>("button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === text)?.click();
 
-describe("start and sign-in", () => {
-  it("signs in and opens home, fetching the counts", async () => {
-    const app = await startApp();
-    app.service.accept("/s/dashboard/info", { relations: 3, messages: "2" });
-    await app.signIn("Marie", "pw");
-    expect(app.path()).toBe("home/home");
-    expect(app.service.paths()).toEqual(["/s/user/connect", "/s/dashboard/info"]);
-    expect(app.service.to("/s/user/connect")[0]?.json).toBe('{"username":"Marie","password":"pw"}');
-    expect(app.screen().root.querySelector('[data-badge="pending"]')?.textContent).toBe("3");
-    expect(app.errors).toEqual([]);
+describe("opening screens", () => {
+  it("records the path exactly as passed and opens the same screen from two folders", () => {
+    nav.showView("../home/home");
+    nav.showView("../agenda/agenda");
+    nav.showView("../agenda/event");
+    nav.goBack();
+    nav.showView("../groups/tabviews/group_events");
+    nav.showView("../../agenda/event");
+    expect(onDisplay()).toBe("agenda/event");
+    expect(analytics.events().map((e) => [e.category, e.action, e.label])).toEqual([
+      ["Views", "ShowView", "../home/home"],
+      ["Views", "ShowView", "../agenda/agenda"],
+      ["Views", "ShowView", "../agenda/event"],
+      ["Views", "ShowView", "../groups/tabviews/group_events"],
+      ["Views", "ShowView", "../../agenda/event"],
+    ]);
+  });
+
+  it("opens nothing for an unknown path and keeps the history", () => {
+    nav.showView("../home/home");
+    nav.showView("../nowhere/at_all");
+    expect(onDisplay()).toBe("home/home");
+    expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home"]);
+  });
+
+  it("keeps the login screen, hidden, and discards every other screen it leaves", () => {
+    nav.showView("../home/home");
+    nav.showView("../agenda/agenda");
+    expect(shown()).toEqual(["agenda/agenda"]);
+    expect(document.querySelectorAll('[data-screen="home/home"]')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-screen="connexion/connexion"]')).toHaveLength(1);
+    expect(nav.screenAt("home/home")).toBeUndefined();
+  });
+});
+
+describe("going back", () => {
+  it("creates the previous screen anew, reading its arguments as they are then", () => {
+    nav.showView("../home/home");
+    stores.sessionStore.set("arg", "1");
+    nav.showView("../agenda/agenda");
+    stores.sessionStore.set("arg", "2");
+    nav.showView("../agenda/event");
+    nav.goBack();
+    expect(created).toEqual(["connexion/connexion", "home/home", "agenda/agenda", "agenda/event", "agenda/agenda"]);
+    expect(nav.currentScreen()?.content.textContent).toBe("agenda/agenda:2");
+  });
+
+  it("a drawing for a screen that was left goes nowhere; the screen shown again receives it", () => {
+    nav.showView("../home/home");
+    nav.showView("../agenda/agenda");
+    const first = nav.screenAt("agenda/agenda");
+    nav.showView("../agenda/event");
+    expect(nav.screenAt("agenda/agenda")).toBeUndefined();
+    nav.goBack();
+    expect(nav.screenAt("agenda/agenda")).not.toBe(first);
+    expect(nav.screenAt("agenda/agenda")?.root.isConnected).toBe(true);
+  });
+
+  it("a dialog discards the screen below; closing it creates that screen anew", () => {
+    nav.showView("../home/home");
+    nav.showView("../groups/tabviews/group_details");
+    const below = nav.screenAt("groups/tabviews/group_details");
+    nav.showView("../confirm_join_group");
+    expect(nav.screenAt("groups/tabviews/group_details")).toBeUndefined();
+    expect(below?.root.inert).toBe(true);
+    const dialog = nav.currentScreen();
+    expect(dialog?.root.tagName).toBe("DIALOG");
+    tap(dialog?.root as Element, "Fermer");
+    expect(onDisplay()).toBe("groups/tabviews/group_details");
+    expect(below?.root.isConnected).toBe(false);
+    expect(created.filter((p) => p === "groups/tabviews/group_details")).toHaveLength(2);
+  });
+});
+
+describe("header links and tabs", () => {
+  it("open as a new step without an analytics event; the highlighted tab does nothing", () => {
+    nav.showView("../home/home");
+    nav.showView("../groups/tabviews/group_events");
+    const events = analytics.events().length;
+    const screen = nav.currentScreen() as Screen;
+    expect(screen.tabbar?.querySelector('[aria-current="page"]')?.textContent).toBe("Événements");
+    tap(screen.tabbar as Element, "Événements");
+    expect(nav.backHistory()).toHaveLength(3);
+    tap(screen.tabbar as Element, "Home");
+    expect(onDisplay()).toBe("groups/tabviews/group_details");
+    expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home", "groups/tabviews/group_events", "groups/tabviews/group_details"]);
+    tap(nav.currentScreen()?.header as Element, "Retour");
+    expect(onDisplay()).toBe("groups/tabviews/group_events");
+    expect(created.filter((p) => p === "groups/tabviews/group_events")).toHaveLength(2);
+    expect(analytics.events()).toHaveLength(events);
+  });
+
+  it("a group screen's Retour opens all groups even when the member came from elsewhere", () => {
+    nav.showView("../home/home");
+    nav.showView("../groups/tabviews/group_events");
+    const header = nav.currentScreen()?.header as Element;
+    expect(header.querySelectorAll(".back-control")).toHaveLength(1);
+    tap(header, "Retour");
+    expect(onDisplay()).toBe("groups/tabviews/allgroups");
+  });
+});
+
+describe("the hardware back button", () => {
+  it.each([
+    ["the login screen", [] as string[]],
+    ["home", ["../home/home"]],
+  ])("leaves the app on %s", (_name, paths) => {
+    for (const p of paths) nav.showView(p);
+    bridge.pressBack();
+    expect(bridge.exited).toBe(1);
+  });
+
+  it("goes back one step elsewhere and closes a dialog", () => {
+    nav.showView("../home/home");
+    nav.showView("../groups/tabviews/group_details");
+    nav.showView("../confirm_join_group");
+    bridge.pressBack();
+    expect(onDisplay()).toBe("groups/tabviews/group_details");
+    bridge.pressBack();
+    expect(onDisplay()).toBe("home/home");
+    expect(bridge.exited).toBe(0);
+  });
+});
+
+describe("reloading", () => {
+  it("creates the screen on display anew without a step; a path naming another screen does nothing", () => {
+    nav.showView("../home/home");
+    nav.showView("../groups/tabviews/group_details");
+    nav.reloadView("group_details");
+    expect(created.filter((p) => p === "groups/tabviews/group_details")).toHaveLength(2);
+    expect(nav.backHistory()).toHaveLength(3);
+    nav.reloadView("group_events");
+    expect(onDisplay()).toBe("groups/tabviews/group_details");
+    expect(analytics.events()).toHaveLength(2);
   });
 });

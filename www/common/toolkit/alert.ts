@@ -36,10 +36,7 @@ function returnFocus(): void {
 
 function showNext(): void {
   const next = queue.shift();
-  if (!next) {
-    returnFocus();
-    return;
-  }
+  if (!next) return;
   const ok = h("button", { type: "button", className: "button primary", onClick: () => dismissAlert() }, "OK");
   const message = h("p", { className: "alert-message" }, next.message);
   const dialog = h("dialog", { className: "alert", role: "alertdialog", "aria-modal": "true" }, message, h("div", { className: "alert-actions" }, ok));
@@ -71,6 +68,8 @@ function dismiss(alert: ShownAlert): void {
   shown = null;
   closeModal(alert.dialog);
   alert.dialog.remove();
+  // The focus goes back before onDismiss runs, so that onDismiss may move it elsewhere.
+  if (queue.length === 0) returnFocus();
   // An alert that onDismiss asks for waits behind those asked before it.
   advancing = true;
   try {
@@ -78,7 +77,10 @@ function dismiss(alert: ShownAlert): void {
   } finally {
     advancing = false;
   }
-  showNext();
+  if (queue.length > 0) {
+    focusBefore ??= document.activeElement;
+    showNext();
+  }
 }
 
 /** Shows a modal message with one button "OK"; onDismiss runs once it is closed. */

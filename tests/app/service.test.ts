@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startApp, type TestApp } from "../harness/app.ts";
+
+afterEach(() => vi.useRealTimers());
+
+async function signedIn(): Promise<TestApp> {
+  const app = await startApp();
+  await app.signIn("marie", "secret");
+  return app;
+}
+
+/** Sends one call as a screen would, recording which outcome ran and what had been sent by then. */
+async function call(app: TestApp, path: string, options: { skipRelogin?: boolean } = {}) {
+  const seen: { outcome: string; requestsSoFar: string[]; reply?: unknown }[] = [];
+  const { callService, getLocalStorageTicket } = app.serviceModule;
+  callService(path, { ticket: await getLocalStorageTicket() }, {
+    accepted: (reply) => seen.push({ outcome: "accepted", requestsSoFar: app.service.paths(), reply }),
+    refused: (reply) => seen.push({ outcome: "refused", requestsSoFar: app.service.paths(), reply }),
+    failed: () => seen.push({ outcome: "failed", requestsSoFar: app.service.paths() }),
+  }, options);
+  await app.settle();
+  return seen;
+}
+
+describe("outcomes of a call", () => {
+  it("signs in again before the refused action, with the login screen's fields", async () => {
+    const app = await signedIn();
+    app.service.refuse("/s/x");
+    const before = app.service.requests.length;
+    const seen = await call(app, "/s/x");
+    expect(seen.map((s) => s.outcome)).toEqual(["refused"]);
+    expect(seen[0]?.requestsSoFar.slice(before)).toEqual(["/s/x", "/s/user/connect"]);
+    expect(app.service.last("/s/user/connect")?.json).toBe('{"username":"marie","password":"secret"}');
+  });
+
+  it("skips the re-login when the caller asks", async () => {
+    const app = await signedIn();
+    app.service.refuse("/s/x");
+    const logins = app.service.to("/s/user/connect").length;
+    expect((await call(app, "/s/x", { skipRelogin: true })).map((s) => s.outcome)).toEqual(["refused"]);
+    expect(app.service.to("/s/user/connect")).toHaveLength(logins);
+  });
+
+  it.each([
+    ["a network failure", { fail: true }],
+    ["an HTTP error with status true", { status: 500, body: { status: true, ticket: "x" } }],
+    ["an empty body", { raw: "" }],
+    ["JSON null", { raw: "null" }],
+    ["a truncated body", { raw: '{"status":tr' }],
+  ])("%s is a transport failure: no re-login, no ticket stored", async (_case, script) => {
+    const app = await signedIn();
+    app.service.on("/s/x", script);
+    const logins = app.service.to("/s/user/connect").length;
+    expect((await call(app, "/s/x")).map((s) => s.outcome)).toEqual(["failed"]);
+    expect(app.service.to("/s/user/connect")).toHaveLength(logins);
+    await call(app, "/s/next");
+    expect(app.service.last("/s/next")?.data.ticket).not.toBe("x");
+  });
+
+  it("a bare JSON number is refused", async () => {
+    const app = await signedIn();
+    app.service.on("/s/x", { raw: "42" });
+    const seen = await call(app, "/s/x");
+    expect(seen.map((s) => [s.outcome, s.reply])).toEqual([["refused", 42]]);
+  });
+
+  it("stores the ticket of an accepted reply for the next request; a reply without one keeps it", async () => {
+    const app = await signedIn();
+    app.service.on("/s/a", { body: { status: 1, ticket: "fresh" } });
+    await call(app, "/s/a");
+    app.service.on("/s/b", { body: { status: true } });
+    await call(app, "/s/b");
+    expect(app.service.last("/s/b")?.data.ticket).toBe("fresh");
+    await call(app, "/s/c");
+    expect(app.service.last("/s/c")?.data.ticket).toBe("fresh");
+  });
+
+  it("ends a request unanswered after 30 s as a transport failure", async () => {
+    const app = await signedIn();
+    app.service.on("/s/slow", { held: true });
+    const seen = await call(app, "/s/slow");
+    expect(seen).toEqual([]);
+    await app.advance(29_999);
+    expect(seen).toEqual([]);
+    await app.advance(1);
+    expect(seen.map((s) => s.outcome)).toEqual(["failed"]);
+  });
+});
+
+describe("the session ticket", () => {
+  it("is renewed once, before the request, when older than 1800 s; callers under way share it", async () => {
+    const app = await signedIn();
+    const logins = app.service.to("/s/user/connect").length;
+    await app.advance(1800_000);
+    // Accepted without a ticket: the held ticket and its time stay as they were.
+    app.service.on("/s/fresh-enough", { body: { status: true } });
+    await call(app, "/s/fresh-enough");
+    expect(app.service.to("/s/user/connect")).toHaveLength(logins);
+    await app.advance(1);
+    const { callService, getLocalStorageTicket } = app.serviceModule;
+    const both = Promise.all([getLocalStorageTicket(), getLocalStorageTicket()]);
+    await app.settle();
+    const [first, second] = await both;
+    callService("/s/after", { ticket: first }, {});
+    await app.settle();
+    expect(first).toBe(second);
+    expect(app.service.to("/s/user/connect")).toHaveLength(logins + 1);
+    expect(app.service.paths().slice(-2)).toEqual(["/s/user/connect", "/s/after"]);
+    expect(app.service.last("/s/after")?.data.ticket).toBe(first);
+  });
+
+  it("holds other replies while a login runs", async () => {
+    const app = await signedIn();
+    app.service.on("/s/user/connect", { held: true, body: { status: true, ticket: "relogged", name: "marie" } });
+    app.service.refuse("/s/refused");
+    app.service.on("/s/other", { delay: 10, body: { status: true, ticket: "other" } });
+    const order: string[] = [];
+    const { callService } = app.serviceModule;
+    callService("/s/refused", { ticket: "t" }, { refused: () => order.push("refused") });
+    callService("/s/other", { ticket: "t" }, { accepted: () => order.push("other") });
+    await app.advance(100);
+    expect(order).toEqual([]);
+    app.service.release("/s/user/connect");
+    await app.settle();
+    expect(order).toEqual(["refused", "other"]);
+  });
+});

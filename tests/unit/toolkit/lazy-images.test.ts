@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lazyImageAddress } from "../../../www/common/toolkit/image-address.ts";
+import { armLazyImagesIn, lazyImage } from "../../../www/common/toolkit/lazy-images.ts";
+import placeholderUrl from "../../../www/images/placeholder.svg";
+
+describe("lazyImageAddress", () => {
+  it.each<[string, unknown, string | null]>([
+    ["https", "https://cdn.tavlik.example/a.jpg", "https://cdn.tavlik.example/a.jpg"],
+    ["http", "http://cdn.tavlik.example/a.jpg", "http://cdn.tavlik.example/a.jpg"],
+    ["scheme in capitals", "HTTPS://cdn.tavlik.example/a.jpg", "HTTPS://cdn.tavlik.example/a.jpg"],
+    ["absolute path", "/uploads/a.jpg", "/uploads/a.jpg"],
+    ["relative path", "uploads/a.jpg", "uploads/a.jpg"],
+    ["path with a colon after a slash", "photos/12:30.jpg", "photos/12:30.jpg"],
+    ["surrounding blanks", "  /uploads/a.jpg ", "/uploads/a.jpg"],
+    ["another host, scheme left to the document", "//evil.example/x", null],
+    ["another host behind a backslash", "/\\evil.example/x", null],
+    ["javascript:", "javascript:alert(1)", null],
+    ["javascript: split by a tab", "java\tscript:alert(1)", null],
+    ["javascript: behind a control character", "\u0001javascript:alert(1)", null],
+    ["data:", "data:image/svg+xml,<svg onload=alert(1)>", null],
+    ["file:", "file:///etc/passwd", null],
+    ["empty text", "", null],
+    ["number", 42, null],
+    ["null", null, null],
+    ["absent", undefined, null],
+    ["object", { src: "https://x.example/a.jpg" }, null],
+  ])("%s", (_name, src, expected) => {
+    expect(lazyImageAddress(src)).toBe(expected);
+  });
+});
+
+class FakeLoader extends EventTarget {
+  static made: FakeLoader[] = [];
+  src = "";
+  constructor() {
+    super();
+    FakeLoader.made.push(this);
+  }
+  succeed(): void {
+    this.dispatchEvent(new Event("load"));
+  }
+  fail(): void {
+    this.dispatchEvent(new Event("error"));
+  }
+}
+
+describe("lazyImage and armLazyImagesIn", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeLoader.made = [];
+  });
+
+  function setUp(...sources: unknown[]): HTMLImageElement[] {
+    vi.stubGlobal("Image", FakeLoader);
+    const images = sources.map((src) => lazyImage(src, { alt: "", className: "thumb" }));
+    document.body.replaceChildren(...images);
+    return images;
+  }
+
+  it("shows the placeholder until the picture has arrived, then fades it in", () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const [image] = setUp("https://cdn.tavlik.example/a.jpg");
+    expect(image.getAttribute("src")).toBe(placeholderUrl);
+    expect(image.className).toBe("lazy thumb");
+    armLazyImagesIn(document.body);
+    expect(FakeLoader.made.map((l) => l.src)).toEqual(["https://cdn.tavlik.example/a.jpg"]);
+    expect(image.getAttribute("src")).toBe(placeholderUrl);
+    FakeLoader.made[0].succeed();
+    expect(image.getAttribute("src")).toBe("https://cdn.tavlik.example/a.jpg");
+    expect(image.classList.contains("lazy-loaded")).toBe(true);
+  });
+
+  it("keeps the placeholder for a refused address and for a picture that fails", () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const [refused, failing] = setUp("javascript:alert(1)", "/broken.jpg");
+    armLazyImagesIn(document.body);
+    expect(FakeLoader.made.map((l) => l.src)).toEqual(["/broken.jpg"]);
+    FakeLoader.made[0].fail();
+    for (const image of [refused, failing]) {
+      expect(image.getAttribute("src")).toBe(placeholderUrl);
+      expect(image.classList.contains("lazy-loaded")).toBe(false);
+    }
+  });
+
+  it("loads only what comes into view, and arming again loads nothing twice", () => {
+    const observed: Element[] = [];
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(target: Element): void {
+          observed.push(target);
+        }
+        unobserve(): void {}
+      },
+    );
+    const [first, second] = setUp("/a.jpg", "/b.jpg");
+    armLazyImagesIn(document.body);
+    armLazyImagesIn(document.body);
+    expect(observed).toEqual([first, second]);
+    expect(FakeLoader.made).toHaveLength(0);
+    report([{ target: second, isIntersecting: true }, { target: first, isIntersecting: false }]);
+    report([{ target: second, isIntersecting: true }]);
+    expect(FakeLoader.made.map((l) => l.src)).toEqual(["/b.jpg"]);
+  });
+});

@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { multiPicker, type Picker, type PickerGroup } from "../../../www/common/toolkit/picker.ts";
+
+const option = (name: string) => ({ value: name, label: name });
+const GROUPS: PickerGroup[] = [
+  { label: "", options: [option("")] },
+  { label: "A", options: [option("Anne")] },
+  { label: "B", options: [option("Bob")] },
+  { label: "A", options: [option("alice")] },
+];
+
+function box(picker: Picker, label: string): HTMLInputElement {
+  const found = Array.from(picker.element.querySelectorAll("label")).find((l) => l.textContent === label);
+  const target = found ? document.getElementById(found.htmlFor) : null;
+  if (!(target instanceof HTMLInputElement)) throw new Error(`no entry ${label}`);
+  return target;
+}
+
+function toggle(picker: Picker, label: string): void {
+  box(picker, label).click();
+}
+
+describe("multiPicker", () => {
+  let changes: string[][];
+  let picker: Picker;
+
+  beforeEach(() => {
+    changes = [];
+    picker = multiPicker({ id: "receivers", label: "À :", prompt: "Choisir le(s) destinataire(s)", groups: GROUPS, onChange: (s) => changes.push(s) });
+    document.body.replaceChildren(picker.element);
+  });
+
+  it("opens a dialog whose first entry is the prompt, then the groups as fieldsets in order", () => {
+    const trigger = picker.element.querySelector<HTMLButtonElement>("button.picker-button");
+    expect(trigger?.textContent).toBe("Choisir le(s) destinataire(s)");
+    trigger?.click();
+    const dialog = picker.element.querySelector("dialog");
+    expect(dialog?.open).toBe(true);
+    expect(dialog?.querySelector(".picker-sheet")?.firstElementChild?.textContent).toBe("Choisir le(s) destinataire(s)");
+    expect(Array.from(dialog?.querySelectorAll("legend") ?? []).map((l) => l.textContent)).toEqual(["A", "B", "A"]);
+    // The unnamed entry stands before the first group, outside any.
+    expect(box(picker, "").closest("fieldset")).toBeNull();
+    expect(box(picker, "alice").closest("fieldset")?.querySelector("legend")?.textContent).toBe("A");
+  });
+
+  it("reports the choice in the picker's order, not in the order of the taps", () => {
+    toggle(picker, "Bob");
+    toggle(picker, "Anne");
+    toggle(picker, "alice");
+    toggle(picker, "Bob");
+    expect(changes).toEqual([["Bob"], ["Anne", "Bob"], ["Anne", "Bob", "alice"], ["Anne", "alice"]]);
+  });
+
+  it("closes with OK and gives the focus back to the trigger", () => {
+    const trigger = picker.element.querySelector<HTMLButtonElement>("button.picker-button") as HTMLButtonElement;
+    trigger.focus();
+    trigger.click();
+    expect(document.activeElement).toBe(box(picker, ""));
+    const ok = Array.from(picker.element.querySelectorAll("dialog button")).find((b) => b.textContent === "OK") as HTMLButtonElement;
+    ok.click();
+    expect(picker.isOpen()).toBe(false);
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  it("is filled anew by setGroups, with nothing chosen", () => {
+    toggle(picker, "Bob");
+    picker.setGroups([{ label: "C", options: [{ value: "c-1", label: "Carole" }] }]);
+    expect(picker.selected()).toEqual([]);
+    toggle(picker, "Carole");
+    expect(changes.at(-1)).toEqual(["c-1"]);
+  });
+
+  it("has no trigger of its own when its owner opens it", () => {
+    const bare = multiPicker({ id: "p", label: "À :", prompt: "Choisir", groups: [], onChange: () => {}, trigger: false });
+    document.body.append(bare.element);
+    expect(bare.element.querySelector("button.picker-button")).toBeNull();
+    bare.open();
+    expect(bare.isOpen()).toBe(true);
+  });
+});
