@@ -4,9 +4,21 @@ import { fileURLToPath } from "node:url";
 import { appViteConfig } from "../vite.config.ts";
 import { readSettings } from "./settings.ts";
 
-export async function buildApp(env: Record<string, string | undefined>, quiet = false): Promise<void> {
+export interface BuildOptions {
+  /** Where the bundle goes; dist/ by default. */
+  outDir?: string;
+  quiet?: boolean;
+}
+
+export async function buildApp(env: Record<string, string | undefined>, options: BuildOptions = {}): Promise<void> {
   const settings = readSettings(env);
-  const config: InlineConfig = { ...appViteConfig(settings), configFile: false, logLevel: quiet ? "warn" : "info" };
+  const base = appViteConfig(settings);
+  const config: InlineConfig = {
+    ...base,
+    configFile: false,
+    logLevel: options.quiet ? "warn" : "info",
+    build: { ...base.build, ...(options.outDir ? { outDir: options.outDir } : {}) },
+  };
   await build(config);
 }
 
