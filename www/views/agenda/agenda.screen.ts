@@ -1,4 +1,6 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { listView, loadingRow } from "../../common/toolkit/list.ts";
+import { getEvents } from "./agenda.ts";
 
 export const agendaScreen: ScreenDescription = {
   path: "agenda/agenda",
@@ -6,5 +8,6 @@ export const agendaScreen: ScreenDescription = {
   kind: "page",
   title: "Agenda",
   left: "auto",
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void getEvents(),
 };

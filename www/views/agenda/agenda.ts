@@ -1,10 +1,76 @@
-// The agenda's module.
+// The agenda's module: the events table shared by the agenda and a group's events tab, the
+// list fetch that fills it, the two list drawings and the opener of the event screen.
 import { showView } from "../../common/navigation.ts";
 import { sessionStore } from "../../common/stores.ts";
-import { keyText } from "../../common/keyed-table.ts";
+import { KeyedTable, keyText } from "../../common/keyed-table.ts";
+import { callService, getAssocArrayLength, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { drawContent } from "../../common/draw.ts";
+import { h } from "../../common/toolkit/dom.ts";
+import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import type { EventCard } from "../../classes/EventCard.ts";
+import { eventsFromReply } from "./event-records.ts";
+import "./agenda.css";
+
+export const AGENDA_SCREEN = "agenda/agenda";
+export const GROUP_EVENTS_SCREEN = "groups/tabviews/group_events";
+const NO_GROUP_EVENT_TEXT = "Aucun événement";
+
+export let eventsLst = new KeyedTable<EventCard>();
 
 /** Opens an event; the group's events tab (under groups/tabviews) passes fromTabView true. */
 export function showEventDetailsView(id: unknown, fromTabView: boolean): void {
   sessionStore.set("arg_eventID", keyText(id));
   showView(fromTabView ? "../../agenda/event" : "../agenda/event");
+}
+
+/**
+ * The list fetch. Called with no argument for the agenda, whose request has no `groupId` key;
+ * called with a group (null included) for a group's tab, whose request always has the key.
+ */
+export async function getEvents(...group: [groupId?: string | null]): Promise<void> {
+  const forGroup = group.length > 0;
+  const screen = forGroup ? GROUP_EVENTS_SCREEN : AGENDA_SCREEN;
+  const request: Record<string, unknown> = { ticket: await getLocalStorageTicket() };
+  if (forGroup) request.groupId = group[0] ?? null;
+  callService("/s/event/list", request, {
+    accepted: (reply) => {
+      eventsLst = eventsFromReply(reply);
+      if (forGroup) groupEvents_makeView(eventsLst);
+      else eventList_makeView();
+    },
+    refused: () => showAjaxDataRetreiveError(screen),
+    failed: () => showAjaxDataRetreiveError(screen),
+  });
+}
+
+export function getGroupEvents(id: string | null): Promise<void> {
+  return getEvents(id);
+}
+
+function eventRow(card: EventCard, summaryClass: string, fromTabView: boolean): HTMLLIElement {
+  return listRow({
+    onTap: () => showEventDetailsView(card.id, fromTabView),
+    children: [
+      h(
+        "span",
+        { className: "row-text" },
+        h("strong", { className: "row-title" }, card.title ?? ""),
+        h("span", { className: summaryClass }, card.summary ?? ""),
+      ),
+    ],
+  });
+}
+
+/** The agenda's rows; an empty agenda is an empty list, with no text. */
+export function eventList_makeView(): void {
+  const rows = eventsLst.values().map((card) => eventRow(card, "row-summary event-summary-line", false));
+  drawContent(AGENDA_SCREEN, listView(rows));
+}
+
+export function groupEvents_makeView(table: KeyedTable<EventCard>): void {
+  const rows =
+    getAssocArrayLength(table) === 0
+      ? [emptyRow(NO_GROUP_EVENT_TEXT)]
+      : table.values().map((card) => eventRow(card, "row-summary", true));
+  drawContent(GROUP_EVENTS_SCREEN, listView(rows));
 }

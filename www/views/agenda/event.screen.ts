@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { sessionStore } from "../../common/stores.ts";
+import { loadingBlock } from "../../common/toolkit/list.ts";
+import { getEventDetails } from "./event-details.ts";
 
 export const eventScreen: ScreenDescription = {
   path: "agenda/event",
@@ -7,5 +10,7 @@ export const eventScreen: ScreenDescription = {
   title: "Agenda",
   left: "auto",
   right: "home",
-  body: () => {},
+  body: (screen) => screen.content.append(loadingBlock()),
+  // arg_eventID stays: going back to this screen reads it again.
+  onCreate: () => void getEventDetails(sessionStore.get("arg_eventID")),
 };

@@ -1,4 +1,6 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { listView, loadingRow } from "../../common/toolkit/list.ts";
+import { getBookmarks } from "./bookmarks.ts";
 
 export const bookmarksScreen: ScreenDescription = {
   path: "bookmarks/bookmarks",
@@ -6,5 +8,6 @@ export const bookmarksScreen: ScreenDescription = {
   kind: "page",
   title: "Mes favoris",
   left: "auto",
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void getBookmarks(),
 };

@@ -1,9 +1,12 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
+import { goBack, type ScreenDescription } from "../../common/navigation.ts";
+import { confirmBody } from "../../common/toolkit/confirm-dialog.ts";
+import { REMOVE_QUESTION, removeBookmark } from "./bookmarks.ts";
 
 export const bookmarksConfirmDeleteScreen: ScreenDescription = {
   path: "bookmarks/confirm_delete",
   kind: "dialog",
   title: "Demande de confirmation",
   left: "close",
-  body: () => {},
+  body: (screen) =>
+    screen.content.append(confirmBody({ question: REMOVE_QUESTION, onConfirm: removeBookmark, onCancel: goBack, emphasiseCancel: true }).element),
 };

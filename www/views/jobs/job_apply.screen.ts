@@ -1,4 +1,5 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { buildApplyForm, startJobApply } from "./job-apply.ts";
 
 export const jobApplyScreen: ScreenDescription = {
   path: "jobs/job_apply",
@@ -6,5 +7,6 @@ export const jobApplyScreen: ScreenDescription = {
   kind: "page",
   title: "Détail de l'offre",
   left: "auto",
-  body: () => {},
+  body: buildApplyForm,
+  onCreate: startJobApply,
 };

@@ -1,4 +1,8 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { takeArgument } from "../../common/stores.ts";
+import { fill } from "../../common/toolkit/dom.ts";
+import { loadingBlock } from "../../common/toolkit/list.ts";
+import { getJobDetails } from "./job-details.ts";
 
 export const jobDetailsScreen: ScreenDescription = {
   path: "jobs/job_details",
@@ -7,5 +11,6 @@ export const jobDetailsScreen: ScreenDescription = {
   title: "Détail de l'offre",
   left: "auto",
   right: "home",
-  body: () => {},
+  body: (screen) => fill(screen.content, loadingBlock()),
+  onCreate: () => void getJobDetails(takeArgument("arg_jobID")),
 };

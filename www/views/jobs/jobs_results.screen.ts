@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { fill } from "../../common/toolkit/dom.ts";
+import { listView, loadingRow } from "../../common/toolkit/list.ts";
+import { getJobResultsOfLastSearch } from "./jobs.ts";
 
 export const jobsResultsScreen: ScreenDescription = {
   path: "jobs/jobs_results",
@@ -7,5 +10,6 @@ export const jobsResultsScreen: ScreenDescription = {
   title: "Résultats",
   left: "auto",
   right: "home",
-  body: () => {},
+  body: (screen) => fill(screen.content, listView(loadingRow())),
+  onCreate: () => void getJobResultsOfLastSearch(),
 };

@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { sessionStore } from "../../../common/stores.ts";
+import { listView, loadingRow } from "../../../common/toolkit/list.ts";
+import { getGroupEvents } from "../../agenda/agenda.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
 
 export const groupEventsScreen: ScreenDescription = {
@@ -9,5 +12,7 @@ export const groupEventsScreen: ScreenDescription = {
   left: { link: "groups/tabviews/allgroups" },
   right: "home",
   tabs: GROUP_TABS,
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  // arg_groupID stays: the group's other tabs and a return here read it again.
+  onCreate: () => void getGroupEvents(sessionStore.get("arg_groupID")),
 };

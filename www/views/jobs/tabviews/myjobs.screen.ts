@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { fill } from "../../../common/toolkit/dom.ts";
+import { listView, loadingRow } from "../../../common/toolkit/list.ts";
+import { getMyJobs } from "../jobs.ts";
 import { JOB_TABS } from "./tabs.ts";
 
 export const myjobsScreen: ScreenDescription = {
@@ -8,5 +11,6 @@ export const myjobsScreen: ScreenDescription = {
   title: "Mes candidatures",
   left: { link: "home/home" },
   tabs: JOB_TABS,
-  body: () => {},
+  body: (screen) => fill(screen.content, listView(loadingRow())),
+  onCreate: () => void getMyJobs(),
 };

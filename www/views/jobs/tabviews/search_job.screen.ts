@@ -1,5 +1,22 @@
-import type { ScreenDescription } from "../../../common/navigation.ts";
+import type { Screen, ScreenDescription } from "../../../common/navigation.ts";
+import { fill } from "../../../common/toolkit/dom.ts";
+import { button, selectMenu, textField } from "../../../common/toolkit/fields.ts";
+import { search_job_form_submit, type SearchForm } from "../jobs.ts";
+import { PLACE_FIELD, SEARCH_MENUS } from "../search-codes.ts";
 import { JOB_TABS } from "./tabs.ts";
+
+// Each creation starts on "- Tout -" in every menu and an empty place.
+function searchForm(screen: Screen): void {
+  const menus = SEARCH_MENUS.map((menu) => selectMenu({ id: menu.controlId, label: menu.label, options: menu.options }));
+  const place = textField({ id: PLACE_FIELD.controlId, label: PLACE_FIELD.label });
+  const form: SearchForm = { menus: menus.map((menu) => menu.control), place: place.control };
+  fill(
+    screen.content,
+    menus.map((menu) => menu.element),
+    place.element,
+    button("Rechercher", () => search_job_form_submit(form), { kind: "primary" }),
+  );
+}
 
 export const searchJobScreen: ScreenDescription = {
   path: "jobs/tabviews/search_job",
@@ -8,5 +25,5 @@ export const searchJobScreen: ScreenDescription = {
   title: "Rechercher une offre",
   left: { link: "home/home" },
   tabs: JOB_TABS,
-  body: () => {},
+  body: searchForm,
 };

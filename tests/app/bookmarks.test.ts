@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startApp, type TestApp } from "../harness/app.ts";
+import { rowTitles, tapRowTitled } from "../harness/agenda.ts";
+
+afterEach(() => vi.useRealTimers());
+
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
+
+const bookmark = (id: unknown, titre: string, type = "event", auteur: unknown = "Ana Roy", nbComment: unknown = 0) => ({ id, titre, type, auteur, nbComment });
+
+async function openBookmarks(favoris: unknown[]): Promise<TestApp> {
+  const app = await startApp();
+  await app.signIn();
+  app.service.accept("/s/favoris/list", { favoris });
+  await app.tap("Mes favoris");
+  return app;
+}
+
+const rowLines = (app: TestApp, index: number) =>
+  [...(app.screen().content.querySelectorAll("li")[index]?.querySelectorAll(".row-text > *") ?? [])].map((el) => el.textContent);
+const labels = (app: TestApp) => app.analytics.events().map((e) => e.label);
+const logins = (app: TestApp) => app.service.to("/s/user/connect").length;
+
+async function tapDelete(app: TestApp, title: string): Promise<void> {
+  const row = [...app.screen().content.querySelectorAll("li")].find((li) => li.querySelector(".row-title")?.textContent === title);
+  row?.querySelector<HTMLElement>('button[aria-label="Delete"]')?.click();
+  await app.settle();
+}
+
+describe("the bookmarks list", () => {
+  it("asks with the ticket alone and lists by ascending identifier", async () => {
+    const app = await openBookmarks([bookmark(58, "Cinquante-huit"), bookmark(9, "Neuf"), bookmark("120", "Cent vingt")]);
+    expect(app.path()).toBe("bookmarks/bookmarks");
+    expect(Object.keys(app.service.last("/s/favoris/list")?.data ?? {})).toEqual(["ticket"]);
+    expect(rowTitles(app)).toEqual(["Neuf", "Cinquante-huit", "Cent vingt"]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("shows the title, the author and the comment count, absent values as empty text", async () => {
+    const app = await openBookmarks([bookmark(1, "Débat", "discussion", "Luc Bernard", 4), { id: 2, titre: "Vide", type: "event", auteur: null }]);
+    expect(rowLines(app, 0)).toEqual(["Débat", "Auteur: Luc Bernard", "Commentaires: 4"]);
+    expect(rowLines(app, 1)).toEqual(["Vide", "Auteur: ", "Commentaires: "]);
+    expect(app.screen().content.querySelectorAll('button[aria-label="Delete"]')).toHaveLength(2);
+  });
+
+  it.each([
+    ["an empty list", { favoris: [] }],
+    ["no favoris key", {}],
+  ])("shows %s as an empty list with no message", async (_case, payload) => {
+    const app = await startApp();
+    await app.signIn();
+    app.service.accept("/s/favoris/list", payload);
+    await app.tap("Mes favoris");
+    expect(app.rows()).toEqual([]);
+    expect(app.contentText()).toBe("");
+  });
+
+  it.each([
+    ["refused", (app: TestApp) => app.service.refuse("/s/favoris/list"), 1],
+    ["failed", (app: TestApp) => app.service.fail("/s/favoris/list"), 0],
+  ])("a %s fetch shows the retrieval error text", async (_case, script, relogins) => {
+    const app = await startApp();
+    await app.signIn();
+    script(app);
+    const before = logins(app);
+    await app.tap("Mes favoris");
+    expect(app.contentText()).toBe(RETRIEVAL_ERROR);
+    expect(logins(app) - before).toBe(relogins);
+  });
+});
+
+describe("opening a bookmark", () => {
+  it("opens an event bookmark on the event screen, asking for it as text", async () => {
+    const app = await openBookmarks([bookmark(9, "Forum", "event")]);
+    app.service.accept("/s/event/view", { event: { titre: "Forum" } });
+    await tapRowTitled(app, "Forum");
+    expect(app.path()).toBe("agenda/event");
+    expect(labels(app).at(-1)).toBe("../agenda/event");
+    expect(app.service.last("/s/event/view")?.data.eventId).toBe("9");
+  });
+
+  it("opens a discussion bookmark without choosing a group", async () => {
+    const app = await openBookmarks([bookmark(33, "Débat", "discussion")]);
+    await tapRowTitled(app, "Débat");
+    expect(app.path()).toBe("groups/discussion_details");
+    expect(labels(app).at(-1)).toBe("../groups/discussion_details");
+    expect(app.stores.sessionStore.get("arg_discussionID")).toBe("33");
+    expect(app.stores.sessionStore.get("arg_groupID")).toBeNull();
+  });
+
+  it.each(["Event", "DISCUSSION", "", "job"])("a bookmark of type %j is listed and opens nothing", async (type) => {
+    const app = await openBookmarks([bookmark(5, "Autre", type)]);
+    const events = app.analytics.events().length;
+    expect(rowTitles(app)).toEqual(["Autre"]);
+    await tapRowTitled(app, "Autre");
+    expect(app.path()).toBe("bookmarks/bookmarks");
+    expect(app.analytics.events()).toHaveLength(events);
+    expect(app.stores.sessionStore.get("arg_eventID")).toBeNull();
+    expect(app.stores.sessionStore.get("arg_discussionID")).toBeNull();
+  });
+});
+
+describe("removing a bookmark", () => {
+  it("asks first, sends the identifier as text, then shows the list fetched again", async () => {
+    const app = await openBookmarks([bookmark(9, "Neuf"), bookmark(58, "Autre", "job")]);
+    await tapDelete(app, "Autre");
+    expect(app.path()).toBe("bookmarks/confirm_delete");
+    expect(app.contentText()).toContain(QUESTION);
+    expect(app.stores.sessionStore.get("arg_bookmarkID")).toBe("58");
+
+    app.service.accept("/s/favoris/list", { favoris: [bookmark(9, "Neuf")] });
+    await app.tap("Confirmer");
+    expect(app.service.last("/s/favoris/action")?.json).toMatch(/^\{"ticket":"[^"]+","contentId":"58","status":"delete"\}$/);
+    expect(app.stores.sessionStore.get("arg_bookmarkID")).toBeNull();
+    expect(app.path()).toBe("bookmarks/bookmarks");
+    expect(app.service.to("/s/favoris/list")).toHaveLength(2);
+    expect(rowTitles(app)).toEqual(["Neuf"]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(["Annuler", "Fermer"])("%s sends nothing and returns to the list, fetched again", async (control) => {
+    const app = await openBookmarks([bookmark(9, "Neuf")]);
+    await tapDelete(app, "Neuf");
+    await app.tap(control);
+    expect(app.path()).toBe("bookmarks/bookmarks");
+    expect(app.service.to("/s/favoris/action")).toHaveLength(0);
+    expect(app.service.to("/s/favoris/list")).toHaveLength(2);
+    expect(app.stores.sessionStore.get("arg_bookmarkID")).toBe("9");
+  });
+
+  it("emphasises Annuler", async () => {
+    const app = await openBookmarks([bookmark(9, "Neuf")]);
+    await tapDelete(app, "Neuf");
+    expect(app.find("Annuler").classList.contains("primary")).toBe(true);
+    expect(app.find("Confirmer").classList.contains("primary")).toBe(false);
+  });
+
+  it.each([
+    ["refused", (app: TestApp) => app.service.refuse("/s/favoris/action"), 1],
+    ["failed", (app: TestApp) => app.service.fail("/s/favoris/action"), 0],
+  ])("a %s removal keeps the dialog open; a second tap sends contentId null", async (_case, script, relogins) => {
+    const app = await openBookmarks([bookmark(9, "Neuf")]);
+    await tapDelete(app, "Neuf");
+    script(app);
+    const before = logins(app);
+    await app.tap("Confirmer");
+    expect(app.path()).toBe("bookmarks/confirm_delete");
+    expect(logins(app) - before).toBe(relogins);
+    expect(app.alertText()).toBeNull();
+    await app.tap("Confirmer");
+    expect(app.service.to("/s/favoris/action").map((r) => r.data.contentId)).toEqual(["9", null]);
+    expect(app.service.last("/s/favoris/action")?.json).toMatch(/"contentId":null,"status":"delete"\}$/);
+  });
+
+  it("a removal accepted after the member closed the dialog leaves the list on display", async () => {
+    const app = await openBookmarks([bookmark(9, "Neuf")]);
+    await tapDelete(app, "Neuf");
+    app.service.accept("/s/favoris/action", {}, { held: true });
+    await app.tap("Confirmer");
+    await app.tap("Annuler");
+    app.service.release("/s/favoris/action");
+    await app.settle();
+    expect(app.path()).toBe("bookmarks/bookmarks");
+  });
+});

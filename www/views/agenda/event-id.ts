@@ -1,0 +1,18 @@
+// The event's identifier as the participation and bookmark calls send it.
+
+const WHOLE = /^(0|[1-9][0-9]*)$/;
+
+/**
+ * A whole number (a number, or decimal text without leading zeros) as a JSON number; any other
+ * identifier as it is, so that "007" or "a-12" reach the service unchanged. Absent is null,
+ * since JSON drops a key whose value is undefined.
+ */
+export function numericIdentifier(id: unknown): unknown {
+  if (id === undefined || id === null) return null;
+  if (typeof id === "number") return id;
+  if (typeof id === "string" && WHOLE.test(id)) {
+    const value = Number(id);
+    if (Number.isSafeInteger(value)) return value;
+  }
+  return id;
+}

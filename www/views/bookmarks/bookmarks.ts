@@ -1,0 +1,109 @@
+// The bookmarks module: the one action that adds or removes a bookmark (also used by the event
+// and discussion screens), the list of bookmarks, opening one by its type, and removing one.
+import { Bookmark } from "../../classes/Bookmark.ts";
+import { KeyedTable, keyText } from "../../common/keyed-table.ts";
+import { currentScreen, goBack, showView } from "../../common/navigation.ts";
+import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { sessionStore, takeArgument } from "../../common/stores.ts";
+import { drawContent } from "../../common/draw.ts";
+import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
+import { h } from "../../common/toolkit/dom.ts";
+import { hideAnimated } from "../../common/toolkit/animation.ts";
+import { listRow, listView } from "../../common/toolkit/list.ts";
+
+export const BOOKMARKS_SCREEN = "bookmarks/bookmarks";
+export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
+
+export let bookmarksLst = new KeyedTable<Bookmark>();
+
+/**
+ * Adds ("add") or removes ("delete") the bookmark of `contentId`, sent as the caller gives it.
+ * An accepted "add" fades `buttonToHide` out and changes nothing else; any other accepted
+ * action goes back one screen. A refused reply only signs in again; a failure does nothing.
+ */
+export async function addOrDeleteBookmark(contentId: unknown, status: string, buttonToHide?: HTMLElement | null): Promise<void> {
+  const asking = currentScreen();
+  // JSON drops undefined keys; the service must still see contentId.
+  const request = { ticket: await getLocalStorageTicket(), contentId: contentId ?? null, status };
+  callService("/s/favoris/action", request, {
+    accepted: () => {
+      if (status === "add") {
+        if (buttonToHide) hideAnimated(buttonToHide);
+        return;
+      }
+      // Back from the screen that asked only: once the member has closed it, going back
+      // again would leave the screen below it.
+      if (currentScreen() === asking) goBack();
+    },
+  });
+}
+
+export async function getBookmarks(): Promise<void> {
+  callService("/s/favoris/list", { ticket: await getLocalStorageTicket() }, {
+    accepted: (reply) => {
+      bookmarksLst = KeyedTable.of(
+        listAt(reply, "favoris"),
+        (item) => identifier(valueAt(item, "id")),
+        (item) =>
+          new Bookmark(identifier(valueAt(item, "id")), textAt(item, "titre"), textAt(item, "type"), textAt(item, "auteur"), textAt(item, "nbComment")),
+      );
+      bookmarksList_makeView();
+    },
+    refused: () => showAjaxDataRetreiveError(BOOKMARKS_SCREEN),
+    failed: () => showAjaxDataRetreiveError(BOOKMARKS_SCREEN),
+  });
+}
+
+function labelled(label: string, value: string | undefined): HTMLSpanElement {
+  return h("span", null, h("strong", null, label), " ", value ?? "");
+}
+
+function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
+  return listRow({
+    onTap: () => bookmarkDetails(bookmark.id),
+    children: [
+      h(
+        "span",
+        { className: "row-text" },
+        h("strong", { className: "row-title" }, bookmark.title ?? ""),
+        labelled("Auteur:", bookmark.authorName),
+        labelled("Commentaires:", bookmark.commentsNumber),
+      ),
+    ],
+    onDelete: () => confirmRemoveBookmark(bookmark.id),
+  });
+}
+
+/** One row per bookmark in identifier order; an empty table leaves an empty list, with no text. */
+export function bookmarksList_makeView(): void {
+  drawContent(BOOKMARKS_SCREEN, listView(bookmarksLst.values().map(bookmarkRow)));
+}
+
+/** Opens the bookmarked content by its exact type; any other type does nothing. */
+export function bookmarkDetails(id: unknown): void {
+  const bookmark = bookmarksLst.get(id);
+  if (!bookmark) return;
+  switch (bookmark.type) {
+    case "event":
+      sessionStore.set("arg_eventID", keyText(bookmark.id));
+      showView("../agenda/event");
+      return;
+    case "discussion":
+      // The discussion screen reads arg_groupID as it stands; no group is chosen here.
+      sessionStore.set("arg_discussionID", keyText(bookmark.id));
+      showView("../groups/discussion_details");
+      return;
+    default:
+      return;
+  }
+}
+
+export function confirmRemoveBookmark(id: unknown): void {
+  sessionStore.set("arg_bookmarkID", keyText(id));
+  showView("confirm_delete");
+}
+
+/** "Confirmer" of the removal dialog; the argument is consumed, so a second tap sends null. */
+export function removeBookmark(): void {
+  void addOrDeleteBookmark(takeArgument("arg_bookmarkID"), "delete");
+}

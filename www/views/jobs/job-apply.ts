@@ -1,0 +1,142 @@
+// The application to an offer: the form, its introduction filled from the offer, and the sending.
+import { goBack, screenAt, showView, type Screen } from "../../common/navigation.ts";
+import { callService, getLocalStorageTicket } from "../../common/service.ts";
+import { sessionStore } from "../../common/stores.ts";
+import { showAlert } from "../../common/toolkit/alert.ts";
+import { fill, h } from "../../common/toolkit/dom.ts";
+import { button, loadingImage, textArea } from "../../common/toolkit/fields.ts";
+import { fetchOffer, jobFromDetails } from "./job-details.ts";
+import "./jobs.css";
+
+export const APPLY_PATH = "jobs/job_apply";
+export const MOTIVATIONS_LABEL = "Motivations : *";
+export const EMPTY_MOTIVATIONS_TEXT = "Merci de saisir vos motivations avant de postuler à cette offre";
+export const APPLICATION_SENT_TEXT = "Votre candidature à cette offre a bien été envoyée";
+export const NOT_SENT_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+export const RECRUITER_NOTICE =
+  "Vos motivations seront transmises au recruteur par un e-mail automatique. Le recruteur pourra consulter votre profil " +
+  "et vous répondre par e-mail. Nous vous conseillons donc de rédiger soigneusement vos motivations au préalable " +
+  "et de vérifier que votre profil correspond bien à l'offre.";
+
+interface ApplyForm {
+  title: HTMLElement;
+  company: HTMLElement;
+  motivation: HTMLTextAreaElement;
+  send: HTMLButtonElement;
+  indicator: HTMLElement;
+  /** Set once the offer's reply is in; until then "Envoyer" does nothing. */
+  submit?: () => void;
+  /** An application is under way, or went through: a further tap must not file it again. */
+  sending: boolean;
+}
+
+// The form of the application screen created last.
+let liveForm: ApplyForm | undefined;
+
+function onDisplay(form: ApplyForm | undefined): form is ApplyForm {
+  return form !== undefined && form === liveForm && screenAt(APPLY_PATH) !== undefined;
+}
+
+export function buildApplyForm(screen: Screen): void {
+  const motivation = textArea({ id: "job-motivations", label: MOTIVATIONS_LABEL, rows: 8 });
+  motivation.control.required = true;
+  const indicator = loadingImage();
+  indicator.alt = "Envoi en cours";
+  const form: ApplyForm = {
+    title: h("strong", null),
+    company: h("strong", null),
+    motivation: motivation.control,
+    send: button("Envoyer", () => form.submit?.(), { kind: "primary" }),
+    indicator: h("div", { className: "job-sending", role: "status", hidden: true }, indicator),
+    sending: false,
+  };
+  liveForm = form;
+  fill(
+    screen.content,
+    h(
+      "p",
+      { className: "job-intro" },
+      "Vous souhaitez déposez votre candidature à l'offre",
+      " ",
+      form.title,
+      ". Faites part de vos motivations et envoyez votre message à",
+      " ",
+      form.company,
+      ".",
+    ),
+    h("p", null, RECRUITER_NOTICE),
+    motivation.element,
+    h("div", { className: "button-row job-apply-actions" }, form.send, button("Annuler", () => goBack())),
+    form.indicator,
+  );
+}
+
+export function hideSendingIndicator(): void {
+  if (onDisplay(liveForm)) liveForm.indicator.hidden = true;
+}
+
+function setSending(form: ApplyForm, sending: boolean): void {
+  form.sending = sending;
+  form.send.disabled = sending;
+  form.indicator.hidden = !sending;
+}
+
+/** The application screen's fetch of the offer; only its reply makes "Envoyer" work. */
+export async function makeJobApplyView(jobId: string | null): Promise<void> {
+  const form = liveForm;
+  const leave = () => {
+    if (onDisplay(form)) goBack();
+  };
+  await fetchOffer(jobId, {
+    accepted: (reply) => {
+      if (!onDisplay(form)) return;
+      const job = jobFromDetails(jobId, reply);
+      form.title.textContent = job.title ?? "";
+      form.company.textContent = job.company;
+      form.submit = () => void applyForTheJob(jobId);
+    },
+    refused: leave,
+    failed: leave,
+  });
+}
+
+/** A whole number in decimal digits goes as a JSON number, any other identifier as it is. */
+export function applicationJobId(jobId: string | null): number | string | null {
+  if (jobId === null || !/^[0-9]+$/.test(jobId)) return jobId;
+  const number = Number(jobId);
+  return Number.isSafeInteger(number) ? number : jobId;
+}
+
+export async function applyForTheJob(jobId: string | null): Promise<void> {
+  const form = liveForm;
+  if (!onDisplay(form) || form.sending) return;
+  const motivations = form.motivation.value;
+  if (motivations === "") {
+    showAlert(EMPTY_MOTIVATIONS_TEXT);
+    return;
+  }
+  // Marked before the ticket is awaited: a tap queued behind a renewal finds the send under way.
+  setSending(form, true);
+  // The text stays in the field and the member may try again.
+  const keepText = () => {
+    setSending(form, false);
+    if (onDisplay(form)) showAlert(NOT_SENT_TEXT);
+  };
+  callService("/s/emploi/postuler", { ticket: await getLocalStorageTicket(), jobId: applicationJobId(jobId), motivations }, {
+    accepted: () => {
+      // The application went through: "Envoyer" stays inactive.
+      form.indicator.hidden = true;
+      showAlert(APPLICATION_SENT_TEXT, () => {
+        if (onDisplay(form)) showView("tabviews/myjobs");
+      });
+    },
+    refused: keepText,
+    failed: keepText,
+  });
+}
+
+/** The application screen's creation: the offer's identifier stays stored for the details screen below. */
+export function startJobApply(): void {
+  hideSendingIndicator();
+  void makeJobApplyView(sessionStore.get("arg_jobID"));
+}

@@ -1,0 +1,115 @@
+// One offer's details: the fetch shared with the application screen, and the two framed blocks.
+import { Job } from "../../classes/Job.ts";
+import { drawContent } from "../../common/draw.ts";
+import { keyText } from "../../common/keyed-table.ts";
+import { showView } from "../../common/navigation.ts";
+import { callService, getLocalStorageTicket, showAjaxDataRetreiveError, type Outcomes } from "../../common/service.ts";
+import { sessionStore } from "../../common/stores.ts";
+import { textAt, valueAt } from "../../common/text.ts";
+import { h } from "../../common/toolkit/dom.ts";
+import { button } from "../../common/toolkit/fields.ts";
+import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
+import { askFor } from "./latest-ask.ts";
+import arrowUrl from "../../images/arrow-right.svg";
+import placeholderUrl from "../../images/placeholder.svg";
+import "./jobs.css";
+
+export const DETAILS_PATH = "jobs/job_details";
+export const APPLY_BUTTON_TEXT = "Postuler à cette offre";
+
+/** The offer asked for, from a details reply; that reply carries no identifier of its own. */
+export function jobFromDetails(id: string | null, reply: unknown): Job {
+  const job = new Job(
+    id ?? undefined,
+    textAt(reply, "libelle"),
+    textAt(reply, "image"),
+    textAt(reply, "description"),
+    textAt(reply, "type_contrat"),
+    textAt(reply, "lieu_poste"),
+    textAt(reply, "date_limite_candidature"),
+    valueAt(reply, "candidature"),
+  );
+  job.company = textAt(reply, "entreprise");
+  job.startingDate = textAt(reply, "date_debut_poste");
+  job.skills = textAt(reply, "competences");
+  job.formation = textAt(reply, "formation_recherchee");
+  job.comment = textAt(reply, "commentaire");
+  job.educationlevel = textAt(reply, "niveau_etude");
+  job.businessSector = textAt(reply, "secteur_activite");
+  job.specialty = textAt(reply, "specialite_poste");
+  return job;
+}
+
+/** Only a value that holds nothing means the member has not applied; "0" or blanks written as text count as applied. */
+export function mayApply(candidature: unknown): boolean {
+  return candidature === undefined || candidature === null || candidature === false || candidature === 0 || candidature === "";
+}
+
+/** The one offer request, from the details screen and from the application screen alike. */
+export async function fetchOffer(id: string | null, outcomes: Outcomes): Promise<void> {
+  callService("/s/emploi/view", { ticket: await getLocalStorageTicket(), jobId: id }, outcomes);
+}
+
+export async function getJobDetails(id: string | null): Promise<void> {
+  const isLatest = askFor(DETAILS_PATH);
+  await fetchOffer(id, {
+    accepted: (reply) => {
+      if (isLatest()) jobDetails_makeView(jobFromDetails(id, reply));
+    },
+    refused: () => {
+      if (isLatest()) showAjaxDataRetreiveError(DETAILS_PATH);
+    },
+    failed: () => {
+      if (isLatest()) showAjaxDataRetreiveError(DETAILS_PATH);
+    },
+  });
+}
+
+export function showJobApplyView(jobId: unknown): void {
+  if (jobId === undefined || jobId === null) sessionStore.remove("arg_jobID");
+  else sessionStore.set("arg_jobID", keyText(jobId));
+  showView("job_apply");
+}
+
+function picture(src: string | undefined): HTMLImageElement {
+  return h("img", { className: "job-picture", src: lazyImageAddress(src) ?? placeholderUrl, alt: "" });
+}
+
+function line(label: string, value: string | undefined): HTMLParagraphElement {
+  return h("p", null, h("strong", null, label), " ", value ?? "");
+}
+
+// These labels end in their own space.
+function paragraph(label: string, value: string): HTMLParagraphElement {
+  return h("p", null, h("strong", null, label), value);
+}
+
+export function jobDetails_makeView(job: Job): void {
+  const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
+  const offer = h(
+    "section",
+    { className: "detail" },
+    h("div", { className: "job-heading" }, picture(job.image), h("h2", null, job.title ?? ""), apply),
+    h(
+      "div",
+      { className: "job-lines" },
+      line("Type de contrat:", job.type),
+      line("Spécialité du poste:", job.specialty),
+      line("Secteur d'activité:", job.businessSector),
+      line("Niveau d'étude:", job.educationlevel),
+      line("Lieu d'exercice du poste:", job.location),
+      line("Entreprise:", job.company),
+      line("Date de début du poste:", job.startingDate),
+      line("Date limite de dépôt des candidature:", job.deadline),
+    ),
+  );
+  const about = h(
+    "section",
+    { className: "detail job-lines" },
+    paragraph("Description: ", job.description ?? ""),
+    paragraph("Compétences requises: ", job.skills),
+    paragraph("Formation recherchée: ", job.formation),
+    paragraph("Commentaire: ", job.comment),
+  );
+  drawContent(DETAILS_PATH, offer, about);
+}

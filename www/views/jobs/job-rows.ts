@@ -1,0 +1,45 @@
+// The rows of the two offer lists: my applications and the search results.
+import type { Job } from "../../classes/Job.ts";
+import { getAssocArrayLength, type KeyedTable } from "../../common/keyed-table.ts";
+import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { h } from "../../common/toolkit/dom.ts";
+import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import "./jobs.css";
+
+export interface OfferListStyle {
+  /** Drawn as the only row when the table is empty. */
+  emptyText: string;
+  /** My applications keep the summary on one line; the results wrap it. */
+  summaryOnOneLine: boolean;
+  onTap(job: Job): void;
+}
+
+// A row is one button, which may hold only phrasing content: its lines are block-styled spans.
+function labelled(label: string, value: string | undefined): HTMLSpanElement {
+  return h("span", { className: "job-line" }, h("strong", null, label), " ", value ?? "");
+}
+
+function offerRow(job: Job, style: OfferListStyle): HTMLLIElement {
+  return listRow({
+    onTap: () => style.onTap(job),
+    children: [
+      lazyImage(job.image, { alt: "", className: "job-thumb" }),
+      h(
+        "span",
+        { className: "row-text job-row-text" },
+        h("span", { className: "job-line job-title" }, job.title ?? ""),
+        h("span", { className: style.summaryOnOneLine ? "job-line job-summary-line" : "job-line" }, job.description ?? ""),
+        labelled("Type de contrat:", job.type),
+        labelled("Lieu:", job.location),
+        labelled("Date limite de candidature:", job.deadline),
+      ),
+    ],
+  });
+}
+
+/** Replaces the list of that screen in one step, then arms its pictures a second later. */
+export function drawOfferList(path: string, table: KeyedTable<Job>, style: OfferListStyle): void {
+  const rows = getAssocArrayLength(table) === 0 ? [emptyRow(style.emptyText)] : table.values().map((job) => offerRow(job, style));
+  if (drawContent(path, listView(...rows))) armLazyImagesLater(path);
+}
