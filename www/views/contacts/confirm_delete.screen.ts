@@ -1,4 +1,8 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
+import { goBack, type ScreenDescription } from "../../common/navigation.ts";
+import { confirmBody, setBusy } from "../../common/toolkit/confirm-dialog.ts";
+import { removeContact } from "./contacts.ts";
+
+export const REMOVE_CONTACT_QUESTION = "Êtes-vous sûr de vouloir supprimer cette personne de vos contacts ?";
 
 export const contactsConfirmDeleteScreen: ScreenDescription = {
   path: "contacts/confirm_delete",
@@ -6,5 +10,16 @@ export const contactsConfirmDeleteScreen: ScreenDescription = {
   kind: "dialog",
   title: "Demande de confirmation",
   left: "close",
-  body: () => {},
+  body: (screen) => {
+    const dialog = confirmBody({
+      question: REMOVE_CONTACT_QUESTION,
+      onConfirm: () => {
+        // The argument is consumed by the first send: a second tap would remove nobody.
+        setBusy(dialog.confirmButton, true);
+        void removeContact();
+      },
+      onCancel: goBack,
+    });
+    screen.content.append(dialog.element);
+  },
 };

@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { armLazyImages } from "../../common/draw.ts";
+import { listView, loadingRow } from "../../common/toolkit/list.ts";
+import { getNews, NEWS_SCREEN } from "./news.ts";
 
 export const newsScreen: ScreenDescription = {
   path: "news/news",
@@ -6,5 +9,7 @@ export const newsScreen: ScreenDescription = {
   kind: "page",
   title: "Mes actualités",
   left: "auto",
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void getNews(),
+  onShow: () => armLazyImages(NEWS_SCREEN),
 };

@@ -1,4 +1,6 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { loadingBlock } from "../../common/toolkit/list.ts";
+import { onProfileCreate } from "./profile.ts";
 
 export const profileScreen: ScreenDescription = {
   path: "profile/profile",
@@ -6,5 +8,6 @@ export const profileScreen: ScreenDescription = {
   kind: "page",
   title: "Profil",
   left: "auto",
-  body: () => {},
+  body: (screen) => screen.content.append(loadingBlock()),
+  onCreate: onProfileCreate,
 };

@@ -1,4 +1,6 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { checkPendingContactsAndMessages } from "../../home/home.ts";
+import { getmyContacts, myContactsBody } from "../contacts.ts";
 import { CONTACT_TABS } from "./tabs.ts";
 
 export const mycontactsScreen: ScreenDescription = {
@@ -8,5 +10,7 @@ export const mycontactsScreen: ScreenDescription = {
   title: "Mes contacts",
   left: { link: "home/home" },
   tabs: CONTACT_TABS,
-  body: () => {},
+  body: myContactsBody,
+  // The list is fetched only once the counts are in.
+  onCreate: () => void checkPendingContactsAndMessages(() => void getmyContacts(true)),
 };

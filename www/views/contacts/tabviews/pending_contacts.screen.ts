@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { listView, loadingRow } from "../../../common/toolkit/list.ts";
+import { checkPendingContactsAndMessages } from "../../home/home.ts";
+import { getpendingContacts } from "../pending.ts";
 import { CONTACT_TABS } from "./tabs.ts";
 
 export const pendingContactsScreen: ScreenDescription = {
@@ -8,5 +11,7 @@ export const pendingContactsScreen: ScreenDescription = {
   title: "En attente",
   left: { link: "home/home" },
   tabs: CONTACT_TABS,
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  // The requests are fetched only once the counts are in.
+  onCreate: () => void checkPendingContactsAndMessages(() => void getpendingContacts()),
 };

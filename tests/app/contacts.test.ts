@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startApp, type TestApp } from "../harness/app.ts";
+
+afterEach(() => vi.useRealTimers());
+
+const CONTACTS = "/s/user/contact";
+const DELETE = "/s/user/contact/delete";
+const COUNTS = "/s/dashboard/info";
+const QUESTION = "Êtes-vous sûr de vouloir supprimer cette personne de vos contacts ?";
+
+function contact(userid: unknown, username: unknown) {
+  return { userid, image: `https://img.tavlik.example/${String(userid)}.jpg`, username };
+}
+
+async function signedIn(): Promise<TestApp> {
+  const app = await startApp();
+  await app.signIn();
+  return app;
+}
+
+async function openContacts(...people: ReturnType<typeof contact>[]): Promise<TestApp> {
+  const app = await signedIn();
+  app.service.accept(CONTACTS, { contact: people });
+  await app.tap("Contacts");
+  return app;
+}
+
+/** What was sent since the screen was opened from home. */
+function sentSince(app: TestApp, first: string): string[] {
+  const sent = app.service.paths();
+  return sent.slice(sent.lastIndexOf(first));
+}
+
+async function filter(app: TestApp, text: string): Promise<void> {
+  const field = app.screen().content.querySelector<HTMLInputElement>('input[type="search"]');
+  if (!field) throw new Error("No filter field");
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+  await app.settle();
+}
+
+describe("the contacts list", () => {
+  it("refreshes the counts first, then asks for the relations", async () => {
+    const app = await signedIn();
+    app.service.accept(COUNTS, { relations: 3, messages: 0 });
+    app.service.accept(CONTACTS, { contact: [contact(1, "Bob")] });
+    await app.tap("Contacts");
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(sentSince(app, COUNTS)).toEqual([COUNTS, CONTACTS]);
+    const request = app.service.last(CONTACTS);
+    expect(Object.keys(request?.data ?? {})).toEqual(["ticket", "type"]);
+    expect(request?.data.type).toBe("relation");
+    expect(app.screen().root.querySelector('[data-badge="pending"]')?.textContent).toBe("3");
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each<[string, ReturnType<typeof contact>[], string[]]>([
+    ["plain code-unit order under upper-cased initials", [contact(1, "Zoé"), contact(2, "alice"), contact(3, "Émile"), contact(4, "Bob")], ["B", "Bob", "Z", "Zoé", "A", "alice", "É", "Émile"]],
+    ["a second divider for a letter seen before", [contact(1, "Zoé"), contact(2, "anne"), contact(3, "Bob"), contact(4, "Alain")], ["A", "Alain", "B", "Bob", "Z", "Zoé", "A", "anne"]],
+    ["an empty or absent name first, without a divider", [contact(1, "Bob"), contact(2, ""), contact(3, null)], ["", "", "B", "Bob"]],
+    ["one row for a repeated id, with the later values", [contact(5, "Ancien"), contact(6, "Bob"), contact(5, "Nouveau")], ["B", "Bob", "N", "Nouveau"]],
+  ])("lists %s", async (_name, people, rows) => {
+    const app = await openContacts(...people);
+    expect(app.rows()).toEqual(rows);
+    expect(app.screen().content.querySelector('[data-role="loading"]')).toBeNull();
+  });
+
+  it.each([
+    ["an empty list", { contact: [] }],
+    ["no contact key", {}],
+  ])("shows %s as an empty list under the filter field, with no text", async (_name, reply) => {
+    const app = await signedIn();
+    app.service.accept(CONTACTS, reply);
+    await app.tap("Contacts");
+    expect(app.rows()).toEqual([]);
+    expect(app.contentText()).toBe("");
+    expect(app.screen().content.querySelector("input")?.placeholder).toBe("Filtrer les résultats...");
+  });
+
+  it("shows reply texts as text, never as markup", async () => {
+    const app = await openContacts(contact(1, "<img src=x onerror=alert(1)>"));
+    expect(app.rows()).toEqual(["<", "<img src=x onerror=alert(1)>"]);
+    expect(app.screen().content.querySelectorAll("li img.thumb")).toHaveLength(1);
+  });
+
+  it("opens a contact's profile from the row", async () => {
+    const app = await openContacts(contact(42, "Bob"));
+    app.service.accept("/s/user/profile", { username: "Bob" });
+    await app.tap("Bob");
+    expect(app.path()).toBe("profile/profile");
+    expect(app.analytics.events().at(-1)?.label).toBe("../../profile/profile");
+    expect(app.service.last("/s/user/profile")?.json).toMatch(/^\{"ticket":"[^"]+","contactId":"42"\}$/);
+  });
+});
+
+describe("filtering", () => {
+  const people = [contact(1, "Zoé"), contact(2, "alice"), contact(3, "Bob"), contact(4, "Annabelle"), contact(5, "Bruno")];
+
+  it.each([
+    ["ZO", ["Z", "Zoé"]],
+    ["b", ["A", "Annabelle", "B", "Bob", "Bruno"]],
+    ["LI", ["A", "alice"]],
+    ["xyz", []],
+    ["", ["A", "Annabelle", "B", "Bob", "Bruno", "Z", "Zoé", "A", "alice"]],
+  ])("%j keeps the rows that contain it, ignoring case, and hides emptied dividers", async (text, rows) => {
+    const app = await openContacts(...people);
+    await filter(app, "zzz");
+    await filter(app, text);
+    expect(app.rows()).toEqual(rows);
+    expect(sentSince(app, COUNTS)).toEqual([COUNTS, CONTACTS]);
+  });
+
+  it("keeps a filter typed while the list was loading", async () => {
+    const app = await signedIn();
+    app.service.accept(CONTACTS, { contact: people }, { held: true });
+    await app.tap("Contacts");
+    await filter(app, "bo");
+    app.service.release(CONTACTS);
+    await app.settle();
+    expect(app.rows()).toEqual(["B", "Bob"]);
+  });
+});
+
+describe("when the list cannot be had", () => {
+  it.each([
+    ["refused", (app: TestApp) => app.service.refuse(COUNTS)],
+    ["lost in transport", (app: TestApp) => app.service.fail(COUNTS)],
+  ])("a counts refresh %s keeps the placeholder and asks for no list", async (_name, script) => {
+    const app = await signedIn();
+    script(app);
+    await app.tap("Contacts");
+    expect(app.service.to(CONTACTS)).toEqual([]);
+    expect(app.screen().content.querySelector('[data-role="loading"]')?.textContent).toContain("Récupération des données en cours...");
+  });
+
+  it.each([
+    ["refused", (app: TestApp) => app.service.refuse(CONTACTS), [COUNTS, CONTACTS, "/s/user/connect"]],
+    ["lost in transport", (app: TestApp) => app.service.fail(CONTACTS), [COUNTS, CONTACTS]],
+  ])("a contacts reply %s puts the error text in place of the filter and the list", async (_name, script, paths) => {
+    const app = await signedIn();
+    script(app);
+    await app.tap("Contacts");
+    expect(sentSince(app, COUNTS)).toEqual(paths);
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.screen().content.querySelector("input, ul")).toBeNull();
+  });
+});
+
+describe("the shared contacts table", () => {
+  it("holds the last fetched contacts in identifier order and is forgotten at logout", async () => {
+    const app = await openContacts(contact(12, "Zoé"), contact(3, "Bob"), contact(7, "alice"));
+    const { contactsTable } = await import("../../www/views/contacts/contacts.ts");
+    expect(contactsTable()?.values().map((user) => [user.id, user.name])).toEqual([[3, "Bob"], [7, "alice"], [12, "Zoé"]]);
+    await app.tap("Retour");
+    await app.tap("Déconnexion");
+    expect(app.path()).toBe("connexion/connexion");
+    expect(contactsTable()).toBeUndefined();
+  });
+});
+
+describe("removing a contact", () => {
+  async function confirmRemovalOf(script: (app: TestApp) => void) {
+    const app = await openContacts(contact(7, "Anne"), contact(42, "Bob"));
+    await app.tap("Delete", 1);
+    expect(app.path()).toBe("contacts/confirm_delete");
+    expect(app.contentText()).toContain(QUESTION);
+    expect(app.stores.sessionStore.get("arg_contactID")).toBe("42");
+    script(app);
+    app.service.accept(CONTACTS, { contact: [contact(7, "Anne")] });
+    await app.tap("Confirmer");
+    return app;
+  }
+
+  it.each([
+    ["accepted", (app: TestApp) => app.service.accept(DELETE), [DELETE, COUNTS, CONTACTS]],
+    ["refused", (app: TestApp) => app.service.refuse(DELETE), [DELETE, "/s/user/connect", COUNTS, CONTACTS]],
+    ["lost in transport", (app: TestApp) => app.service.fail(DELETE), [DELETE, COUNTS, CONTACTS]],
+  ])("sends the id as text and, %s, closes the dialog onto the list fetched anew", async (_name, script, paths) => {
+    const app = await confirmRemovalOf(script);
+    expect(app.service.last(DELETE)?.json).toMatch(/^\{"ticket":"[^"]+","contactId":"42"\}$/);
+    expect(app.stores.sessionStore.get("arg_contactID")).toBeNull();
+    expect(sentSince(app, DELETE)).toEqual(paths);
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(app.rows()).toEqual(["A", "Anne"]);
+    expect(app.alertText()).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
+  it("cancelling sends nothing and shows the list fetched anew", async () => {
+    const app = await openContacts(contact(42, "Bob"));
+    await app.tap("Delete");
+    await app.tap("Annuler");
+    expect(app.service.to(DELETE)).toEqual([]);
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(app.service.to(CONTACTS)).toHaveLength(2);
+    expect(app.rows()).toEqual(["B", "Bob"]);
+  });
+
+  it("sends one request for a double tap on Confirmer", async () => {
+    const app = await openContacts(contact(42, "Bob"));
+    await app.tap("Delete");
+    app.service.accept(DELETE, {}, { held: true });
+    const confirm = app.find("Confirmer");
+    confirm.click();
+    confirm.click();
+    await app.settle();
+    expect(app.service.to(DELETE).map((r) => r.data.contactId)).toEqual(["42"]);
+  });
+
+  it("does not go back past the list when the member closed the dialog before the reply", async () => {
+    const app = await openContacts(contact(42, "Bob"));
+    await app.tap("Delete");
+    app.service.accept(DELETE, {}, { held: true });
+    await app.tap("Confirmer");
+    await app.tap("Fermer");
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    app.service.release(DELETE);
+    await app.settle();
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+  });
+});
+
+describe("fetching for the receivers picker", () => {
+  it.each([
+    ["accepted", (app: TestApp) => app.service.accept(CONTACTS, { contact: [contact(9, "Zoé")] }), ["Zoé"]],
+    ["refused", (app: TestApp) => app.service.refuse(CONTACTS), ["Bob"]],
+    ["lost in transport", (app: TestApp) => app.service.fail(CONTACTS), ["Bob"]],
+  ])("%s: the table is replaced only by an accepted reply, and no list is drawn anywhere", async (_name, script, names) => {
+    const app = await openContacts(contact(3, "Bob"));
+    await app.tap("Retour");
+    const home = app.contentText();
+    const { contactsTable, getmyContacts } = await import("../../www/views/contacts/contacts.ts");
+    script(app);
+    await getmyContacts(false);
+    await app.settle();
+    expect(app.service.last(CONTACTS)?.data.type).toBe("relation");
+    expect(contactsTable()?.values().map((user) => user.name)).toEqual(names);
+    expect(app.path()).toBe("home/home");
+    expect(app.contentText()).toBe(home);
+    expect(app.errors).toEqual([]);
+  });
+});
