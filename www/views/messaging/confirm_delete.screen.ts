@@ -1,9 +1,22 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
+import { goBack, type ScreenDescription } from "../../common/navigation.ts";
+import { confirmBody, setBusy } from "../../common/toolkit/confirm-dialog.ts";
+import { removeConversation } from "./messaging.ts";
 
 export const messagingConfirmDeleteScreen: ScreenDescription = {
   path: "messaging/confirm_delete",
   kind: "dialog",
   title: "Demande de confirmation",
   left: "close",
-  body: () => {},
+  body: (screen) => {
+    const dialog = confirmBody({
+      question: "Êtes-vous sûr de vouloir supprimer cette conversation ?",
+      // One removal per dialog: a second tap would send no id and close the folder too.
+      onConfirm: () => {
+        setBusy(dialog.confirmButton, true);
+        void removeConversation();
+      },
+      onCancel: goBack,
+    });
+    screen.content.append(dialog.element);
+  },
 };

@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { sessionStore } from "../../common/stores.ts";
+import { loadingBlock } from "../../common/toolkit/list.ts";
+import { getConversationDetails } from "./conversation.ts";
 
 export const conversationScreen: ScreenDescription = {
   path: "messaging/conversation",
@@ -7,5 +10,7 @@ export const conversationScreen: ScreenDescription = {
   title: "Conversation",
   left: "auto",
   right: "home",
-  body: () => {},
+  body: (screen) => screen.content.append(loadingBlock()),
+  // Both keys stay: the reply path and every later creation of this screen read them again.
+  onCreate: () => void getConversationDetails(sessionStore.get("arg_conversationID"), sessionStore.get("arg_fromFolder")),
 };

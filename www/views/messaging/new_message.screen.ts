@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { takeArgument } from "../../common/stores.ts";
+import { buildComposeForm } from "./compose-form.ts";
+import { setReceiversTextField, showNewMessage } from "./new_message.ts";
 
 export const newMessageScreen: ScreenDescription = {
   path: "messaging/new_message",
@@ -7,5 +10,7 @@ export const newMessageScreen: ScreenDescription = {
   title: "Nouveau message",
   left: "auto",
   right: "home",
-  body: () => {},
+  body: (screen) => buildComposeForm(screen, setReceiversTextField),
+  // Present means a reply; its value serves only for that choice.
+  onCreate: () => showNewMessage(takeArgument("arg_conversationNewMessageID")),
 };

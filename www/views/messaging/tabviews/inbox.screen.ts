@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { listView, loadingRow } from "../../../common/toolkit/list.ts";
+import { checkPendingContactsAndMessages } from "../../home/home.ts";
+import { getInboxMessages, showNewMessageView } from "../messaging.ts";
 import { MESSAGING_TABS } from "./tabs.ts";
 
 export const inboxScreen: ScreenDescription = {
@@ -9,5 +12,7 @@ export const inboxScreen: ScreenDescription = {
   left: { link: "home/home" },
   right: "new",
   tabs: MESSAGING_TABS,
-  body: () => {},
+  rightAction: () => showNewMessageView(undefined, true),
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void checkPendingContactsAndMessages(() => void getInboxMessages()),
 };

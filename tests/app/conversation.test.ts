@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startApp, type TestApp } from "../harness/app.ts";
+import { conversation, message, openFolder, scriptFolders, tapRow } from "../harness/messaging.ts";
+import { recordLazyArming } from "../harness/groups.ts";
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+
+async function signedIn(): Promise<TestApp> {
+  const app = await startApp();
+  await app.signIn();
+  return app;
+}
+
+/** Opens a conversation from its folder, as a member would. */
+async function openConversation(app: TestApp, folder: "inbox" | "outbox", subject: string, messages: unknown[] = []): Promise<void> {
+  app.service.accept("/s/messagerie/view", { message: messages });
+  await openFolder(app, folder);
+  await tapRow(app, subject);
+}
+
+const blocks = (app: TestApp) => [...app.screen().content.children].map((el) => (el.textContent ?? "").replace(/\s+/g, " ").trim());
+const entries = (app: TestApp) => [...app.screen().content.querySelectorAll("li.message")].map((li) => li.textContent);
+
+describe("the conversation screen", () => {
+  it("asks for the stored id as text and draws subject, participants, messages in reply order and the reply button", async () => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(42, "Réunion de rentrée", "Marie Dupont, Paul, Zoé")] });
+    await openConversation(app, "inbox", "Réunion de rentrée", [
+      message("Zoé", "14/03", "La plus récente"),
+      message("Paul", "12/03", "Ligne 1\nLigne 2 <i>&</i>"),
+      message("Marie Dupont", "10/03", "La plus ancienne"),
+    ]);
+    expect(app.service.last("/s/messagerie/view")?.json).toMatch(/^\{"ticket":"[^"]+","id":"42"\}$/);
+    expect(blocks(app)).toEqual([
+      "Réunion de rentrée",
+      "Participants: Marie Dupont, Paul, Zoé",
+      expect.stringMatching(/^Messages/),
+      "Répondre à tous",
+    ]);
+    expect(entries(app)).toEqual(["Zoé, le 14/03La plus récente", "Paul, le 12/03Ligne 1Ligne 2 <i>&</i>", "Marie Dupont, le 10/03La plus ancienne"]);
+    const second = app.screen().content.querySelectorAll("li.message")[1] as HTMLElement;
+    expect(second.querySelector("b")?.textContent).toBe("Paul");
+    expect(second.querySelectorAll("br")).toHaveLength(1);
+    expect(second.querySelector("i")).toBeNull();
+    expect(app.find("Home")).toBeTruthy();
+    expect(app.stores.sessionStore.get("arg_conversationID")).toBe("42");
+    expect(app.stores.sessionStore.get("arg_fromFolder")).toBe("inbox");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("completes the folder table's record with the messages last fetched", async () => {
+    const app = await signedIn();
+    scriptFolders(app, { outbox: [conversation(9, "Sujet", "A")] });
+    await openConversation(app, "outbox", "Sujet", [message("A", "1", "un"), message("B", "2", "deux")]);
+    const tables = await import("../../www/views/messaging/folder-tables.ts");
+    expect(tables.outboxMessagesLst?.get("9")?.messages.map((m) => m.text)).toEqual(["un", "deux"]);
+  });
+
+  it("takes a conversation opened from the sent folder from the sent folder's table", async () => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(5, "Reçu", "Inbox people")], outbox: [conversation(5, "Envoyé", "Outbox people")] });
+    await openFolder(app, "inbox");
+    await app.tap("Messages envoyés");
+    await tapRow(app, "Envoyé");
+    expect(app.stores.sessionStore.get("arg_fromFolder")).toBe("outbox");
+    expect(blocks(app).slice(0, 2)).toEqual(["Envoyé", "Participants: Outbox people"]);
+  });
+
+  it("shows the heading \"Messages\" alone for an empty list", async () => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(1, "Seul", "A")] });
+    await openConversation(app, "inbox", "Seul", []);
+    expect(blocks(app)).toEqual(["Seul", "Participants: A", "Messages", "Répondre à tous"]);
+  });
+
+  it("shows the placeholder until the reply, then arms the photos 1000 ms after drawing", async () => {
+    const lazy = recordLazyArming();
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(1, "Sujet", "A")] });
+    app.service.accept("/s/messagerie/view", { message: [message("A", "1", "x")] }, { held: true });
+    await openFolder(app, "inbox");
+    await tapRow(app, "Sujet");
+    expect(app.screen().content.querySelector('[data-role="loading"]')).not.toBeNull();
+    app.service.release("/s/messagerie/view");
+    await app.settle();
+    expect(entries(app)).toHaveLength(1);
+    expect(lazy.armed()).toBe(0);
+    await app.advance(1000);
+    expect(lazy.armed()).toBe(1);
+  });
+
+  it("fetches the messages anew on every opening", async () => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(1, "Sujet", "A")] });
+    await openConversation(app, "inbox", "Sujet", [message("A", "1", "premier")]);
+    await app.tap("Retour");
+    app.service.accept("/s/messagerie/view", { message: [message("A", "1", "premier"), message("B", "2", "second")] });
+    await tapRow(app, "Sujet");
+    expect(app.service.to("/s/messagerie/view")).toHaveLength(2);
+    expect(entries(app)).toHaveLength(2);
+  });
+
+  it.each([
+    ["a folder name of neither folder", { arg_conversationID: "1", arg_fromFolder: "archive" }, '"1"'],
+    ["a folder never fetched", { arg_conversationID: "1", arg_fromFolder: "outbox" }, '"1"'],
+    ["an id the folder does not hold", { arg_conversationID: "2", arg_fromFolder: "inbox" }, '"2"'],
+    ["no id at all", { arg_fromFolder: "inbox" }, "null"],
+  ])("shows the retrieval error text after an accepted reply for %s", async (_case, args, sentId) => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(1, "Sujet", "A")] });
+    await openFolder(app, "inbox");
+    app.stores.sessionStore.remove("arg_conversationID");
+    for (const [key, value] of Object.entries(args)) app.stores.sessionStore.set(key, value);
+    app.service.accept("/s/messagerie/view", { message: [message("A", "1", "x")] });
+    await app.show("../conversation");
+    expect(app.service.last("/s/messagerie/view")?.json).toMatch(new RegExp(`^\\{"ticket":"[^"]+","id":${sentId}\\}$`));
+    expect(app.contentText()).toBe(RETRIEVAL_ERROR);
+  });
+
+  it.each([
+    ["refused", 1, (app: TestApp) => app.service.refuse("/s/messagerie/view")],
+    ["failed", 0, (app: TestApp) => app.service.fail("/s/messagerie/view")],
+  ] as const)("shows the retrieval error text when the reply is %s", async (_outcome, relogins, script) => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(1, "Sujet", "A")] });
+    await openFolder(app, "inbox");
+    script(app);
+    const before = app.service.to("/s/user/connect").length;
+    await tapRow(app, "Sujet");
+    expect(app.contentText()).toBe(RETRIEVAL_ERROR);
+    expect(app.service.to("/s/user/connect").length - before).toBe(relogins);
+  });
+
+  it("opens the compose screen as a reply with \"Répondre à tous\"", async () => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(42, "Réunion", "A, B")] });
+    await openConversation(app, "inbox", "Réunion");
+    await app.tap("Répondre à tous");
+    expect(app.path()).toBe("messaging/new_message");
+    expect(app.analytics.events().at(-1)).toMatchObject({ label: "new_message" });
+    // Read and removed by the compose screen's creation.
+    expect(app.stores.sessionStore.get("arg_conversationNewMessageID")).toBeNull();
+    expect(app.field("Sujet :").value).toBe("Réunion");
+  });
+});

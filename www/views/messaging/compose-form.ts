@@ -1,0 +1,74 @@
+// The compose screen's controls, found again through the live screen: replies and taps that
+// arrive after the screen was left reach no form.
+import { goBack, screenAt, type Screen } from "../../common/navigation.ts";
+import { h, listen } from "../../common/toolkit/dom.ts";
+import { button, loadingImage, textArea, textField } from "../../common/toolkit/fields.ts";
+import { multiPicker, type Picker } from "../../common/toolkit/picker.ts";
+
+export const NEW_MESSAGE_PATH = "messaging/new_message";
+export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
+
+export interface ComposeForm {
+  receivers: HTMLTextAreaElement;
+  picker: Picker;
+  contactsNotice: HTMLElement;
+  subject: HTMLInputElement;
+  message: HTMLTextAreaElement;
+  sendButton: HTMLButtonElement;
+  sendingIndicator: HTMLImageElement;
+  /** Set once per creation of the screen; until then "Envoyer" does nothing. */
+  sendAction?: () => void;
+  mode?: "new" | "reply";
+  /** A send request is under way. */
+  sending: boolean;
+}
+
+const forms = new WeakMap<HTMLElement, ComposeForm>();
+
+/** The form of the compose screen on display, if there is one. */
+export function composeForm(): ComposeForm | undefined {
+  const screen = screenAt(NEW_MESSAGE_PATH);
+  return screen ? forms.get(screen.root) : undefined;
+}
+
+/** Builds the skeleton into the screen; onPick runs after every change of the picker's choice. */
+export function buildComposeForm(screen: Screen, onPick: () => void): void {
+  const receivers = textArea({ id: "new-message-receivers", label: "À :", rows: 2 });
+  const subject = textField({ id: "new-message-subject", label: "Sujet :" });
+  const message = textArea({ id: "new-message-text", label: "Message :", rows: 6 });
+  receivers.control.disabled = true;
+  subject.control.disabled = true;
+
+  const picker = multiPicker({ id: "new-message-picker", label: "À :", prompt: RECEIVERS_PROMPT, groups: [], onChange: onPick, trigger: false });
+  receivers.control.ariaHasPopup = "dialog";
+  listen(receivers.control, "click", () => {
+    if (!receivers.control.disabled) picker.open();
+  });
+
+  const noticeImage = loadingImage();
+  noticeImage.alt = "";
+  const contactsNotice = h("p", { className: "loading", role: "status", hidden: true }, noticeImage, "Récupération de vos contacts...");
+
+  const sendingIndicator = loadingImage();
+  sendingIndicator.hidden = true;
+  const form: ComposeForm = {
+    receivers: receivers.control,
+    picker,
+    contactsNotice,
+    subject: subject.control,
+    message: message.control,
+    sendButton: button("Envoyer", () => form.sendAction?.(), { kind: "primary" }),
+    sendingIndicator,
+    sending: false,
+  };
+  forms.set(screen.root, form);
+
+  screen.content.append(
+    receivers.element,
+    picker.element,
+    contactsNotice,
+    subject.element,
+    message.element,
+    h("div", { className: "button-row" }, form.sendButton, sendingIndicator, button("Annuler", goBack)),
+  );
+}

@@ -1,0 +1,89 @@
+// The conversation screen: the subject and participants from the folder table, the messages
+// fetched anew on every creation, and the reply to everybody.
+import type { Conversation } from "../../classes/Conversation.ts";
+import { Message } from "../../classes/Message.ts";
+import { User } from "../../classes/User.ts";
+import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
+import { h, type Child } from "../../common/toolkit/dom.ts";
+import { button } from "../../common/toolkit/fields.ts";
+import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import { conversationFrom } from "./folder-tables.ts";
+import { showNewMessageView } from "./messaging.ts";
+import forwardUrl from "../../images/arrow-right.svg";
+
+export const CONVERSATION_PATH = "messaging/conversation";
+
+// The reply's order is the order shown: the messages are never sorted.
+function messagesOf(reply: unknown): Message[] {
+  return listAt(reply, "message").map((item) => {
+    const author = new User(identifier(valueAt(item, "contactId")), textAt(item, "contactImage"), textAt(item, "contactName"));
+    return new Message(author, textAt(item, "date"), textAt(item, "message"));
+  });
+}
+
+export async function getConversationDetails(id: string | null, fromFolder: string | null): Promise<void> {
+  callService("/s/messagerie/view", { ticket: await getLocalStorageTicket(), id }, {
+    accepted: (reply) => {
+      const conversation = conversationFrom(fromFolder, id);
+      if (!conversation) {
+        showAjaxDataRetreiveError(CONVERSATION_PATH);
+        return;
+      }
+      conversation.messages = messagesOf(reply);
+      showConversation(conversation);
+    },
+    refused: () => showAjaxDataRetreiveError(CONVERSATION_PATH),
+    failed: () => showAjaxDataRetreiveError(CONVERSATION_PATH),
+  });
+}
+
+/** A text's line breaks kept, as text: nothing in it becomes markup. */
+function multiline(text: string): Child[] {
+  return text.split("\n").flatMap((line, index) => (index === 0 ? [line] : [h("br"), line]));
+}
+
+function messageEntry(message: Message): HTMLElement {
+  const author = message.user;
+  return h(
+    "li",
+    { className: "row message" },
+    h(
+      "div",
+      { className: "row-main" },
+      lazyImage(author?.image, { alt: "", className: "thumb" }),
+      h(
+        "div",
+        { className: "row-text" },
+        h("span", { className: "message-author" }, h("b", null, author?.name ?? ""), ", le ", message.date ?? ""),
+        h("span", { className: "message-text" }, ...multiline(message.text ?? "")),
+      ),
+    ),
+  );
+}
+
+export function showConversation(conversation: Conversation): void {
+  const drawn = drawContent(
+    CONVERSATION_PATH,
+    h("h2", { className: "conversation-subject" }, conversation.title ?? ""),
+    h(
+      "section",
+      { className: "detail" },
+      h("p", null, h("b", null, "Participants"), ": "),
+      h("p", null, conversation.participants ?? ""),
+    ),
+    h(
+      "section",
+      { className: "detail" },
+      h("h3", null, h("b", null, "Messages")),
+      h("ul", { className: "list messages" }, conversation.messages.map(messageEntry)),
+    ),
+    h(
+      "div",
+      { className: "button-row" },
+      button("Répondre à tous", () => showNewMessageView(conversation.id, false), { icon: forwardUrl, iconAfter: true, kind: "primary" }),
+    ),
+  );
+  if (drawn) armLazyImagesLater(CONVERSATION_PATH);
+}

@@ -1,0 +1,37 @@
+// The two folder tables. They outlive the folder screens: the conversation screen and the reply
+// path of the compose screen take a conversation's subject and participants from them.
+import { Conversation } from "../../classes/Conversation.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
+import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
+
+export type FolderName = "inbox" | "outbox";
+
+export let inboxMessagesLst: KeyedTable<Conversation> | undefined;
+export let outboxMessagesLst: KeyedTable<Conversation> | undefined;
+
+function conversationOf(item: unknown): Conversation {
+  const conversation = new Conversation(identifier(valueAt(item, "id")), textAt(item, "sujet"), textAt(item, "participants"));
+  conversation.messageNb = textAt(item, "nbMessages");
+  conversation.startDate = textAt(item, "date_debut");
+  conversation.lastMessageDate = textAt(item, "date_dernier_message");
+  return conversation;
+}
+
+/** Replaces a folder's table whole from an accepted list reply. */
+export function replaceFolderTable(folder: FolderName, reply: unknown): void {
+  const table = KeyedTable.of(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
+  if (folder === "inbox") inboxMessagesLst = table;
+  else outboxMessagesLst = table;
+}
+
+/** The table a folder name stands for; nothing for another name or a folder never fetched. */
+export function folderTable(folder: string | null): KeyedTable<Conversation> | undefined {
+  if (folder === "inbox") return inboxMessagesLst;
+  if (folder === "outbox") return outboxMessagesLst;
+  return undefined;
+}
+
+/** The record of that folder's table under that id; nothing for an unknown folder, an unfilled table or an absent id. */
+export function conversationFrom(fromFolder: string | null, id: string | null): Conversation | undefined {
+  return id === null ? undefined : folderTable(fromFolder)?.get(id);
+}

@@ -1,0 +1,111 @@
+// The compose screen: a new message to contacts picked in the receivers picker, or a reply to
+// everybody in a conversation; "Envoyer" checks the three fields and sends.
+import type { User } from "../../classes/User.ts";
+import type { KeyedTable } from "../../common/keyed-table.ts";
+import { goBack } from "../../common/navigation.ts";
+import { callService, getLocalStorageTicket } from "../../common/service.ts";
+import { persistentStore, sessionStore } from "../../common/stores.ts";
+import { showAlert } from "../../common/toolkit/alert.ts";
+import { setBusy } from "../../common/toolkit/confirm-dialog.ts";
+import { USERNAME_KEY } from "../connexion/credentials.ts";
+import { contactsTable, getmyContacts } from "../contacts/contacts.ts";
+import { composeForm, type ComposeForm } from "./compose-form.ts";
+import { conversationFrom } from "./folder-tables.ts";
+import { receiverGroups, receiversText, replyReceivers } from "./receivers.ts";
+
+export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
+export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
+export const NO_MESSAGE_TEXT = "Merci de saisir un message avant de cliquer sur envoyer";
+export const SEND_FAILED_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+
+/** Sets the screen up: without an id as a new message, with one as a reply. */
+export function showNewMessage(id: string | null): void {
+  const form = composeForm();
+  if (!form) return;
+  form.sendingIndicator.hidden = true;
+  if (id === null) {
+    form.mode = "new";
+    form.contactsNotice.hidden = false;
+    void getmyContacts(false);
+    // Bound at once: before the contacts arrive, "Envoyer" stops at the missing receivers.
+    form.sendAction = () => void send_message();
+    return;
+  }
+  form.mode = "reply";
+  const conversationID = sessionStore.get("arg_conversationID");
+  const conversation = conversationFrom(sessionStore.get("arg_fromFolder"), conversationID);
+  // Nothing to answer: the fields stay empty and "Envoyer" stays unbound.
+  if (!conversation || conversationID === null) return;
+  form.receivers.value = replyReceivers(conversation.participants ?? "", persistentStore.get(USERNAME_KEY));
+  form.subject.value = conversation.title ?? "";
+  form.sendAction = () => void send_message(conversationID);
+}
+
+/** Fills the picker of the compose screen on display from the contacts table. */
+export function initializeReceiversSelect(table: KeyedTable<User> | undefined = contactsTable()): void {
+  const form = composeForm();
+  // A reply's receivers are fixed: a contacts reply left over from a new message changes nothing.
+  if (!form || form.mode === "reply") return;
+  const contacts = table?.values() ?? [];
+  form.picker.setGroups(receiverGroups(contacts));
+  if (contacts.length > 0) {
+    form.receivers.disabled = false;
+    form.subject.disabled = false;
+  }
+  form.contactsNotice.hidden = true;
+}
+
+/** Writes the picker's choice into the receivers field, replacing what it held. */
+export function setReceiversTextField(): void {
+  const form = composeForm();
+  if (form) form.receivers.value = receiversText(form.picker.selected());
+}
+
+function firstMissing(receivers: string, subject: string, message: string): string | null {
+  if (receivers === "") return NO_RECEIVER_TEXT;
+  if (subject === "") return NO_SUBJECT_TEXT;
+  if (message === "") return NO_MESSAGE_TEXT;
+  return null;
+}
+
+function setSending(form: ComposeForm, sending: boolean): void {
+  form.sending = sending;
+  form.sendingIndicator.hidden = !sending;
+  setBusy(form.sendButton, sending);
+}
+
+/** The send action; conversationID is there for a reply only. */
+export async function send_message(conversationID?: string): Promise<void> {
+  const form = composeForm();
+  // A second tap while a send is under way sends nothing more.
+  if (!form || form.sending) return;
+  const receivers = form.receivers.value;
+  const subject = form.subject.value;
+  const message = form.message.value;
+  const missing = firstMissing(receivers, subject, message);
+  if (missing !== null) {
+    showAlert(missing);
+    return;
+  }
+  setSending(form, true);
+  const request: Record<string, unknown> = { ticket: await getLocalStorageTicket(), sujet: subject, destinataires: receivers, message };
+  if (conversationID !== undefined) request.id_conversation = conversationID;
+  // Each outcome acts only on the screen that sent: a member who left it is not moved again.
+  const sentFromHere = (): boolean => composeForm() === form;
+  const keepText = (): void => {
+    if (!sentFromHere()) return;
+    setSending(form, false);
+    // The alert gives the focus back to where it was: to "Envoyer", for another try.
+    form.sendButton.focus();
+    showAlert(SEND_FAILED_TEXT);
+  };
+  callService("/s/messagerie/add", request, {
+    accepted: () => {
+      if (!sentFromHere()) return;
+      setSending(form, false);
+      goBack();
+    },
+    refused: keepText,
+    failed: keepText,
+  });
+}
