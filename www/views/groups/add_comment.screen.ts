@@ -1,4 +1,5 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { commentFormBody, hideSendingIndicator } from "./comments.ts";
 
 export const addCommentScreen: ScreenDescription = {
   path: "groups/add_comment",
@@ -6,5 +7,6 @@ export const addCommentScreen: ScreenDescription = {
   kind: "page",
   title: "Ajouter un commentaire",
   left: "auto",
-  body: () => {},
+  body: commentFormBody,
+  onCreate: hideSendingIndicator,
 };

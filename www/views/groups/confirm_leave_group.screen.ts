@@ -1,9 +1,11 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { membershipDialogBody } from "./membership-dialog.ts";
+import { leaveGroup } from "./group-details.ts";
 
 export const confirmLeaveGroupScreen: ScreenDescription = {
   path: "groups/confirm_leave_group",
   kind: "dialog",
   title: "Demande de confirmation",
   left: "close",
-  body: () => {},
+  body: (screen) => membershipDialogBody(screen, "Souhaitez-vous réellement quitter ce groupe ?", leaveGroup),
 };

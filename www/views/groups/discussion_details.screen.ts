@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { loadingBlock } from "../../common/toolkit/list.ts";
+import { getDiscussionDetails } from "./discussions.ts";
+import { currentDiscussionId, currentGroupId } from "./groups.ts";
 
 export const discussionDetailsScreen: ScreenDescription = {
   path: "groups/discussion_details",
@@ -7,5 +10,6 @@ export const discussionDetailsScreen: ScreenDescription = {
   title: "Discussion",
   left: "auto",
   right: "home",
-  body: () => {},
+  body: (screen) => screen.content.append(loadingBlock()),
+  onCreate: () => void getDiscussionDetails(currentDiscussionId(), currentGroupId()),
 };

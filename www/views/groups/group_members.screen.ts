@@ -1,4 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
+import { listView, loadingRow } from "../../common/toolkit/list.ts";
+import { getGroupMembers } from "./members.ts";
+import { currentGroupId } from "./groups.ts";
 
 export const groupMembersScreen: ScreenDescription = {
   path: "groups/group_members",
@@ -7,5 +10,6 @@ export const groupMembersScreen: ScreenDescription = {
   title: "Membres du groupe",
   left: "auto",
   right: "home",
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void getGroupMembers(currentGroupId()),
 };

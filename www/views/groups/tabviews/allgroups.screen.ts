@@ -1,5 +1,7 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { listView, loadingRow } from "../../../common/toolkit/list.ts";
 import { GROUP_LIST_TABS } from "./list-tabs.ts";
+import { getAllGroups } from "../group-lists.ts";
 
 export const allgroupsScreen: ScreenDescription = {
   path: "groups/tabviews/allgroups",
@@ -8,5 +10,6 @@ export const allgroupsScreen: ScreenDescription = {
   title: "Tous les groupes",
   left: { link: "home/home" },
   tabs: GROUP_LIST_TABS,
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void getAllGroups(),
 };

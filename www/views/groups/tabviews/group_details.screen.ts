@@ -1,5 +1,8 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { loadingBlock } from "../../../common/toolkit/list.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
+import { getGroupDetails } from "../group-details.ts";
+import { currentGroupId } from "../groups.ts";
 
 export const groupDetailsScreen: ScreenDescription = {
   path: "groups/tabviews/group_details",
@@ -9,5 +12,6 @@ export const groupDetailsScreen: ScreenDescription = {
   left: { link: "groups/tabviews/allgroups" },
   right: "home",
   tabs: GROUP_TABS,
-  body: () => {},
+  body: (screen) => screen.content.append(loadingBlock()),
+  onCreate: () => void getGroupDetails(currentGroupId()),
 };

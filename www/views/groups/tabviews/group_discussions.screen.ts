@@ -1,5 +1,8 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { listView, loadingRow } from "../../../common/toolkit/list.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
+import { getGroupDiscussions } from "../discussions.ts";
+import { currentGroupId } from "../groups.ts";
 
 export const groupDiscussionsScreen: ScreenDescription = {
   path: "groups/tabviews/group_discussions",
@@ -9,5 +12,6 @@ export const groupDiscussionsScreen: ScreenDescription = {
   left: { link: "groups/tabviews/allgroups" },
   right: "home",
   tabs: GROUP_TABS,
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void getGroupDiscussions(currentGroupId()),
 };

@@ -1,5 +1,8 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
+import { armLazyImages } from "../../../common/draw.ts";
+import { listView, loadingRow } from "../../../common/toolkit/list.ts";
 import { GROUP_LIST_TABS } from "./list-tabs.ts";
+import { getmyGroups } from "../group-lists.ts";
 
 export const mygroupsScreen: ScreenDescription = {
   path: "groups/tabviews/mygroups",
@@ -8,5 +11,7 @@ export const mygroupsScreen: ScreenDescription = {
   title: "Mes groupes",
   left: { link: "home/home" },
   tabs: GROUP_LIST_TABS,
-  body: () => {},
+  body: (screen) => screen.content.append(listView(loadingRow())),
+  onCreate: () => void getmyGroups(),
+  onShow: (screen) => armLazyImages(screen.path),
 };

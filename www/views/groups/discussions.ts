@@ -1,0 +1,105 @@
+// A group's discussions tab and the discussion screen with its comments.
+import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
+import { isFalse, isTrue } from "../../common/loose.ts";
+import { listAt, valueAt } from "../../common/text.ts";
+import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { h } from "../../common/toolkit/dom.ts";
+import { button } from "../../common/toolkit/fields.ts";
+import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import type { Discussion } from "../../classes/Discussion.ts";
+import type { Comment } from "../../classes/Comment.ts";
+import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
+import { asNumberWherePossible, discussionFromListItem, discussionFromReply } from "./group-records.ts";
+import { pictureNow } from "./pictures.ts";
+import { DISCUSSION_SCREEN, GROUP_DISCUSSIONS_SCREEN, showAddCommentView, showDiscussionView } from "./groups.ts";
+
+export const NO_DISCUSSION_TEXT = "Aucune discussion";
+export const NO_COMMENT_TEXT = "Aucun commentaire";
+export const MEMBERS_ONLY_TEXT = "Vous devez être membre du groupe pour ajouter un commentaire";
+
+export async function getGroupDiscussions(groupId: string | null): Promise<void> {
+  callService("/s/group/discussions", { ticket: await getLocalStorageTicket(), groupId }, {
+    accepted: (reply) =>
+      groupDiscussions_markeView(KeyedTable.of(listAt(reply, "discussions"), (item) => valueAt(item, "talkId"), discussionFromListItem)),
+    refused: () => showAjaxDataRetreiveError(GROUP_DISCUSSIONS_SCREEN),
+    failed: () => showAjaxDataRetreiveError(GROUP_DISCUSSIONS_SCREEN),
+  });
+}
+
+function discussionRow(discussion: Discussion): HTMLLIElement {
+  return listRow({
+    onTap: () => showDiscussionView(discussion.id),
+    children: [
+      lazyImage(discussion.image, { alt: "", className: "thumb" }),
+      h(
+        "span",
+        { className: "row-text" },
+        h("strong", { className: "row-title" }, discussion.title ?? ""),
+        h("span", null, "Posté le: ", h("strong", null, discussion.dateAdded ?? "")),
+        h("span", null, "Par: ", h("strong", null, discussion.author ?? "")),
+        h("span", { className: "single-line" }, discussion.description ?? ""),
+      ),
+    ],
+  });
+}
+
+export function groupDiscussions_markeView(discussions: KeyedTable<Discussion>): void {
+  const rows = discussions.size === 0 ? [emptyRow(NO_DISCUSSION_TEXT)] : discussions.values().map(discussionRow);
+  if (drawContent(GROUP_DISCUSSIONS_SCREEN, listView(...rows))) armLazyImagesLater(GROUP_DISCUSSIONS_SCREEN);
+}
+
+export async function getDiscussionDetails(talkId: string | null, groupId: string | null): Promise<void> {
+  callService("/s/group/discussion/view", { ticket: await getLocalStorageTicket(), talkId, groupId }, {
+    accepted: (reply) => discussionDetails_makeView(discussionFromReply(reply, talkId ?? undefined), valueAt(reply, "is_member")),
+    refused: () => showAjaxDataRetreiveError(DISCUSSION_SCREEN),
+    failed: () => showAjaxDataRetreiveError(DISCUSSION_SCREEN),
+  });
+}
+
+function commentRow(comment: Comment): HTMLLIElement {
+  return listRow({
+    children: [
+      lazyImage(comment.author?.image, { alt: "", className: "thumb" }),
+      h(
+        "span",
+        { className: "row-text" },
+        h("strong", null, comment.author?.name ?? ""),
+        h("strong", null, comment.date ?? ""),
+        h("span", { className: "comment-text" }, comment.text ?? ""),
+      ),
+    ],
+  });
+}
+
+function bookmarkButton(discussion: Discussion): HTMLButtonElement | null {
+  if (!isFalse(discussion.isBookmarked)) return null;
+  const control = button("Ajouter aux favoris", () => void addOrDeleteBookmark(asNumberWherePossible(discussion.id), "add", control));
+  return control;
+}
+
+function commentAction(discussion: Discussion, isMember: unknown): HTMLElement {
+  return isTrue(isMember)
+    ? button("Ajouter un commentaire", () => showAddCommentView(discussion.id), { kind: "primary" })
+    : h("p", null, MEMBERS_ONLY_TEXT);
+}
+
+export function discussionDetails_makeView(discussion: Discussion, isMember: unknown): void {
+  const comments = discussion.comments.length === 0 ? h("p", null, NO_COMMENT_TEXT) : listView(discussion.comments.map(commentRow));
+  const drawn = drawContent(
+    DISCUSSION_SCREEN,
+    h(
+      "section",
+      { className: "detail" },
+      pictureNow(discussion.image, { alt: "", className: "discussion-picture" }),
+      h("h2", null, discussion.title ?? ""),
+      h("p", null, "Ecrit par: ", h("strong", null, discussion.author ?? ""), ", le ", h("strong", null, discussion.dateAdded ?? "")),
+      bookmarkButton(discussion),
+      h("p", { className: "discussion-description" }, discussion.description ?? ""),
+    ),
+    h("section", { className: "detail" }, h("h3", null, "Commentaires"), comments),
+    h("div", { className: "comment-action" }, commentAction(discussion, isMember)),
+  );
+  if (drawn) armLazyImagesLater(DISCUSSION_SCREEN);
+}
