@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "./db";
-import { ERRORS, sendError } from "./errors";
-import type { Tickets } from "./tickets";
+import type { Db } from "./db.ts";
+import { ERRORS, sendError } from "./errors.ts";
+import type { Tickets } from "./tickets.ts";
 
 /** The decoded request object of a call. */
 export type Fields = Record<string, unknown>;

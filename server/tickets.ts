@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "./db";
+import type { Db } from "./db.ts";
 
 export const TICKET_LIFETIME_MS = 1800 * 1000;
 

@@ -1,5 +1,5 @@
-import type { Service } from "../envelope";
-import { choiceOf, idOf } from "../request-values";
+import type { Service } from "../envelope.ts";
+import { choiceOf, idOf } from "../request-values.ts";
 
 /** The member's bookmarks of events and discussions, adding and removing one. */
 export function registerBookmarkRoutes({ db, now, call }: Service): void {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ERRORS, sendError } from "../errors";
+import { ERRORS, sendError } from "../errors.ts";
 
 const KEYS = ["account", "kind", "page", "category", "action", "label"] as const;
 type AnalyticsEvent = Partial<Record<(typeof KEYS)[number], string>>;

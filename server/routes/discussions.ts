@@ -1,6 +1,6 @@
-import { dateTimeText } from "../dates";
-import type { Service } from "../envelope";
-import { filledTextOf, idOf } from "../request-values";
+import { dateTimeText } from "../dates.ts";
+import type { Service } from "../envelope.ts";
+import { filledTextOf, idOf } from "../request-values.ts";
 
 interface DiscussionRow {
   id: number; community_id: number; title: string; description: string; created_at: number;

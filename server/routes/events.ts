@@ -1,6 +1,6 @@
-import { dateTimeText } from "../dates";
-import type { Service } from "../envelope";
-import { choiceOf, idOf } from "../request-values";
+import { dateTimeText } from "../dates.ts";
+import type { Service } from "../envelope.ts";
+import { choiceOf, idOf } from "../request-values.ts";
 
 interface EventRow {
   id: number; title: string; description: string; author_id: number; author_name: string;
@@ -15,15 +15,12 @@ export function registerEventRoutes({ db, call }: Service): void {
     "SELECT id, title, description FROM events WHERE community_id = ? ORDER BY starts_at, id");
   const community = db.prepare<[number], number>("SELECT id FROM communities WHERE id = ?").pluck();
 
+  // The agenda sends no group at all; a group's tab always sends one, null when it has none.
   call("/s/event/list", ({ request }) => {
-    let rows;
-    if (Object.hasOwn(request, "groupId")) {
-      const id = idOf(request.groupId);
-      if (id === null || community.get(id) === undefined) return null;
-      rows = ofCommunity.all(id);
-    } else {
-      rows = agenda.all();
-    }
+    const asksForGroup = Object.hasOwn(request, "groupId");
+    const id = asksForGroup ? idOf(request.groupId) : null;
+    if (asksForGroup && (id === null || community.get(id) === undefined)) return null;
+    const rows = id === null ? agenda.all() : ofCommunity.all(id);
     return { event: rows.map((row) => ({ eventId: row.id, titre: row.title, description: row.description })) };
   });
 

@@ -1,5 +1,5 @@
-import type { Service } from "../envelope";
-import { choiceOf, idOf } from "../request-values";
+import type { Service } from "../envelope.ts";
+import { choiceOf, idOf } from "../request-values.ts";
 
 interface CommunityRow { id: number; title: string; description: string; image: string }
 type Person = { id: number; image: string; name: string };

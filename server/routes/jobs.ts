@@ -1,7 +1,7 @@
-import { dateText } from "../dates";
-import type { Fields, Service } from "../envelope";
-import { CONTRACTS, LEVELS, SECTORS, SPECIALTIES } from "../job-codes";
-import { filledTextOf, idOf } from "../request-values";
+import { dateText } from "../dates.ts";
+import type { Fields, Service } from "../envelope.ts";
+import { CONTRACTS, LEVELS, SECTORS, SPECIALTIES } from "../job-codes.ts";
+import { filledTextOf, idOf } from "../request-values.ts";
 
 interface JobRow {
   id: number; libelle: string; image: string; resume: string; description: string;

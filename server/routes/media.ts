@@ -1,14 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db";
+import type { Db } from "../db.ts";
 
 const PALETTE = ["#1f6f8b", "#8b1f4a", "#2f7d32", "#8b5a1f", "#4a2f8b", "#1f7d70", "#7d1f1f", "#3b4a5c"];
 
 const escapeXml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Up to two initials, one from each of the first two words. */
+/** Up to two initials, from the first two words made of letters or digits. */
 function initialsOf(label: string): string {
-  const words = label.split(/\s+/).filter((word) => word !== "");
+  const words = label.match(/[\p{L}\p{N}]+/gu) ?? [];
   return words.slice(0, 2).map((word) => [...word][0]?.toUpperCase() ?? "").join("") || "?";
 }
 

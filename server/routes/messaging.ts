@@ -1,6 +1,6 @@
-import { dateTimeText } from "../dates";
-import type { Service } from "../envelope";
-import { choiceOf, filledTextOf, idOf } from "../request-values";
+import { dateTimeText } from "../dates.ts";
+import type { Service } from "../envelope.ts";
+import { choiceOf, filledTextOf, idOf } from "../request-values.ts";
 
 interface ConversationRow {
   id: number; subject: string; started_at: number; count: number; last_at: number; participants: string;

@@ -1,6 +1,6 @@
-import { dateTimeText } from "../dates";
-import type { Service } from "../envelope";
-import { idOf } from "../request-values";
+import { dateTimeText } from "../dates.ts";
+import type { Service } from "../envelope.ts";
+import { idOf } from "../request-values.ts";
 
 interface MemberRow {
   image: string; name: string; resume: string; presentation: string; realisations: string; infos_comp: string;

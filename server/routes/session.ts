@@ -1,6 +1,6 @@
-import { accepted, readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope";
-import { verifyPassword } from "../passwords";
-import { textOf } from "../request-values";
+import { accepted, readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
+import { verifyPassword } from "../passwords.ts";
+import { textOf } from "../request-values.ts";
 
 /** Sign-in and the two counts of the home screen. */
 export function registerSessionRoutes({ app, db, tickets, call }: Service): void {

@@ -10,7 +10,7 @@ import { button } from "../../common/toolkit/fields.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { eventFromDetails } from "./event-records.ts";
-import { numericIdentifier } from "./event-id.ts";
+import { numericIdentifier } from "../../common/identifiers.ts";
 import "./agenda.css";
 
 export const EVENT_SCREEN = "agenda/event";

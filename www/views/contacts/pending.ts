@@ -1,7 +1,8 @@
 // The pending contact requests and their answers.
+import { numericIdentifier } from "../../common/identifiers.ts";
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
 import { reloadView } from "../../common/navigation.ts";
-import { KeyedTable, keyText } from "../../common/keyed-table.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
 import { drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
@@ -55,13 +56,6 @@ export function pendingContactsList_makeView(): void {
   drawContent(PENDING_CONTACTS_SCREEN, listView(rows));
 }
 
-/** The requester's id as a number; an id that reads as no number is sent as its text. */
-export function answerId(id: unknown): number | string {
-  if (typeof id === "number") return id;
-  const text = keyText(id);
-  const number = Number(text);
-  return text.trim() !== "" && Number.isFinite(number) ? number : text;
-}
 
 export type InviteResponse = "confirm" | "cancel";
 
@@ -69,7 +63,7 @@ export type InviteResponse = "confirm" | "cancel";
 export async function confirmOrCancelInvite(contactId: unknown, response: InviteResponse): Promise<void> {
   callService(
     "/s/user/contact/response",
-    { ticket: await getLocalStorageTicket(), contactId: answerId(contactId), response },
+    { ticket: await getLocalStorageTicket(), contactId: numericIdentifier(contactId), response },
     { accepted: () => void checkPendingContactsAndMessages(() => reloadView("pending_contacts")) },
   );
 }

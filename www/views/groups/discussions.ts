@@ -11,7 +11,8 @@ import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { Discussion } from "../../classes/Discussion.ts";
 import type { Comment } from "../../classes/Comment.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
-import { asNumberWherePossible, discussionFromListItem, discussionFromReply } from "./group-records.ts";
+import { discussionFromListItem, discussionFromReply } from "./group-records.ts";
+import { numericIdentifier } from "../../common/identifiers.ts";
 import { pictureNow } from "./pictures.ts";
 import { DISCUSSION_SCREEN, GROUP_DISCUSSIONS_SCREEN, showAddCommentView, showDiscussionView } from "./groups.ts";
 
@@ -75,7 +76,7 @@ function commentRow(comment: Comment): HTMLLIElement {
 
 function bookmarkButton(discussion: Discussion): HTMLButtonElement | null {
   if (!isFalse(discussion.isBookmarked)) return null;
-  const control = button("Ajouter aux favoris", () => void addOrDeleteBookmark(asNumberWherePossible(discussion.id), "add", control));
+  const control = button("Ajouter aux favoris", () => void addOrDeleteBookmark(numericIdentifier(discussion.id), "add", control));
   return control;
 }
 

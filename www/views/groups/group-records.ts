@@ -63,11 +63,4 @@ export function discussionFromReply(reply: unknown, askedId: Identifier | undefi
   return discussion;
 }
 
-const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
 
-/** An identifier as a JSON number where it is a whole number, else as it is (null when absent). */
-export function asNumberWherePossible(id: Identifier | undefined): number | string | null {
-  if (id === undefined) return null;
-  if (typeof id === "number") return id;
-  return WHOLE_NUMBER.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : id;
-}

@@ -1,4 +1,5 @@
 // The application to an offer: the form, its introduction filled from the offer, and the sending.
+import { numericIdentifier } from "../../common/identifiers.ts";
 import { goBack, screenAt, showView, type Screen } from "../../common/navigation.ts";
 import { callService, getLocalStorageTicket } from "../../common/service.ts";
 import { sessionStore } from "../../common/stores.ts";
@@ -100,12 +101,6 @@ export async function makeJobApplyView(jobId: string | null): Promise<void> {
   });
 }
 
-/** A whole number in decimal digits goes as a JSON number, any other identifier as it is. */
-export function applicationJobId(jobId: string | null): number | string | null {
-  if (jobId === null || !/^[0-9]+$/.test(jobId)) return jobId;
-  const number = Number(jobId);
-  return Number.isSafeInteger(number) ? number : jobId;
-}
 
 export async function applyForTheJob(jobId: string | null): Promise<void> {
   const form = liveForm;
@@ -122,7 +117,7 @@ export async function applyForTheJob(jobId: string | null): Promise<void> {
     setSending(form, false);
     if (onDisplay(form)) showAlert(NOT_SENT_TEXT);
   };
-  callService("/s/emploi/postuler", { ticket: await getLocalStorageTicket(), jobId: applicationJobId(jobId), motivations }, {
+  callService("/s/emploi/postuler", { ticket: await getLocalStorageTicket(), jobId: numericIdentifier(jobId), motivations }, {
     accepted: () => {
       // The application went through: "Envoyer" stays inactive.
       form.indicator.hidden = true;

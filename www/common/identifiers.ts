@@ -1,4 +1,4 @@
-// The event's identifier as the participation and bookmark calls send it.
+// An identifier that a tap hands straight to an action is sent as a JSON number.
 
 const WHOLE = /^(0|[1-9][0-9]*)$/;
 
