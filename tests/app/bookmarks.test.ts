@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
-import { rowTitles, tapRowTitled } from "../harness/agenda.ts";
+import { rowTitles, tapRowTitled } from "../harness/rows.ts";
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
-import { conversation, message, openFolder, scriptFolders, tapRow } from "../harness/messaging.ts";
-import { recordLazyArming } from "../harness/groups.ts";
+import { conversation, message, openFolder, scriptFolders } from "../harness/messaging.ts";
+import { tapRowTitled } from "../harness/rows.ts";
+import { recordLazyArming } from "../harness/lazy-arming.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -20,7 +21,7 @@ async function signedIn(): Promise<TestApp> {
 async function openConversation(app: TestApp, folder: "inbox" | "outbox", subject: string, messages: unknown[] = []): Promise<void> {
   app.service.accept("/s/messagerie/view", { message: messages });
   await openFolder(app, folder);
-  await tapRow(app, subject);
+  await tapRowTitled(app, subject);
 }
 
 const blocks = (app: TestApp) => [...app.screen().content.children].map((el) => (el.textContent ?? "").replace(/\s+/g, " ").trim());
@@ -66,7 +67,7 @@ describe("the conversation screen", () => {
     scriptFolders(app, { inbox: [conversation(5, "Reçu", "Inbox people")], outbox: [conversation(5, "Envoyé", "Outbox people")] });
     await openFolder(app, "inbox");
     await app.tap("Messages envoyés");
-    await tapRow(app, "Envoyé");
+    await tapRowTitled(app, "Envoyé");
     expect(app.stores.sessionStore.get("arg_fromFolder")).toBe("outbox");
     expect(blocks(app).slice(0, 2)).toEqual(["Envoyé", "Participants: Outbox people"]);
   });
@@ -84,7 +85,7 @@ describe("the conversation screen", () => {
     scriptFolders(app, { inbox: [conversation(1, "Sujet", "A")] });
     app.service.accept("/s/messagerie/view", { message: [message("A", "1", "x")] }, { held: true });
     await openFolder(app, "inbox");
-    await tapRow(app, "Sujet");
+    await tapRowTitled(app, "Sujet");
     expect(app.screen().content.querySelector('[data-role="loading"]')).not.toBeNull();
     app.service.release("/s/messagerie/view");
     await app.settle();
@@ -100,7 +101,7 @@ describe("the conversation screen", () => {
     await openConversation(app, "inbox", "Sujet", [message("A", "1", "premier")]);
     await app.tap("Retour");
     app.service.accept("/s/messagerie/view", { message: [message("A", "1", "premier"), message("B", "2", "second")] });
-    await tapRow(app, "Sujet");
+    await tapRowTitled(app, "Sujet");
     expect(app.service.to("/s/messagerie/view")).toHaveLength(2);
     expect(entries(app)).toHaveLength(2);
   });
@@ -131,7 +132,7 @@ describe("the conversation screen", () => {
     await openFolder(app, "inbox");
     script(app);
     const before = app.service.to("/s/user/connect").length;
-    await tapRow(app, "Sujet");
+    await tapRowTitled(app, "Sujet");
     expect(app.contentText()).toBe(RETRIEVAL_ERROR);
     expect(app.service.to("/s/user/connect").length - before).toBe(relogins);
   });

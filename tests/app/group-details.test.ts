@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
-import { recordLazyArming } from "../harness/groups.ts";
+import { recordLazyArming } from "../harness/lazy-arming.ts";
 
 afterEach(() => {
   vi.useRealTimers();

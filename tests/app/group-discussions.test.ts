@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
-import { recordLazyArming, rowTitles, tapRow } from "../harness/groups.ts";
+import { rowTitles, tapRowTitled } from "../harness/rows.ts";
+import { recordLazyArming } from "../harness/lazy-arming.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -57,7 +58,7 @@ async function openDiscussions(app: TestApp, groupId: string, discussions: unkno
 async function openDiscussion(app: TestApp, reply: Record<string, unknown> = discussion(), talkId: unknown = 5): Promise<void> {
   await openDiscussions(app, "3", [talk(talkId, "Le sujet")]);
   app.service.accept("/s/group/discussion/view", reply);
-  await tapRow(app, "Le sujet");
+  await tapRowTitled(app, "Le sujet");
 }
 
 async function openCommentScreen(app: TestApp): Promise<HTMLTextAreaElement> {
@@ -226,7 +227,7 @@ describe("the discussion screen", () => {
     await openDiscussions(app, "3", [talk(5, "Le sujet")]);
     script(app);
     const before = logins(app);
-    await tapRow(app, "Le sujet");
+    await tapRowTitled(app, "Le sujet");
     expect(app.contentText()).toBe(RETRIEVAL_ERROR);
     expect(logins(app) - before).toBe(relogins);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
-import { recordLazyArming, rowTitles, tapRow } from "../harness/groups.ts";
+import { rowTitles, tapRowTitled } from "../harness/rows.ts";
+import { recordLazyArming } from "../harness/lazy-arming.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -72,7 +73,7 @@ describe.each([
     const app = await signedIn();
     app.service.accept("/s/groups", { groups: [group(17, "Robotique"), group(4, "Théâtre")] });
     await openList(app, scope);
-    await tapRow(app, "Robotique");
+    await tapRowTitled(app, "Robotique");
     expect(app.path()).toBe("groups/tabviews/group_details");
     expect(app.stores.sessionStore.get("arg_groupID")).toBe("17");
     expect(app.analytics.events().at(-1)).toEqual({ category: "Views", action: "ShowView", label: "../tabviews/group_details" });
@@ -134,7 +135,7 @@ describe("the list headers and tabs", () => {
     const app = await signedIn();
     app.service.accept("/s/groups", { groups: [group(1, "Un")] });
     await openList(app, "user");
-    await tapRow(app, "Un");
+    await tapRowTitled(app, "Un");
     await app.pressBack();
     expect(app.path()).toBe("groups/tabviews/mygroups");
     expect(app.service.to("/s/groups").map((r) => r.data.scope)).toEqual(["user", "user"]);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
-import { conversation, openFolder, rowTitles, scriptFolders, tapDelete, tapRow } from "../harness/messaging.ts";
+import { conversation, openFolder, scriptFolders } from "../harness/messaging.ts";
+import { rowTitles, tapDeleteTitled, tapRowTitled } from "../harness/rows.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -109,7 +110,7 @@ describe("opening from a folder", () => {
     const app = await signedIn();
     scriptFolders(app, { [folder]: [conversation(42, "Réunion", "A, B")] });
     await openFolder(app, folder);
-    await tapRow(app, "Réunion");
+    await tapRowTitled(app, "Réunion");
     expect(app.path()).toBe("messaging/conversation");
     expect(app.stores.sessionStore.get("arg_conversationID")).toBe("42");
     expect(app.stores.sessionStore.get("arg_fromFolder")).toBe(name);
@@ -133,7 +134,7 @@ describe("removing a conversation", () => {
     const app = await signedIn();
     scriptFolders(app, { inbox: [conversation(42, "Réunion", "A, B"), conversation(43, "Autre", "C")] });
     await openFolder(app, "inbox");
-    await tapDelete(app, "Réunion");
+    await tapDeleteTitled(app, "Réunion");
     return app;
   }
 

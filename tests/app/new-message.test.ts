@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
-import { contact, conversation, message, openFolder, scriptFolders, tapRow } from "../harness/messaging.ts";
+import { contact, conversation, message, openFolder, scriptFolders } from "../harness/messaging.ts";
+import { tapRowTitled } from "../harness/rows.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -50,7 +51,7 @@ async function composeReply(username: string, participants: string, folder: "inb
   scriptFolders(app, { [folder]: [conversation(42, "Réunion de rentrée", participants)] });
   app.service.accept("/s/messagerie/view", { message: [message("A", "12/03", "Bonjour")] });
   await openFolder(app, folder);
-  await tapRow(app, "Réunion de rentrée");
+  await tapRowTitled(app, "Réunion de rentrée");
   await app.tap("Répondre à tous");
   return app;
 }
@@ -242,7 +243,7 @@ describe("a reply to all", () => {
     await openFolder(app, "inbox");
     await app.tap("Nouveau");
     await app.tap("Annuler");
-    await tapRow(app, "Réunion");
+    await tapRowTitled(app, "Réunion");
     await app.tap("Répondre à tous");
     app.service.release("/s/user/contact");
     await app.settle();
@@ -258,7 +259,7 @@ describe("a reply to all", () => {
     app.service.accept("/s/messagerie/view", { message: [] });
     await openFolder(app, "inbox");
     await app.tap("Messages envoyés");
-    await tapRow(app, "Envoyé");
+    await tapRowTitled(app, "Envoyé");
     await app.tap("Répondre à tous");
     expect(fields(app).slice(0, 2)).toEqual(["A", "Envoyé"]);
   });
@@ -272,7 +273,7 @@ describe("a reply to all", () => {
     scriptFolders(app, { inbox: [conversation(42, "Réunion", "A, B")] });
     app.service.accept("/s/messagerie/view", { message: [] });
     await openFolder(app, "inbox");
-    await tapRow(app, "Réunion");
+    await tapRowTitled(app, "Réunion");
     app.stores.sessionStore.set(key, value);
     await app.tap("Répondre à tous");
     expect(fields(app)).toEqual(["", "", ""]);

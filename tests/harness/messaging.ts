@@ -41,22 +41,3 @@ export async function openFolder(app: TestApp, folder: "inbox" | "outbox"): Prom
 }
 
 /** The subjects of the folder rows on display, in order. */
-export function rowTitles(app: TestApp): string[] {
-  return [...app.screen().content.querySelectorAll(".row-title")].map((el) => el.textContent ?? "");
-}
-
-function rowTitled(app: TestApp, title: string): HTMLLIElement {
-  const row = [...app.screen().content.querySelectorAll("li")].find((li) => li.querySelector(".row-title")?.textContent === title);
-  if (!row) throw new Error(`No row titled "${title}" on ${app.path()}`);
-  return row;
-}
-
-export async function tapRow(app: TestApp, title: string): Promise<void> {
-  rowTitled(app, title).querySelector<HTMLElement>("button.row-main")?.click();
-  await app.settle();
-}
-
-export async function tapDelete(app: TestApp, title: string): Promise<void> {
-  rowTitled(app, title).querySelector<HTMLElement>('button[aria-label="Delete"]')?.click();
-  await app.settle();
-}

@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startApp, type TestApp } from "../harness/app.ts";
+import { DEFAULT_SETTINGS } from "../../scripts/settings.ts";
+
+afterEach(() => vi.useRealTimers());
+
+async function signedIn(dashboard?: Record<string, unknown>): Promise<TestApp> {
+  const app = await startApp();
+  if (dashboard) app.service.accept("/s/dashboard/info", dashboard);
+  await app.signIn();
+  expect(app.path()).toBe("home/home");
+  return app;
+}
+
+/** The text of each badge of that kind on the screen on display, or null where it is hidden. */
+function badges(app: TestApp, kind: "pending" | "messages"): (string | null)[] {
+  return [...app.screen().root.querySelectorAll<HTMLElement>(`[data-badge="${kind}"]`)].map((b) => (b.hidden ? null : b.textContent));
+}
+
+function tileWith(app: TestApp, kind: "pending" | "messages"): string | null {
+  return app.screen().root.querySelector(`[data-badge="${kind}"]`)?.closest("button")?.getAttribute("aria-label") ?? null;
+}
+
+describe("the home screen", () => {
+  it("has the logo, \"Déconnexion\" and nine tiles in three rows of three", async () => {
+    const app = await signedIn();
+    const header = app.screen().header;
+    expect(header.querySelector("img")?.getAttribute("alt")).toBe("Tavlik");
+    expect([...header.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["Déconnexion"]);
+    expect(header.querySelector("button img")).not.toBeNull(); // its delete icon
+    expect(app.rows()).toEqual([
+      "Mes actualités", "Mon profil", "Messagerie",
+      "Contacts", "Agenda", "Emplois et Stages",
+      "Communautés", "Mes favoris", "Ressources",
+    ]);
+    // The icon is the control; the label under it is not.
+    expect([...app.screen().content.querySelectorAll("button")]).toHaveLength(9);
+    expect(tileWith(app, "pending")).toBe("Contacts");
+    expect(tileWith(app, "messages")).toBe("Messagerie");
+  });
+
+  it.each<[string, string, string]>([
+    ["Mes actualités", "../news/news", "news/news"],
+    ["Mon profil", "../profile/profile", "profile/profile"],
+    ["Messagerie", "../messaging/tabviews/inbox", "messaging/tabviews/inbox"],
+    ["Contacts", "../contacts/tabviews/mycontacts", "contacts/tabviews/mycontacts"],
+    ["Agenda", "../agenda/agenda", "agenda/agenda"],
+    ["Emplois et Stages", "../jobs/tabviews/myjobs", "jobs/tabviews/myjobs"],
+    ["Communautés", "../groups/tabviews/mygroups", "groups/tabviews/mygroups"],
+    ["Mes favoris", "../bookmarks/bookmarks", "bookmarks/bookmarks"],
+  ])("\"%s\" opens its screen with one event labelled %s", async (tile, label, path) => {
+    const app = await signedIn();
+    const before = app.analytics.events().length;
+    await app.tap(tile);
+    expect(app.path()).toBe(path);
+    expect(app.analytics.events().slice(before)).toEqual([{ category: "Views", action: "ShowView", label }]);
+    expect(app.analytics.pageViews()).toEqual(["app.html"]);
+  });
+
+  it("\"Ressources\" opens the resources page in the browser, stays, and records one event \"Lorvane\"", async () => {
+    const app = await signedIn();
+    const before = app.analytics.events().length;
+    await app.tap("Ressources");
+    expect(app.browser.opened).toEqual([`${DEFAULT_SETTINGS.SITE_URL}/ressources`]);
+    expect(app.path()).toBe("home/home");
+    expect(app.analytics.events().slice(before)).toEqual([{ category: "Views", action: "ShowView", label: "Lorvane" }]);
+    expect(app.service.to("/s/dashboard/info")).toHaveLength(1);
+  });
+
+  it("is created anew, and fetches the counts again, when the member comes back to it", async () => {
+    const app = await signedIn({ relations: 1, messages: 0 });
+    await app.tap("Agenda");
+    app.service.accept("/s/dashboard/info", { relations: 7, messages: 0 });
+    await app.pressBack();
+    expect(app.path()).toBe("home/home");
+    expect(app.service.to("/s/dashboard/info")).toHaveLength(2);
+    expect(badges(app, "pending")).toEqual(["7"]);
+  });
+
+  it("leaves the app on the hardware back button", async () => {
+    const app = await signedIn();
+    await app.pressBack();
+    expect(app.bridge.exited).toBe(1);
+    expect(app.path()).toBe("home/home");
+    expect(app.navigation.backHistory()).toEqual(["connexion/connexion", "home/home"]);
+  });
+});
+
+describe("the badge counts", () => {
+  it("asks for them with the ticket as the only key", async () => {
+    const app = await signedIn();
+    expect(Object.keys(app.service.last("/s/dashboard/info")?.data ?? {})).toEqual(["ticket"]);
+  });
+
+  it.each<[string, unknown, string | null, string]>([
+    ["0", 0, null, "0"],
+    ["5", 5, "5", "5"],
+    ["the text 2", "2", "2", "2"],
+    ["a large count", 1234, "1234", "1234"],
+    ["the text 0", "0", null, "0"],
+    ["a negative count", -3, null, "-3"],
+    ["a text that is no number", "beaucoup", null, "beaucoup"],
+    ["null", null, null, ""],
+  ])("a count of %s shows as %s and is stored as %j", async (_case, value, shown, stored) => {
+    const app = await signedIn({ relations: value, messages: value });
+    expect(badges(app, "pending")).toEqual([shown]);
+    expect(badges(app, "messages")).toEqual([shown]);
+    expect(app.stores.sessionStore.get("pending_contacts_nb")).toBe(stored);
+    expect(app.stores.sessionStore.get("new_messages_nb")).toBe(stored);
+  });
+
+  it("hides a badge whose count is missing from the reply", async () => {
+    const app = await signedIn({ messages: 5 });
+    expect(badges(app, "pending")).toEqual([null]);
+    expect(badges(app, "messages")).toEqual(["5"]);
+  });
+
+  it.each<[string, (app: TestApp) => void, number]>([
+    ["refused", (app) => app.service.refuse("/s/dashboard/info"), 1],
+    ["failed", (app) => app.service.fail("/s/dashboard/info"), 0],
+  ])("a %s refresh stores \"0\" for both and shows no badge", async (_case, script, relogins) => {
+    const app = await signedIn({ relations: 3, messages: 4 });
+    expect(badges(app, "pending")).toEqual(["3"]);
+    script(app);
+    await app.show("../home/home");
+    expect(badges(app, "pending")).toEqual([null]);
+    expect(badges(app, "messages")).toEqual([null]);
+    expect(app.stores.sessionStore.get("pending_contacts_nb")).toBe("0");
+    expect(app.stores.sessionStore.get("new_messages_nb")).toBe("0");
+    expect(app.service.to("/s/user/connect")).toHaveLength(1 + relogins);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each<[string, (app: TestApp) => void, number]>([
+    ["accepted", () => undefined, 1],
+    ["refused", (app) => app.service.refuse("/s/dashboard/info"), 0],
+    ["failed", (app) => app.service.fail("/s/dashboard/info"), 0],
+  ])("runs the continuation only after an accepted reply (%s)", async (_case, script, runs) => {
+    const app = await signedIn();
+    const home = await import("../../www/views/home/home.ts");
+    script(app);
+    const continuation = vi.fn();
+    await home.checkPendingContactsAndMessages(continuation);
+    await app.settle();
+    expect(continuation).toHaveBeenCalledTimes(runs);
+  });
+
+  it("hides the badges as soon as a refresh starts", async () => {
+    const app = await signedIn({ relations: 3, messages: 4 });
+    app.service.accept("/s/dashboard/info", { relations: 3, messages: 4 }, { held: true });
+    const home = await import("../../www/views/home/home.ts");
+    await home.checkPendingContactsAndMessages();
+    expect(badges(app, "pending")).toEqual([null]);
+    expect(badges(app, "messages")).toEqual([null]);
+    app.service.release("/s/dashboard/info");
+    await app.settle();
+    expect(badges(app, "pending")).toEqual(["3"]);
+  });
+
+  it.each<[string, string, "pending" | "messages"]>([
+    ["Contacts", "En attente", "pending"],
+    ["Messagerie", "Boîte de réception", "messages"],
+  ])("sets the same count on the tab bar of the screen opened by \"%s\"", async (tile, tab, kind) => {
+    const app = await signedIn();
+    app.service.accept("/s/dashboard/info", { relations: 2, messages: 9 });
+    await app.tap(tile);
+    const badge = app.screen().tabbar?.querySelector<HTMLElement>(`[data-badge="${kind}"]`);
+    expect(badge?.closest("button")?.textContent).toContain(tab);
+    expect(badge?.hidden).toBe(false);
+    expect(badge?.textContent).toBe(kind === "pending" ? "2" : "9");
+  });
+});
