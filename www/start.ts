@@ -5,11 +5,14 @@ import { config } from "./common/config.ts";
 import { post } from "./common/ui-thread.ts";
 import { SCREENS } from "./views/registry.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
-import { startSessionRenewal } from "./views/connexion/connexion.ts";
+import { loginScreenPrefilled, startSessionRenewal } from "./views/connexion/connexion.ts";
 
 export const LOGIN_DOCUMENT_PAGE = "app.html";
 
-export function startLoginDocument(platform: Platform, root: HTMLElement): void {
+/** Starts the document; settles once the login screen is ready for input. */
+export function startLoginDocument(platform: Platform, root: HTMLElement): Promise<void> {
+  // The toolkit's settings are built in: no loading message while screens change, and "Retour"
+  // as the automatic back control's label.
   usePlatform(platform);
   // Until the device is ready, the back button is not bound.
   platform.bridge.onReady(() => platform.bridge.onBackButton(() => post(onBackButtonDown)));
@@ -18,4 +21,5 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): void 
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
   showLoginScreen();
+  return loginScreenPrefilled();
 }

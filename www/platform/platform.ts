@@ -13,7 +13,8 @@ export interface HttpTransport {
 
 export interface CredentialStore {
   get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
+  /** `account` is the user name the secret belongs to: a browser's password manager files it under it. */
+  set(key: string, value: string, account?: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

@@ -1,53 +1,60 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
-import { h, svgIcon } from "../../common/toolkit/dom.ts";
+import { h, listen } from "../../common/toolkit/dom.ts";
+import { button, checkBox, loadingImage, textField } from "../../common/toolkit/fields.ts";
 import { platform } from "../../platform/platform.ts";
 import { REGISTRATION_URL } from "../../common/config.ts";
 import { LOGIN_IDS } from "./login-fields.ts";
 import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, userLogin } from "./connexion.ts";
-import loadingUrl from "../../images/loading.svg";
 import arrowUrl from "../../images/arrow-right.svg";
+import "./connexion.css";
+
+function onEnter(control: HTMLElement, action: () => void): void {
+  listen(control, "keydown", (event) => {
+    if ((event as KeyboardEvent).key === "Enter") action();
+  });
+}
 
 function loginForm(): HTMLElement {
+  const username = textField({ id: LOGIN_IDS.username, label: "Nom d'utilisateur", placeholder: "Saisissez votre nom d'utilisateur" });
+  const password = textField({ id: LOGIN_IDS.password, label: "Mot de passe", placeholder: "Saisissez votre mot de passe", type: "password" });
+  username.control.autocomplete = "username";
+  username.control.autocapitalize = "none";
+  username.control.spellcheck = false;
+  username.control.enterKeyHint = "next";
+  password.control.enterKeyHint = "go";
+  for (const field of [username, password]) listen(field.control, "focus", hideConnexionErrorMsg);
+  // The form has a plain button and two text fields, so the browser never submits it by itself;
+  // the keyboard's Enter or Go key works through these handlers instead.
+  onEnter(username.control, () => password.control.focus());
+  onEnter(password.control, () => void userLogin());
+
+  const loading = loadingImage();
+  loading.id = LOGIN_IDS.loading;
+  loading.hidden = true;
+  const remember = checkBox({ id: LOGIN_IDS.remember, label: "retenir mes informations de connexion" });
+
   return h(
     "form",
     { className: "login-form", novalidate: true, onSubmit: (event) => event.preventDefault() },
-    h("label", { for: LOGIN_IDS.username, className: "field-label" }, "Nom d'utilisateur"),
-    h("input", {
-      id: LOGIN_IDS.username, type: "text", className: "field-input", placeholder: "Saisissez votre nom d'utilisateur",
-      autocomplete: "username", autocapitalize: "none", spellcheck: "false", onFocus: hideConnexionErrorMsg,
-    }),
-    h("label", { for: LOGIN_IDS.password, className: "field-label" }, "Mot de passe"),
-    h("input", {
-      id: LOGIN_IDS.password, type: "password", className: "field-input", placeholder: "Saisissez votre mot de passe",
-      autocomplete: "current-password", onFocus: hideConnexionErrorMsg,
-    }),
+    username.element,
+    password.element,
     h(
       "div",
-      { className: "centred" },
+      { className: "login-actions" },
       h("p", { id: LOGIN_IDS.error, className: "error-text", role: "alert", hidden: true }, "Nom d'utilisateur et/ou mot de passe incorrect."),
-      h("button", { type: "submit", className: "button primary", onClick: () => void userLogin() }, "Se connecter"),
-      h("img", { id: LOGIN_IDS.loading, className: "loading-image", src: loadingUrl, alt: "Chargement", hidden: true }),
+      button("Se connecter", () => void userLogin(), { kind: "primary" }),
+      loading,
     ),
-    h(
-      "div",
-      { className: "centred check-line" },
-      h("input", { id: LOGIN_IDS.remember, type: "checkbox", className: "check-input" }),
-      h("label", { for: LOGIN_IDS.remember }, "retenir mes informations de connexion"),
-    ),
+    remember.element,
   );
 }
 
 function signUpBlock(): HTMLElement {
   return h(
     "div",
-    { className: "centred sign-up" },
+    { className: "sign-up" },
     h("p", null, "Pas encore de compte sur la plateforme Tavlik ?"),
-    h(
-      "button",
-      { type: "button", className: "button secondary", onClick: () => platform().browser.open(REGISTRATION_URL) },
-      "Je m'inscris en ligne",
-      svgIcon(arrowUrl),
-    ),
+    button("Je m'inscris en ligne", () => platform().browser.open(REGISTRATION_URL), { icon: arrowUrl, iconAfter: true }),
   );
 }
 

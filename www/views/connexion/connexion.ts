@@ -37,21 +37,36 @@ function setLoading(shown: boolean): void {
   if (image) image.hidden = !shown;
 }
 
-/** "Se connecter". The whole sign-in is one held step, so a second tap waits for its end. */
+// Taps and keys that arrive while a sign-in holds the thread wait for its end; they find this
+// still set and are dropped, so one press never signs in twice.
+let signingIn = false;
+
+/** "Se connecter". */
 export function userLogin(): Promise<void> {
+  if (signingIn) return Promise.resolve();
+  signingIn = true;
   return hold(async () => {
-    setLoading(true);
-    const { username, password } = fieldValues();
-    clearConnexionInfo();
-    if (rememberBox()?.checked) keepConnexionInfo(username, password);
-    const result = await logIn(username, password);
-    if (isAccepted(result)) {
-      showView("../home/home");
-      setLoading(false);
-    } else {
+    try {
+      setLoading(true);
+      const { username, password } = fieldValues();
+      clearConnexionInfo();
+      if (rememberBox()?.checked) keepConnexionInfo(username, password);
+      const result = await logIn(username, password);
       const error = errorText();
-      if (error) reveal(error);
-      setLoading(false);
+      if (isAccepted(result)) {
+        // An error left from an earlier attempt would greet the member again after logout.
+        if (error) error.hidden = true;
+        showView("../home/home");
+        setLoading(false);
+      } else {
+        if (error) reveal(error);
+        setLoading(false);
+      }
+    } finally {
+      // Queued behind whatever arrived during the sign-in.
+      post(() => {
+        signingIn = false;
+      });
     }
   });
 }
@@ -73,6 +88,13 @@ export function hideConnexionErrorMsg(): void {
   if (error && !error.hidden) hideAnimated(error);
 }
 
+let prefilled: Promise<void> = Promise.resolve();
+
+/** Settles once the creation hook has put in what was remembered. */
+export function loginScreenPrefilled(): Promise<void> {
+  return prefilled;
+}
+
 /** Creation hook: pre-fills the remembered credentials and ticks the box when one was put in. */
 export function onLoginScreenCreate(): void {
   const username = persistentStore.get(USERNAME_KEY) ?? "";
@@ -80,14 +102,20 @@ export function onLoginScreenCreate(): void {
   if (userField && username !== "") userField.value = username;
   const box = rememberBox();
   if (box) box.checked = username !== "";
-  void rememberedPassword().then((password) =>
-    post(() => {
-      const field = passwordField();
-      if (!field || !password || field.value !== "") return;
-      field.value = password;
-      const remember = rememberBox();
-      if (remember) remember.checked = true;
-    }),
+  // The protected store answers later; what the member typed meanwhile is kept.
+  prefilled = rememberedPassword().then(
+    (password) =>
+      new Promise<void>((done) =>
+        post(() => {
+          const field = passwordField();
+          if (field && password && field.value === "") {
+            field.value = password;
+            const remember = rememberBox();
+            if (remember) remember.checked = true;
+          }
+          done();
+        }),
+      ),
   );
 }
 

@@ -16,7 +16,7 @@ function queue(work: () => Promise<unknown>): void {
 
 export function keepConnexionInfo(username: string, password: string): void {
   persistentStore.set(USERNAME_KEY, username);
-  queue(() => platform().credentials.set(PASSWORD_KEY, password));
+  queue(() => platform().credentials.set(PASSWORD_KEY, password, username));
 }
 
 export function clearConnexionInfo(): void {

@@ -14,6 +14,7 @@ import jobsUrl from "../../images/tile-jobs.svg";
 import groupsUrl from "../../images/tile-groups.svg";
 import bookmarksUrl from "../../images/tile-bookmarks.svg";
 import resourcesUrl from "../../images/tile-resources.svg";
+import "./home.css";
 
 interface TileSpec {
   label: string;
@@ -47,7 +48,7 @@ function tile(spec: TileSpec): HTMLElement {
     h(
       "button",
       { type: "button", className: "tile-icon", "aria-label": spec.label, onClick: spec.open },
-      h("img", { src: spec.icon, alt: "" }),
+      h("img", { className: "tile-picture", src: spec.icon, alt: "" }),
       spec.badge ? badge(spec.badge) : null,
     ),
     h("span", { className: "tile-label", "aria-hidden": "true" }, spec.label),

@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+
+type BackListener = () => void;
+const backListeners: BackListener[] = [];
+const appPlugin = {
+  addListener: vi.fn(async (event: string, listener: BackListener) => {
+    if (event === "backButton") backListeners.push(listener);
+    return { remove: async () => undefined };
+  }),
+  exitApp: vi.fn(async () => undefined),
+};
+vi.mock("@capacitor/app", () => ({ App: appPlugin }));
+
+const { capacitorBridge, historyBridge } = await import("../../../www/platform/phone-bridge.ts");
+
+/** A document that has or has not been parsed yet. */
+function fakeDocument(readyState: DocumentReadyState) {
+  const target = new EventTarget();
+  return {
+    readyState,
+    addEventListener: target.addEventListener.bind(target),
+    parsed: () => target.dispatchEvent(new Event("DOMContentLoaded")),
+  };
+}
+
+/**
+ * A fake of the browser's session history: the page the member came from, then the app's own
+ * entry. Traversals within the app fire popstate; going back to the first entry leaves the app.
+ */
+function fakeBrowserWindow(appEntries: unknown[] = [null]) {
+  const entries: unknown[] = ["page before the app", ...appEntries];
+  let index = entries.length - 1;
+  const target = new EventTarget();
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    pushState: vi.fn((state: unknown) => {
+      entries.splice(index + 1);
+      entries.push(state);
+      index += 1;
+    }),
+    go: vi.fn((delta: number) => {
+      const to = index + delta;
+      if (to < 0 || to >= entries.length) return;
+      index = to;
+      if (index > 0) target.dispatchEvent(new PopStateEvent("popstate", { state: entries[index] }));
+    }),
+  };
+  return {
+    win: { history, addEventListener: target.addEventListener.bind(target) },
+    back: () => history.go(-1),
+    /** The member comes forward to the app again, restored from the page cache. */
+    forwardFromCache: () => {
+      index += 1;
+      // happy-dom's PageTransitionEvent lacks `persisted`.
+      target.dispatchEvent(Object.assign(new Event("pageshow"), { persisted: true }));
+    },
+    leftApp: () => index === 0,
+  };
+}
+
+describe("the browser's back as the hardware back", () => {
+  it("leaves the app as usual until a handler is bound", () => {
+    const browser = fakeBrowserWindow();
+    historyBridge(browser.win, fakeDocument("complete"));
+    browser.back();
+    expect(browser.leftApp()).toBe(true);
+  });
+
+  it("turns every press of the browser's back into one call of the handler, staying in the app", () => {
+    const browser = fakeBrowserWindow();
+    const bridge = historyBridge(browser.win, fakeDocument("complete"));
+    const handler = vi.fn();
+    bridge.onBackButton(handler);
+    browser.back();
+    browser.back();
+    browser.back();
+    expect(handler).toHaveBeenCalledTimes(3);
+    expect(browser.leftApp()).toBe(false);
+  });
+
+  it("keeps only the last handler and one sentinel entry", () => {
+    const browser = fakeBrowserWindow();
+    const bridge = historyBridge(browser.win, fakeDocument("complete"));
+    const first = vi.fn();
+    const second = vi.fn();
+    bridge.onBackButton(first);
+    bridge.onBackButton(second);
+    expect(browser.win.history.pushState).toHaveBeenCalledOnce();
+    browser.back();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["from the back handler", true],
+    ["at any other moment", false],
+  ])("leaving goes back past the app's entry %s", (_when, fromBack) => {
+    const browser = fakeBrowserWindow();
+    const bridge = historyBridge(browser.win, fakeDocument("complete"));
+    bridge.onBackButton(() => bridge.exitApp());
+    if (fromBack) browser.back();
+    else bridge.exitApp();
+    expect(browser.leftApp()).toBe(true);
+  });
+
+  it("catches the back again after the member returns from another page through the page cache", () => {
+    const browser = fakeBrowserWindow();
+    const bridge = historyBridge(browser.win, fakeDocument("complete"));
+    const handler = vi.fn();
+    bridge.onBackButton(handler);
+    bridge.exitApp();
+    browser.forwardFromCache();
+    browser.back();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(browser.leftApp()).toBe(false);
+  });
+
+  it("does not stack a second sentinel when the app is reloaded on it", () => {
+    const first = fakeBrowserWindow();
+    historyBridge(first.win, fakeDocument("complete")).onBackButton(() => undefined);
+    const sentinel = first.win.history.state;
+
+    const reloaded = fakeBrowserWindow([null, sentinel]);
+    const handler = vi.fn();
+    historyBridge(reloaded.win, fakeDocument("complete")).onBackButton(handler);
+    expect(reloaded.win.history.pushState).not.toHaveBeenCalled();
+    reloaded.back();
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  it("is ready once the document has been parsed", () => {
+    const doc = fakeDocument("loading");
+    const ready = vi.fn();
+    historyBridge(fakeBrowserWindow().win, doc).onReady(ready);
+    expect(ready).not.toHaveBeenCalled();
+    doc.parsed();
+    expect(ready).toHaveBeenCalledOnce();
+
+    const parsedAlready = vi.fn();
+    historyBridge(fakeBrowserWindow().win, fakeDocument("interactive")).onReady(parsedAlready);
+    expect(parsedAlready).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the native shell's back button", () => {
+  it("listens to the App plugin once and calls the last handler bound", async () => {
+    backListeners.length = 0;
+    appPlugin.addListener.mockClear();
+    const bridge = capacitorBridge(appPlugin as never, fakeDocument("complete"));
+    const first = vi.fn();
+    const second = vi.fn();
+    bridge.onBackButton(first);
+    bridge.onBackButton(second);
+    expect(appPlugin.addListener).toHaveBeenCalledOnce();
+    expect(appPlugin.addListener.mock.calls[0]?.[0]).toBe("backButton");
+    for (const listener of backListeners) listener();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it("leaves through the App plugin", () => {
+    capacitorBridge(appPlugin as never, fakeDocument("complete")).exitApp();
+    expect(appPlugin.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("uses the App plugin by default", () => {
+    appPlugin.addListener.mockClear();
+    capacitorBridge().onBackButton(() => undefined);
+    expect(appPlugin.addListener).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,21 @@
+// The phone's web browser, for the pages of the public web site.
+import { Browser } from "@capacitor/browser";
+import type { ExternalBrowser } from "./platform.ts";
+
+/** Inside the native shell: the system browser over the app. */
+export function capacitorBrowser(): ExternalBrowser {
+  return {
+    open(url) {
+      void Browser.open({ url }).catch(() => undefined);
+    },
+  };
+}
+
+/** In a browser: a new tab that cannot reach back into the app. */
+export function windowBrowser(win: Pick<Window, "open"> = window): ExternalBrowser {
+  return {
+    open(url) {
+      win.open(url, "_blank", "noopener");
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// The real adapters: the native shell's plugins inside it, the browser's own APIs outside.
+import { Capacitor } from "@capacitor/core";
+import { config } from "../common/config.ts";
+import type { Platform } from "./platform.ts";
+import { fetchTransport } from "./fetch-transport.ts";
+import { beaconAnalytics } from "./analytics.ts";
+import { capacitorBridge, historyBridge } from "./phone-bridge.ts";
+import { capacitorBrowser, windowBrowser } from "./external-browser.ts";
+import { secureStorageCredentials, windowCredentials } from "./credential-store.ts";
+
+export function realPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    http: fetchTransport,
+    credentials: native ? secureStorageCredentials() : windowCredentials(),
+    analytics: beaconAnalytics(config.ANALYTICS_URL),
+    bridge: native ? capacitorBridge() : historyBridge(),
+    browser: native ? capacitorBrowser() : windowBrowser(),
+  };
+}
