@@ -22,7 +22,7 @@ const CONVERSATIONS: ConversationSeed[] = [
     unread: { [CAMILLE]: 2 },
   },
   {
-    // Replying as alice leaves "Malice Dupuis" out of the receivers text as well: it contains "alice".
+    // "Malice Dupuis" contains "alice": a reply by alice must still reach her.
     subject: "Photos du gala",
     participants: [ALICE, ZOE, "Malice Dupuis"],
     messages: [

@@ -1,0 +1,140 @@
+// Messaging: reading and answering a conversation, a new message to picked contacts, removing
+// a conversation, and the inbox badge. Each test changes only conversations the others leave alone.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { badgeOf, homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
+
+const INBOX = "messaging/tabviews/inbox";
+const OUTBOX = "messaging/tabviews/outbox";
+const CONVERSATION = "messaging/conversation";
+const COMPOSE = "messaging/new_message";
+
+let demo: Demo;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(async () => {
+  await demo?.close();
+});
+
+async function openInbox(page: Page, member: string): Promise<void> {
+  await signIn(page, demo.origin, member);
+  await homeTile(page, "Messagerie").click();
+  await screen(page, INBOX).locator(".row-title").first().waitFor();
+}
+
+function folderRow(page: Page, path: string, subject: string) {
+  return screen(page, path).getByRole("listitem").filter({ has: page.locator(".row-title", { hasText: subject }) });
+}
+
+const subjects = (page: Page, path: string): Promise<string[]> => screen(page, path).locator(".row-title").allInnerTexts();
+
+describe("messaging", () => {
+  it("answers everybody in a conversation and shows the answer once back on it", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await openInbox(page, "Zoé");
+    const inbox = screen(page, INBOX);
+    expect(await subjects(page, INBOX)).toEqual(["Réunion du bureau & ordre du jour", "Photos du gala", "Sortie tourbières"]);
+    await expect.poll(() => badgeOf(inbox, "messages").innerText()).toBe("1");
+
+    await folderRow(page, INBOX, "Sortie tourbières").getByRole("button", { name: /Sortie tourbières/ }).click();
+    const conversation = screen(page, CONVERSATION);
+    await conversation.getByRole("heading", { name: "Sortie tourbières" }).waitFor();
+    const messages = conversation.locator(".message");
+    expect(await messages.allInnerTexts()).toEqual([
+      "Émile Roussel, le 14/12/2026 à 19:05\nJe peux venir samedi si tu as besoin d'aide.",
+    ]);
+
+    await conversation.getByRole("button", { name: "Répondre à tous" }).click();
+    const compose = screen(page, COMPOSE);
+    const receivers = compose.getByLabel("À :");
+    const subject = compose.getByLabel("Sujet :");
+    await compose.getByLabel("Message :").waitFor();
+    expect(await receivers.inputValue()).toBe("Émile Roussel");
+    expect(await receivers.isDisabled()).toBe(true);
+    expect(await subject.inputValue()).toBe("Sortie tourbières");
+    expect(await subject.isDisabled()).toBe(true);
+
+    const text = "Avec plaisir & merci !\nRendez-vous samedi 8h + café.";
+    await compose.getByLabel("Message :").fill(text);
+    const calls = recordServiceCalls(page, demo.origin);
+    await compose.getByRole("button", { name: "Envoyer" }).click();
+
+    // Back on the conversation, fetched anew with the answer at its end.
+    await expect.poll(() => screen(page, CONVERSATION).locator(".message").count()).toBe(2);
+    expect(await screen(page, CONVERSATION).locator(".message").last().innerText()).toMatch(
+      /^Zoé, le \d\d\/\d\d\/\d{4} à \d\d:\d\d\nAvec plaisir & merci !\nRendez-vous samedi 8h \+ café\.$/,
+    );
+    const sent = calls.find((call) => call.path === "/s/messagerie/add")?.data as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(["ticket", "sujet", "destinataires", "message", "id_conversation"]);
+    expect(sent).toMatchObject({ sujet: "Sortie tourbières", destinataires: "Émile Roussel", message: text, id_conversation: "7" });
+
+    // The conversation was read: the inbox, created anew, shows no badge any more.
+    await page.goBack();
+    await folderRow(page, INBOX, "Sortie tourbières").waitFor();
+    expect(await folderRow(page, INBOX, "Sortie tourbières").innerText()).toContain("Message(s) dans cette conversation: 2");
+    expect(await badgeOf(screen(page, INBOX), "messages").isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("sends a new message to two contacts picked in the picker and finds it among the sent messages", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await openInbox(page, "Zoé");
+    await screen(page, INBOX).getByRole("button", { name: "Nouveau" }).click();
+    const compose = screen(page, COMPOSE);
+    const receivers = compose.getByLabel("À :");
+    await expect.poll(() => receivers.isEnabled()).toBe(true);
+
+    await receivers.click();
+    const picker = page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" });
+    await picker.waitFor();
+    expect(await picker.locator("legend").allInnerTexts()).toEqual(["C", "S", "A", "É"]);
+    await picker.getByLabel("Émile Roussel").check();
+    await picker.getByLabel("Sébastien Morel").check();
+    await picker.getByRole("button", { name: "OK" }).click();
+    await picker.waitFor({ state: "hidden" });
+    // The picker's order, not the order of the taps.
+    expect(await receivers.inputValue()).toBe(" Sébastien Morel, Émile Roussel");
+
+    await compose.getByLabel("Sujet :").fill("Sortie aux Crêtes");
+    await compose.getByLabel("Message :").fill("Qui vient en février ?");
+    await compose.getByRole("button", { name: "Envoyer" }).click();
+
+    await screen(page, INBOX).locator(".row-title").first().waitFor();
+    await screen(page, INBOX).getByRole("button", { name: "Messages envoyés" }).click();
+    const row = folderRow(page, OUTBOX, "Sortie aux Crêtes");
+    await row.waitFor();
+    const lines = (await row.innerText()).split("\n");
+    expect(lines.slice(0, 3)).toEqual([
+      "Sortie aux Crêtes",
+      "Participants: Zoé, Sébastien Morel, Émile Roussel",
+      "Message(s) dans cette conversation: 1",
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("removes a conversation after confirmation, and its unread message leaves the badge", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await signIn(page, demo.origin, "alice");
+    await expect.poll(() => badgeOf(homeTile(page, "Messagerie"), "messages").innerText()).toBe("1");
+    await homeTile(page, "Messagerie").click();
+    await folderRow(page, INBOX, "Photos du gala").waitFor();
+    expect(await subjects(page, INBOX)).toEqual(["Réunion du bureau & ordre du jour", "Photos du gala"]);
+
+    const calls = recordServiceCalls(page, demo.origin);
+    await folderRow(page, INBOX, "Photos du gala").getByRole("button", { name: "Delete" }).click();
+    const dialog = screen(page, "messaging/confirm_delete");
+    await dialog.getByText("Êtes-vous sûr de vouloir supprimer cette conversation ?").waitFor();
+    await dialog.getByRole("button", { name: "Confirmer" }).click();
+
+    // The folder is fetched after the counts, so once it shows, the badge is up to date.
+    await expect.poll(() => subjects(page, INBOX)).toEqual(["Réunion du bureau & ordre du jour"]);
+    expect(await badgeOf(screen(page, INBOX), "messages").isVisible()).toBe(false);
+    expect(calls.find((call) => call.path === "/s/messagerie/delete")?.data).toMatchObject({ id: "2" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,86 @@
+// Starting the app: the splash, the login screen 3000 ms later, and what a start records.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screen, startDemo, type Demo } from "./support.ts";
+import { collectedEvents, forgetCollectedEvents, homeTile, pageViews, recordServiceCalls, submitLogin, watchedPhone } from "./journeys.ts";
+
+let demo: Demo;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(async () => {
+  await demo?.close();
+});
+
+/** Opens the splash on a paused clock, so that the 3000 ms pass only when the test says so. */
+async function openSplash(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(`${demo.origin}/`);
+}
+
+async function passSplash(page: Page): Promise<void> {
+  await page.clock.runFor(3000);
+  await screen(page, "connexion/connexion").waitFor();
+}
+
+describe("start-up", () => {
+  it("shows the splash, then the login screen 3000 ms after it loaded, with two page views", async () => {
+    await forgetCollectedEvents(demo.origin);
+    const { context, page, errors } = await watchedPhone(demo);
+    const documents: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "document") documents.push(new URL(request.url()).pathname);
+    });
+    const calls = recordServiceCalls(page, demo.origin);
+    await openSplash(page);
+
+    expect(await page.getByRole("img", { name: "Tavlik" }).isVisible()).toBe(true);
+    const partners = page.getByRole("region", { name: "Nos partenaires" });
+    expect(await partners.isVisible()).toBe(true);
+    expect(await partners.getByRole("img").count()).toBe(4);
+    expect(await partners.innerText()).toContain("remercie");
+
+    await page.clock.runFor(2999);
+    expect(documents).toEqual(["/"]);
+    expect(await partners.isVisible()).toBe(true);
+
+    await page.clock.runFor(1);
+    await screen(page, "connexion/connexion").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/app.html");
+    expect(await page.getByLabel("Nom d'utilisateur").inputValue()).toBe("");
+    expect(await page.getByLabel("retenir mes informations de connexion").isChecked()).toBe(false);
+    expect(await page.getByText("Nom d'utilisateur et/ou mot de passe incorrect.").isVisible()).toBe(false);
+
+    await expect.poll(() => pageViews(demo.origin)).toEqual(["index.html", "app.html"]);
+    expect(calls).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("pre-fills the remembered user name at the next start, and each start records two page views", async () => {
+    await forgetCollectedEvents(demo.origin);
+    const { context, page, errors } = await watchedPhone(demo);
+    const calls = recordServiceCalls(page, demo.origin);
+    await openSplash(page);
+    await passSplash(page);
+    // Typed in another case: the service's own form of the name is what is remembered.
+    await submitLogin(page, "ALICE", undefined, true);
+    await homeTile(page, "Contacts").waitFor();
+    await expect
+      .poll(async () => (await collectedEvents(demo.origin)).some((event) => event.label === "../home/home"))
+      .toBe(true);
+    expect(await pageViews(demo.origin)).toEqual(["index.html", "app.html"]);
+
+    calls.length = 0;
+    await page.goto(`${demo.origin}/`);
+    await passSplash(page);
+    expect(await page.getByLabel("Nom d'utilisateur").inputValue()).toBe("alice");
+    expect(await page.getByLabel("retenir mes informations de connexion").isChecked()).toBe(true);
+    await expect.poll(() => pageViews(demo.origin)).toEqual(["index.html", "app.html", "index.html", "app.html"]);
+    // No automatic sign-in: nothing goes to the service before "Se connecter".
+    expect(calls).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
