@@ -135,6 +135,19 @@ describe("a group's events tab", () => {
     expect(app.path()).toBe("groups/tabviews/group_discussions");
   });
 
+  it("keeps the events of the group opened last when a slow reply for an earlier group arrives", async () => {
+    const app = await signedIn();
+    app.service.accept("/s/event/list", { event: [event(2, "Réunion du groupe 43")] });
+    app.service.on("/s/event/list", { body: { status: true, ticket: "t-slow", event: [event(1, "Sortie du groupe 42")] }, delay: 5000, once: true });
+    await openGroupEvents(app, "42");
+    await app.tap("Home");
+    await openGroupEvents(app, "43");
+    expect(rowTitles(app)).toEqual(["Réunion du groupe 43"]);
+    await app.advance(5000);
+    expect(app.service.to("/s/event/list").map((r) => r.data.groupId)).toEqual(["42", "43"]);
+    expect(rowTitles(app)).toEqual(["Réunion du groupe 43"]);
+  });
+
   it("is fetched again, for the group in arg_groupID, when the member comes back to it", async () => {
     const app = await signedIn();
     app.service.accept("/s/event/list", { event: [event(5, "Réunion")] });

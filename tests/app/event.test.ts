@@ -128,6 +128,27 @@ describe("the event screen", () => {
     expect(app.path()).toBe("home/home");
   });
 
+  it.each([
+    ["accepted", (app: TestApp) => app.service.on("/s/event/view", { body: { status: true, ticket: "t-slow", event: details({ titre: "Ancien" }) }, delay: 5000, once: true })],
+    ["failed", (app: TestApp) => app.service.fail("/s/event/view", { delay: 5000, once: true })],
+  ])("a slow %s reply for the event opened before leaves the later event on display", async (_case, slow) => {
+    const app = await startApp();
+    await app.signIn();
+    app.service.accept("/s/event/view", { event: details({ titre: "Gala" }) });
+    slow(app);
+    app.stores.sessionStore.set("arg_eventID", "12");
+    await app.show("../agenda/event");
+    await app.tap("Retour");
+    app.stores.sessionStore.set("arg_eventID", "13");
+    await app.show("../agenda/event");
+    expect(detailBlocks(app)[0]).toBe("Gala");
+    await app.advance(5000);
+    expect(detailBlocks(app)[0]).toBe("Gala");
+    await app.tap("Participer");
+    expect(app.service.last("/s/event/participer")?.data.eventId).toBe(13);
+    expect(app.errors).toEqual([]);
+  });
+
   it("sends eventId null when no event was chosen", async () => {
     const app = await startApp();
     await app.signIn();

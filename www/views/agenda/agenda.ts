@@ -8,6 +8,7 @@ import { drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
+import { askFor } from "../../common/latest-ask.ts";
 import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";
 
@@ -30,16 +31,23 @@ export function showEventDetailsView(id: unknown, fromTabView: boolean): void {
 export async function getEvents(...group: [groupId?: string | null]): Promise<void> {
   const forGroup = group.length > 0;
   const screen = forGroup ? GROUP_EVENTS_SCREEN : AGENDA_SCREEN;
+  // A slow reply for an earlier showing (another group's tab, say) must not draw over this one.
+  const isLatest = askFor(screen);
   const request: Record<string, unknown> = { ticket: await getLocalStorageTicket() };
   if (forGroup) request.groupId = group[0] ?? null;
   callService("/s/event/list", request, {
     accepted: (reply) => {
       eventsLst = eventsFromReply(reply);
+      if (!isLatest()) return;
       if (forGroup) groupEvents_makeView(eventsLst);
       else eventList_makeView();
     },
-    refused: () => showAjaxDataRetreiveError(screen),
-    failed: () => showAjaxDataRetreiveError(screen),
+    refused: () => {
+      if (isLatest()) showAjaxDataRetreiveError(screen);
+    },
+    failed: () => {
+      if (isLatest()) showAjaxDataRetreiveError(screen);
+    },
   });
 }
 

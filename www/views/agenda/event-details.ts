@@ -9,6 +9,7 @@ import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
+import { askFor } from "../../common/latest-ask.ts";
 import { eventFromDetails } from "./event-records.ts";
 import { numericIdentifier } from "../../common/identifiers.ts";
 import "./agenda.css";
@@ -21,8 +22,11 @@ type Participation = "join" | "leave";
 
 /** Fetches the event `id` (the text of arg_eventID, or null) and draws it. */
 export async function getEventDetails(id: string | null): Promise<void> {
+  // A slow reply for the event opened before must not draw over the one opened since.
+  const isLatest = askFor(EVENT_SCREEN);
   callService("/s/event/view", { ticket: await getLocalStorageTicket(), eventId: id }, {
     accepted: (reply) => {
+      if (!isLatest()) return;
       const event = valueAt(reply, "event");
       // Nothing to show, and no event to take part in: the reply is as good as none.
       if (typeof event !== "object" || event === null || Array.isArray(event)) {
@@ -31,8 +35,12 @@ export async function getEventDetails(id: string | null): Promise<void> {
       }
       eventDetails_makeView(eventFromDetails(identifier(id), event));
     },
-    refused: () => showAjaxDataRetreiveError(EVENT_SCREEN),
-    failed: () => showAjaxDataRetreiveError(EVENT_SCREEN),
+    refused: () => {
+      if (isLatest()) showAjaxDataRetreiveError(EVENT_SCREEN);
+    },
+    failed: () => {
+      if (isLatest()) showAjaxDataRetreiveError(EVENT_SCREEN);
+    },
   });
 }
 

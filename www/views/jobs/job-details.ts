@@ -9,7 +9,7 @@ import { textAt, valueAt } from "../../common/text.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
 import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
-import { askFor } from "./latest-ask.ts";
+import { askFor } from "../../common/latest-ask.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./jobs.css";

@@ -6,7 +6,7 @@ import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from ".
 import { sessionStore } from "../../common/stores.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { drawOfferList } from "./job-rows.ts";
-import { askFor } from "./latest-ask.ts";
+import { askFor } from "../../common/latest-ask.ts";
 import { ALL, PLACE_FIELD, SEARCH_MENUS } from "./search-codes.ts";
 
 export const MY_JOBS_PATH = "jobs/tabviews/myjobs";

@@ -1,7 +1,7 @@
 // Every showing of a screen creates it anew and asks the service again. A slower reply to an
 // earlier showing must not draw over the later one: the details of another offer, or results
 // of an earlier search, would then stand under the member's eyes.
-import { screenAt } from "../../common/navigation.ts";
+import { screenAt } from "./navigation.ts";
 
 const latest = new Map<string, symbol>();
 
