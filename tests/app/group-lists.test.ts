@@ -129,6 +129,9 @@ describe("the list headers and tabs", () => {
     await app.tap("Retour");
     expect(app.path()).toBe("home/home");
     expect(app.analytics.events()).toHaveLength(events);
+    await openList(app, "user");
+    await app.tap("Retour");
+    expect(app.path()).toBe("home/home");
   });
 
   it("coming back to my groups fetches it again", async () => {

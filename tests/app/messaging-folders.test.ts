@@ -155,12 +155,14 @@ describe("removing a conversation", () => {
   });
 
   it.each([
-    ["refused", (app: TestApp) => app.service.refuse("/s/messagerie/delete")],
-    ["failed", (app: TestApp) => app.service.fail("/s/messagerie/delete")],
-  ] as const)("closes the dialog without a message when the removal is %s", async (_outcome, script) => {
+    ["refused", 1, (app: TestApp) => app.service.refuse("/s/messagerie/delete")],
+    ["failed", 0, (app: TestApp) => app.service.fail("/s/messagerie/delete")],
+  ] as const)("closes the dialog without a message when the removal is %s", async (_outcome, relogins, script) => {
     const app = await askRemoval();
     script(app);
+    const before = logins(app);
     await app.tap("Confirmer");
+    expect(logins(app) - before).toBe(relogins);
     expect(app.path()).toBe("messaging/tabviews/inbox");
     expect(app.alertText()).toBeNull();
     expect(rowTitles(app)).toEqual(["Réunion", "Autre"]);

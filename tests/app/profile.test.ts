@@ -128,10 +128,20 @@ describe("the profile card", () => {
       blocks: [
         ["Présentation:", "   "],
         ["Formations:", ["Licence"]],
-        ["Expériences professionnelles:", ["CDI"]],
+        ["Expériences professionnelles:", ["", "CDI", ""]],
         ["Informations complémentaires:", "Permis B"],
       ],
     });
+  });
+
+  it.each([
+    ["an empty text", [""], [""]],
+    ["a null and a number", [null, 3], ["", "3"]],
+  ])("shows a list holding %s under its heading, one bullet per entry", async (_name, competences, bullets) => {
+    const app = await signedIn();
+    app.service.accept(PROFILE, { ...FULL, competences });
+    await app.tap("Mon profil");
+    expect(card(app).blocks[0]).toEqual(["Compétences:", bullets]);
   });
 
   it("shows reply texts as text, never as markup", async () => {

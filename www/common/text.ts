@@ -36,9 +36,12 @@ export function identifier(value: unknown): string | number | undefined {
   return undefined;
 }
 
-/** A list of texts as a profile block shows them: a single non-empty text is one entry. */
+/**
+ * A list of texts as a profile block shows them: every entry of a list is kept, in its order, an
+ * entry that is no text or number as the empty text; a single non-empty text is one entry.
+ */
 export function textList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((entry) => entry !== "");
+  if (Array.isArray(value)) return value.map(text);
   const single = text(value);
   return single === "" ? [] : [single];
 }

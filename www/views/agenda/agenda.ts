@@ -1,8 +1,8 @@
 // The agenda's module: the events table shared by the agenda and a group's events tab, the
 // list fetch that fills it, the two list drawings and the opener of the event screen.
 import { showView } from "../../common/navigation.ts";
-import { sessionStore } from "../../common/stores.ts";
-import { KeyedTable, keyText } from "../../common/keyed-table.ts";
+import { setArgument } from "../../common/stores.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
 import { callService, getAssocArrayLength, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
 import { drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
@@ -20,7 +20,7 @@ export let eventsLst = new KeyedTable<EventCard>();
 
 /** Opens an event; the group's events tab (under groups/tabviews) passes fromTabView true. */
 export function showEventDetailsView(id: unknown, fromTabView: boolean): void {
-  sessionStore.set("arg_eventID", keyText(id));
+  setArgument("arg_eventID", id);
   showView(fromTabView ? "../../agenda/event" : "../agenda/event");
 }
 

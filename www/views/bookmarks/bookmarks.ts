@@ -1,10 +1,10 @@
 // The bookmarks module: the one action that adds or removes a bookmark (also used by the event
 // and discussion screens), the list of bookmarks, opening one by its type, and removing one.
 import { Bookmark } from "../../classes/Bookmark.ts";
-import { KeyedTable, keyText } from "../../common/keyed-table.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
 import { currentScreen, goBack, showView } from "../../common/navigation.ts";
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { sessionStore, takeArgument } from "../../common/stores.ts";
+import { takeArgument, setArgument } from "../../common/stores.ts";
 import { drawContent } from "../../common/draw.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { h } from "../../common/toolkit/dom.ts";
@@ -85,12 +85,12 @@ export function bookmarkDetails(id: unknown): void {
   if (!bookmark) return;
   switch (bookmark.type) {
     case "event":
-      sessionStore.set("arg_eventID", keyText(bookmark.id));
+      setArgument("arg_eventID", bookmark.id);
       showView("../agenda/event");
       return;
     case "discussion":
       // The discussion screen reads arg_groupID as it stands; no group is chosen here.
-      sessionStore.set("arg_discussionID", keyText(bookmark.id));
+      setArgument("arg_discussionID", bookmark.id);
       showView("../groups/discussion_details");
       return;
     default:
@@ -99,7 +99,7 @@ export function bookmarkDetails(id: unknown): void {
 }
 
 export function confirmRemoveBookmark(id: unknown): void {
-  sessionStore.set("arg_bookmarkID", keyText(id));
+  setArgument("arg_bookmarkID", id);
   showView("confirm_delete");
 }
 

@@ -1,8 +1,8 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
 import { goBack, screenAt, showView, type Screen } from "../../common/navigation.ts";
-import { keyText, type KeyedTable } from "../../common/keyed-table.ts";
-import { sessionStore, takeArgument } from "../../common/stores.ts";
+import type { KeyedTable } from "../../common/keyed-table.ts";
+import { takeArgument, setArgument } from "../../common/stores.ts";
 import { whenLoggedOut } from "../../common/session-events.ts";
 import { withLetterDividers } from "../../common/names.ts";
 import { armLazyImages } from "../../common/draw.ts";
@@ -74,7 +74,7 @@ export function myContactsList_makeView(): void {
 }
 
 export function confirmRemoveContact(id: unknown): void {
-  sessionStore.set(CONTACT_ARGUMENT, keyText(id));
+  setArgument(CONTACT_ARGUMENT, id);
   showView("../confirm_delete");
 }
 

@@ -1,9 +1,9 @@
 // The jobs area's lists: my applications, the offer search and its results, and the opener of an offer.
 import { Job } from "../../classes/Job.ts";
-import { KeyedTable, keyText } from "../../common/keyed-table.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
 import { showView } from "../../common/navigation.ts";
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { sessionStore } from "../../common/stores.ts";
+import { sessionStore, setArgument } from "../../common/stores.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { drawOfferList } from "./job-rows.ts";
 import { askFor } from "../../common/latest-ask.ts";
@@ -123,6 +123,6 @@ export function search_job_show_results(): void {
 }
 
 export function showJobDetailsView(id: unknown, fromTabView: boolean): void {
-  sessionStore.set("arg_jobID", keyText(id));
+  setArgument("arg_jobID", id);
   showView(fromTabView ? "../job_details" : "job_details");
 }

@@ -5,7 +5,7 @@ import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from ".
 import { goBack, screenAt, showView } from "../../common/navigation.ts";
 import { drawContent } from "../../common/draw.ts";
 import { getAssocArrayLength, keyText } from "../../common/keyed-table.ts";
-import { sessionStore, takeArgument } from "../../common/stores.ts";
+import { sessionStore, takeArgument, setArgument } from "../../common/stores.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
@@ -86,13 +86,13 @@ export function outboxMessagesList_makeView(): void {
 }
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
-  sessionStore.set("arg_conversationID", keyText(id));
+  setArgument("arg_conversationID", id);
   sessionStore.set("arg_fromFolder", fromFolder);
   showView("../conversation");
 }
 
 export function confirmRemoveConversation(id: unknown): void {
-  sessionStore.set("arg_conversationID", keyText(id));
+  setArgument("arg_conversationID", id);
   showView("../confirm_delete");
 }
 

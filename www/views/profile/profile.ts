@@ -1,7 +1,6 @@
 // The profile screen's module: the opener, the fetch and the profile card.
 import { showView } from "../../common/navigation.ts";
-import { sessionStore } from "../../common/stores.ts";
-import { keyText } from "../../common/keyed-table.ts";
+import { sessionStore, setArgument } from "../../common/stores.ts";
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError, type Reply } from "../../common/service.ts";
 import { textAt, textList, valueAt } from "../../common/text.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
@@ -13,7 +12,9 @@ const USER_ARGUMENT = "arg_userID";
 
 /** Opens the profile of the member `id`; callers in a tabviews folder pass fromTabView true. */
 export function showUserProfileView(id: unknown, fromTabView: boolean): void {
-  sessionStore.set(USER_ARGUMENT, keyText(id));
+  // A person the reply gave no identifier would otherwise open the member's own profile.
+  if (id === undefined || id === null) return;
+  setArgument(USER_ARGUMENT, id);
   showView(fromTabView ? "../../profile/profile" : "../profile/profile");
 }
 
