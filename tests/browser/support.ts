@@ -40,6 +40,10 @@ async function freePort(): Promise<number> {
 export interface Demo {
   origin: string;
   browser: Browser;
+  /** Stops the service; the app and the browser stay. */
+  stopService(): Promise<void>;
+  /** Starts the service again on the same port, over the same database file. */
+  restartService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,8 +54,20 @@ export async function startDemo(settings: Record<string, string> = {}): Promise<
   const folder = mkdtempSync(join(tmpdir(), "tavlik-browser-"));
   const outDir = join(folder, "dist");
   await buildApp({ TAVLIK_WS_HOST: origin, TAVLIK_ANALYTICS_URL: `${origin}/collect`, ...settings }, { outDir, quiet: true });
-  const server = buildServer({ dbPath: join(folder, "tavlik.sqlite"), staticDir: outDir, demoPassword: DEMO_PASSWORD });
-  await server.listen({ host: "127.0.0.1", port });
+  const serve = async () => {
+    const started = buildServer({ dbPath: join(folder, "tavlik.sqlite"), staticDir: outDir, demoPassword: DEMO_PASSWORD });
+    await started.listen({ host: "127.0.0.1", port });
+    return started;
+  };
+  let server: Awaited<ReturnType<typeof serve>> | null = await serve();
+  // A stopped service drops its connections at once, as a crashed one would: waiting for the
+  // browser's open ones to end could take as long as it keeps them.
+  const stopService = async () => {
+    const closing = server?.close();
+    server?.server.closeAllConnections();
+    await closing;
+    server = null;
+  };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -59,9 +75,14 @@ export async function startDemo(settings: Record<string, string> = {}): Promise<
   return {
     origin,
     browser,
+    stopService,
+    async restartService() {
+      await stopService();
+      server = await serve();
+    },
     async close() {
       await browser.close();
-      await server.close();
+      await stopService();
       rmSync(folder, { recursive: true, force: true });
     },
   };

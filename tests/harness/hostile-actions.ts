@@ -1,0 +1,177 @@
+// The actions of the app, for the hostile-reply property: how a member gets to the control and
+// taps it, and where the member must end for an accepted reply and for the others.
+import { expect } from "vitest";
+import { conversation } from "./messaging.ts";
+import { offerDetails } from "./jobs.ts";
+import { tapDeleteTitled, tapRowTitled } from "./rows.ts";
+import {
+  ERROR, JOB_VIEW, NOT_SENT, actionEnds, alerting, eventDetails, fieldValue, on,
+  openDiscussion, openInboxWith, openOffer, visibleButton, type HostileCall,
+} from "./hostile-ends.ts";
+
+export const ACTIONS: HostileCall[] = [
+  {
+    name: "signing in", path: "/s/user/connect", payload: { name: "value" }, signedOut: true,
+    open: async (app) => {
+      await app.type("Nom d'utilisateur", "marie");
+      await app.type("Mot de passe", "demo");
+      await app.tap("Se connecter");
+    },
+    ends: actionEnds(on("home/home"), (app) => {
+      expect(app.path()).toBe("connexion/connexion");
+      expect(app.screen().root.querySelector<HTMLElement>("#login-error")?.hidden).toBe(false);
+    }),
+  },
+  {
+    name: "sending a reply", path: "/s/messagerie/add", payload: {},
+    open: async (app) => {
+      await openInboxWith(app, conversation(42, "Réunion", "Bob, Anne"));
+      app.service.accept("/s/messagerie/view", { message: [] });
+      await tapRowTitled(app, "Réunion");
+      await app.tap("Répondre à tous");
+      await app.type("Message :", "Bonjour");
+      await app.tap("Envoyer");
+    },
+    ends: actionEnds(on("messaging/conversation"), (app) => {
+      alerting("messaging/new_message", NOT_SENT)(app);
+      expect(fieldValue(app, "Message :")).toBe("Bonjour");
+    }),
+  },
+  {
+    name: "joining a group", path: "/s/group/membership", payload: {},
+    open: async (app) => {
+      app.service.accept("/s/group/info", { group: { id: 5, title: "Club", membre: false } });
+      app.stores.sessionStore.set("arg_groupID", "5");
+      await app.show("../groups/tabviews/group_details");
+      await app.tap("S'inscrire");
+      await app.tap("Confirmer");
+    },
+    ends: on("groups/tabviews/group_details"),
+  },
+  {
+    name: "bookmarking a discussion", path: "/s/favoris/action", payload: {},
+    open: async (app) => {
+      await openDiscussion(app);
+      await app.tap("Ajouter aux favoris");
+    },
+    ends: (app, reply) => {
+      expect(app.path()).toBe("groups/discussion_details");
+      expect(visibleButton(app, "Ajouter aux favoris")).toBe(reply.outcome !== "accepted");
+    },
+  },
+  {
+    name: "sending a comment", path: "/s/comment/add", payload: {},
+    open: async (app) => {
+      await openDiscussion(app);
+      await app.tap("Ajouter un commentaire");
+      await app.type("Commentaire", "Merci");
+      await app.tap("Confirmer");
+    },
+    ends: actionEnds(on("groups/discussion_details"), (app) => {
+      alerting("groups/add_comment", NOT_SENT)(app);
+      expect(fieldValue(app, "Commentaire")).toBe("Merci");
+    }),
+  },
+  {
+    name: "taking part in an event", path: "/s/event/participer", payload: {},
+    open: async (app) => {
+      app.service.accept("/s/event/view", eventDetails);
+      app.stores.sessionStore.set("arg_eventID", "12");
+      await app.show("../agenda/event");
+      await app.tap("Participer");
+    },
+    ends: (app, reply) => {
+      expect(app.path()).toBe("agenda/event");
+      expect(visibleButton(app, reply.outcome === "accepted" ? "Ne plus participer" : "Participer")).toBe(true);
+    },
+  },
+  {
+    name: "bookmarking an event", path: "/s/favoris/action", payload: {},
+    open: async (app) => {
+      app.service.accept("/s/event/view", eventDetails);
+      app.stores.sessionStore.set("arg_eventID", "12");
+      await app.show("../agenda/event");
+      await app.tap("Favoris");
+    },
+    ends: (app, reply) => {
+      expect(app.path()).toBe("agenda/event");
+      expect(visibleButton(app, "Favoris")).toBe(reply.outcome !== "accepted");
+      expect(visibleButton(app, "Participer")).toBe(true);
+    },
+  },
+  {
+    name: "the application form", path: "/s/emploi/view", payload: JOB_VIEW,
+    open: async (app) => {
+      app.service.on("/s/emploi/view", { body: { status: true, ticket: "t", ...offerDetails() }, once: true });
+      await openOffer(app);
+      await app.tap("Postuler à cette offre");
+    },
+    ends: actionEnds(
+      (app) => {
+        expect(app.path()).toBe("jobs/job_apply");
+        expect(app.contentText()).toContain("Vous souhaitez déposez votre candidature");
+      },
+      // Without the offer the form goes back, and the details, asked for again, meet the same reply.
+      (app) => {
+        expect(app.path()).toBe("jobs/job_details");
+        expect(app.contentText()).toBe(ERROR);
+      },
+    ),
+  },
+  {
+    name: "applying", path: "/s/emploi/postuler", payload: {},
+    open: async (app) => {
+      app.service.accept("/s/emploi/view", offerDetails());
+      await openOffer(app);
+      await app.tap("Postuler à cette offre");
+      await app.type("Motivations : *", "Motivé");
+      await app.tap("Envoyer");
+    },
+    ends: actionEnds(alerting("jobs/job_apply", "Votre candidature à cette offre a bien été envoyée"), (app) => {
+      alerting("jobs/job_apply", NOT_SENT)(app);
+      expect(fieldValue(app, "Motivations : *")).toBe("Motivé");
+    }),
+  },
+  {
+    name: "removing a bookmark", path: "/s/favoris/action", payload: {},
+    open: async (app) => {
+      app.service.accept("/s/favoris/list", { favoris: [{ id: 9, titre: "Neuf", type: "event", auteur: "Ana", nbComment: 0 }] });
+      await app.tap("Mes favoris");
+      await tapDeleteTitled(app, "Neuf");
+      await app.tap("Confirmer");
+    },
+    ends: actionEnds(on("bookmarks/bookmarks"), on("bookmarks/confirm_delete")),
+  },
+  {
+    name: "removing a contact", path: "/s/user/contact/delete", payload: {},
+    open: async (app) => {
+      app.service.accept("/s/user/contact", { contact: [{ userid: 4, image: "", username: "Bob" }] });
+      await app.tap("Contacts");
+      app.screen().content.querySelector<HTMLElement>('button[aria-label="Delete"]')?.click();
+      await app.settle();
+      await app.tap("Confirmer");
+    },
+    ends: on("contacts/tabviews/mycontacts"),
+  },
+  {
+    name: "answering a request", path: "/s/user/contact/response", payload: {},
+    open: async (app) => {
+      app.service.accept("/s/user/contact", { contact: [{ userid: 4, image: "", username: "Bob" }] });
+      await app.show("../contacts/tabviews/pending_contacts");
+      await app.tap("Accepter");
+    },
+    ends: (app) => {
+      expect(app.path()).toBe("contacts/tabviews/pending_contacts");
+      expect(app.rows()[0]).toContain("Bob");
+    },
+  },
+  {
+    name: "removing a conversation", path: "/s/messagerie/delete", payload: {},
+    open: async (app) => {
+      await openInboxWith(app, conversation(42, "Réunion", "Bob"));
+      await tapDeleteTitled(app, "Réunion");
+      await app.tap("Confirmer");
+    },
+    ends: on("messaging/tabviews/inbox"),
+  },
+];
