@@ -1,7 +1,8 @@
 // Screens: the registry, opening by relative path, the back history and the live screens.
 // Every screen but the login screen is created anew each time it is shown; drawing always goes
 // through screenAt(path), so a reply for a screen that was left draws nowhere.
-import { buildChrome, type ChromeDescription } from "./toolkit/screen.ts";
+import { buildChrome, focusShownScreen, type ChromeDescription } from "./toolkit/screen.ts";
+import { isAlertOpen } from "./toolkit/alert.ts";
 import { resolvePath } from "./paths.ts";
 import { platform } from "../platform/platform.ts";
 
@@ -121,6 +122,7 @@ function display(description: ScreenDescription): Screen {
     else dialog.setAttribute("open", "");
   }
   description.onShow?.(screen);
+  if (current === screen) focusShownScreen(screen.root, isAlertOpen());
   return screen;
 }
 

@@ -29,7 +29,9 @@ describe("list rows", () => {
 
   it("marks dividers as headings and the placeholder with its text", () => {
     const divider = dividerRow("É");
-    expect([divider.dataset.role, divider.getAttribute("role"), divider.getAttribute("aria-level"), divider.textContent]).toEqual(["divider", "heading", "2", "É"]);
+    // A list item (a list may hold nothing else) whose content is the heading.
+    expect([divider.tagName, divider.dataset.role, divider.getAttribute("role"), divider.textContent]).toEqual(["LI", "divider", null, "É"]);
+    expect(divider.querySelector("h2")?.textContent).toBe("É");
     for (const placeholder of [loadingRow(), loadingBlock()]) {
       expect(placeholder.dataset.role).toBe("loading");
       expect(placeholder.textContent).toBe("Récupération des données en cours...");

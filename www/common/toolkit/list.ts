@@ -31,8 +31,9 @@ export function listRow(options: RowOptions): HTMLLIElement {
   return h("li", { className: "row" }, main, remove);
 }
 
+// A list holds only list items: the heading goes inside the divider's item.
 export function dividerRow(letter: string): HTMLLIElement {
-  return h("li", { className: "divider", dataset: { role: "divider" }, role: "heading", "aria-level": 2 }, letter);
+  return h("li", { className: "divider", dataset: { role: "divider" } }, h("h2", { className: "divider-letter" }, letter));
 }
 
 function loadingContent(): Child[] {

@@ -74,11 +74,16 @@ function rightControl(description: ChromeDescription, actions: ChromeActions): H
   }
 }
 
+let titleCount = 0;
+
 function titleOf(description: ChromeDescription): HTMLElement {
+  titleCount += 1;
+  // Focusable from script only: the screen's name is where the focus lands when it opens.
+  const props = { className: "header-title", id: `screen-title-${titleCount}`, tabindex: -1 };
   if (description.title === undefined) {
-    return h("h1", { className: "header-title" }, h("img", { className: "header-logo", src: logoUrl, alt: "Tavlik" }));
+    return h("h1", props, h("img", { className: "header-logo", src: logoUrl, alt: "Tavlik" }));
   }
-  return h("h1", { className: "header-title" }, description.title);
+  return h("h1", props, description.title);
 }
 
 export function badge(kind: BadgeKind): HTMLElement {
@@ -119,20 +124,34 @@ function tabBar(description: ChromeDescription, actions: ChromeActions): HTMLEle
 }
 
 export function buildChrome(description: ChromeDescription, actions: ChromeActions): Chrome {
+  const dialog = description.kind === "dialog";
+  const title = titleOf(description);
   const header = h(
     "header",
-    { className: "screen-header", dataset: { role: "header" } },
+    // Only one page is ever on display (the one under a dialog is hidden from assistive
+    // technology), so its header is the document's banner.
+    { className: "screen-header", dataset: { role: "header" }, role: dialog ? undefined : "banner" },
     h("div", { className: "header-left" }, leftControl(description, actions)),
-    titleOf(description),
+    title,
     h("div", { className: "header-right" }, rightControl(description, actions)),
   );
-  const content = h("main", { className: "screen-content", dataset: { role: "content" } });
+  // The content area scrolls by itself, so it must be reachable by keyboard even when it
+  // holds no control (a profile, an error text).
+  const content = h("main", { className: "screen-content", dataset: { role: "content" }, tabindex: 0 });
   const tabbar = tabBar(description, actions);
   const dataset: Record<string, string> = { screen: description.path };
   if (description.id) dataset.screenId = description.id;
-  const root =
-    description.kind === "dialog"
-      ? h("dialog", { className: "screen dialog-screen", dataset, "aria-labelledby": undefined }, header, content)
-      : h("section", { className: "screen", dataset }, header, content, tabbar);
+  const root = dialog
+    ? h("dialog", { className: "screen dialog-screen", dataset, "aria-labelledby": title.id }, header, content)
+    : h("section", { className: "screen", dataset }, header, content, tabbar);
   return { root, header, content, tabbar };
+}
+
+/**
+ * Takes the focus to a screen that was just shown when it is not already inside it: the
+ * control that had it left with the screen before. An open alert keeps it.
+ */
+export function focusShownScreen(root: HTMLElement, alertOpen: boolean): void {
+  if (alertOpen || root.contains(document.activeElement)) return;
+  root.querySelector<HTMLElement>(".header-title")?.focus({ preventScroll: true });
 }

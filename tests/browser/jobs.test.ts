@@ -1,0 +1,80 @@
+// Zoé, who has applied to nothing yet, searches the offers by two criteria, applies to one with
+// a motivation text and finds it among her applications, where it can no longer be applied to.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
+import { alertDialog, arrive, rows } from "./arrive.ts";
+
+const MY_JOBS = "jobs/tabviews/myjobs";
+const SEARCH = "jobs/tabviews/search_job";
+const RESULTS = "jobs/jobs_results";
+const DETAILS = "jobs/job_details";
+const APPLY = "jobs/job_apply";
+const OFFER = "Data analyst <junior>";
+const MOTIVATIONS = "Réf. DA-27 : les statistiques & la donnée sont mon quotidien.\nDisponible dès février.";
+
+let demo: Demo;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(async () => {
+  await demo?.close();
+});
+
+function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole("button", { name, exact: true });
+}
+
+/** The titles of a list of offers, top to bottom. */
+function titles(root: Locator): Promise<string[]> {
+  return root.locator(".job-title").allInnerTexts();
+}
+
+describe("jobs", () => {
+  it("searches with two criteria, applies to an offer and finds it in the applications", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await signIn(page, demo.origin, "Zoé");
+    await homeTile(page, "Emplois et Stages").click();
+    const mine = await arrive(page, MY_JOBS);
+    expect(await mine.getByText("Vous n'avez encore posté aucune candidature").isVisible()).toBe(true);
+
+    await button(mine.getByRole("navigation"), "Rechercher une offre").click();
+    const search = await arrive(page, SEARCH);
+    await search.getByLabel("Niveau d'étude requis").selectOption({ label: "Bac+5" });
+    await search.getByLabel("Type d'emploi").selectOption({ label: "CDI" });
+    const calls = recordServiceCalls(page, demo.origin);
+    await button(search, "Rechercher").click();
+    const results = await arrive(page, RESULTS);
+    expect(await titles(results)).toEqual(["Développeur·se web full-stack <TypeScript>", OFFER]);
+    const asked = calls.find((call) => call.path === "/s/emploi/search")?.data;
+    expect(Object.keys(asked as object)).toEqual(["ticket", "niveau_etude", "type_emploi"]);
+    expect(asked).toMatchObject({ niveau_etude: "10", type_emploi: "14" });
+
+    await rows(results).filter({ hasText: OFFER }).getByRole("button").click();
+    const details = await arrive(page, DETAILS);
+    expect(await details.getByRole("heading", { name: OFFER }).isVisible()).toBe(true);
+    await button(details, "Postuler à cette offre").click();
+    const apply = await arrive(page, APPLY);
+    // "Envoyer" works once the offer has arrived, which fills the introduction.
+    await apply.getByText(OFFER).waitFor();
+    expect(await apply.getByText("Banque du Rhône").isVisible()).toBe(true);
+    await apply.getByLabel("Motivations : *").fill(MOTIVATIONS);
+    await button(apply, "Envoyer").click();
+
+    await alertDialog(page).waitFor();
+    expect(await alertDialog(page).innerText()).toContain("Votre candidature à cette offre a bien été envoyée");
+    expect(calls.find((call) => call.path === "/s/emploi/postuler")?.data).toMatchObject({ jobId: 10, motivations: MOTIVATIONS });
+    await button(alertDialog(page), "OK").click();
+
+    const applied = await arrive(page, MY_JOBS);
+    expect(await titles(applied)).toEqual([OFFER]);
+    await rows(applied).getByRole("button").click();
+    const again = await arrive(page, DETAILS);
+    expect(await again.getByRole("heading", { name: OFFER }).isVisible()).toBe(true);
+    expect(await button(again, "Postuler à cette offre").count()).toBe(0);
+    expect(await screen(page, APPLY).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
