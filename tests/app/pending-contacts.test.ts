@@ -36,7 +36,7 @@ function sentSince(app: TestApp, index: number): string[] {
 /** Each request row as shown: its heading and its buttons. */
 function requestRows(app: TestApp) {
   return [...app.screen().content.querySelectorAll("li")].map((li) => [
-    li.querySelector("h3")?.textContent ?? li.textContent,
+    li.querySelector("h2")?.textContent ?? li.textContent,
     ...[...li.querySelectorAll(".button-row button")].map((b) => b.textContent),
   ]);
 }

@@ -38,7 +38,7 @@ function requestRow(user: User): HTMLLIElement {
     "li",
     { className: "row pending-row" },
     h(
-      "h3",
+      "h2",
       { className: "pending-heading" },
       h("button", { type: "button", className: "row-main", onClick: () => showUserProfileView(user.id, true) }, photo, h("span", null, user.name ?? "")),
     ),

@@ -41,15 +41,18 @@ const TILES: readonly TileSpec[] = [
 ];
 
 function tile(spec: TileSpec): HTMLElement {
+  const count = spec.badge ? badge(spec.badge) : null;
+  // The label names the icon, so the count is read as the icon's description.
+  if (count) count.id = `tile-badge-${spec.badge}`;
   // The icon is the control; the label under it is not.
   return h(
     "li",
     { className: "tile" },
     h(
       "button",
-      { type: "button", className: "tile-icon", "aria-label": spec.label, onClick: spec.open },
+      { type: "button", className: "tile-icon", "aria-label": spec.label, "aria-describedby": count?.id, onClick: spec.open },
       h("img", { className: "tile-picture", src: spec.icon, alt: "" }),
-      spec.badge ? badge(spec.badge) : null,
+      count,
     ),
     h("span", { className: "tile-label", "aria-hidden": "true" }, spec.label),
   );
