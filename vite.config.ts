@@ -29,7 +29,7 @@ export function appViteConfig(settings: AppSettings): UserConfig {
       emptyOutDir: true,
       target: "es2020",
       assetsInlineLimit: 0,
-      modulePreload: false,
+      modulePreload: { polyfill: false },
       rollupOptions: { input: { index: resolve(root, "index.html"), app: resolve(root, "app.html") } },
     },
   };

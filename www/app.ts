@@ -16,5 +16,7 @@ function localStorageIfAllowed(): Storage | undefined {
 usePersistentStore(webStore(localStorageIfAllowed()));
 const root = document.getElementById("app");
 if (root) {
-  void startLoginDocument(realPlatform(), root).then(() => performance.mark("login-ready"));
+  // The fields take input from here; a remembered password may still be on its way.
+  void startLoginDocument(realPlatform(), root);
+  performance.mark("login-ready");
 }

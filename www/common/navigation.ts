@@ -104,6 +104,8 @@ function leave(next: ScreenDescription): void {
 
 function display(description: ScreenDescription): Screen {
   if (!container) throw new Error("Navigation has not started");
+  // The first screen of the run keeps the document's own focus: nothing was focused before it.
+  const changing = current !== undefined;
   leave(description);
   const reuseLogin = description.path === LOGIN_PATH && loginScreen !== undefined;
   const screen = reuseLogin ? (loginScreen as Screen) : create(description);
@@ -122,7 +124,7 @@ function display(description: ScreenDescription): Screen {
     else dialog.setAttribute("open", "");
   }
   description.onShow?.(screen);
-  if (current === screen) focusShownScreen(screen.root, isAlertOpen());
+  if (current === screen && changing) focusShownScreen(screen.root, isAlertOpen());
   return screen;
 }
 

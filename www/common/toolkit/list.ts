@@ -1,6 +1,6 @@
 // List views: rows with a tappable main part and an optional delete control, letter
 // dividers, and the placeholder and empty rows that stand in for missing data.
-import { h, svgIcon, type Child } from "./dom.ts";
+import { fill, h, svgIcon, type Child } from "./dom.ts";
 import { loadingImage } from "./fields.ts";
 import deleteUrl from "../../images/delete.svg";
 
@@ -16,8 +16,22 @@ export interface RowOptions {
   onDelete?: () => void;
 }
 
+// From this many rows on, rows out of view skip their rendering (see lists.css).
+export const LONG_LIST_ROWS = 200;
+
+function markLength(list: HTMLUListElement): HTMLUListElement {
+  list.classList.toggle("long-list", list.children.length >= LONG_LIST_ROWS);
+  return list;
+}
+
 export function listView(...rows: Child[]): HTMLUListElement {
-  return h("ul", { className: "list" }, ...rows);
+  return markLength(h("ul", { className: "list" }, ...rows));
+}
+
+/** Replaces the rows of a list built by listView. */
+export function fillList(list: HTMLUListElement, ...rows: Child[]): void {
+  fill(list, ...rows);
+  markLength(list);
 }
 
 export function listRow(options: RowOptions): HTMLLIElement {

@@ -143,7 +143,7 @@ export function buildChrome(description: ChromeDescription, actions: ChromeActio
   if (description.id) dataset.screenId = description.id;
   const root = dialog
     ? h("dialog", { className: "screen dialog-screen", dataset, "aria-labelledby": title.id }, header, content)
-    : h("section", { className: "screen", dataset }, header, content, tabbar);
+    : h("section", { className: tabbar ? "screen with-tabbar" : "screen", dataset }, header, content, tabbar);
   return { root, header, content, tabbar };
 }
 

@@ -6,8 +6,8 @@ import { takeArgument, setArgument } from "../../common/stores.ts";
 import { whenLoggedOut } from "../../common/session-events.ts";
 import { withLetterDividers } from "../../common/names.ts";
 import { armLazyImages } from "../../common/draw.ts";
-import { fill, h } from "../../common/toolkit/dom.ts";
-import { dividerRow, listRow, listView, loadingRow } from "../../common/toolkit/list.ts";
+import { h } from "../../common/toolkit/dom.ts";
+import { dividerRow, fillList, listRow, listView, loadingRow } from "../../common/toolkit/list.ts";
 import { filterField } from "../../common/toolkit/filter.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
@@ -69,7 +69,7 @@ export function myContactsList_makeView(): void {
   const rows = withLetterDividers(myContactsLst?.values() ?? [], (user) => user.name ?? "").map((entry) =>
     "divider" in entry ? dividerRow(entry.divider) : contactRow(entry.item),
   );
-  fill(list, rows);
+  fillList(list, rows);
   armLazyImages(MY_CONTACTS_SCREEN);
 }
 
