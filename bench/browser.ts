@@ -64,7 +64,8 @@ export async function openContacts(page: Page, how: "click" | "tap" = "click"): 
   await page.waitForFunction(() => window.__bench.paintedAt !== null, undefined, { timeout: 60_000 });
   const { handedAt, drawnAt, paintedAt, rows, expected } = await page.evaluate((selector) => {
     const { handedAt, drawnAt, paintedAt, expectedRows } = window.__bench;
-    return { handedAt, drawnAt, paintedAt, rows: document.querySelector(selector)?.childElementCount, expected: expectedRows };
+    const list = document.querySelector(selector);
+    return { handedAt, drawnAt, paintedAt, rows: list ? window.__bench.rowsOf(list) : undefined, expected: expectedRows };
   }, MY_CONTACTS_LIST);
   if (handedAt === null || drawnAt === null || paintedAt === null || drawnAt < 0) {
     throw new Error(`The contacts list never held the ${expected} rows and dividers of the reply (it holds ${rows ?? "no list"})`);

@@ -7,6 +7,7 @@ import { drawReference, type DrawReferenceInput } from "../page/reference.ts";
 import { MY_CONTACTS_LIST } from "../page/probe.ts";
 import { median, type Paired } from "../stats.ts";
 import type { BenchServer } from "../serve.ts";
+import { BLOCK_ROWS } from "../../www/common/toolkit/list-blocks.ts";
 
 export const DRAW_SIZES = [1000, 5000, 10000] as const;
 const WARM_UP = 2;
@@ -48,7 +49,7 @@ export async function measureContactsDraw(browser: Browser, server: BenchServer,
     for (const size of DRAW_SIZES) {
       const rows = server.useContacts(size);
       await expectRows(page, rows);
-      const input: DrawReferenceInput = { ...(await rowPictures(page)), expectedRows: rows };
+      const input: DrawReferenceInput = { ...(await rowPictures(page)), expectedRows: rows, blockRows: BLOCK_ROWS };
       const app = async (): Promise<DrawTimes> => {
         const times = await openContacts(page);
         await backHome(page);

@@ -89,11 +89,11 @@ export async function measureFilter(browser: Browser, server: BenchServer): Prom
 // A filter that hides nothing would be quick for the wrong reason.
 async function checkTheFilterFilters(page: Page, word: string): Promise<void> {
   await page.keyboard.type(word);
-  const shown = await page.evaluate((selector) => {
+  const { shown, total } = await page.evaluate((selector) => {
     const list = document.querySelector(selector);
-    return list ? [...list.children].filter((row) => !(row as HTMLElement).hidden).length : -1;
+    const rows = list ? [...list.querySelectorAll("li.row")] : [];
+    return { shown: rows.filter((row) => !row.closest("[hidden]")).length, total: rows.length };
   }, MY_CONTACTS_LIST);
-  const total = await page.evaluate(() => window.__bench.expectedRows);
   for (let i = 0; i < [...word].length; i++) await page.keyboard.press("Backspace");
   if (shown <= 0 || shown >= total) throw new Error(`Typing "${word}" in the filter left ${shown} of ${total} rows shown`);
 }

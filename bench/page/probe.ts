@@ -17,7 +17,7 @@ export interface Keystroke {
 }
 
 export interface Probe {
-  /** Rows and dividers the contacts list will hold once drawn. */
+  /** Rows and dividers the contacts list will hold once drawn (in its blocks, if it has them). */
   expectedRows: number;
   /** The last contacts reply body, as the app received it. */
   lastContactsBody: string | null;
@@ -29,6 +29,8 @@ export interface Probe {
   keystrokes: Keystroke[];
   /** Once the list next holds that many rows: when they landed, and the frame after (-1 after 30 s). */
   whenRows(list: Element, count: number): Promise<Drawn>;
+  /** The rows and dividers a list holds, directly or in its blocks. */
+  rowsOf(list: Element): number;
   /** Resolves with the time of the next frame after now. */
   nextFrame(): Promise<number>;
 }
@@ -41,13 +43,19 @@ declare global {
 
 /** Installs the probe; `listSelector` finds the contacts list. */
 export function installProbe(listSelector: string): void {
+  // A long list holds its rows in blocks: list items that each hold a list of rows.
+  function rowsOf(list: Element): number {
+    return list.getElementsByTagName("li").length - list.querySelectorAll(":scope > li.block").length;
+  }
+
   // The observer's callback runs at the end of the task that changed the list, before the
   // browser renders anything: the moment the rows are in the DOM.
   function whenRows(list: Element, count: number): Promise<Drawn> {
     return new Promise((resolve) => {
       const observer = new MutationObserver(() => {
-        if (list.childElementCount !== count) return;
+        // Read before counting, so the count costs neither the app nor the reference.
         const drawnAt = performance.now();
+        if (rowsOf(list) !== count) return;
         observer.disconnect();
         clearTimeout(timer);
         void nextFrame().then((paintedAt) => resolve({ drawnAt, paintedAt }));
@@ -83,6 +91,7 @@ export function installProbe(listSelector: string): void {
     clickAt: null,
     keystrokes: [],
     whenRows,
+    rowsOf,
     nextFrame,
   };
   window.__bench = probe;

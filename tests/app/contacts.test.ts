@@ -121,6 +121,35 @@ describe("filtering", () => {
   });
 });
 
+describe("a long list", () => {
+  // 300 contacts, from "Ana 000" to "Zed 299" by tens: long enough to be drawn in blocks.
+  const FIRSTS = ["Ana", "Bob", "Zed"];
+  const people = Array.from({ length: 300 }, (_, index) => contact(index + 1, `${FIRSTS[Math.floor(index / 100)]} ${String(index).padStart(3, "0")}`));
+
+  it("shows every contact in order under its letter, filters them, and opens and removes from any row", async () => {
+    const app = await openContacts(...[...people].reverse());
+    const rows = app.rows();
+    expect(rows).toHaveLength(303);
+    expect([rows[0], rows[1], rows[101], rows[102], rows[202], rows[203], rows[302]]).toEqual(["A", "Ana 000", "B", "Bob 100", "Z", "Zed 200", "Zed 299"]);
+    expect(app.screen().content.querySelectorAll("li img.thumb")).toHaveLength(300);
+    expect(app.screen().content.querySelectorAll("li[data-role=block]")).toHaveLength(3);
+
+    await filter(app, "ED 29");
+    expect(app.rows()).toEqual(["Z", ...Array.from({ length: 10 }, (_, index) => `Zed 29${index}`)]);
+    await filter(app, "");
+    expect(app.rows()).toEqual(rows);
+
+    await app.tap("Delete", 250);
+    expect(app.stores.sessionStore.get("arg_contactID")).toBe("251");
+    await app.pressBack();
+    app.service.accept("/s/user/profile", { username: "Zed 299" });
+    await app.tap("Zed 299");
+    expect(app.path()).toBe("profile/profile");
+    expect(app.service.last("/s/user/profile")?.json).toMatch(/"contactId":"300"/);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe("when the list cannot be had", () => {
   it.each([
     ["refused", (app: TestApp) => app.service.refuse(COUNTS)],

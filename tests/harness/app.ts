@@ -126,9 +126,9 @@ export async function startApp(options: StartOptions = {}) {
     return (screen().content.textContent ?? "").replace(/\s+/g, " ").trim();
   }
 
-  /** Texts of the visible rows of the content area (list rows and dividers). */
+  /** Texts of the visible rows of the content area (list rows and dividers, not the blocks of a long list). */
   function rows(): string[] {
-    return [...screen().content.querySelectorAll("li")].filter(visible).map((li) => nameOf(li));
+    return [...screen().content.querySelectorAll("li:not([data-role=block])")].filter(visible).map((li) => nameOf(li));
   }
 
   async function signIn(username = "marie.dupont", password = "demo", payload: Record<string, unknown> = {}): Promise<void> {

@@ -2,6 +2,7 @@
 // dividers, and the placeholder and empty rows that stand in for missing data.
 import { fill, h, svgIcon, type Child } from "./dom.ts";
 import { loadingImage } from "./fields.ts";
+import { flatNodes, hasDivider, inBlocks } from "./list-blocks.ts";
 import deleteUrl from "../../images/delete.svg";
 
 export const LOADING_TEXT = "Récupération des données en cours...";
@@ -16,22 +17,22 @@ export interface RowOptions {
   onDelete?: () => void;
 }
 
-// From this many rows on, rows out of view skip their rendering (see lists.css).
+// From this many rows on, rows out of view skip their rendering (see lists.css), and rows
+// under letter dividers are cut into blocks that are skipped whole.
 export const LONG_LIST_ROWS = 200;
 
-function markLength(list: HTMLUListElement): HTMLUListElement {
-  list.classList.toggle("long-list", list.children.length >= LONG_LIST_ROWS);
-  return list;
-}
-
 export function listView(...rows: Child[]): HTMLUListElement {
-  return markLength(h("ul", { className: "list" }, ...rows));
+  const list = h("ul", { className: "list" });
+  fillList(list, ...rows);
+  return list;
 }
 
 /** Replaces the rows of a list built by listView. */
 export function fillList(list: HTMLUListElement, ...rows: Child[]): void {
-  fill(list, ...rows);
-  markLength(list);
+  const nodes = flatNodes(rows);
+  const long = nodes.length >= LONG_LIST_ROWS;
+  list.classList.toggle("long-list", long);
+  fill(list, long && hasDivider(nodes) ? inBlocks(nodes) : nodes);
 }
 
 export function listRow(options: RowOptions): HTMLLIElement {
