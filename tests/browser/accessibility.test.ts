@@ -1,10 +1,10 @@
 // axe-core on every screen of the app as Camille reaches it, dialogs and alerts included, in
 // both colour schemes; and what axe cannot see: names of icon-only controls, the current tab,
 // and the focus going into alerts and dialogs and back.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { homeTile, watchedPhone } from "./journeys.ts";
 import { alertDialog, arrive, rows } from "./arrive.ts";
 import { memberTour } from "./member-tour.ts";
@@ -12,13 +12,7 @@ import { SCREENS } from "../../www/views/registry.ts";
 
 const BLOCKING = new Set(["serious", "critical"]);
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 /** The serious and critical violations on the page, one line each: rule, impact, elements. */
 async function blockingViolations(page: Page, stop: string, rules?: string[]): Promise<string[]> {

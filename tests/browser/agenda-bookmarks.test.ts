@@ -1,8 +1,8 @@
 // Zoé takes part in an event and stops, bookmarks it, finds it in "Mes favoris", opens it from
 // there and removes the bookmark; each change shows on a screen fetched afterwards.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
 import { arrive, rows } from "./arrive.ts";
 
@@ -11,13 +11,7 @@ const EVENT = "agenda/event";
 const BOOKMARKS = "bookmarks/bookmarks";
 const TITLE = "Atelier CV & LinkedIn";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 function button(scope: Locator, name: string): Locator {
   return scope.getByRole("button", { name, exact: true });

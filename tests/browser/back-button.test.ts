@@ -1,18 +1,12 @@
 // The browser's back is the phone's hardware back button.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { describe, expect, it } from "vitest";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
 
 const BEFORE_THE_APP = "data:text/html,<title>Avant</title><p>Avant l'application</p>";
 const CONTACTS = "contacts/tabviews/mycontacts";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 describe("the hardware back button", () => {
   it("goes back one screen at a time through a deep path, then leaves the app from home", async () => {

@@ -1,8 +1,8 @@
 // Bruno, in no group yet, joins the photo club, looks at its members, comments one of its
 // discussions and leaves it again; every change shows on a screen fetched afterwards.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
 import { arrive, rows } from "./arrive.ts";
 
@@ -16,13 +16,7 @@ const TOPIC = "Concours photo du printemps";
 // Line breaks and characters that mean something in a form body or in markup.
 const COMMENT = "Trois photos de reflets & de ciel,\n<une> par thème.";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 function button(scope: Locator, name: string): Locator {
   return scope.getByRole("button", { name, exact: true });

@@ -1,8 +1,8 @@
 // alice's contacts: the sorted list with its dividers, the filter, a removal, and an accepted
 // request. The tests run in this order on one database: the list is checked before it changes.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { badgeOf, homeTile, recordServiceCalls, shownListTexts, watchedPhone } from "./journeys.ts";
 
 const CONTACTS = "contacts/tabviews/mycontacts";
@@ -15,13 +15,7 @@ const SORTED = ["", "4", "42 Lab", "A", "Alain Petit", "Anne Girard", "B", "Bob 
   "T", "Tom & Léa <Studio>", "Z", "Zoé", "A", "anne-sophie", "annette Blanc", "B", "bob",
   "É", "Émile Roussel", "Ö", "Ömer Yilmaz"];
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 async function openContacts(page: Page): Promise<void> {
   await signIn(page, demo.origin, "alice");

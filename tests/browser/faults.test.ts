@@ -1,9 +1,9 @@
 // Faults between the app and the service: the service gone and back, an HTTP error, a reply cut
 // off, a reply that never comes in time, and sends tapped twice. Each ends in what the member
 // can read and act on, never a frozen or blank screen. The app is built with a 2 s time limit.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page, Route } from "playwright-core";
-import { phone, screen, signIn, startDemo, type Demo } from "./support.ts";
+import { phone, screen, signIn, demoForFile } from "./support.ts";
 import { homeTile, recordServiceCalls, submitLogin } from "./journeys.ts";
 import { alertDialog, arrive } from "./arrive.ts";
 
@@ -13,13 +13,7 @@ const INBOX = "messaging/tabviews/inbox";
 const CONVERSATION = "messaging/conversation";
 const COMPOSE = "messaging/new_message";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ TAVLIK_REQUEST_TIMEOUT_MS: "2000" });
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile({ TAVLIK_REQUEST_TIMEOUT_MS: "2000" });
 
 /**
  * A phone and what went wrong in its page: uncaught exceptions and errors the app printed.

@@ -1,8 +1,8 @@
 // Zoé, who has applied to nothing yet, searches the offers by two criteria, applies to one with
 // a motivation text and finds it among her applications, where it can no longer be applied to.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
 import { alertDialog, arrive, rows } from "./arrive.ts";
 
@@ -14,13 +14,7 @@ const APPLY = "jobs/job_apply";
 const OFFER = "Data analyst <junior>";
 const MOTIVATIONS = "Réf. DA-27 : les statistiques & la donnée sont mon quotidien.\nDisponible dès février.";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole("button", { name, exact: true });

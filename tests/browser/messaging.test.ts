@@ -1,8 +1,8 @@
 // Messaging: reading and answering a conversation, a new message to picked contacts, removing
 // a conversation, and the inbox badge. Each test changes only conversations the others leave alone.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { badgeOf, homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
 
 const INBOX = "messaging/tabviews/inbox";
@@ -10,13 +10,7 @@ const OUTBOX = "messaging/tabviews/outbox";
 const CONVERSATION = "messaging/conversation";
 const COMPOSE = "messaging/new_message";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 async function openInbox(page: Page, member: string): Promise<void> {
   await signIn(page, demo.origin, member);

@@ -1,15 +1,9 @@
 // The news feed, a profile opened from it, and the member's own profile.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { describe, expect, it } from "vitest";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { homeTile, shownListTexts, watchedPhone } from "./journeys.ts";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 const NEWS = "news/news";
 const PROFILE = "profile/profile";

@@ -1,17 +1,11 @@
 // The secrets of a session stay out of the page's storage and its console, and the page's
 // Content-Security-Policy stops script that was not shipped with the app.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { DEMO_PASSWORD, phone, screen, type Demo, startDemo } from "./support.ts";
+import { DEMO_PASSWORD, phone, screen, demoForFile } from "./support.ts";
 import { homeTile, submitLogin } from "./journeys.ts";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 /** Everything the page keeps where script or a later visitor of the profile could read it. */
 async function storedByPage(page: Page, context: BrowserContext): Promise<string> {

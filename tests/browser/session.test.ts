@@ -1,19 +1,13 @@
 // Signing in, the home screen with its badges, signing out and in again, and the ticket's expiry.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { screen, signIn, startDemo, type Demo } from "./support.ts";
+import { describe, expect, it } from "vitest";
+import { screen, signIn, demoForFile } from "./support.ts";
 import { badgeOf, collectedEvents, forgetCollectedEvents, homeTile, recordServiceCalls, submitLogin, type ServiceCall, watchedPhone } from "./journeys.ts";
 
 const TILES = ["Mes actualités", "Mon profil", "Messagerie", "Contacts", "Agenda", "Emplois et Stages",
   "Communautés", "Mes favoris", "Ressources"];
 const LOGIN_ERROR = "Nom d'utilisateur et/ou mot de passe incorrect.";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 const paths = (calls: ServiceCall[]): string[] => calls.map((call) => call.path);
 

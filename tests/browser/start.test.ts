@@ -1,16 +1,10 @@
 // Starting the app: the splash, the login screen 3000 ms later, and what a start records.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screen, startDemo, type Demo } from "./support.ts";
+import { screen, demoForFile } from "./support.ts";
 import { collectedEvents, forgetCollectedEvents, homeTile, pageViews, recordServiceCalls, submitLogin, watchedPhone } from "./journeys.ts";
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = demoForFile();
 
 /** Opens the splash on a paused clock, so that the 3000 ms pass only when the test says so. */
 async function openSplash(page: Page): Promise<void> {

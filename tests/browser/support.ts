@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildApp } from "../../scripts/build.ts";
 import { buildServer } from "../../server/app.ts";
@@ -86,6 +87,18 @@ export async function startDemo(settings: Record<string, string> = {}): Promise<
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** One demo service and browser for the tests of a file: filled before they run, closed after. */
+export function demoForFile(settings: Record<string, string> = {}): Demo {
+  const demo = {} as Demo;
+  beforeAll(async () => {
+    Object.assign(demo, await startDemo(settings));
+  });
+  afterAll(async () => {
+    await demo.close?.();
+  });
+  return demo;
 }
 
 /** A phone: 390×844, touch, device scale 3, French. */
