@@ -40,21 +40,21 @@ const TILES: readonly TileSpec[] = [
   { label: "Ressources", icon: resourcesUrl, open: openResources },
 ];
 
-function tile(spec: TileSpec): HTMLElement {
-  const count = spec.badge ? badge(spec.badge) : null;
+function tile(tileSpec: TileSpec): HTMLElement {
+  const count = tileSpec.badge ? badge(tileSpec.badge) : null;
   // The label names the icon, so the count is read as the icon's description.
-  if (count) count.id = `tile-badge-${spec.badge}`;
+  if (count) count.id = `tile-badge-${tileSpec.badge}`;
   // The icon is the control; the label under it is not.
   return h(
     "li",
     { className: "tile" },
     h(
       "button",
-      { type: "button", className: "tile-icon", "aria-label": spec.label, "aria-describedby": count?.id, onClick: spec.open },
-      h("img", { className: "tile-picture", src: spec.icon, alt: "" }),
+      { type: "button", className: "tile-icon", "aria-label": tileSpec.label, "aria-describedby": count?.id, onClick: tileSpec.open },
+      h("img", { className: "tile-picture", src: tileSpec.icon, alt: "" }),
       count,
     ),
-    h("span", { className: "tile-label", "aria-hidden": "true" }, spec.label),
+    h("span", { className: "tile-label", "aria-hidden": "true" }, tileSpec.label),
   );
 }
 
