@@ -2,6 +2,7 @@
 // earlier showing must not draw over the later one: the details of another offer, or results
 // of an earlier search, would then stand under the member's eyes.
 import { screenAt } from "./navigation.ts";
+import { showAjaxDataRetreiveError } from "./service.ts";
 
 const latest = new Map<string, symbol>();
 
@@ -10,4 +11,11 @@ export function askFor(path: string): () => boolean {
   const ask = Symbol(path);
   latest.set(path, ask);
   return () => latest.get(path) === ask && screenAt(path) !== undefined;
+}
+
+/** The retrieval error text for that screen, shown only while the ask is still the latest. */
+export function errorWhileLatest(path: string, isLatest: () => boolean): () => void {
+  return () => {
+    if (isLatest()) showAjaxDataRetreiveError(path);
+  };
 }

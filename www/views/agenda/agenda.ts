@@ -3,12 +3,12 @@
 import { showView } from "../../common/navigation.ts";
 import { setArgument } from "../../common/stores.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
-import { callService, getAssocArrayLength, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { callService, getAssocArrayLength, getLocalStorageTicket } from "../../common/service.ts";
 import { drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
-import { askFor } from "../../common/latest-ask.ts";
+import { askFor, errorWhileLatest } from "../../common/latest-ask.ts";
 import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";
 
@@ -42,12 +42,8 @@ export async function getEvents(...group: [groupId?: string | null]): Promise<vo
       if (forGroup) groupEvents_makeView(eventsLst);
       else eventList_makeView();
     },
-    refused: () => {
-      if (isLatest()) showAjaxDataRetreiveError(screen);
-    },
-    failed: () => {
-      if (isLatest()) showAjaxDataRetreiveError(screen);
-    },
+    refused: errorWhileLatest(screen, isLatest),
+    failed: errorWhileLatest(screen, isLatest),
   });
 }
 

@@ -5,11 +5,12 @@ import { screenAt } from "../../common/navigation.ts";
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
 import { drawContent } from "../../common/draw.ts";
 import { identifier, valueAt } from "../../common/text.ts";
+import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
-import { askFor } from "../../common/latest-ask.ts";
+import { askFor, errorWhileLatest } from "../../common/latest-ask.ts";
 import { eventFromDetails } from "./event-records.ts";
 import { numericIdentifier } from "../../common/identifiers.ts";
 import "./agenda.css";
@@ -35,12 +36,8 @@ export async function getEventDetails(id: string | null): Promise<void> {
       }
       eventDetails_makeView(eventFromDetails(identifier(id), event));
     },
-    refused: () => {
-      if (isLatest()) showAjaxDataRetreiveError(EVENT_SCREEN);
-    },
-    failed: () => {
-      if (isLatest()) showAjaxDataRetreiveError(EVENT_SCREEN);
-    },
+    refused: errorWhileLatest(EVENT_SCREEN, isLatest),
+    failed: errorWhileLatest(EVENT_SCREEN, isLatest),
   });
 }
 
@@ -50,10 +47,6 @@ function participationButton(eventId: unknown, action: Participation): HTMLButto
   });
   control.dataset.role = PARTICIPATION_ROLE;
   return control;
-}
-
-function labelled(label: string, value: string): HTMLParagraphElement {
-  return h("p", null, h("strong", null, label), " ", value);
 }
 
 export function eventDetails_makeView(card: EventCard): void {
@@ -79,9 +72,9 @@ export function eventDetails_makeView(card: EventCard): void {
         "fieldset",
         { className: "event-facts" },
         h("legend", null, "Détails de l'évènement"),
-        labelled("Date de début:", card.startDate),
-        labelled("Date de fin:", card.endDate),
-        labelled("Lieu:", card.location),
+        labelledLine("Date de début:", card.startDate),
+        labelledLine("Date de fin:", card.endDate),
+        labelledLine("Lieu:", card.location),
       ),
     ),
   );

@@ -7,6 +7,7 @@ import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from ".
 import { takeArgument, setArgument } from "../../common/stores.ts";
 import { drawContent } from "../../common/draw.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
+import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { hideAnimated } from "../../common/toolkit/animation.ts";
 import { listRow, listView } from "../../common/toolkit/list.ts";
@@ -54,10 +55,6 @@ export async function getBookmarks(): Promise<void> {
   });
 }
 
-function labelled(label: string, value: string | undefined): HTMLSpanElement {
-  return h("span", null, h("strong", null, label), " ", value ?? "");
-}
-
 function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
   return listRow({
     onTap: () => bookmarkDetails(bookmark.id),
@@ -66,8 +63,8 @@ function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
         "span",
         { className: "row-text" },
         h("strong", { className: "row-title" }, bookmark.title ?? ""),
-        labelled("Auteur:", bookmark.authorName),
-        labelled("Commentaires:", bookmark.commentsNumber),
+        labelledLine("Auteur:", bookmark.authorName, { tag: "span" }),
+        labelledLine("Commentaires:", bookmark.commentsNumber, { tag: "span" }),
       ),
     ],
     onDelete: () => confirmRemoveBookmark(bookmark.id),

@@ -3,13 +3,14 @@ import { Job } from "../../classes/Job.ts";
 import { drawContent } from "../../common/draw.ts";
 import { keyText } from "../../common/keyed-table.ts";
 import { showView } from "../../common/navigation.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError, type Outcomes } from "../../common/service.ts";
+import { callService, getLocalStorageTicket, type Outcomes } from "../../common/service.ts";
 import { sessionStore } from "../../common/stores.ts";
 import { textAt, valueAt } from "../../common/text.ts";
+import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
 import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
-import { askFor } from "../../common/latest-ask.ts";
+import { askFor, errorWhileLatest } from "../../common/latest-ask.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./jobs.css";
@@ -56,12 +57,8 @@ export async function getJobDetails(id: string | null): Promise<void> {
     accepted: (reply) => {
       if (isLatest()) jobDetails_makeView(jobFromDetails(id, reply));
     },
-    refused: () => {
-      if (isLatest()) showAjaxDataRetreiveError(DETAILS_PATH);
-    },
-    failed: () => {
-      if (isLatest()) showAjaxDataRetreiveError(DETAILS_PATH);
-    },
+    refused: errorWhileLatest(DETAILS_PATH, isLatest),
+    failed: errorWhileLatest(DETAILS_PATH, isLatest),
   });
 }
 
@@ -75,14 +72,6 @@ function picture(src: string | undefined): HTMLImageElement {
   return h("img", { className: "job-picture", src: lazyImageAddress(src) ?? placeholderUrl, alt: "" });
 }
 
-function line(label: string, value: string | undefined): HTMLParagraphElement {
-  return h("p", null, h("strong", null, label), " ", value ?? "");
-}
-
-// These labels end in their own space.
-function paragraph(label: string, value: string): HTMLParagraphElement {
-  return h("p", null, h("strong", null, label), value);
-}
 
 export function jobDetails_makeView(job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
@@ -93,23 +82,23 @@ export function jobDetails_makeView(job: Job): void {
     h(
       "div",
       { className: "job-lines" },
-      line("Type de contrat:", job.type),
-      line("Spécialité du poste:", job.specialty),
-      line("Secteur d'activité:", job.businessSector),
-      line("Niveau d'étude:", job.educationlevel),
-      line("Lieu d'exercice du poste:", job.location),
-      line("Entreprise:", job.company),
-      line("Date de début du poste:", job.startingDate),
-      line("Date limite de dépôt des candidature:", job.deadline),
+      labelledLine("Type de contrat:", job.type),
+      labelledLine("Spécialité du poste:", job.specialty),
+      labelledLine("Secteur d'activité:", job.businessSector),
+      labelledLine("Niveau d'étude:", job.educationlevel),
+      labelledLine("Lieu d'exercice du poste:", job.location),
+      labelledLine("Entreprise:", job.company),
+      labelledLine("Date de début du poste:", job.startingDate),
+      labelledLine("Date limite de dépôt des candidature:", job.deadline),
     ),
   );
   const about = h(
     "section",
     { className: "detail job-lines" },
-    paragraph("Description: ", job.description ?? ""),
-    paragraph("Compétences requises: ", job.skills),
-    paragraph("Formation recherchée: ", job.formation),
-    paragraph("Commentaire: ", job.comment),
+    labelledLine("Description: ", job.description ?? "", { separator: "" }),
+    labelledLine("Compétences requises: ", job.skills, { separator: "" }),
+    labelledLine("Formation recherchée: ", job.formation, { separator: "" }),
+    labelledLine("Commentaire: ", job.comment, { separator: "" }),
   );
   drawContent(DETAILS_PATH, offer, about);
 }

@@ -2,6 +2,7 @@
 import type { Job } from "../../classes/Job.ts";
 import { getAssocArrayLength, type KeyedTable } from "../../common/keyed-table.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
@@ -15,10 +16,6 @@ export interface OfferListStyle {
   onTap(job: Job): void;
 }
 
-// A row is one button, which may hold only phrasing content: its lines are block-styled spans.
-function labelled(label: string, value: string | undefined): HTMLSpanElement {
-  return h("span", { className: "job-line" }, h("strong", null, label), " ", value ?? "");
-}
 
 function offerRow(job: Job, style: OfferListStyle): HTMLLIElement {
   return listRow({
@@ -30,9 +27,9 @@ function offerRow(job: Job, style: OfferListStyle): HTMLLIElement {
         { className: "row-text job-row-text" },
         h("span", { className: "job-line job-title" }, job.title ?? ""),
         h("span", { className: style.summaryOnOneLine ? "job-line job-summary-line" : "job-line" }, job.description ?? ""),
-        labelled("Type de contrat:", job.type),
-        labelled("Lieu:", job.location),
-        labelled("Date limite de candidature:", job.deadline),
+        labelledLine("Type de contrat:", job.type, { tag: "span", className: "job-line" }),
+        labelledLine("Lieu:", job.location, { tag: "span", className: "job-line" }),
+        labelledLine("Date limite de candidature:", job.deadline, { tag: "span", className: "job-line" }),
       ),
     ],
   });

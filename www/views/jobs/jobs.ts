@@ -2,11 +2,11 @@
 import { Job } from "../../classes/Job.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { showView } from "../../common/navigation.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { callService, getLocalStorageTicket } from "../../common/service.ts";
 import { sessionStore, setArgument } from "../../common/stores.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { drawOfferList } from "./job-rows.ts";
-import { askFor } from "../../common/latest-ask.ts";
+import { askFor, errorWhileLatest } from "../../common/latest-ask.ts";
 import { ALL, PLACE_FIELD, SEARCH_MENUS } from "./search-codes.ts";
 
 export const MY_JOBS_PATH = "jobs/tabviews/myjobs";
@@ -42,12 +42,8 @@ export async function getMyJobs(): Promise<void> {
       myJobsLst = offersOf(reply, "id", true);
       if (isLatest()) myJobsList_makeView();
     },
-    refused: () => {
-      if (isLatest()) showAjaxDataRetreiveError(MY_JOBS_PATH);
-    },
-    failed: () => {
-      if (isLatest()) showAjaxDataRetreiveError(MY_JOBS_PATH);
-    },
+    refused: errorWhileLatest(MY_JOBS_PATH, isLatest),
+    failed: errorWhileLatest(MY_JOBS_PATH, isLatest),
   });
 }
 
@@ -99,12 +95,8 @@ export async function getJobResults(
       jobsLst = offersOf(reply, "jobId", false);
       if (isLatest()) search_job_show_results();
     },
-    refused: () => {
-      if (isLatest()) showAjaxDataRetreiveError(RESULTS_PATH);
-    },
-    failed: () => {
-      if (isLatest()) showAjaxDataRetreiveError(RESULTS_PATH);
-    },
+    refused: errorWhileLatest(RESULTS_PATH, isLatest),
+    failed: errorWhileLatest(RESULTS_PATH, isLatest),
   });
 }
 

@@ -6,6 +6,7 @@ import { goBack, screenAt, showView } from "../../common/navigation.ts";
 import { drawContent } from "../../common/draw.ts";
 import { getAssocArrayLength, keyText } from "../../common/keyed-table.ts";
 import { sessionStore, takeArgument, setArgument } from "../../common/stores.ts";
+import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
@@ -45,10 +46,6 @@ export function getOutboxMessages(): Promise<void> {
   return getFolder(OUTBOX);
 }
 
-function summaryLine(label: string, value: string | undefined): HTMLElement {
-  return h("span", null, label, h("b", null, value ?? ""));
-}
-
 function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElement {
   return listRow({
     onTap: () => showConversationView(conversation.id, folder.name),
@@ -57,10 +54,10 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
         "span",
         { className: "row-text" },
         h("strong", { className: "row-title" }, conversation.title ?? ""),
-        summaryLine("Participants: ", conversation.participants),
-        summaryLine("Message(s) dans cette conversation: ", conversation.messageNb),
-        summaryLine("Démarré le: ", conversation.startDate),
-        summaryLine("Dernier message le: ", conversation.lastMessageDate),
+        labelledLine("Participants: ", conversation.participants, { tag: "span", bold: "value" }),
+        labelledLine("Message(s) dans cette conversation: ", conversation.messageNb, { tag: "span", bold: "value" }),
+        labelledLine("Démarré le: ", conversation.startDate, { tag: "span", bold: "value" }),
+        labelledLine("Dernier message le: ", conversation.lastMessageDate, { tag: "span", bold: "value" }),
       ),
     ],
     onDelete: () => confirmRemoveConversation(conversation.id),
