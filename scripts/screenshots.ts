@@ -1,0 +1,113 @@
+// `npm run screenshots`: walks every screen of the app against the demo service, as the
+// accessibility test does, and writes a picture of each, light and dark, to docs/screens/.
+//   --size 320x568   another phone size (390x844 by default)
+//   --text 200       the member's text size, in percent of the default (100 by default)
+//   --scale 2        device pixels per CSS pixel (1 by default, which keeps the pictures small)
+//   --out folder     somewhere else than docs/screens/ (to look at the other sizes)
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { startDemo } from "../tests/browser/support.ts";
+import { memberTour } from "../tests/browser/member-tour.ts";
+
+const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
+const BROWSER_DEFAULT_FONT_PX = 16;
+
+interface Options {
+  width: number;
+  height: number;
+  textPercent: number;
+  scale: number;
+  out: string;
+}
+
+function readOptions(): Options {
+  const { values } = parseArgs({
+    options: {
+      size: { type: "string", default: "390x844" },
+      text: { type: "string", default: "100" },
+      scale: { type: "string", default: "1" },
+      out: { type: "string", default: join(ROOT, "docs", "screens") },
+    },
+  });
+  const size = /^(\d+)x(\d+)$/.exec(values.size);
+  const textPercent = Number(values.text);
+  const scale = Number(values.scale);
+  if (!size || !(textPercent >= 50 && textPercent <= 400) || !(scale >= 1 && scale <= 3)) {
+    throw new Error("Usage: npm run screenshots -- [--size 390x844] [--text 100] [--scale 1] [--out folder]");
+  }
+  return { width: Number(size[1]), height: Number(size[2]), textPercent, scale, out: resolve(values.out) };
+}
+
+/** "messaging/tabviews/inbox" → "messaging-inbox"; "alert on the comment screen" → "alert-on-the-comment-screen". */
+export function pictureName(stop: string): string {
+  return stop
+    .replace(/\/tabviews\//, "/")
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "");
+}
+
+/** Until the pictures in view have come in and every fade has ended; a slow one is not waited for. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const inView = (element: Element) => {
+          const box = element.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+        };
+        const waiting = [...document.querySelectorAll("img")].some((image) => inView(image) && (!image.complete || image.dataset.lazySrc !== undefined));
+        return !waiting && document.getAnimations().every((animation) => animation.playState !== "running");
+      },
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  mkdirSync(options.out, { recursive: true });
+  for (const name of readdirSync(options.out)) if (name.endsWith(".png")) rmSync(join(options.out, name));
+  const demo = await startDemo();
+  try {
+    const context = await demo.browser.newContext({
+      viewport: { width: options.width, height: options.height },
+      deviceScaleFactor: options.scale,
+      isMobile: true,
+      hasTouch: true,
+      locale: "fr-FR",
+    });
+    const page = await context.newPage();
+    // The member's text size, as the phone's setting gives it: the browser's default font size.
+    const standard = Math.round((BROWSER_DEFAULT_FONT_PX * options.textPercent) / 100);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard, fixed: Math.round(standard * 0.8125) } });
+    const written = new Set<string>();
+    const stops = await memberTour(page, demo.origin, async (stop) => {
+      let name = pictureName(stop);
+      for (let n = 2; written.has(name); n++) name = `${pictureName(stop)}-${n}`;
+      written.add(name);
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settled(page);
+        await page.screenshot({ path: join(options.out, `${name}-${scheme}.png`) });
+      }
+    });
+    await page.emulateMedia({ colorScheme: "light" });
+    await context.close();
+    console.log(`${stops.length} screens, light and dark, in ${options.out}`);
+  } finally {
+    await demo.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
