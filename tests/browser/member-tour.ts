@@ -56,7 +56,12 @@ async function retour(page: Page, from: Locator, path: string): Promise<Locator>
 async function messaging(page: Page, visit: Visit, start: Locator): Promise<void> {
   const inbox = await stopAt(page, visit, tile(start, "Messagerie"), "messaging/tabviews/inbox");
   const conversation = await stopAt(page, visit, rows(inbox).first().locator(".row-main"), "messaging/conversation");
-  await retour(page, conversation, "messaging/tabviews/inbox");
+  // The compose screen as a reply: its receivers and subject are filled in and locked.
+  const reply = await tapTo(page, button(conversation, "Répondre à tous"), "messaging/new_message");
+  await reply.getByLabel("Sujet :").and(page.locator(":disabled")).waitFor();
+  await visit("reply");
+  await tapTo(page, button(reply, "Annuler"), "messaging/conversation");
+  await retour(page, screenOf(page, "messaging/conversation"), "messaging/tabviews/inbox");
   await dialogStop(page, visit, button(rows(screenOf(page, "messaging/tabviews/inbox")).first(), "Delete"), "messaging/confirm_delete", "messaging/tabviews/inbox");
   const compose = await tapTo(page, button(screenOf(page, "messaging/tabviews/inbox"), "Nouveau"), "messaging/new_message");
   const receivers = compose.getByLabel("À :");
