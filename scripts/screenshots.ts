@@ -50,8 +50,12 @@ export function pictureName(stop: string): string {
     .replace(/^-|-$/g, "");
 }
 
-/** Until the pictures in view have come in and every fade has ended; a slow one is not waited for. */
+/**
+ * Until the pictures in view have come in, every fade has ended and the page has drawn two
+ * frames in the scheme just set; a slow picture is not waited for.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   await page
     .waitForFunction(
       () => {
@@ -92,7 +96,8 @@ async function main(): Promise<void> {
       for (let n = 2; written.has(name); n++) name = `${pictureName(stop)}-${n}`;
       written.add(name);
       for (const scheme of ["light", "dark"] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        // Without motion, a picture that has come in is shown whole, not halfway through its fade.
+        await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
         await settled(page);
         await page.screenshot({ path: join(options.out, `${name}-${scheme}.png`) });
       }
