@@ -52,7 +52,7 @@ export function pictureName(stop: string): string {
 
 /**
  * Until the pictures in view have come in, every fade has ended and the page has drawn two
- * frames in the scheme just set; a slow picture is not waited for.
+ * frames since; a slow picture is not waited for.
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
@@ -72,18 +72,21 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-async function main(): Promise<void> {
-  const options = readOptions();
-  mkdirSync(options.out, { recursive: true });
-  for (const name of readdirSync(options.out)) if (name.endsWith(".png")) rmSync(join(options.out, name));
+/** One walk in one colour scheme, on a fresh demo service, so both schemes show the same data. */
+async function walk(options: Options, scheme: "light" | "dark"): Promise<number> {
   const demo = await startDemo();
   try {
+    // The scheme is set before the app starts: a scheme changed under a drawn screen is not
+    // always repainted whole by a headless browser.
     const context = await demo.browser.newContext({
       viewport: { width: options.width, height: options.height },
       deviceScaleFactor: options.scale,
       isMobile: true,
       hasTouch: true,
       locale: "fr-FR",
+      colorScheme: scheme,
+      // Without motion, a picture that has come in is shown whole, not halfway through its fade.
+      reducedMotion: "reduce",
     });
     const page = await context.newPage();
     // The member's text size, as the phone's setting gives it: the browser's default font size.
@@ -95,19 +98,23 @@ async function main(): Promise<void> {
       let name = pictureName(stop);
       for (let n = 2; written.has(name); n++) name = `${pictureName(stop)}-${n}`;
       written.add(name);
-      for (const scheme of ["light", "dark"] as const) {
-        // Without motion, a picture that has come in is shown whole, not halfway through its fade.
-        await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
-        await settled(page);
-        await page.screenshot({ path: join(options.out, `${name}-${scheme}.png`) });
-      }
+      await settled(page);
+      await page.screenshot({ path: join(options.out, `${name}-${scheme}.png`) });
     });
-    await page.emulateMedia({ colorScheme: "light" });
     await context.close();
-    console.log(`${stops.length} screens, light and dark, in ${options.out}`);
+    return stops.length;
   } finally {
     await demo.close();
   }
+}
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  mkdirSync(options.out, { recursive: true });
+  for (const name of readdirSync(options.out)) if (name.endsWith(".png")) rmSync(join(options.out, name));
+  const light = await walk(options, "light");
+  const dark = await walk(options, "dark");
+  console.log(`${light} screens in the light scheme and ${dark} in the dark, in ${options.out}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
