@@ -41,10 +41,14 @@ function readOptions(): Options {
   return { width: Number(size[1]), height: Number(size[2]), textPercent, scale, out: resolve(values.out) };
 }
 
-/** "messaging/tabviews/inbox" → "messaging-inbox"; "alert on the comment screen" → "alert-on-the-comment-screen". */
+/**
+ * "messaging/tabviews/inbox" → "messaging-inbox", "news/news" → "news",
+ * "alert on the comment screen" → "alert-on-the-comment-screen".
+ */
 export function pictureName(stop: string): string {
   return stop
     .replace(/\/tabviews\//, "/")
+    .replace(/^([^/]+)\/\1$/, "$1")
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-|-$/g, "");
