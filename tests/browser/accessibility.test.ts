@@ -1,7 +1,7 @@
 // axe-core, every rule of WCAG 2.2 A and AA and its best practices, on every screen of the app
-// as Camille reaches it, dialogs, picker and alerts included, in
-// both colour schemes; and what axe cannot see: names of icon-only controls, the current tab,
-// and the focus going into alerts and dialogs and back.
+// as Camille reaches it, dialogs, picker and alerts included, in both colour schemes; and what
+// axe cannot see: names of icon-only controls and tiles, the current tab, and the focus going
+// into alerts and dialogs and back.
 import { describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
