@@ -8,6 +8,7 @@ let stores: typeof import("../../www/common/stores.ts");
 let analytics: FakeAnalytics;
 let bridge: FakeBridge;
 const created: string[] = [];
+const reported: string[] = [];
 
 function page(path: string, extra: Partial<ScreenDescription> = {}): ScreenDescription {
   return {
@@ -37,7 +38,10 @@ const SCREENS = (): ScreenDescription[] => [
 beforeEach(async () => {
   vi.resetModules();
   created.length = 0;
+  reported.length = 0;
   document.body.replaceChildren();
+  const thread = await import("../../www/common/ui-thread.ts");
+  thread.onTaskError((error) => reported.push(String(error)));
   const platform = await import("../../www/platform/platform.ts");
   analytics = new FakeAnalytics();
   bridge = new FakeBridge();
@@ -47,7 +51,7 @@ beforeEach(async () => {
   const root = document.createElement("div");
   document.body.append(root);
   nav.startNavigation(root, SCREENS());
-  nav.showLoginScreen();
+  nav.returnToLogin();
   const { onBackButtonDown } = await import("../../www/views/connexion/back-button.ts");
   bridge.onBackButton(onBackButtonDown);
 });
@@ -77,11 +81,16 @@ describe("opening screens", () => {
     ]);
   });
 
-  it("opens nothing for an unknown path and keeps the history", () => {
+  it("opens nothing for an unknown path, keeps the history and reports the mistake", () => {
     nav.showView("../home/home");
     nav.showView("../nowhere/at_all");
+    nav.openStep("agenda/nowhere");
     expect(onDisplay()).toBe("home/home");
     expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home"]);
+    expect(reported).toEqual([
+      'Error: No screen at "nowhere/at_all" (asked as "../nowhere/at_all")',
+      'Error: No screen at "agenda/nowhere" (asked as "agenda/nowhere")',
+    ]);
   });
 
   it("keeps the login screen, hidden, and discards every other screen it leaves", () => {
