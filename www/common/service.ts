@@ -35,6 +35,11 @@ export function setLocalStorageTicket(ticket: string): void {
   ticketLastUpdate = String(now());
 }
 
+/** The one place an accepted reply's ticket is kept; a reply without a text ticket leaves the old one. */
+export function keepReplyTicket(reply: Reply): void {
+  if (typeof reply.ticket === "string") setLocalStorageTicket(reply.ticket);
+}
+
 export function forgetTicket(): void {
   userTicket = null;
   ticketLastUpdate = null;
@@ -103,7 +108,7 @@ function deliver(result: Exchange, outcomes: Outcomes, skipRelogin: boolean): vo
       outcomes.failed?.();
       return;
     case "accepted":
-      if (typeof sorted.reply.ticket === "string") setLocalStorageTicket(sorted.reply.ticket);
+      keepReplyTicket(sorted.reply);
       outcomes.accepted?.(sorted.reply);
       return;
     case "refused":
