@@ -227,3 +227,31 @@ describe("an action that waited for a renewal", () => {
     expect(app.navigation.backHistory().at(-2)).toBe("home/home");
   });
 });
+
+describe("\"Réessayer\" under the retrieval error text", () => {
+  it("creates the screen again with the arguments it was created with, consumed ones included", async () => {
+    const app = await signedIn();
+    app.service.accept("/s/user/actualite", { news: [{ contentId: 1, Userid: 11, username: "Alice", texte: "un", date: "d" }] });
+    app.service.on("/s/user/profile", { fail: true, once: true });
+    app.service.accept("/s/user/profile", { username: "Alice", resume: "Photographe" });
+    await app.tap("Mes actualités");
+    await app.tap("Alice");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
+    const steps = app.navigation.backHistory().length;
+    await app.tap("Réessayer");
+    expect(app.service.to("/s/user/profile").map((r) => r.data.contactId)).toEqual(["11", "11"]);
+    expect(app.contentText()).toBe("AlicePhotographe");
+    expect(app.navigation.backHistory()).toHaveLength(steps);
+    expect(app.stores.sessionStore.get("arg_userID")).toBeNull();
+  });
+
+  it("after failed counts, asks for the counts and then the list", async () => {
+    const app = await signedIn();
+    app.service.on(COUNTS, { fail: true, once: true });
+    app.service.accept(CONTACTS, { contact: [contact(4, "Anne")] });
+    await app.tap("Contacts");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
+    await app.tap("Réessayer");
+    expect(app.rows()).toEqual(["A", "Anne"]);
+  });
+});
