@@ -204,3 +204,41 @@ describe("reloading", () => {
     expect(analytics.events()).toHaveLength(2);
   });
 });
+
+describe("showings", () => {
+  it("a showing is on display until it is left; the next showing of the same path is another one", () => {
+    nav.showView("../home/home");
+    nav.showView("../agenda/agenda");
+    const first = nav.currentScreen() as Screen;
+    const act = vi.fn();
+    const guarded = nav.whileOnDisplay(first, act);
+    guarded();
+    nav.showView("../groups/confirm_join_group");
+    // Under a dialog the page is discarded: it receives nothing.
+    expect(nav.isOnDisplay(first)).toBe(false);
+    guarded();
+    nav.goBack();
+    const second = nav.currentScreen() as Screen;
+    expect(second.path).toBe(first.path);
+    expect(nav.isOnDisplay(first)).toBe(false);
+    expect(nav.isOnDisplay(second)).toBe(true);
+    guarded();
+    expect(act).toHaveBeenCalledTimes(1);
+  });
+
+  it("showAgain creates the showing anew in place with the arguments it was created with", async () => {
+    const args = await import("../../www/common/screen-arguments.ts");
+    nav.showView("../home/home");
+    args.writeArgument("arg_userID", 12);
+    nav.showView("../agenda/agenda");
+    const showing = nav.currentScreen() as Screen;
+    args.readArgument("arg_userID", { consume: true });
+    nav.showAgain(showing);
+    expect(nav.currentScreen()).not.toBe(showing);
+    expect(stores.sessionStore.get("arg_userID")).toBe("12");
+    expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home", "agenda/agenda"]);
+    // A showing that has gone is not brought back.
+    nav.showAgain(showing);
+    expect(created.filter((p) => p === "agenda/agenda")).toHaveLength(2);
+  });
+});
