@@ -13,6 +13,12 @@ export interface ShowingOutcomes {
   failed?(showing: Screen): void;
 }
 
+/** For calls whose refusal or failure shows nothing (the refusal still signs in again). */
+export const NOTHING_ON_ERROR: Pick<ShowingOutcomes, "refused" | "failed"> = Object.freeze({
+  refused: () => undefined,
+  failed: () => undefined,
+});
+
 /** Replaces the whole content area of that showing with the retrieval error text and "Réessayer". */
 export function showAjaxDataRetreiveError(showing: Screen): void {
   if (!isOnDisplay(showing)) return;

@@ -2,7 +2,7 @@
 import { keyText } from "../../common/keyed-table.ts";
 import { isFalse, isTrue } from "../../common/loose.ts";
 import type { Screen } from "../../common/navigation.ts";
-import { fetchInto, showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
+import { fetchInto, NOTHING_ON_ERROR, showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
 import { drawContent } from "../../common/draw.ts";
 import { identifier, valueAt } from "../../common/text.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
@@ -83,8 +83,7 @@ function actionAreaOf(showing: Screen, eventId: unknown): HTMLElement | null {
 export function joinOrLeaveEvent(showing: Screen, eventId: unknown, status: Participation): void {
   const id = numericIdentifier(eventId);
   fetchInto(showing, "/s/event/participer", { eventId: id, status }, {
-    refused: () => undefined,
-    failed: () => undefined,
+    ...NOTHING_ON_ERROR,
     accepted: () => {
       const area = actionAreaOf(showing, id);
       if (!area) return;

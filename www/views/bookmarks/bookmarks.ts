@@ -3,7 +3,7 @@
 import { Bookmark } from "../../classes/Bookmark.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { goBack, showView, type Screen } from "../../common/navigation.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { drawContent } from "../../common/draw.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
@@ -27,8 +27,7 @@ export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status:
   // Only while the showing that asked is on display: once the member has closed it, going
   // back again would leave the screen below it.
   fetchInto(showing, "/s/favoris/action", request, {
-    refused: () => undefined,
-    failed: () => undefined,
+    ...NOTHING_ON_ERROR,
     accepted: () => {
       if (status === "add") {
         if (buttonToHide) hideAnimated(buttonToHide);

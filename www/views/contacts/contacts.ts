@@ -1,5 +1,5 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
-import { fetchInto } from "../../common/fetch-into.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
 import { goBack, showView, type Screen } from "../../common/navigation.ts";
 import type { KeyedTable } from "../../common/keyed-table.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
@@ -32,7 +32,7 @@ export function useReceiversSelect(fill: (showing: Screen) => void): void {
   receiversSelect = fill;
 }
 
-// The list each live screen was built with: drawing replaces its rows, so the filter field
+// The list each showing was built with: drawing replaces its rows, so the filter field
 // above it keeps what the member typed.
 const lists = new WeakMap<HTMLElement, HTMLUListElement>();
 
@@ -46,7 +46,7 @@ export function myContactsBody(screen: Screen): void {
 /** Fetches the contacts: redirect true draws the list, false fills the receivers picker. */
 export function getmyContacts(showing: Screen, redirect: boolean): void {
   // The compose screen stays as it is when its contacts do not come: no error text over its fields.
-  const composing = redirect ? {} : { refused: () => undefined, failed: () => undefined };
+  const composing = redirect ? {} : NOTHING_ON_ERROR;
   fetchInto(showing, "/s/user/contact", { type: "relation" }, {
     received: (reply) => {
       myContactsLst = peopleOf(reply);

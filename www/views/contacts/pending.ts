@@ -1,6 +1,6 @@
 // The pending contact requests and their answers.
 import { numericIdentifier } from "../../common/identifiers.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
 import { reloadView, type Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { drawContent } from "../../common/draw.ts";
@@ -63,8 +63,7 @@ export function confirmOrCancelInvite(showing: Screen, contactId: unknown, respo
     { contactId: numericIdentifier(contactId), response },
     {
       accepted: () => checkPendingContactsAndMessages(showing, () => reloadView("pending_contacts"), { quiet: true }),
-      refused: () => undefined,
-      failed: () => undefined,
+      ...NOTHING_ON_ERROR,
     },
   );
 }
