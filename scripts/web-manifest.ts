@@ -7,6 +7,8 @@ export const APP_COLOURS = {
 } as const;
 
 export const WEB_ICON_SIZES = [192, 512] as const;
+/** The splash's logo, under a name of its own in the build, for the manifest. */
+export const WEB_LOGO = "icons/logo.svg";
 
 export interface WebManifest {
   [key: string]: unknown;
@@ -34,7 +36,7 @@ export function webManifest(): WebManifest {
     },
     icons: [
       ...WEB_ICON_SIZES.map((size) => ({ src: `icons/icon-${size}.webp`, sizes: `${size}x${size}`, type: "image/webp", purpose: "any" })),
-      { src: "images/logo-large.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      { src: WEB_LOGO, sizes: "any", type: "image/svg+xml", purpose: "any" },
     ],
   };
 }
