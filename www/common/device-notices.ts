@@ -1,6 +1,6 @@
 // The notices about the device rather than a screen: offline, and a new version of the app.
 import { post, after } from "./ui-thread.ts";
-import { hideBanner, showBanner } from "./toolkit/banner.ts";
+import { hideBanner, prepareBanner, showBanner } from "./toolkit/banner.ts";
 import { watchConnectivity, type ConnectivitySource } from "../platform/connectivity.ts";
 import { watchAppUpdates, type WorkerContainer } from "../platform/app-updates.ts";
 
@@ -12,6 +12,7 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** Shows the offline notice while the device has no network; the screens keep their own error texts. */
 export function startOfflineNotice(source: ConnectivitySource): void {
+  prepareBanner("offline");
   watchConnectivity(source, (online) => post(() => {
     if (online) hideBanner("offline");
     else showBanner("offline", OFFLINE_NOTICE);
@@ -24,6 +25,7 @@ export function startOfflineNotice(source: ConnectivitySource): void {
  * comes back.
  */
 export async function startUpdateNotice(container: WorkerContainer, source: ConnectivitySource, reload: () => void): Promise<void> {
+  prepareBanner("new-version");
   const updates = await watchAppUpdates(container, SERVICE_WORKER_URL, reload, (apply) => post(() => {
     showBanner("new-version", NEW_VERSION_NOTICE, { label: RELOAD_LABEL, run: apply });
   }));

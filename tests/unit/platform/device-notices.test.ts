@@ -68,7 +68,7 @@ function fakeContainer(registration: FakeRegistration): WorkerContainer & { regi
 }
 
 function notices(): { text: string; buttons: HTMLButtonElement[]; element: Element }[] {
-  return [...document.querySelectorAll('[role="status"]')].map((element) => ({
+  return [...document.querySelectorAll<HTMLElement>('[role="status"]')].filter((element) => element.childNodes.length > 0).map((element) => ({
     text: element.querySelector("p")?.textContent ?? "",
     buttons: [...element.querySelectorAll("button")],
     element,
@@ -81,6 +81,12 @@ afterEach(() => {
 });
 
 describe("the offline notice", () => {
+  it("is in the page, silent, while the device is online", () => {
+    startOfflineNotice(new FakeNetwork());
+    const region = document.querySelector<HTMLElement>('[role="status"]');
+    expect(region?.childNodes.length).toBe(0);
+  });
+
   it("shows while the device has no network, once, and goes when it is back", () => {
     const network = new FakeNetwork();
     network.navigator.onLine = false;

@@ -1,5 +1,6 @@
 // Notices that stay at the foot of the page while their state lasts: the device is offline, a
-// new version is ready. They take no focus and block nothing; screen readers hear them once.
+// new version is ready. They take no focus and block nothing. Each is a live region that is in
+// the page, empty, before it has anything to say, so screen readers hear it when it fills.
 import { h } from "./dom.ts";
 import "./banner.css";
 
@@ -16,14 +17,24 @@ function bannerArea(): HTMLElement {
   return area;
 }
 
-/** Shows the notice named `name` with `text` (once), or leaves it as it is when already shown. */
-export function showBanner(name: string, text: string, action?: BannerAction): void {
+/** The notice's live region: in the page and read by screen readers, but empty and unseen until shown. */
+export function prepareBanner(name: string): HTMLElement {
   const area = bannerArea();
-  if (area.querySelector(`[data-banner="${name}"]`)) return;
+  const existing = area.querySelector<HTMLElement>(`[data-banner="${name}"]`);
+  if (existing) return existing;
+  const banner = h("div", { class: "banner", role: "status", "data-banner": name });
+  area.appendChild(banner);
+  return banner;
+}
+
+/** Shows the notice named `name` with `text`, or leaves it as it is when already shown. */
+export function showBanner(name: string, text: string, action?: BannerAction): void {
+  const banner = prepareBanner(name);
+  if (banner.childNodes.length > 0) return;
   const button = action ? h("button", { type: "button", class: "banner-action", onclick: () => action.run() }, action.label) : null;
-  area.appendChild(h("div", { class: "banner", role: "status", "data-banner": name }, h("p", { class: "banner-text" }, text), button));
+  banner.replaceChildren(h("p", { class: "banner-text" }, text), ...(button ? [button] : []));
 }
 
 export function hideBanner(name: string): void {
-  document.querySelector(`[data-role="banners"] [data-banner="${name}"]`)?.remove();
+  document.querySelector(`[data-role="banners"] [data-banner="${name}"]`)?.replaceChildren();
 }
