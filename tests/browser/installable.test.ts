@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { chromium } from "playwright-core";
+import { AxeBuilder } from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { chromiumPath, demoForFile, DEMO_PASSWORD, screen, signIn } from "./support.ts";
@@ -155,6 +156,11 @@ describe("the installable web build", () => {
     const reload = notice.getByRole("button", { name: "Recharger" });
     const box = await reload.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(44);
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const { violations } = await new AxeBuilder({ page }).include('[data-role="banners"]').analyze();
+      expect(violations.map((violation) => `${colorScheme}: ${violation.id}`)).toEqual([]);
+    }
     await Promise.all([page.waitForEvent("load"), reload.click()]);
     await screen(page, "connexion/connexion").waitFor();
     expect(await page.locator("script[type=module]").getAttribute("src")).toBe(newScript);
