@@ -39,14 +39,20 @@ function prepare(db: Db, path: string): void {
  * StorageError naming it and the cause.
  */
 export function openDatabase(path: string, fill: (db: Db) => void = () => {}): Db {
-  let db: Db | undefined;
+  let db: Db;
   try {
     db = new Database(path);
+  } catch (error) {
+    // The driver itself refuses a path whose folder is missing, before SQLite is asked.
+    if (isStorageError(error)) throw new StorageError(path, error);
+    throw new StorageError(path, { code: "SQLITE_CANTOPEN", message: error instanceof Error ? error.message : String(error) });
+  }
+  try {
     prepare(db, path);
     fill(db);
     return db;
   } catch (error) {
-    db?.close();
+    db.close();
     if (isStorageError(error)) throw new StorageError(path, error);
     throw error;
   }
