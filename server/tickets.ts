@@ -36,7 +36,6 @@ export function createTickets(db: Db, now: () => number, limits: TicketLimits): 
   const purge = db.prepare<[number, number]>(`
     DELETE FROM tickets WHERE rowid IN
       (SELECT rowid FROM tickets WHERE expires_at < ? ORDER BY expires_at LIMIT ?)`);
-  const vacuum = db.prepare(`PRAGMA incremental_vacuum(${VACUUM_PAGES})`);
   const find = db.prepare<[string], { member_id: number; expires_at: number; credential: string; session_started_at: number; password_hash: string | null }>(`
     SELECT t.member_id, t.expires_at, t.credential, t.session_started_at, m.password_hash
     FROM tickets t JOIN members m ON m.id = t.member_id WHERE t.digest = ?`);
@@ -45,7 +44,8 @@ export function createTickets(db: Db, now: () => number, limits: TicketLimits): 
 
   const issue = db.transaction((memberId: number, sessionStartedAt: number | undefined): string => {
     const issuedAt = now();
-    if (purge.run(issuedAt, limits.purgeBatch).changes > 0) vacuum.run();
+    // Run whole: a prepared step of this pragma frees a single page.
+    if (purge.run(issuedAt, limits.purgeBatch).changes > 0) db.exec(`PRAGMA incremental_vacuum(${VACUUM_PAGES})`);
     const ticket = randomBytes(32).toString("hex");
     insert.run(digestOf(ticket), memberId, issuedAt + TICKET_LIFETIME_MS,
       credentialOf(passwordHash.get(memberId)), sessionStartedAt ?? issuedAt);
