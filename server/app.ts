@@ -68,6 +68,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Beyond this many sockets a new one is closed at once, before it can take a descriptor for long.
   app.server.maxConnections = limits.maxConnections;
+  // Node only asks a client to close after its last allowed request, and answers 503 to any
+  // that keeps sending on it: the connection is ended instead, so a client simply reconnects.
+  app.addHook("onResponse", async (request, reply) => {
+    if ((reply.raw as { maxRequestsOnConnectionReached?: boolean }).maxRequestsOnConnectionReached) request.raw.socket.destroy();
+  });
   app.addHook("onClose", async () => {
     db.close();
   });

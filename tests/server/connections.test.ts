@@ -71,12 +71,24 @@ describe("connections held open", () => {
 
   it("ends a kept-alive connection after its last allowed request, and one left idle", async () => {
     const request = "GET /collect HTTP/1.1\r\nHost: x\r\n\r\n";
-    const pipelined = open(port, request.repeat(LIMITS.maxRequestsPerConnection + 1));
-    await pipelined.closed;
-    const heads = pipelined.received().match(/HTTP\/1\.1 \d+[^]*?\r\n\r\n/g) ?? [];
-    // The last allowed one says so; one more, already sent, is told to come back.
+    const client = open(port);
+    await new Promise((resolve) => client.socket.once("connect", resolve));
+    const answered = (count: number) => new Promise<void>((resolve) => {
+      const check = () => {
+        if ((client.received().match(/HTTP\/1\.1 /g) ?? []).length >= count && client.received().endsWith("[]")) resolve();
+        else setTimeout(check, 5);
+      };
+      check();
+    });
+    // One request at a time, as a client does that waits for each reply.
+    for (let i = 1; i <= LIMITS.maxRequestsPerConnection; i++) {
+      client.socket.write(request);
+      await answered(i);
+    }
+    await client.closed; // by the service
+    const heads = client.received().match(/HTTP\/1\.1 \d+[^]*?\r\n\r\n/g) ?? [];
     expect(heads.map((head) => `${head.slice(9, 12)} ${/^connection: (\S+)/im.exec(head)?.[1]}`))
-      .toEqual(["200 keep-alive", "200 keep-alive", "200 close", "503 close"]);
+      .toEqual(["200 keep-alive", "200 keep-alive", "200 close"]);
 
     const kept = open(port, request);
     await kept.closed; // by the service, after its keep-alive timeout
