@@ -179,6 +179,26 @@ describe("old tickets", () => {
     await app.close();
   });
 
+  it("from a file made before they were bound are dropped at start; the data stays and space is given back from then on", async () => {
+    const dbPath = join(dir, "before.sqlite");
+    await (await demoService({ dbPath })).close();
+    const outside = new Database(dbPath);
+    outside.exec(`DROP TABLE tickets;
+      CREATE TABLE tickets (digest TEXT PRIMARY KEY, member_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      INSERT INTO tickets VALUES ('${"a".repeat(64)}', 1, 9999999999999);
+      PRAGMA auto_vacuum = NONE; VACUUM;`);
+    outside.close();
+
+    const app = await demoService({ dbPath });
+    const camille = await signIn(app, "Camille");
+    expect(listOf(await camille("/s/user/contact", { type: "relation" }), "contact").length).toBeGreaterThan(300);
+    await app.close();
+    const after = new Database(dbPath);
+    expect(after.pragma("auto_vacuum", { simple: true })).toBe(2);
+    expect(after.prepare<[string], number>("SELECT COUNT(*) FROM tickets WHERE digest = ?").pluck().get("a".repeat(64))).toBe(0);
+    after.close();
+  });
+
   it("end with their session, however often renewed", async () => {
     let clock = START;
     const app = await demoService({ now: () => clock, limits: { sessionLifetimeMs: 3_600_000 } });
