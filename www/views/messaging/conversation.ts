@@ -3,7 +3,8 @@
 import type { Conversation } from "../../classes/Conversation.ts";
 import { Message } from "../../classes/Message.ts";
 import { User } from "../../classes/User.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { fetchInto, showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { h, type Child } from "../../common/toolkit/dom.ts";
@@ -15,8 +16,6 @@ import { conversationFrom } from "./folder-tables.ts";
 import { showNewMessageView } from "./messaging.ts";
 import forwardUrl from "../../images/arrow-right.svg";
 
-export const CONVERSATION_PATH = "messaging/conversation";
-
 // The reply's order is the order shown: the messages are never sorted.
 function messagesOf(reply: unknown): Message[] {
   return listAt(reply, "message").map((item) => {
@@ -25,19 +24,17 @@ function messagesOf(reply: unknown): Message[] {
   });
 }
 
-export async function getConversationDetails(id: string | null, fromFolder: string | null): Promise<void> {
-  callService("/s/messagerie/view", { ticket: await getLocalStorageTicket(), id }, {
+export function getConversationDetails(showing: Screen, id: string | null, fromFolder: string | null): void {
+  fetchInto(showing, "/s/messagerie/view", { id }, {
     accepted: (reply) => {
       const conversation = conversationFrom(fromFolder, id);
       if (!conversation) {
-        showAjaxDataRetreiveError(CONVERSATION_PATH);
+        showAjaxDataRetreiveError(showing);
         return;
       }
       conversation.messages = messagesOf(reply);
-      showConversation(conversation);
+      showConversation(showing, conversation);
     },
-    refused: () => showAjaxDataRetreiveError(CONVERSATION_PATH),
-    failed: () => showAjaxDataRetreiveError(CONVERSATION_PATH),
   });
 }
 
@@ -71,10 +68,10 @@ function messageEntry(message: Message, username: string | null): HTMLElement {
   );
 }
 
-export function showConversation(conversation: Conversation): void {
+export function showConversation(showing: Screen, conversation: Conversation): void {
   const username = persistentStore.get(USERNAME_KEY);
   const drawn = drawContent(
-    CONVERSATION_PATH,
+    showing,
     h("h2", { className: "conversation-subject" }, conversation.title ?? ""),
     h(
       "section",
@@ -94,5 +91,5 @@ export function showConversation(conversation: Conversation): void {
       button("Répondre à tous", () => showNewMessageView(conversation.id, false), { icon: forwardUrl, iconAfter: true, kind: "primary" }),
     ),
   );
-  if (drawn) armLazyImagesLater(CONVERSATION_PATH);
+  if (drawn) armLazyImagesLater(showing);
 }
