@@ -55,11 +55,10 @@ export function pictureName(stop: string): string {
 }
 
 /**
- * Until the pictures in view have come in, every fade has ended and the page has drawn two
- * frames since; a slow picture is not waited for.
+ * Until the pictures in view have come in and are decoded, every fade has ended and the page
+ * has drawn two frames since; a slow picture is not waited for.
  */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   await page
     .waitForFunction(
       () => {
@@ -67,13 +66,26 @@ async function settled(page: Page): Promise<void> {
           const box = element.getBoundingClientRect();
           return box.bottom > 0 && box.top < innerHeight && box.width > 0;
         };
-        const waiting = [...document.querySelectorAll("img")].some((image) => inView(image) && (!image.complete || image.dataset.lazySrc !== undefined));
-        return !waiting && document.getAnimations().every((animation) => animation.playState !== "running");
+        const images = [...document.querySelectorAll("img")].filter(inView);
+        const waiting = images.some((image) => !image.complete || image.dataset.lazySrc !== undefined);
+        const still = !waiting && document.getAnimations().every((animation) => animation.playState !== "running");
+        // A picture fetched aside takes its place a moment after the fetch: the same pictures
+        // must stand in view for a few polls in a row.
+        const seen = images.map((image) => `${image.currentSrc} ${image.className}`).join("|");
+        const state = window as unknown as { shotSeen?: string; shotStill?: number };
+        state.shotStill = still && seen === state.shotSeen ? (state.shotStill ?? 0) + 1 : 0;
+        state.shotSeen = seen;
+        return state.shotStill >= 3;
       },
       undefined,
-      { timeout: 3000, polling: 100 },
+      { timeout: 4000, polling: 100 },
     )
     .catch(() => undefined);
+  // A picture decoded aside is painted only once decoding ends, a little after it has loaded.
+  await page.evaluate(async () => {
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  });
 }
 
 /** One walk in one colour scheme, on a fresh demo service, so both schemes show the same data. */
@@ -103,7 +115,8 @@ async function walk(options: Options, scheme: "light" | "dark"): Promise<number>
       for (let n = 2; written.has(name); n++) name = `${pictureName(stop)}-${n}`;
       written.add(name);
       await settled(page);
-      await page.screenshot({ path: join(options.out, `${name}-${scheme}.png`) });
+      // A fade that has only just begun is shown at its end.
+      await page.screenshot({ path: join(options.out, `${name}-${scheme}.png`), animations: "disabled" });
     });
     await context.close();
     return stops.length;
