@@ -158,12 +158,26 @@ export function reloadView(path: string): void {
   display(description);
 }
 
+// Set while going back creates the previous screen, so that its hooks can tell a return from an opening.
+let goingBack = false;
+
+/** True inside the hooks of a screen created by going back to it. */
+export function createdByGoingBack(): boolean {
+  return goingBack;
+}
+
 /** Goes back one step, creating the previous screen anew. */
 export function goBack(): void {
   if (history.length < 2) return;
   history.pop();
   const description = registry.get(history[history.length - 1] as string);
-  if (description) display(description);
+  if (!description) return;
+  goingBack = true;
+  try {
+    display(description);
+  } finally {
+    goingBack = false;
+  }
 }
 
 /** Shows the login screen again as the only step, with no analytics event and no creation hook. */
