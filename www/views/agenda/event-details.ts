@@ -14,10 +14,12 @@ import { askFor, errorWhileLatest } from "../../common/latest-ask.ts";
 import { eventFromDetails } from "./event-records.ts";
 import { numericIdentifier } from "../../common/identifiers.ts";
 import "./agenda.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const EVENT_SCREEN = "agenda/event";
 const ACTIONS_ROLE = "event-actions";
 const PARTICIPATION_ROLE = "participation";
+export const PARTICIPATION_TEXT = { join: "Participation enregistrée", leave: "Participation annulée" } as const;
 
 type Participation = "join" | "leave";
 
@@ -91,6 +93,7 @@ export async function joinOrLeaveEvent(eventId: unknown, status: Participation):
   const id = numericIdentifier(eventId);
   callService("/s/event/participer", { ticket: await getLocalStorageTicket(), eventId: id, status }, {
     accepted: () => {
+      showNotice(PARTICIPATION_TEXT[status]);
       // Another event opened meanwhile keeps its own button.
       const area = actionAreaOf(id);
       if (!area) return;

@@ -11,8 +11,11 @@ import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { hideAnimated } from "../../common/toolkit/animation.ts";
 import { listRow, listView } from "../../common/toolkit/list.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const BOOKMARKS_SCREEN = "bookmarks/bookmarks";
+export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";
+export const BOOKMARK_REMOVED_TEXT = "Retiré des favoris";
 export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
 export let bookmarksLst = new KeyedTable<Bookmark>();
@@ -30,11 +33,13 @@ export async function addOrDeleteBookmark(contentId: unknown, status: string, bu
     accepted: () => {
       if (status === "add") {
         if (buttonToHide) hideAnimated(buttonToHide);
+        showNotice(BOOKMARK_ADDED_TEXT);
         return;
       }
       // Back from the screen that asked only: once the member has closed it, going back
       // again would leave the screen below it.
       if (currentScreen() === asking) goBack();
+      showNotice(BOOKMARK_REMOVED_TEXT);
     },
   });
 }

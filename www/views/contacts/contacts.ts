@@ -14,10 +14,12 @@ import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { initializeReceiversSelect } from "../messaging/new_message.ts";
 import { peopleOf } from "./contact-reply.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const MY_CONTACTS_SCREEN = "contacts/tabviews/mycontacts";
 export const REMOVE_CONTACT_DIALOG = "contacts/confirm_delete";
 const CONTACT_ARGUMENT = "arg_contactID";
+export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
 export let myContactsLst: KeyedTable<User> | undefined;
@@ -87,7 +89,10 @@ function closeDialog(): void {
 export async function removeContact(): Promise<void> {
   const contactId = takeArgument(CONTACT_ARGUMENT);
   callService("/s/user/contact/delete", { ticket: await getLocalStorageTicket(), contactId }, {
-    accepted: closeDialog,
+    accepted: () => {
+      closeDialog();
+      showNotice(CONTACT_REMOVED_TEXT);
+    },
     refused: closeDialog,
     failed: closeDialog,
   });

@@ -14,9 +14,11 @@ import { checkPendingContactsAndMessages } from "../home/home.ts";
 import { peopleOf } from "./contact-reply.ts";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./contacts.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const PENDING_CONTACTS_SCREEN = "contacts/tabviews/pending_contacts";
 export const NO_PENDING_TEXT = "Aucune demande de contact en attente";
+export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refusée" } as const;
 
 export let pendingContactsLst = new KeyedTable<User>();
 
@@ -64,6 +66,11 @@ export async function confirmOrCancelInvite(contactId: unknown, response: Invite
   callService(
     "/s/user/contact/response",
     { ticket: await getLocalStorageTicket(), contactId: numericIdentifier(contactId), response },
-    { accepted: () => void checkPendingContactsAndMessages(() => reloadView("pending_contacts")) },
+    {
+      accepted: () => {
+        showNotice(ANSWER_TEXT[response]);
+        void checkPendingContactsAndMessages(() => reloadView("pending_contacts"));
+      },
+    },
   );
 }

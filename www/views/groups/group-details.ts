@@ -19,6 +19,7 @@ import {
   LEAVE_DIALOG,
   showGroupMembersView,
 } from "./groups.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export async function getGroupDetails(id: string | null): Promise<void> {
   callService("/s/group/info", { ticket: await getLocalStorageTicket(), groupId: id }, {
@@ -68,6 +69,7 @@ export function groupDetails_makeView(group: Group): void {
 type Membership = "join" | "leave";
 
 const DIALOG_OF: Record<Membership, string> = { join: JOIN_DIALOG, leave: LEAVE_DIALOG };
+export const MEMBERSHIP_TEXT: Record<Membership, string> = { join: "Vous avez rejoint le groupe", leave: "Vous avez quitté le groupe" };
 
 async function changeMembership(status: Membership): Promise<void> {
   // The dialog stays open until the outcome; if the member closed it meanwhile, stay where they are.
@@ -77,7 +79,14 @@ async function changeMembership(status: Membership): Promise<void> {
   callService(
     "/s/group/membership",
     { ticket: await getLocalStorageTicket(), groupId: currentGroupId(), status },
-    { accepted: closeDialog, refused: closeDialog, failed: closeDialog },
+    {
+      accepted: () => {
+        closeDialog();
+        showNotice(MEMBERSHIP_TEXT[status]);
+      },
+      refused: closeDialog,
+      failed: closeDialog,
+    },
     // A refused join is not followed by a login.
     { skipRelogin: status === "join" },
   );

@@ -11,9 +11,18 @@ import { button } from "../../common/toolkit/fields.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import { conversationFrom } from "./folder-tables.ts";
 import { showNewMessageView } from "./messaging.ts";
+import { keyText } from "../../common/keyed-table.ts";
+import { newestIndex } from "./newest-message.ts";
 import forwardUrl from "../../images/arrow-right.svg";
 
 export const CONVERSATION_PATH = "messaging/conversation";
+
+// After a reply, the next drawing of that conversation brings its newest message into view.
+let revealNewestOf: string | undefined;
+
+export function revealNewestMessageOnReturn(conversationId: string): void {
+  revealNewestOf = conversationId;
+}
 
 // The reply's order is the order shown: the messages are never sorted.
 function messagesOf(reply: unknown): Message[] {
@@ -64,6 +73,9 @@ function messageEntry(message: Message): HTMLElement {
 }
 
 export function showConversation(conversation: Conversation): void {
+  const entries = h("ul", { className: "list messages" }, conversation.messages.map(messageEntry));
+  const reveal = revealNewestOf !== undefined && revealNewestOf === keyText(conversation.id);
+  revealNewestOf = undefined;
   const drawn = drawContent(
     CONVERSATION_PATH,
     h("h2", { className: "conversation-subject" }, conversation.title ?? ""),
@@ -77,7 +89,7 @@ export function showConversation(conversation: Conversation): void {
       "section",
       { className: "detail" },
       h("h3", null, h("b", null, "Messages")),
-      h("ul", { className: "list messages" }, conversation.messages.map(messageEntry)),
+      entries,
     ),
     h(
       "div",
@@ -85,5 +97,7 @@ export function showConversation(conversation: Conversation): void {
       button("Répondre à tous", () => showNewMessageView(conversation.id, false), { icon: forwardUrl, iconAfter: true, kind: "primary" }),
     ),
   );
-  if (drawn) armLazyImagesLater(CONVERSATION_PATH);
+  if (!drawn) return;
+  armLazyImagesLater(CONVERSATION_PATH);
+  if (reveal) entries.children[newestIndex(conversation.messages.map((message) => message.date ?? ""))]?.scrollIntoView({ block: "center" });
 }

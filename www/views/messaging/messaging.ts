@@ -11,10 +11,12 @@ import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export { inboxMessagesLst, outboxMessagesLst } from "./folder-tables.ts";
 
 export const CONFIRM_DELETE_PATH = "messaging/confirm_delete";
+export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
 
 interface Folder {
   name: FolderName;
@@ -101,7 +103,10 @@ function closeConfirmDialog(): void {
 export async function removeConversation(): Promise<void> {
   const id = takeArgument("arg_conversationID");
   callService("/s/messagerie/delete", { ticket: await getLocalStorageTicket(), id }, {
-    accepted: closeConfirmDialog,
+    accepted: () => {
+      closeConfirmDialog();
+      showNotice(CONVERSATION_REMOVED_TEXT);
+    },
     refused: closeConfirmDialog,
     failed: closeConfirmDialog,
   });
