@@ -1,6 +1,6 @@
 // The login document's start-up, given the platform it runs on.
 import { usePlatform, type Platform } from "./platform/platform.ts";
-import { startNavigation, showLoginScreen } from "./common/navigation.ts";
+import { returnToLogin, startNavigation } from "./common/navigation.ts";
 import { config } from "./common/config.ts";
 import { post } from "./common/ui-thread.ts";
 import { mountNoticeRegion } from "./common/toolkit/notice.ts";
@@ -22,6 +22,6 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   startSessionRenewal();
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
-  showLoginScreen();
+  returnToLogin();
   return loginScreenPrefilled();
 }

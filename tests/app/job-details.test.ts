@@ -112,7 +112,7 @@ describe("the offer's details", () => {
     await app.tap("Emplois et Stages");
     const loginsBefore = app.service.to(CONNECT).length;
     await tapRow(app, 0);
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.service.to(CONNECT).length - loginsBefore).toBe(relogins);
   });
 

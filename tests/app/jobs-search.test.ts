@@ -148,7 +148,7 @@ describe("the results", () => {
     script(app);
     const loginsBefore = app.service.to("/s/user/connect").length;
     await app.tap("Rechercher");
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.service.to("/s/user/connect").length - loginsBefore).toBe(relogins);
   });
 

@@ -159,6 +159,19 @@ describe("the action notice", () => {
     await app.settle();
     expect(app.noticeText()).toBe("Vous avez rejoint le groupe");
   });
+
+  it("still tells of an action the service accepted after the member left its screen", async () => {
+    const item = CASES.find((c) => c.name === "a conversation removed") as NoticeCase;
+    const app = await reached(item);
+    app.service.accept(item.path, {}, { held: true });
+    await item.act(app);
+    await app.pressBack();
+    const where = app.path();
+    app.service.release(item.path);
+    await app.settle();
+    expect(app.path()).toBe(where);
+    expect(app.noticeText()).toBe("Conversation supprimée");
+  });
 });
 
 describe("after a reply", () => {

@@ -1,7 +1,7 @@
 // The pending contact requests and their answers.
 import { numericIdentifier } from "../../common/identifiers.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { reloadView } from "../../common/navigation.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
+import { reloadView, type Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
@@ -16,24 +16,21 @@ import placeholderUrl from "../../images/placeholder.svg";
 import "./contacts.css";
 import { showNotice } from "../../common/toolkit/notice.ts";
 
-export const PENDING_CONTACTS_SCREEN = "contacts/tabviews/pending_contacts";
 export const NO_PENDING_TEXT = "Aucune demande de contact en attente";
 export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refusée" } as const;
 
 export let pendingContactsLst = new KeyedTable<User>();
 
-export async function getpendingContacts(): Promise<void> {
-  callService("/s/user/contact", { ticket: await getLocalStorageTicket(), type: "pending" }, {
-    accepted: (reply) => {
+export function getpendingContacts(showing: Screen): void {
+  fetchInto(showing, "/s/user/contact", { type: "pending" }, {
+    received: (reply) => {
       pendingContactsLst = peopleOf(reply);
-      pendingContactsList_makeView();
     },
-    refused: () => showAjaxDataRetreiveError(PENDING_CONTACTS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(PENDING_CONTACTS_SCREEN),
+    accepted: () => pendingContactsList_makeView(showing),
   });
 }
 
-function requestRow(user: User): HTMLLIElement {
+function requestRow(showing: Screen, user: User): HTMLLIElement {
   // Loaded at once rather than lazily; an address that is not a web one keeps the placeholder.
   const photo = h("img", { src: lazyImageAddress(user.image) ?? placeholderUrl, className: "thumb", alt: "" });
   return h(
@@ -47,30 +44,29 @@ function requestRow(user: User): HTMLLIElement {
     h(
       "div",
       { className: "button-row pending-answers" },
-      button("Accepter", () => void confirmOrCancelInvite(user.id, "confirm"), { kind: "primary" }),
-      button("Refuser", () => void confirmOrCancelInvite(user.id, "cancel"), { kind: "secondary" }),
+      button("Accepter", () => confirmOrCancelInvite(showing, user.id, "confirm"), { kind: "primary" }),
+      button("Refuser", () => confirmOrCancelInvite(showing, user.id, "cancel"), { kind: "secondary" }),
     ),
   );
 }
 
-export function pendingContactsList_makeView(): void {
-  const rows = pendingContactsLst.size > 0 ? pendingContactsLst.values().map(requestRow) : [emptyRow(NO_PENDING_TEXT)];
-  drawContent(PENDING_CONTACTS_SCREEN, listView(rows));
+export function pendingContactsList_makeView(showing: Screen): void {
+  const rows = pendingContactsLst.size > 0 ? pendingContactsLst.values().map((user) => requestRow(showing, user)) : [emptyRow(NO_PENDING_TEXT)];
+  drawContent(showing, listView(rows));
 }
-
 
 export type InviteResponse = "confirm" | "cancel";
 
 /** Accepts ("confirm") or refuses ("cancel") a request; once answered, the screen is fetched anew. */
-export async function confirmOrCancelInvite(contactId: unknown, response: InviteResponse): Promise<void> {
-  callService(
+export function confirmOrCancelInvite(showing: Screen, contactId: unknown, response: InviteResponse): void {
+  fetchInto(
+    showing,
     "/s/user/contact/response",
-    { ticket: await getLocalStorageTicket(), contactId: numericIdentifier(contactId), response },
+    { contactId: numericIdentifier(contactId), response },
     {
-      accepted: () => {
-        showNotice(ANSWER_TEXT[response]);
-        void checkPendingContactsAndMessages(() => reloadView("pending_contacts"));
-      },
+      received: () => showNotice(ANSWER_TEXT[response]),
+      accepted: () => checkPendingContactsAndMessages(showing, () => reloadView("pending_contacts"), { quiet: true }),
+      ...NOTHING_ON_ERROR,
     },
   );
 }

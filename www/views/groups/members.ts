@@ -1,5 +1,6 @@
 // A group's members, sorted by name under letter dividers.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { listAt, valueAt } from "../../common/text.ts";
 import { withLetterDividers } from "../../common/names.ts";
@@ -10,13 +11,10 @@ import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { userFromItem } from "./group-records.ts";
-import { GROUP_MEMBERS_SCREEN } from "./groups.ts";
 
-export async function getGroupMembers(id: string | null): Promise<void> {
-  callService("/s/group/members", { ticket: await getLocalStorageTicket(), groupId: id }, {
-    accepted: (reply) => groupMembers_makeView(KeyedTable.of(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem)),
-    refused: () => showAjaxDataRetreiveError(GROUP_MEMBERS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(GROUP_MEMBERS_SCREEN),
+export function getGroupMembers(showing: Screen, id: string | null): void {
+  fetchInto(showing, "/s/group/members", { groupId: id }, {
+    accepted: (reply) => groupMembers_makeView(showing, KeyedTable.of(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem)),
   });
 }
 
@@ -30,9 +28,9 @@ function memberRow(member: User): HTMLLIElement {
   });
 }
 
-export function groupMembers_makeView(members: KeyedTable<User>): void {
+export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
   const rows = withLetterDividers(members.values(), (member) => member.name ?? "").map((row) =>
     "divider" in row ? dividerRow(row.divider) : memberRow(row.item),
   );
-  if (drawContent(GROUP_MEMBERS_SCREEN, listView(...rows))) armLazyImagesLater(GROUP_MEMBERS_SCREEN);
+  if (drawContent(showing, listView(...rows))) armLazyImagesLater(showing);
 }

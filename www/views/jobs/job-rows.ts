@@ -2,6 +2,7 @@
 import type { Job } from "../../classes/Job.ts";
 import { getAssocArrayLength, type KeyedTable } from "../../common/keyed-table.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
@@ -36,7 +37,7 @@ function offerRow(job: Job, style: OfferListStyle): HTMLLIElement {
 }
 
 /** Replaces the list of that screen in one step, then arms its pictures a second later. */
-export function drawOfferList(path: string, table: KeyedTable<Job>, style: OfferListStyle): void {
+export function drawOfferList(showing: Screen, table: KeyedTable<Job>, style: OfferListStyle): void {
   const rows = getAssocArrayLength(table) === 0 ? [emptyRow(style.emptyText)] : table.values().map((job) => offerRow(job, style));
-  if (drawContent(path, listView(...rows))) armLazyImagesLater(path);
+  if (drawContent(showing, listView(...rows))) armLazyImagesLater(showing);
 }

@@ -1,5 +1,7 @@
 // The member's news feed.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError, type Reply } from "../../common/service.ts";
+import type { Reply } from "../../common/service.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { armLazyImages, drawContent } from "../../common/draw.ts";
@@ -9,8 +11,6 @@ import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import { News } from "../../classes/News.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import "./news.css";
-
-export const NEWS_SCREEN = "news/news";
 
 export let newsLst = new KeyedTable<News>();
 
@@ -29,14 +29,12 @@ export function newsTableOf(reply: Reply): KeyedTable<News> {
   return KeyedTable.of(listAt(reply, "news"), (item) => valueAt(item, "contentId"), newsOf);
 }
 
-export async function getNews(): Promise<void> {
-  callService("/s/user/actualite", { ticket: await getLocalStorageTicket() }, {
-    accepted: (reply) => {
+export function getNews(showing: Screen): void {
+  fetchInto(showing, "/s/user/actualite", {}, {
+    received: (reply) => {
       newsLst = newsTableOf(reply);
-      newsList_makeView();
     },
-    refused: () => showAjaxDataRetreiveError(NEWS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(NEWS_SCREEN),
+    accepted: () => newsList_makeView(showing),
   });
 }
 
@@ -60,6 +58,6 @@ function newsRow(news: News): HTMLLIElement {
   });
 }
 
-export function newsList_makeView(): void {
-  if (drawContent(NEWS_SCREEN, listView(newsLst.values().map(newsRow)))) armLazyImages(NEWS_SCREEN);
+export function newsList_makeView(showing: Screen): void {
+  if (drawContent(showing, listView(newsLst.values().map(newsRow)))) armLazyImages(showing);
 }
