@@ -129,6 +129,8 @@ describe("the retrieval error text", () => {
     await signIn(page, demo.origin, "alice");
     await homeTile(page, "Contacts").click();
     await (await arrive(page, CONTACTS)).getByRole("button", { name: "Bob Lefèvre", exact: true }).click();
+    // Drawn first, so the failure below meets the next showing and not a request still on its way.
+    await screen(page, "profile/profile").getByRole("heading", { name: "Bob Lefèvre" }).waitFor();
     // The profile opened from a row was asked for once, and failed.
     let failOnce = true;
     await page.route(`${demo.origin}/s/user/profile`, (route) => {

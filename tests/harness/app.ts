@@ -162,6 +162,11 @@ export async function startApp(options: StartOptions = {}) {
       const top = alerts[alerts.length - 1];
       return top ? nameOf(top.querySelector(".alert-message") ?? top) : null;
     },
+    /** The text of the action notice on display, or null. */
+    noticeText: () => {
+      const text = (document.querySelector("[data-role=notice]")?.textContent ?? "").trim();
+      return text === "" ? null : text;
+    },
     /** Opens a screen the way a tap of the app would, through showView from the current screen. */
     show: async (path: string) => {
       navigation.showView(path);

@@ -204,13 +204,27 @@ export function showAgain(showing: Screen): void {
   display(description);
 }
 
+// Set while going back creates the previous screen, so that its hooks can tell a return from an opening.
+let goingBack = false;
+
+/** True inside the hooks of a screen created by going back to it. */
+export function createdByGoingBack(): boolean {
+  return goingBack;
+}
+
 /** Goes back one step, creating the previous screen anew. */
 export function goBack(): void {
   if (history.length < 2) return;
   history.pop();
   const path = history[history.length - 1] as string;
   const description = described(path, path);
-  if (description) display(description);
+  if (!description) return;
+  goingBack = true;
+  try {
+    display(description);
+  } finally {
+    goingBack = false;
+  }
 }
 
 /** Shows the login screen as the only step, with no analytics event; its creation hook runs once per run. */

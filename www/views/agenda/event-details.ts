@@ -13,9 +13,11 @@ import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { eventFromDetails } from "./event-records.ts";
 import { numericIdentifier } from "../../common/identifiers.ts";
 import "./agenda.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 const ACTIONS_ROLE = "event-actions";
 const PARTICIPATION_ROLE = "participation";
+export const PARTICIPATION_TEXT = { join: "Participation enregistrée", leave: "Participation annulée" } as const;
 
 type Participation = "join" | "leave";
 
@@ -84,6 +86,8 @@ export function joinOrLeaveEvent(showing: Screen, eventId: unknown, status: Part
   const id = numericIdentifier(eventId);
   fetchInto(showing, "/s/event/participer", { eventId: id, status }, {
     ...NOTHING_ON_ERROR,
+    // Taken into account even when the member has left the event meanwhile.
+    received: () => showNotice(PARTICIPATION_TEXT[status]),
     accepted: () => {
       const area = actionAreaOf(showing, id);
       if (!area) return;

@@ -11,7 +11,10 @@ import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { hideAnimated } from "../../common/toolkit/animation.ts";
 import { listRow, listView } from "../../common/toolkit/list.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
+export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";
+export const BOOKMARK_REMOVED_TEXT = "Retiré des favoris";
 export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
 export let bookmarksLst = new KeyedTable<Bookmark>();
@@ -28,6 +31,7 @@ export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status:
   // back again would leave the screen below it.
   fetchInto(showing, "/s/favoris/action", request, {
     ...NOTHING_ON_ERROR,
+    received: () => showNotice(status === "add" ? BOOKMARK_ADDED_TEXT : BOOKMARK_REMOVED_TEXT),
     accepted: () => {
       if (status === "add") {
         if (buttonToHide) hideAnimated(buttonToHide);

@@ -74,6 +74,9 @@ export async function reconnectUser(): Promise<void> {
 }
 
 export function userLogout(): void {
+  // On a shared phone the next person must not sign in with one tap; a remembered password stays.
+  const password = passwordField();
+  if (password && !rememberBox()?.checked) password.value = "";
   forgetTicket();
   sessionStore.clear();
   forgetSessionData();

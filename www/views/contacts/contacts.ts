@@ -13,6 +13,9 @@ import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { peopleOf } from "./contact-reply.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
+
+export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
 export let myContactsLst: KeyedTable<User> | undefined;
@@ -86,5 +89,10 @@ export function confirmRemoveContact(id: unknown): void {
 export function removeContact(dialog: Screen): void {
   const contactId = readArgument("arg_contactID", { consume: true });
   // The dialog closes in every outcome, unless the member has already closed it.
-  fetchInto(dialog, "/s/user/contact/delete", { contactId }, { accepted: goBack, refused: goBack, failed: goBack });
+  fetchInto(dialog, "/s/user/contact/delete", { contactId }, {
+    received: () => showNotice(CONTACT_REMOVED_TEXT),
+    accepted: goBack,
+    refused: goBack,
+    failed: goBack,
+  });
 }

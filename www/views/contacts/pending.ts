@@ -14,8 +14,10 @@ import { checkPendingContactsAndMessages } from "../home/home.ts";
 import { peopleOf } from "./contact-reply.ts";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./contacts.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const NO_PENDING_TEXT = "Aucune demande de contact en attente";
+export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refusée" } as const;
 
 export let pendingContactsLst = new KeyedTable<User>();
 
@@ -62,6 +64,7 @@ export function confirmOrCancelInvite(showing: Screen, contactId: unknown, respo
     "/s/user/contact/response",
     { contactId: numericIdentifier(contactId), response },
     {
+      received: () => showNotice(ANSWER_TEXT[response]),
       accepted: () => checkPendingContactsAndMessages(showing, () => reloadView("pending_contacts"), { quiet: true }),
       ...NOTHING_ON_ERROR,
     },

@@ -6,9 +6,11 @@ import { button, loadingImage, textArea } from "../../common/toolkit/fields.ts";
 import { setBusy } from "../../common/toolkit/confirm-dialog.ts";
 import { showAlert } from "../../common/toolkit/alert.ts";
 import { currentDiscussionId } from "./groups.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const COMMENT_PROMPT = "Saisir votre commentaire...";
 export const EMPTY_COMMENT_TEXT = "Merci de saisir votre commentaire avant de valider";
+export const COMMENT_ADDED_TEXT = "Commentaire ajouté";
 export const SEND_FAILED_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 interface CommentForm {
@@ -73,6 +75,7 @@ export function addComment(showing: Screen): void {
     showAlert(SEND_FAILED_TEXT);
   };
   fetchInto(showing, "/s/comment/add", { nodeId, comment }, {
+    received: () => showNotice(COMMENT_ADDED_TEXT),
     accepted: () => {
       endSending(form);
       goBack();

@@ -11,6 +11,7 @@ import { showUserProfileView } from "../profile/profile.ts";
 import { groupFromDetails } from "./group-records.ts";
 import { pictureNow } from "./pictures.ts";
 import { confirmJoinGroup, confirmLeaveGroup, currentGroupId, showGroupMembersView } from "./groups.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export function getGroupDetails(showing: Screen, id: string | null): void {
   fetchInto(showing, "/s/group/info", { groupId: id }, {
@@ -57,13 +58,15 @@ export function groupDetails_makeView(showing: Screen, group: Group): void {
 
 type Membership = "join" | "leave";
 
+export const MEMBERSHIP_TEXT: Record<Membership, string> = { join: "Vous avez rejoint le groupe", leave: "Vous avez quitté le groupe" };
+
 function changeMembership(dialog: Screen, status: Membership): void {
   // The dialog stays open until the outcome; if the member closed it meanwhile, stay where they are.
   fetchInto(
     dialog,
     "/s/group/membership",
     { groupId: currentGroupId(), status },
-    { accepted: goBack, refused: goBack, failed: goBack },
+    { received: () => showNotice(MEMBERSHIP_TEXT[status]), accepted: goBack, refused: goBack, failed: goBack },
     // A refused join is not followed by a login.
     { skipRelogin: status === "join" },
   );

@@ -6,12 +6,13 @@ import { readArgument } from "../../common/screen-arguments.ts";
 import { showAlert } from "../../common/toolkit/alert.ts";
 import { fill, h } from "../../common/toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../common/toolkit/fields.ts";
-import { fetchOffer, jobFromDetails } from "./job-details.ts";
+import { fetchOffer, jobFromDetails, mayApply } from "./job-details.ts";
 import "./jobs.css";
 
 export const MOTIVATIONS_LABEL = "Motivations : *";
 export const EMPTY_MOTIVATIONS_TEXT = "Merci de saisir vos motivations avant de postuler à cette offre";
 export const APPLICATION_SENT_TEXT = "Votre candidature à cette offre a bien été envoyée";
+export const ALREADY_APPLIED_TEXT = "Vous avez déjà postulé à cette offre.";
 export const NOT_SENT_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 export const RECRUITER_NOTICE =
   "Vos motivations seront transmises au recruteur par un e-mail automatique. Le recruteur pourra consulter votre profil " +
@@ -91,11 +92,21 @@ export function makeJobApplyView(showing: Screen, jobId: string | null): void {
       const job = jobFromDetails(jobId, reply);
       form.title.textContent = job.title ?? "";
       form.company.textContent = job.company;
-      form.submit = () => applyForTheJob(showing, jobId);
+      if (mayApply(job.postulate)) form.submit = () => applyForTheJob(showing, jobId);
+      else showAlreadyApplied(form);
     },
     refused: goBack,
     failed: goBack,
   });
+}
+
+// No application can succeed twice: the form says so where "Envoyer" stood.
+function showAlreadyApplied(form: ApplyForm): void {
+  const notice = h("p", { className: "job-applied", tabindex: "-1" }, ALREADY_APPLIED_TEXT);
+  const hadFocus = form.send.matches(":focus");
+  form.send.replaceWith(notice);
+  form.motivation.disabled = true;
+  if (hadFocus) notice.focus();
 }
 
 export function applyForTheJob(showing: Screen, jobId: string | null): void {

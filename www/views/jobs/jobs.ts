@@ -61,6 +61,16 @@ export function search_job_form_submit(form: SearchForm): void {
   showView("../jobs_results");
 }
 
+/** The form shows the criteria of the last search again; a stored value no menu offers leaves "- Tout -". */
+export function showLastSearch(form: SearchForm): void {
+  SEARCH_MENUS.forEach((menu, index) => {
+    const control = form.menus[index];
+    const stored = readArgument(menu.sessionKey);
+    if (control && stored !== null && menu.options.some((option) => option.value === stored)) control.value = stored;
+  });
+  form.place.value = readArgument(PLACE_FIELD.sessionKey) ?? "";
+}
+
 /**
  * The search request: the ticket, then each criterion that is set, in the menus' order, the place last.
  * A criterion read from a missing screen argument is none, and goes as null like any such argument.

@@ -14,7 +14,16 @@ import { persistentStore } from "../../common/stores.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { conversationFrom } from "./folder-tables.ts";
 import { showNewMessageView } from "./messaging.ts";
+import { keyText } from "../../common/keyed-table.ts";
+import { newestIndex } from "./newest-message.ts";
 import forwardUrl from "../../images/arrow-right.svg";
+
+// After a reply, the next drawing of that conversation brings its newest message into view.
+let revealNewestOf: string | undefined;
+
+export function revealNewestMessageOnReturn(conversationId: string): void {
+  revealNewestOf = conversationId;
+}
 
 // The reply's order is the order shown: the messages are never sorted.
 function messagesOf(reply: unknown): Message[] {
@@ -70,6 +79,9 @@ function messageEntry(message: Message, username: string | null): HTMLElement {
 
 export function showConversation(showing: Screen, conversation: Conversation): void {
   const username = persistentStore.get(USERNAME_KEY);
+  const entries = h("ul", { className: "list messages" }, conversation.messages.map((message) => messageEntry(message, username)));
+  const reveal = revealNewestOf !== undefined && revealNewestOf === keyText(conversation.id);
+  revealNewestOf = undefined;
   const drawn = drawContent(
     showing,
     h("h2", { className: "conversation-subject" }, conversation.title ?? ""),
@@ -83,7 +95,7 @@ export function showConversation(showing: Screen, conversation: Conversation): v
       "section",
       { className: "detail messages-block" },
       h("h3", null, h("b", null, "Messages")),
-      h("ul", { className: "list messages" }, conversation.messages.map((message) => messageEntry(message, username))),
+      entries,
     ),
     h(
       "div",
@@ -91,5 +103,7 @@ export function showConversation(showing: Screen, conversation: Conversation): v
       button("Répondre à tous", () => showNewMessageView(conversation.id, false), { icon: forwardUrl, iconAfter: true, kind: "primary" }),
     ),
   );
-  if (drawn) armLazyImagesLater(showing);
+  if (!drawn) return;
+  armLazyImagesLater(showing);
+  if (reveal) entries.children[newestIndex(conversation.messages.map((message) => message.date ?? ""))]?.scrollIntoView({ block: "center" });
 }

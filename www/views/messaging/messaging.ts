@@ -11,6 +11,9 @@ import { h } from "../../common/toolkit/dom.ts";
 import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
+
+export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
 
 interface Folder {
   name: FolderName;
@@ -87,7 +90,12 @@ export function confirmRemoveConversation(id: unknown): void {
 export function removeConversation(dialog: Screen): void {
   const id = readArgument("arg_conversationID", { consume: true });
   // Only the dialog is closed: if the member already closed it, the folder below stays.
-  fetchInto(dialog, "/s/messagerie/delete", { id }, { accepted: goBack, refused: goBack, failed: goBack });
+  fetchInto(dialog, "/s/messagerie/delete", { id }, {
+    received: () => showNotice(CONVERSATION_REMOVED_TEXT),
+    accepted: goBack,
+    refused: goBack,
+    failed: goBack,
+  });
 }
 
 /** Opens the compose screen: with a conversation id, as a reply to it; without, as a new message. */

@@ -12,11 +12,15 @@ import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { contactsTable, getmyContacts, useReceiversSelect } from "../contacts/contacts.ts";
 import { composeForm, type ComposeForm } from "./compose-form.ts";
 import { conversationFrom } from "./folder-tables.ts";
+import { revealNewestMessageOnReturn } from "./conversation.ts";
 import { receiverGroups, receiversText, replyReceivers } from "./receivers.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
 export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
 export const NO_MESSAGE_TEXT = "Merci de saisir un message avant de cliquer sur envoyer";
+export const MESSAGE_SENT_TEXT = "Message envoyé";
+export const REPLY_SENT_TEXT = "Réponse envoyée";
 export const SEND_FAILED_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 /** Sets the screen up: without an id as a new message, with one as a reply. */
@@ -101,7 +105,10 @@ export function send_message(showing: Screen, conversationID?: string): void {
     showAlert(SEND_FAILED_TEXT);
   };
   fetchInto(showing, "/s/messagerie/add", request, {
+    // Sent, even if the member has left the screen meanwhile.
+    received: () => showNotice(conversationID === undefined ? MESSAGE_SENT_TEXT : REPLY_SENT_TEXT),
     accepted: () => {
+      if (conversationID !== undefined) revealNewestMessageOnReturn(conversationID);
       setSending(form, false);
       goBack();
     },
