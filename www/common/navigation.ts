@@ -3,6 +3,8 @@
 // through screenAt(path), so a reply for a screen that was left draws nowhere.
 import { buildChrome, focusShownScreen, type ChromeDescription } from "./toolkit/screen.ts";
 import { isAlertOpen } from "./toolkit/alert.ts";
+import { releaseLazyImages } from "./toolkit/lazy-images.ts";
+import { forgetPlace, forgetPlaces } from "./toolkit/list-places.ts";
 import { resolvePath } from "./paths.ts";
 import { platform } from "../platform/platform.ts";
 
@@ -72,8 +74,14 @@ function create(description: ScreenDescription): Screen {
   return screen;
 }
 
+// A screen that goes lets go of what watched it.
+function discard(root: HTMLElement): void {
+  root.remove();
+  releaseLazyImages(root);
+}
+
 function clearUnderDialog(): void {
-  underDialog?.remove();
+  if (underDialog) discard(underDialog);
   underDialog = undefined;
 }
 
@@ -88,7 +96,7 @@ function leave(next: ScreenDescription): void {
   }
   if (left.kind === "dialog") {
     (left.root as HTMLDialogElement).close?.();
-    left.root.remove();
+    discard(left.root);
     if (next.kind !== "dialog") clearUnderDialog();
     return;
   }
@@ -99,7 +107,7 @@ function leave(next: ScreenDescription): void {
     underDialog = left.root;
     return;
   }
-  left.root.remove();
+  discard(left.root);
 }
 
 function display(description: ScreenDescription): Screen {
@@ -138,6 +146,7 @@ export function openStep(path: string): void {
   const description = registry.get(path);
   if (!description) return;
   history.push(description.path);
+  forgetPlace(description.path);
   display(description);
 }
 
@@ -148,6 +157,8 @@ export function showView(path: string, transition?: string): void {
   const description = resolved(path);
   if (!description) return;
   history.push(description.path);
+  // A list opened anew starts at its top; only going back returns to the row left.
+  forgetPlace(description.path);
   display(description);
 }
 
@@ -171,6 +182,7 @@ export function returnToLogin(): void {
   const description = registry.get(LOGIN_PATH);
   if (!description) return;
   history = [LOGIN_PATH];
+  forgetPlaces();
   display(description);
   clearUnderDialog();
 }

@@ -4,10 +4,11 @@ import { goBack, screenAt, showView, type Screen } from "../../common/navigation
 import type { KeyedTable } from "../../common/keyed-table.ts";
 import { takeArgument, setArgument } from "../../common/stores.ts";
 import { whenLoggedOut } from "../../common/session-events.ts";
-import { withLetterDividers } from "../../common/names.ts";
 import { armLazyImages } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { dividerRow, fillList, listRow, listView, loadingRow } from "../../common/toolkit/list.ts";
+import { listRow, loadingRow } from "../../common/toolkit/list.ts";
+import { dataList, type DataList } from "../../common/toolkit/data-list.ts";
+import { showInNameOrder } from "../../common/toolkit/name-ordered.ts";
 import { filterField } from "../../common/toolkit/filter.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
@@ -17,6 +18,7 @@ import { peopleOf } from "./contact-reply.ts";
 
 export const MY_CONTACTS_SCREEN = "contacts/tabviews/mycontacts";
 export const REMOVE_CONTACT_DIALOG = "contacts/confirm_delete";
+export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
 const CONTACT_ARGUMENT = "arg_contactID";
 
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
@@ -32,13 +34,19 @@ whenLoggedOut(() => {
 
 // The list each live screen was built with: drawing replaces its rows, so the filter field
 // above it keeps what the member typed.
-const lists = new WeakMap<HTMLElement, HTMLUListElement>();
+const lists = new WeakMap<HTMLElement, DataList<User>>();
 
 /** The skeleton: the filter field over a list that holds the loading placeholder. */
 export function myContactsBody(screen: Screen): void {
-  const list = listView(loadingRow());
+  const list = dataList<User>({
+    row: contactRow,
+    textOf: (user) => user.name ?? "",
+    keyOf: (user) => String(user.id),
+    emptyText: NO_CONTACT_TEXT,
+  });
+  list.element.append(loadingRow());
   lists.set(screen.content, list);
-  screen.content.append(filterField(list), list);
+  screen.content.append(filterField(list), list.element);
 }
 
 /** Fetches the contacts: redirect true draws the list, false fills the receivers picker. */
@@ -66,10 +74,7 @@ export function myContactsList_makeView(): void {
   const screen = screenAt(MY_CONTACTS_SCREEN);
   const list = screen && lists.get(screen.content);
   if (!list) return;
-  const rows = withLetterDividers(myContactsLst?.values() ?? [], (user) => user.name ?? "").map((entry) =>
-    "divider" in entry ? dividerRow(entry.divider) : contactRow(entry.item),
-  );
-  fillList(list, rows);
+  showInNameOrder(list, myContactsLst?.values() ?? [], (user) => user.name ?? "");
   armLazyImages(MY_CONTACTS_SCREEN);
 }
 
