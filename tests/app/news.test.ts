@@ -76,10 +76,10 @@ describe("the news feed", () => {
     ["an empty list", { news: [] }],
     ["no news key", {}],
     ["a null news", { news: null }],
-  ])("draws no row and no text for %s", async (_name, reply) => {
+  ])("shows a short text and nothing to tap for %s", async (_name, reply) => {
     const app = await openNews(reply);
-    expect(app.rows()).toEqual([]);
-    expect(app.contentText()).toBe("");
+    expect(app.rows()).toEqual(["Aucune actualité pour le moment"]);
+    expect(app.screen().content.querySelector("button")).toBeNull();
   });
 
   it("opens the author's profile from the name only, asking for that member", async () => {

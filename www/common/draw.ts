@@ -1,6 +1,8 @@
 // Drawing into a screen by its path: a reply or timer for a screen that was left draws nowhere.
 import { screenAt } from "./navigation.ts";
 import { fill, type Child } from "./toolkit/dom.ts";
+import { dataList, type DataList, type DataListOptions } from "./toolkit/data-list.ts";
+import type { ListEntry } from "./list-entries.ts";
 import { armLazyImagesIn } from "./toolkit/lazy-images.ts";
 import { after } from "./ui-thread.ts";
 
@@ -10,6 +12,14 @@ export function drawContent(path: string, ...children: Child[]): boolean {
   if (!screen) return false;
   fill(screen.content, ...children);
   return true;
+}
+
+/** Replaces the content area of that path's screen by a list of the entries; none when the screen is gone. */
+export function drawList<T>(path: string, options: DataListOptions<T>, entries: readonly ListEntry<T>[]): DataList<T> | undefined {
+  const list = dataList(options);
+  if (!drawContent(path, list.element)) return undefined;
+  list.show(entries);
+  return list;
 }
 
 /** Loads the lazy images of the live screen at that path that are in view. */

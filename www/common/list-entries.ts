@@ -4,6 +4,11 @@ import type { Divided } from "./names.ts";
 
 export type ListEntry<T> = Divided<T>;
 
+/** Items as the rows of a list without dividers. */
+export function rowsOf<T>(items: readonly T[]): ListEntry<T>[] {
+  return items.map((item) => ({ item }));
+}
+
 /** Each entry's text for the filter, lower-cased once per reply; dividers have none. */
 export function searchTexts<T>(entries: readonly ListEntry<T>[], textOf: (item: T) => string): string[] {
   return entries.map((entry) => ("divider" in entry ? "" : textOf(entry.item).toLowerCase()));

@@ -4,9 +4,10 @@ import { showView } from "../../common/navigation.ts";
 import { setArgument } from "../../common/stores.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { callService, getAssocArrayLength, getLocalStorageTicket } from "../../common/service.ts";
-import { drawContent } from "../../common/draw.ts";
+import { drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { askFor, errorWhileLatest } from "../../common/latest-ask.ts";
 import { eventsFromReply } from "./event-records.ts";
@@ -67,14 +68,10 @@ function eventRow(card: EventCard, summaryClass: string, fromTabView: boolean): 
 
 /** The agenda's rows; an empty agenda is an empty list, with no text. */
 export function eventList_makeView(): void {
-  const rows = eventsLst.values().map((card) => eventRow(card, "row-summary event-summary-line", false));
-  drawContent(AGENDA_SCREEN, listView(rows));
+  drawList<EventCard>(AGENDA_SCREEN, { row: (card) => eventRow(card, "row-summary event-summary-line", false), keyOf: (card) => String(card.id) }, rowsOf(eventsLst.values()));
 }
 
 export function groupEvents_makeView(table: KeyedTable<EventCard>): void {
-  const rows =
-    getAssocArrayLength(table) === 0
-      ? [emptyRow(NO_GROUP_EVENT_TEXT)]
-      : table.values().map((card) => eventRow(card, "row-summary", true));
-  drawContent(GROUP_EVENTS_SCREEN, listView(rows));
+  const cards = getAssocArrayLength(table) === 0 ? [] : table.values();
+  drawList<EventCard>(GROUP_EVENTS_SCREEN, { row: (card) => eventRow(card, "row-summary", true), keyOf: (card) => String(card.id), emptyText: NO_GROUP_EVENT_TEXT }, rowsOf(cards));
 }

@@ -5,14 +5,16 @@ import { KeyedTable } from "../../common/keyed-table.ts";
 import { currentScreen, goBack, showView } from "../../common/navigation.ts";
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
 import { takeArgument, setArgument } from "../../common/stores.ts";
-import { drawContent } from "../../common/draw.ts";
+import { drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { hideAnimated } from "../../common/toolkit/animation.ts";
-import { listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
 
 export const BOOKMARKS_SCREEN = "bookmarks/bookmarks";
+export const NO_BOOKMARK_TEXT = "Aucun favori pour le moment";
 export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
 export let bookmarksLst = new KeyedTable<Bookmark>();
@@ -71,9 +73,9 @@ function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
   });
 }
 
-/** One row per bookmark in identifier order; an empty table leaves an empty list, with no text. */
+/** One row per bookmark in identifier order; an empty table says so in a short text. */
 export function bookmarksList_makeView(): void {
-  drawContent(BOOKMARKS_SCREEN, listView(bookmarksLst.values().map(bookmarkRow)));
+  drawList<Bookmark>(BOOKMARKS_SCREEN, { row: bookmarkRow, keyOf: (bookmark) => String(bookmark.id), emptyText: NO_BOOKMARK_TEXT }, rowsOf(bookmarksLst.values()));
 }
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */

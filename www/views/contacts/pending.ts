@@ -3,10 +3,10 @@ import { numericIdentifier } from "../../common/identifiers.ts";
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
 import { reloadView } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
-import { drawContent } from "../../common/draw.ts";
+import { drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { button } from "../../common/toolkit/fields.ts";
-import { emptyRow, listView } from "../../common/toolkit/list.ts";
+import { onTapIn } from "../../common/toolkit/taps.ts";
 import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
@@ -37,23 +37,27 @@ function requestRow(user: User): HTMLLIElement {
   return h(
     "li",
     { className: "row pending-row" },
-    h(
-      "h2",
-      { className: "pending-heading" },
-      h("button", { type: "button", className: "row-main", onClick: () => showUserProfileView(user.id, true) }, photo, h("span", null, user.name ?? "")),
-    ),
+    h("h2", { className: "pending-heading" }, tappable(h("button", { type: "button", className: "row-main" }, photo, h("span", null, user.name ?? "")), () => showUserProfileView(user.id, true))),
     h(
       "div",
       { className: "button-row pending-answers" },
-      button("Accepter", () => void confirmOrCancelInvite(user.id, "confirm"), { kind: "primary" }),
-      button("Refuser", () => void confirmOrCancelInvite(user.id, "cancel"), { kind: "secondary" }),
+      tappable(answerButton("Accepter", "primary"), () => void confirmOrCancelInvite(user.id, "confirm")),
+      tappable(answerButton("Refuser", "secondary"), () => void confirmOrCancelInvite(user.id, "cancel")),
     ),
   );
 }
 
+function answerButton(label: string, kind: string): HTMLButtonElement {
+  return h("button", { type: "button", className: `button ${kind}` }, h("span", { className: "button-label" }, label));
+}
+
+function tappable<E extends Element>(control: E, action: () => void): E {
+  onTapIn(control, action);
+  return control;
+}
+
 export function pendingContactsList_makeView(): void {
-  const rows = pendingContactsLst.size > 0 ? pendingContactsLst.values().map(requestRow) : [emptyRow(NO_PENDING_TEXT)];
-  drawContent(PENDING_CONTACTS_SCREEN, listView(rows));
+  drawList<User>(PENDING_CONTACTS_SCREEN, { row: requestRow, keyOf: (user) => String(user.id), emptyText: NO_PENDING_TEXT }, rowsOf(pendingContactsLst.values()));
 }
 
 

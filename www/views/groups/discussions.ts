@@ -3,10 +3,11 @@ import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from ".
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { isFalse, isTrue } from "../../common/loose.ts";
 import { listAt, valueAt } from "../../common/text.ts";
-import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { armLazyImagesLater, drawContent, drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
-import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow, listView } from "../../common/toolkit/list.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { Discussion } from "../../classes/Discussion.ts";
 import type { Comment } from "../../classes/Comment.ts";
@@ -47,8 +48,8 @@ function discussionRow(discussion: Discussion): HTMLLIElement {
 }
 
 export function groupDiscussions_markeView(discussions: KeyedTable<Discussion>): void {
-  const rows = discussions.size === 0 ? [emptyRow(NO_DISCUSSION_TEXT)] : discussions.values().map(discussionRow);
-  if (drawContent(GROUP_DISCUSSIONS_SCREEN, listView(...rows))) armLazyImagesLater(GROUP_DISCUSSIONS_SCREEN);
+  const drawn = drawList<Discussion>(GROUP_DISCUSSIONS_SCREEN, { row: discussionRow, keyOf: (discussion) => String(discussion.id), emptyText: NO_DISCUSSION_TEXT }, rowsOf(discussions.values()));
+  if (drawn) armLazyImagesLater(GROUP_DISCUSSIONS_SCREEN);
 }
 
 export async function getDiscussionDetails(talkId: string | null, groupId: string | null): Promise<void> {

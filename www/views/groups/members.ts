@@ -2,15 +2,18 @@
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { listAt, valueAt } from "../../common/text.ts";
-import { withLetterDividers } from "../../common/names.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { dividerRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
+import { dataList } from "../../common/toolkit/data-list.ts";
+import { showInNameOrder } from "../../common/toolkit/name-ordered.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { userFromItem } from "./group-records.ts";
 import { GROUP_MEMBERS_SCREEN } from "./groups.ts";
+
+export const NO_MEMBER_TEXT = "Aucun membre dans ce groupe";
 
 export async function getGroupMembers(id: string | null): Promise<void> {
   callService("/s/group/members", { ticket: await getLocalStorageTicket(), groupId: id }, {
@@ -31,8 +34,8 @@ function memberRow(member: User): HTMLLIElement {
 }
 
 export function groupMembers_makeView(members: KeyedTable<User>): void {
-  const rows = withLetterDividers(members.values(), (member) => member.name ?? "").map((row) =>
-    "divider" in row ? dividerRow(row.divider) : memberRow(row.item),
-  );
-  if (drawContent(GROUP_MEMBERS_SCREEN, listView(...rows))) armLazyImagesLater(GROUP_MEMBERS_SCREEN);
+  const list = dataList({ row: memberRow, keyOf: (member) => String(member.id), emptyText: NO_MEMBER_TEXT });
+  if (!drawContent(GROUP_MEMBERS_SCREEN, list.element)) return;
+  showInNameOrder(list, members.values(), (member) => member.name ?? "");
+  armLazyImagesLater(GROUP_MEMBERS_SCREEN);
 }

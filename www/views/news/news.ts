@@ -2,15 +2,18 @@
 import { callService, getLocalStorageTicket, showAjaxDataRetreiveError, type Reply } from "../../common/service.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
-import { armLazyImages, drawContent } from "../../common/draw.ts";
+import { armLazyImages, drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
+import { onTapIn } from "../../common/toolkit/taps.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import { News } from "../../classes/News.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import "./news.css";
 
 export const NEWS_SCREEN = "news/news";
+export const NO_NEWS_TEXT = "Aucune actualité pour le moment";
 
 export let newsLst = new KeyedTable<News>();
 
@@ -42,11 +45,8 @@ export async function getNews(): Promise<void> {
 
 function newsRow(news: News): HTMLLIElement {
   // Only the author's name is a control; the rest of the entry is read, not tapped.
-  const author = h(
-    "button",
-    { type: "button", className: "news-author", onClick: () => showUserProfileView(news.userid, false) },
-    h("strong", null, news.username ?? ""),
-  );
+  const author = h("button", { type: "button", className: "news-author" }, h("strong", null, news.username ?? ""));
+  onTapIn(author, () => showUserProfileView(news.userid, false));
   return listRow({
     children: [
       lazyImage(news.image, { alt: "", className: "thumb" }),
@@ -61,5 +61,6 @@ function newsRow(news: News): HTMLLIElement {
 }
 
 export function newsList_makeView(): void {
-  if (drawContent(NEWS_SCREEN, listView(newsLst.values().map(newsRow)))) armLazyImages(NEWS_SCREEN);
+  const drawn = drawList(NEWS_SCREEN, { row: newsRow, keyOf: (news) => String(news.id), emptyText: NO_NEWS_TEXT }, rowsOf(newsLst.values()));
+  if (drawn) armLazyImages(NEWS_SCREEN);
 }
