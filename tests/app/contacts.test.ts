@@ -154,6 +154,39 @@ describe("a long list", () => {
   });
 });
 
+describe("going back to a long list", () => {
+  const people = Array.from({ length: 300 }, (_, index) => contact(index + 1, `Nom ${String(index).padStart(3, "0")}`));
+  it.each([
+    ["from a profile", async (app: TestApp) => {
+      app.service.accept("/s/user/profile", { username: "Nom 200" });
+      await app.tap("Nom 200");
+      expect(app.path()).toBe("profile/profile");
+    }],
+    ["from the removal dialog, cancelled", async (app: TestApp) => {
+      await app.tap("Delete", [...app.screen().content.querySelectorAll("button.row-main")].findIndex((main) => main.textContent === "Nom 200"));
+      expect(app.path()).toBe("contacts/confirm_delete");
+    }],
+  ])("%s returns to the row the member left; opened anew from home, the list starts at its top", async (_name, leave) => {
+    const app = await openContacts(...people);
+    const content = app.screen().content;
+    content.scrollTop = 65 * 200 + 30;
+    content.dispatchEvent(new Event("scroll"));
+    await app.settle();
+    const before = content.scrollTop;
+    const built = [...content.querySelectorAll("li.row")].map((row) => row.textContent);
+    await leave(app);
+    await app.pressBack();
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(app.screen().content.scrollTop).toBe(before);
+    expect([...app.screen().content.querySelectorAll("li.row")].map((row) => row.textContent)).toEqual(built);
+
+    await app.pressBack();
+    await app.tap("Contacts");
+    expect(app.screen().content.scrollTop).toBe(0);
+    expect(app.screen().content.querySelector("li.row")?.textContent).toBe("Nom 000");
+  });
+});
+
 describe("when the list cannot be had", () => {
   it.each([
     ["refused", (app: TestApp) => app.service.refuse(COUNTS)],
