@@ -60,7 +60,7 @@ async function measured<T>(name: FigureName, options: Options, take: () => Promi
   try {
     return { value: await take() };
   } catch (error) {
-    const message = error instanceof Error ? error.message.split("\n")[0] as string : String(error);
+    const message = error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
     process.stderr.write(`  ${name} not measured: ${message}\n`);
     return { error: message };
   }

@@ -105,7 +105,7 @@ async function openMembers(page: Page, entries: number): Promise<DrawTimes> {
   const list = `${visible("groups/group_members")} ul.list`;
   await page.evaluate((watched) => (window.__bench.watched = watched), { path: "/s/group/members", list, entries });
   await resetClock(page);
-  await page.locator(visible("groups/group_details")).getByRole("button", { name: "Voir tous les membres" }).click();
+  await page.locator(visible("groups/tabviews/group_details")).getByRole("button", { name: "Voir tous les membres" }).click();
   return drawTimes(page, list);
 }
 

@@ -32,6 +32,8 @@ export interface DataListOptions<T> {
   keyOf?(item: T): string;
   /** Shown in place of the rows when there is none. */
   emptyText?: string;
+  /** False for a list whose place is not worth returning to, such as a picker's. */
+  remembered?: boolean;
 }
 
 export interface DataList<T> {
@@ -46,8 +48,11 @@ function isDivider<T>(entry: ListEntry<T>): entry is { divider: string } {
   return "divider" in entry;
 }
 
+// The area that scrolls the list: a screen's content area, or one marked as a list's own.
+const SCROLLER = '[data-role="content"], [data-list-scroller]';
+
 function scrollerOf(list: HTMLElement): HTMLElement | null {
-  return list.closest<HTMLElement>('[data-role="content"]');
+  return list.closest<HTMLElement>(SCROLLER);
 }
 
 export function dataList<T>(options: DataListOptions<T>): DataList<T> {
@@ -240,7 +245,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   function remember(): void {
     const path = screenPath();
     const scroller = scrollerOf(element);
-    if (!path || !scroller || restoring || shown.length === 0) return;
+    if (!path || !scroller || restoring || shown.length === 0 || options.remembered === false) return;
     const top = listOffsetIn(scroller);
     const position = offsets.positionAt(Math.max(0, top));
     rememberPlace(path, { key: keyOf(shown[position] as number), into: Math.max(0, top - offsets.startOf(position)) });
@@ -250,7 +255,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   function restore(): void {
     const path = screenPath();
     const scroller = scrollerOf(element);
-    const place = path === undefined ? undefined : placeOf(path);
+    const place = path === undefined || options.remembered === false ? undefined : placeOf(path);
     if (!place || !scroller) return;
     const position = shown.findIndex((entry) => keyOf(entry) === place.key);
     if (position < 0) return;
@@ -327,7 +332,7 @@ const listViews = new WeakMap<Element, ListView>();
 
 function onScroll(event: Event): void {
   const scroller = event.target;
-  if (!(scroller instanceof HTMLElement) || scroller.dataset.role !== "content") return;
+  if (!(scroller instanceof HTMLElement) || !scroller.matches(SCROLLER)) return;
   for (const list of scroller.querySelectorAll(".data-list")) {
     const view = listViews.get(list);
     if (!view) continue;
