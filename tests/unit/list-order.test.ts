@@ -3,7 +3,8 @@ import fc from "fast-check";
 import { searchTexts, shownEntries, type ListEntry } from "../../www/common/list-entries.ts";
 import { RowOffsets } from "../../www/common/row-offsets.ts";
 import { smallestKeys, sortInSteps } from "../../www/common/sort-steps.ts";
-import { compareCodeUnits } from "../../www/common/names.ts";
+import { compareCodeUnits, sortByName } from "../../www/common/names.ts";
+import { KeyedTable } from "../../www/common/keyed-table.ts";
 
 describe("shownEntries", () => {
   const entries: ListEntry<string>[] = [{ item: "sans lettre" }, { divider: "A" }, { item: "Anne" }, { item: "Alix" }, { divider: "B" }, { item: "Bob" }, { divider: "É" }];
@@ -64,6 +65,23 @@ describe("sorting in steps", () => {
     fc.assert(
       fc.property(keysArbitrary, fc.integer({ min: 0, max: 40 }), (keys, count) => {
         expect(smallestKeys(keys, count)).toEqual(stableOrder(keys).slice(0, count));
+      }),
+    );
+  });
+
+  it("orders equal names as the keyed table lists them, without listing the table first", () => {
+    const idArbitrary = fc.oneof(fc.integer({ min: 0, max: 30 }), fc.constantFrom("x", "07", "-1", "abc"));
+    fc.assert(
+      fc.property(fc.array(fc.record({ id: idArbitrary, name: fc.constantFrom("Bob", "Ana", "bob", "") }), { maxLength: 60 }), (items) => {
+        const table = KeyedTable.of(items, (item) => item.id, (item) => item);
+        const { records, compare } = table.inArrival();
+        const keys = records.map((record) => record.name);
+        const expected = sortByName(table.values(), (record) => record.name);
+        const next = sortInSteps(keys, 4, compare);
+        let order: number[] | null = null;
+        while (order === null) order = next();
+        expect(order.map((position) => records[position])).toEqual(expected);
+        expect(smallestKeys(keys, 5, compare).map((position) => records[position])).toEqual(expected.slice(0, 5));
       }),
     );
   });

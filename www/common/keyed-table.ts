@@ -55,6 +55,26 @@ export class KeyedTable<T> {
   values(): T[] {
     return this.keys().map((key) => this.entries.get(key) as T);
   }
+
+  /**
+   * The records as they arrived, and how two of them, by their positions there, stand in the
+   * listing order: for lists sorted by something else first, which need that order only on a tie.
+   */
+  inArrival(): { records: T[]; compare(a: number, b: number): number } {
+    const keys = [...this.entries.keys()];
+    return {
+      records: [...this.entries.values()],
+      compare: (a, b) => {
+        const first = keys[a] as string;
+        const second = keys[b] as string;
+        const wholeFirst = WHOLE.test(first);
+        const wholeSecond = WHOLE.test(second);
+        if (wholeFirst && wholeSecond) return compareWhole(first, second);
+        if (wholeFirst !== wholeSecond) return wholeFirst ? -1 : 1;
+        return a - b;
+      },
+    };
+  }
 }
 
 /** The number of entries of a keyed table; an absent table counts 0. */

@@ -5,18 +5,22 @@ import { compareCodeUnits } from "./names.ts";
 /** Items sorted in one step up to this many; longer lists are sorted a run of this size at a time. */
 export const SORT_STEP = 2000;
 
-/** The positions of the `count` smallest keys, in sorted order; equal keys keep their order. */
-export function smallestKeys(keys: readonly string[], count: number): number[] {
+/** How two positions stand when their keys are equal; by default the earlier first. */
+export type TieBreak = (a: number, b: number) => number;
+
+const byPosition: TieBreak = (a, b) => a - b;
+
+/** The positions of the `count` smallest keys, in sorted order; equal keys as the tie-break says. */
+export function smallestKeys(keys: readonly string[], count: number, tieBreak: TieBreak = byPosition): number[] {
+  const compare = (a: number, b: number): number => compareCodeUnits(keys[a] as string, keys[b] as string) || tieBreak(a, b);
   const best: number[] = [];
   for (let index = 0; index < keys.length; index++) {
-    const key = keys[index] as string;
-    if (best.length >= count && compareCodeUnits(key, keys[best[best.length - 1] as number] as string) >= 0) continue;
-    // After the equal keys already kept, so that the earlier item stays first.
+    if (best.length >= count && compare(index, best[best.length - 1] as number) >= 0) continue;
     let low = 0;
     let high = best.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (compareCodeUnits(keys[best[middle] as number] as string, key) <= 0) low = middle + 1;
+      if (compare(best[middle] as number, index) <= 0) low = middle + 1;
       else high = middle;
     }
     best.splice(low, 0, index);
@@ -29,9 +33,9 @@ export function smallestKeys(keys: readonly string[], count: number): number[] {
  * A stable sort of the positions of `keys`, done a step at a time: each call of the returned
  * function does one step, and returns the order once the last step is done.
  */
-export function sortInSteps(keys: readonly string[], step = SORT_STEP): () => number[] | null {
+export function sortInSteps(keys: readonly string[], step = SORT_STEP, tieBreak: TieBreak = byPosition): () => number[] | null {
   let order = Array.from({ length: keys.length }, (_, index) => index);
-  const compare = (a: number, b: number): number => compareCodeUnits(keys[a] as string, keys[b] as string) || a - b;
+  const compare = (a: number, b: number): number => compareCodeUnits(keys[a] as string, keys[b] as string) || tieBreak(a, b);
   let sortedRuns = 0;
   let width = step;
   return () => {

@@ -18,7 +18,7 @@ export const NO_MATCH_TEXT = "Aucun résultat";
 /** Lists with fewer entries than this stay whole in the DOM. */
 export const WINDOWED_FROM = 100;
 // Rows built beyond each edge of the view, and how far focus may stray before its row goes.
-const MARGIN_PX = 600;
+const MARGIN_PX = 400;
 const FOCUS_REACH = 10;
 // Until a row and a divider have been measured: a one-line row with its picture, a divider.
 const ROW_ESTIMATE = 65;

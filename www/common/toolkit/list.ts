@@ -1,5 +1,5 @@
-// Short lists built whole, and the rows of every list: rows with a tappable main part and an optional delete control, letter
-// dividers, and the placeholder and empty rows that stand in for missing data.
+// Lists built whole, and the rows of every list: a tappable main part and an optional delete
+// control, letter dividers, and the placeholder and empty rows that stand in for missing data.
 import { fill, h, type Child } from "./dom.ts";
 import { loadingImage } from "./fields.ts";
 import { delegateTaps, onTapIn } from "./taps.ts";

@@ -74,7 +74,9 @@ export function myContactsList_makeView(): void {
   const screen = screenAt(MY_CONTACTS_SCREEN);
   const list = screen && lists.get(screen.content);
   if (!list) return;
-  showInNameOrder(list, myContactsLst?.values() ?? [], (user) => user.name ?? "");
+  // Name order first; the table's own order only between equal names.
+  const { records, compare } = myContactsLst?.inArrival() ?? { records: [], compare: undefined };
+  showInNameOrder(list, records, (user) => user.name ?? "", compare);
   armLazyImages(MY_CONTACTS_SCREEN);
 }
 

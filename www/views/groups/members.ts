@@ -36,6 +36,7 @@ function memberRow(member: User): HTMLLIElement {
 export function groupMembers_makeView(members: KeyedTable<User>): void {
   const list = dataList({ row: memberRow, keyOf: (member) => String(member.id), emptyText: NO_MEMBER_TEXT });
   if (!drawContent(GROUP_MEMBERS_SCREEN, list.element)) return;
-  showInNameOrder(list, members.values(), (member) => member.name ?? "");
+  const { records, compare } = members.inArrival();
+  showInNameOrder(list, records, (member) => member.name ?? "", compare);
   armLazyImagesLater(GROUP_MEMBERS_SCREEN);
 }
