@@ -1,7 +1,10 @@
 import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { contentSecurityPolicy, readSettings, type AppSettings } from "./scripts/settings.ts";
+import { WEB_ICON_SIZES, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
@@ -17,13 +20,49 @@ function cspTag(settings: AppSettings): Plugin {
   };
 }
 
+/** The manifest's icons under names that do not change from one build to the next. */
+function manifestIcons(): Plugin {
+  return {
+    name: "tavlik-manifest-icons",
+    generateBundle() {
+      for (const size of WEB_ICON_SIZES) {
+        this.emitFile({ type: "asset", fileName: `icons/icon-${size}.webp`, source: readFileSync(resolve(root, `icons/icon-${size}.webp`)) });
+      }
+      this.emitFile({ type: "asset", fileName: WEB_LOGO, source: readFileSync(resolve(root, "images/logo-large.svg")) });
+    },
+  };
+}
+
+// The installable web build: the manifest, and a service worker that keeps the app's own files
+// for offline starts and nothing else. A new version waits until the member reloads.
+function installable(): Plugin[] {
+  return [
+    manifestIcons(),
+    ...VitePWA({
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: webManifest(),
+      manifestFilename: "manifest.webmanifest",
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,svg,webp,webmanifest}"],
+        navigateFallback: null,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
+  ];
+}
+
 export function appViteConfig(settings: AppSettings): UserConfig {
   return {
     root,
     base: "./",
     publicDir: false,
     define: { __TAVLIK_SETTINGS__: JSON.stringify(settings) },
-    plugins: [cspTag(settings)],
+    plugins: [cspTag(settings), ...installable()],
     build: {
       outDir: resolve(root, "../dist"),
       emptyOutDir: true,

@@ -8,6 +8,8 @@ export default defineConfig({
       { extends: true, test: { name: "unit", include: ["tests/unit/**/*.test.ts"], environment: "node" } },
       { extends: true, test: { name: "app", include: ["tests/app/**/*.test.ts"], environment: "happy-dom" } },
       { extends: true, test: { name: "server", include: ["tests/server/**/*.test.ts"], environment: "node" } },
+      // The first run may install Node 22 for the Capacitor CLI.
+      { extends: true, test: { name: "native", include: ["tests/native/**/*.test.ts"], environment: "node", hookTimeout: 240000 } },
       {
         extends: true,
         test: {

@@ -45,6 +45,10 @@ export interface Demo {
   stopService(): Promise<void>;
   /** Starts the service again on the same port, over the same database file. */
   restartService(): Promise<void>;
+  /** Builds the app anew where the service serves it, as a deployment of a new version would. */
+  rebuildApp(settings: Record<string, string>): Promise<void>;
+  /** The folder the service serves the app from. */
+  appFolder: string;
   close(): Promise<void>;
 }
 
@@ -54,7 +58,8 @@ export async function startDemo(settings: Record<string, string> = {}): Promise<
   const origin = `http://127.0.0.1:${port}`;
   const folder = mkdtempSync(join(tmpdir(), "tavlik-browser-"));
   const outDir = join(folder, "dist");
-  await buildApp({ TAVLIK_WS_HOST: origin, TAVLIK_ANALYTICS_URL: `${origin}/collect`, ...settings }, { outDir, quiet: true });
+  const appSettings = { TAVLIK_WS_HOST: origin, TAVLIK_ANALYTICS_URL: `${origin}/collect`, ...settings };
+  await buildApp(appSettings, { outDir, quiet: true });
   const serve = async () => {
     const started = buildServer({ dbPath: join(folder, "tavlik.sqlite"), staticDir: outDir, demoPassword: DEMO_PASSWORD });
     await started.listen({ host: "127.0.0.1", port });
@@ -80,6 +85,10 @@ export async function startDemo(settings: Record<string, string> = {}): Promise<
     async restartService() {
       await stopService();
       server = await serve();
+    },
+    appFolder: outDir,
+    async rebuildApp(more) {
+      await buildApp({ ...appSettings, ...more }, { outDir, quiet: true });
     },
     async close() {
       await browser.close();

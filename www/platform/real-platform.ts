@@ -18,3 +18,8 @@ export function realPlatform(): Platform {
     browser: native ? capacitorBrowser() : windowBrowser(),
   };
 }
+
+/** Inside the native shell the app's files are on the device already: no service worker. */
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}

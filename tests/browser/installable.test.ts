@@ -1,0 +1,171 @@
+// The web build as a member's phone browser sees it: installable, starting offline to the login
+// screen, never answering a service call from a cache, and offering a new version without
+// swapping the page.
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { chromium } from "playwright-core";
+import { AxeBuilder } from "@axe-core/playwright";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { chromiumPath, demoForFile, DEMO_PASSWORD, screen, signIn } from "./support.ts";
+import { homeTile, watchedPhone } from "./journeys.ts";
+
+const demo = demoForFile();
+const OFFLINE = "L'appareil est hors ligne : vérifiez sa connexion Internet.";
+
+/** The first visit: the page is controlled once the worker has kept the app's files. */
+async function visitOnce(page: Page, path = "/app.html"): Promise<void> {
+  await page.goto(`${demo.origin}${path}`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+function filesOf(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+}
+
+async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+describe("the installable web build", () => {
+  it("has a valid manifest and passes the browser's installability check", async () => {
+    // A browser offers to install nothing from a private window: this one keeps a profile.
+    const profile = mkdtempSync(join(tmpdir(), "tavlik-profile-"));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await visitOnce(page);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send("Page.getAppManifest");
+    expect(manifest.errors).toEqual([]);
+    const data = JSON.parse(manifest.data ?? "{}") as Record<string, unknown>;
+    expect(data).toMatchObject({
+      name: "Tavlik",
+      short_name: "Tavlik",
+      display: "standalone",
+      start_url: "./",
+      theme_color: "#1f4e8c",
+      background_color: "#ffffff",
+      user_preferences: { color_scheme: { dark: { theme_color: "#17263a", background_color: "#12171d" } } },
+    });
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+
+    // Each icon is there, and the SVG one is the splash's own logo.
+    for (const icon of data.icons as { src: string; type: string }[]) {
+      const reply = await fetch(new URL(icon.src, manifest.url));
+      expect(reply.status, icon.src).toBe(200);
+      expect(reply.headers.get("content-type"), icon.src).toContain(icon.type);
+    }
+    const splashLogo = /<img class="splash-logo" src="([^"]+)"/.exec(readFileSync(join(demo.appFolder, "index.html"), "utf8"))?.[1];
+    const logoInManifest = (data.icons as { src: string; type: string }[]).find((icon) => icon.type === "image/svg+xml");
+    expect(await (await fetch(new URL(logoInManifest?.src ?? "", manifest.url))).text())
+      .toBe(await (await fetch(new URL(splashLogo ?? "", `${demo.origin}/`))).text());
+
+    for (const [path, type] of [["/manifest.webmanifest", "application/manifest+json"], ["/sw.js", "javascript"]]) {
+      expect((await fetch(`${demo.origin}${path}`)).headers.get("content-type"), path).toContain(type);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it("opens offline to the login screen after a first visit; a sign-in then fails with the notice", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await visitOnce(page);
+    await context.setOffline(true);
+
+    await page.goto(`${demo.origin}/`);
+    expect(await page.getByRole("img", { name: "Tavlik" }).isVisible()).toBe(true);
+    await screen(page, "connexion/connexion").waitFor();
+    const notice = page.getByRole("status").filter({ hasText: OFFLINE });
+    await notice.waitFor();
+
+    await page.getByLabel("Nom d'utilisateur").fill("Camille");
+    await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.getByText("Nom d'utilisateur et/ou mot de passe incorrect.").waitFor();
+    expect(await notice.isVisible()).toBe(true);
+
+    await context.setOffline(false);
+    await notice.waitFor({ state: "detached" });
+    // The browser reports the lost network requests it could not make.
+    expect(errors.filter((error) => !error.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+    await context.close();
+  });
+
+  it("never answers a service call from a cache, and keeps only the app's own files", async () => {
+    const { context, page } = await watchedPhone(demo);
+    const fromWorker: string[] = [];
+    page.on("response", (response) => {
+      if (response.url().startsWith(`${demo.origin}/s/`) && response.fromServiceWorker()) fromWorker.push(response.url());
+    });
+    await visitOnce(page);
+    await signIn(page, demo.origin, "Camille");
+    await homeTile(page, "Mes actualités").click();
+    await screen(page, "news/news").locator('[data-role="content"]').getByRole("listitem").first().waitFor();
+    await page.getByRole("button", { name: "Retour" }).click();
+
+    await context.setOffline(true);
+    await homeTile(page, "Mes actualités").click();
+    await screen(page, "news/news").getByText("Erreur lors du rapatriement des données").waitFor();
+    expect(await page.getByRole("status").filter({ hasText: OFFLINE }).isVisible()).toBe(true);
+
+    expect(fromWorker).toEqual([]);
+    const appFiles = new Set(filesOf(demo.appFolder).map((file) => `${demo.origin}/${file}`));
+    const cached = (await cachedUrls(page)).map((url) => url.replace(/\?__WB_REVISION__=\w+$/, ""));
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((url) => !appFiles.has(url))).toEqual([]);
+    expect(cached.filter((url) => /\/s\/|ticket/.test(url))).toEqual([]);
+    await context.close();
+  });
+
+  it("offers a new version with \"Recharger\" and reloads only when the member taps it", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await visitOnce(page);
+    const field = page.getByLabel("Nom d'utilisateur");
+    await field.fill("en cours");
+    const oldScript = await page.locator("script[type=module]").getAttribute("src");
+
+    await demo.rebuildApp({ TAVLIK_ANALYTICS_ACCOUNT: "TAVLIK-NEXT" });
+    const newScript = /src="([^"]+)"/.exec(readFileSync(join(demo.appFolder, "app.html"), "utf8").match(/<script type="module"[^>]*>/)?.[0] ?? "")?.[1];
+    expect(newScript).not.toBe(oldScript);
+    // What the hourly check does, sooner.
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.ready).update();
+    });
+    const notice = page.getByRole("status").filter({ hasText: "Une nouvelle version est disponible" });
+    await notice.waitFor();
+    // Nothing moved under the member: same page, same field, focus where it was.
+    expect(await field.inputValue()).toBe("en cours");
+    expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await page.locator("script[type=module]").getAttribute("src")).toBe(oldScript);
+
+    const reload = notice.getByRole("button", { name: "Recharger" });
+    const box = await reload.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const { violations } = await new AxeBuilder({ page }).include('[data-role="banners"]').analyze();
+      expect(violations.map((violation) => `${colorScheme}: ${violation.id}`)).toEqual([]);
+    }
+    await Promise.all([page.waitForEvent("load"), reload.click()]);
+    await screen(page, "connexion/connexion").waitFor();
+    expect(await page.locator("script[type=module]").getAttribute("src")).toBe(newScript);
+    expect(await page.getByRole("status").filter({ hasText: "Une nouvelle version est disponible" }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,13 @@
+// Whether the device has a network, as the browser or the native shell's WebView tells it.
+
+export interface ConnectivitySource {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: "online" | "offline", listener: () => void): void;
+}
+
+/** Calls back at once with the current state, then at each change. */
+export function watchConnectivity(source: ConnectivitySource, onChange: (online: boolean) => void): void {
+  source.addEventListener("online", () => onChange(true));
+  source.addEventListener("offline", () => onChange(false));
+  onChange(source.navigator.onLine);
+}
