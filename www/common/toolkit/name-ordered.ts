@@ -17,19 +17,25 @@ const orders = new WeakMap<DataList<unknown>, symbol>();
 export function showInNameOrder<T>(list: DataList<T>, items: readonly T[], nameOf: (item: T) => string, tieBreak?: TieBreak): void {
   const order = Symbol("order");
   orders.set(list as DataList<unknown>, order);
-  const keys = items.map(nameOf);
   const sorted = (positions: readonly number[]): T[] => positions.map((position) => items[position] as T);
-  const step = sortInSteps(keys, SORT_STEP, tieBreak);
   if (items.length <= SORT_STEP) {
-    list.show(dividersBetween(sorted(step() ?? []), nameOf));
+    const keys = items.map(nameOf);
+    list.show(dividersBetween(sorted(sortInSteps(keys, SORT_STEP, tieBreak)() ?? []), nameOf));
     return;
   }
-  list.show(dividersBetween(sorted(smallestKeys(keys, FIRST_SCREENFUL, tieBreak)), nameOf));
-  const next = (): void => {
-    if (orders.get(list as DataList<unknown>) !== order) return;
-    const done = step();
-    if (done) list.show(dividersBetween(sorted(done), nameOf));
-    else after(0, next);
-  };
-  after(0, next);
+  const current = (): boolean => orders.get(list as DataList<unknown>) === order;
+  // The reply was read in this task: the first screenful comes in the next one.
+  after(0, () => {
+    if (!current()) return;
+    const keys = items.map(nameOf);
+    list.show(dividersBetween(sorted(smallestKeys(keys, FIRST_SCREENFUL, tieBreak)), nameOf));
+    const step = sortInSteps(keys, SORT_STEP, tieBreak);
+    const next = (): void => {
+      if (!current()) return;
+      const done = step();
+      if (done) list.show(dividersBetween(sorted(done), nameOf));
+      else after(0, next);
+    };
+    after(0, next);
+  });
 }
