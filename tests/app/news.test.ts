@@ -93,6 +93,28 @@ describe("the news feed", () => {
     expect(Object.entries(app.service.last("/s/user/profile")?.data ?? {}).slice(1)).toEqual([["contactId", "42"]]);
   });
 
+  it("gives the feed's photos an observer of its own, let go of when the member leaves the feed", async () => {
+    const observers: { watched: Set<Element>; disconnected: boolean }[] = [];
+    vi.stubGlobal("IntersectionObserver", class {
+      state = { watched: new Set<Element>(), disconnected: false };
+      constructor() {
+        observers.push(this.state);
+      }
+      observe(target: Element): void {
+        this.state.watched.add(target);
+      }
+      unobserve(): void {}
+      disconnect(): void {
+        this.state.disconnected = true;
+      }
+    });
+    const app = await openNews({ news: [entry(2, "Bob"), entry(1, "Anne")] });
+    expect(observers.map((observer) => [observer.watched.size, observer.disconnected])).toEqual([[2, false]]);
+    await app.pressBack();
+    expect(app.path()).toBe("home/home");
+    expect(observers.map((observer) => observer.disconnected)).toEqual([true]);
+  });
+
   it("loads the photos as soon as the rows are drawn", async () => {
     const loaded: string[] = [];
     vi.stubGlobal("IntersectionObserver", undefined);
