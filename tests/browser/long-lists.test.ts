@@ -107,4 +107,34 @@ describe("a list of 10,000 contacts", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("picks receivers from a picker of 10,000 contacts, one near its end, in the picker's order", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await serveManyContacts(page);
+    await signIn(page, demo.origin, "Camille");
+    await homeTile(page, "Messagerie").click();
+    await screen(page, "messaging/tabviews/inbox").getByRole("button", { name: "Nouveau" }).click();
+    const compose = screen(page, "messaging/new_message");
+    const receivers = compose.getByLabel("À :");
+    await expect.poll(() => receivers.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await receivers.click();
+    const picker = page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" });
+    await picker.getByLabel("Adèle 00000").check();
+    expect(await picker.locator("input[type=checkbox]").count()).toBeLessThan(100);
+    const entries = picker.locator(".picker-entries");
+    const last = picker.getByLabel(LAST.username, { exact: true });
+    for (let round = 0; round < 20 && !(await last.count()); round++) {
+      await entries.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
+    // Ticked from the keyboard, as the focus reaches it.
+    await last.focus();
+    await page.keyboard.press("Space");
+    expect(await last.isChecked()).toBe(true);
+    await picker.getByRole("button", { name: "OK" }).click();
+    await picker.waitFor({ state: "hidden" });
+    expect(await receivers.inputValue()).toBe(` Adèle 00000, ${LAST.username}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

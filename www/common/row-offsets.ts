@@ -33,6 +33,11 @@ export class RowOffsets {
     return this.heights[entry] || this.estimateOf(entry);
   }
 
+  /** The estimate of the entries not measured yet has changed. */
+  reestimate(): void {
+    this.stale = true;
+  }
+
   /** Records a height; true when it differs from what was counted before. */
   measure(entry: number, height: number): boolean {
     if (height <= 0 || this.heightOf(entry) === height) {

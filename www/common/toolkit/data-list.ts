@@ -3,7 +3,7 @@
 // the keyboard focus past the last one built. Dividers stay on top of their rows while these
 // scroll. Each built row says where it stands in the whole list (aria-posinset, aria-setsize).
 // Row heights are measured as rows are built, since text size changes them; rows not built yet
-// count with the height of the last row of their kind that was measured.
+// count with the height of the first row of their kind that was measured.
 import { h, listen } from "./dom.ts";
 import { emptyRow } from "./list.ts";
 import { delegateTaps } from "./taps.ts";
@@ -70,6 +70,8 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   let placeholder: HTMLLIElement | null = null;
   let rowEstimate = ROW_ESTIMATE;
   let dividerEstimate = DIVIDER_ESTIMATE;
+  let rowMeasured = false;
+  let dividerMeasured = false;
   let focused = -1;
   let reachEnd = -1;
   let reachStart = Number.MAX_SAFE_INTEGER;
@@ -222,8 +224,18 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     for (const [entry, row] of fresh) {
       const height = row.offsetHeight;
       if (height <= 0) continue;
-      if (isDivider(entries[entry] as ListEntry<T>)) dividerEstimate = height;
-      else rowEstimate = height;
+      // The first row and divider measured set the estimate for the others, once: changing it
+      // later would move every row not yet built, and the view with them.
+      const divider = isDivider(entries[entry] as ListEntry<T>);
+      if (divider && !dividerMeasured) {
+        dividerMeasured = true;
+        dividerEstimate = height;
+        offsets.reestimate();
+      } else if (!divider && !rowMeasured) {
+        rowMeasured = true;
+        rowEstimate = height;
+        offsets.reestimate();
+      }
       offsets.measure(entry, height);
     }
   }
