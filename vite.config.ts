@@ -39,6 +39,8 @@ function installable(): Plugin[] {
   return [
     manifestIcons(),
     ...VitePWA({
+      // The worker that ships, even when a test run sets NODE_ENV: no debug logging in it.
+      mode: "production",
       registerType: "prompt",
       injectRegister: false,
       manifest: webManifest(),

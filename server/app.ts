@@ -4,7 +4,8 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
-import { handleError } from "./errors.ts";
+import { errorHandlerFor } from "./errors.ts";
+import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
 import { registerBookmarkRoutes } from "./routes/bookmarks.ts";
 import { registerCollectRoutes } from "./routes/collect.ts";
 import { registerContactRoutes } from "./routes/contacts.ts";
@@ -16,7 +17,9 @@ import { registerMediaRoutes } from "./routes/media.ts";
 import { registerMessagingRoutes } from "./routes/messaging.ts";
 import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
+import { registerSafeHeaders, setStaticCacheHeaders } from "./safe-headers.ts";
 import { seedDatabase, setDemoPasswords } from "./seed.ts";
+import { createSendQuota } from "./send-quota.ts";
 import { createTickets } from "./tickets.ts";
 
 export interface ServerOptions {
@@ -29,30 +32,59 @@ export interface ServerOptions {
   /** The clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   /** Log warnings and errors (request lines are left out, so the console stays readable). */
-  logger?: boolean;
+  logger?: boolean | { stream: { write(line: string): void } };
+  /** Bounds other than the defaults (tests use small ones). */
+  limits?: Partial<Limits>;
 }
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
+// Request and header timeouts are checked on this beat; Node's own is 30 s.
+const checkingIntervalOf = (limits: Limits): number =>
+  Math.max(50, Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)));
+
 /** The demo service, ready for `listen` or `inject`; closing it closes the database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbPath);
-  if (!isSeeded(db)) seedDatabase(db);
-  // Applied on every start, so that a changed setting holds without seeding anew.
-  setDemoPasswords(db, options.demoPassword ?? (process.env.TAVLIK_DEMO_PASSWORD || "demo"));
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const demoPassword = options.demoPassword ?? (process.env.TAVLIK_DEMO_PASSWORD || "demo");
+  const db = openDatabase(options.dbPath, (opened) => {
+    if (!isSeeded(opened)) seedDatabase(opened);
+    // Applied on every start, so that a changed setting holds without seeding anew.
+    setDemoPasswords(opened, demoPassword);
+  });
 
-  const app = Fastify({ logger: options.logger ? { level: "warn" } : false, bodyLimit: BODY_LIMIT_BYTES });
+  const logger = options.logger === undefined || options.logger === false ? false
+    : { level: "warn", ...(options.logger === true ? {} : { stream: options.logger.stream }) };
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // A client that sends slowly, or holds a connection open doing nothing, is cut off.
+    http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: checkingIntervalOf(limits) },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerConnection,
+  });
+  // Beyond this many sockets a new one is closed at once, before it can take a descriptor for long.
+  app.server.maxConnections = limits.maxConnections;
+  // Node only asks a client to close after its last allowed request, and answers 503 to any
+  // that keeps sending on it: the connection is ended instead, so a client simply reconnects.
+  app.addHook("onResponse", async (request, reply) => {
+    if ((reply.raw as { maxRequestsOnConnectionReached?: boolean }).maxRequestsOnConnectionReached) request.raw.socket.destroy();
+  });
   app.addHook("onClose", async () => {
     db.close();
   });
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(errorHandlerFor(options.dbPath));
+  registerSafeHeaders(app);
   void app.register(formbody);
 
-  const tickets = createTickets(db, now);
+  const tickets = createTickets(db, now, limits);
   const service: Service = {
-    app, db, tickets, now,
-    call: (path, handler) => registerCall(app, tickets, path, handler),
+    app, db, tickets, now, limits,
+    sends: createSendQuota(limits.sendsPerMinute, now),
+    call: (path, handler) => registerCall(app, db, tickets, path, handler),
   };
   registerSessionRoutes(service);
   registerProfileRoutes(service);
@@ -63,11 +95,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerEventRoutes(service);
   registerJobRoutes(service);
   registerBookmarkRoutes(service);
-  registerCollectRoutes(app);
+  registerCollectRoutes(app, limits);
   registerMediaRoutes(app, db);
 
   if (options.staticDir !== undefined) {
-    void app.register(fastifyStatic, { root: resolve(options.staticDir) });
+    void app.register(fastifyStatic, { root: resolve(options.staticDir), cacheControl: false, setHeaders: setStaticCacheHeaders });
   }
   return app;
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
 import { ERRORS, sendError } from "./errors.ts";
-import type { Tickets } from "./tickets.ts";
+import type { Limits } from "./limits.ts";
+import { isWellFormed } from "./request-values.ts";
+import type { SendQuota } from "./send-quota.ts";
+import type { Holder, Tickets } from "./tickets.ts";
 
 /** The decoded request object of a call. */
 export type Fields = Record<string, unknown>;
@@ -21,6 +24,9 @@ export interface Service {
   db: Db;
   tickets: Tickets;
   now: () => number;
+  limits: Limits;
+  /** Messages and comments per member and minute. */
+  sends: SendQuota;
   /** Registers a ticketed call at `path`. */
   call(path: string, handler: CallHandler): void;
 }
@@ -51,17 +57,27 @@ export function sendBadEnvelope(reply: FastifyReply): FastifyReply {
   return sendError(reply, ERRORS.badEnvelope);
 }
 
-export function accepted(tickets: Tickets, memberId: number, payload: Payload): Payload {
-  return { status: true, ticket: tickets.issue(memberId), ...payload };
+/** A text that no UTF-8 can carry (a lone surrogate) is refused wherever it stands. */
+export const hasIllFormedText = (fields: Fields): boolean =>
+  Object.values(fields).some((value) => typeof value === "string" && !isWellFormed(value));
+
+/** The accepted reply; its ticket continues the holder's session, or starts one at sign-in. */
+export function accepted(tickets: Tickets, holder: Pick<Holder, "memberId"> & Partial<Holder>, payload: Payload): Payload {
+  return { status: true, ticket: tickets.issue(holder.memberId, holder.sessionStartedAt), ...payload };
 }
 
-export function registerCall(app: FastifyInstance, tickets: Tickets, path: string, handler: CallHandler): void {
+export function registerCall(app: FastifyInstance, db: Db, tickets: Tickets, path: string, handler: CallHandler): void {
+  // The action and the ticket of its reply are written together or not at all: a reply that
+  // cannot be written leaves no action behind that a retry would repeat.
+  const answer = db.transaction((holder: Holder, fields: Fields): Payload => {
+    const payload = handler({ memberId: holder.memberId, request: fields });
+    return payload === null ? REFUSED : accepted(tickets, holder, payload);
+  });
   app.post(path, async (request, reply) => {
     const fields = readEnvelope(request);
     if (fields === null) return sendBadEnvelope(reply);
-    const memberId = tickets.memberOf(fields.ticket);
-    if (memberId === null) return REFUSED;
-    const payload = handler({ memberId, request: fields });
-    return payload === null ? REFUSED : accepted(tickets, memberId, payload);
+    const holder = tickets.holderOf(fields.ticket);
+    if (holder === null || hasIllFormedText(fields)) return REFUSED;
+    return answer(holder, fields);
   });
 }

@@ -10,15 +10,26 @@ export function idOf(value: unknown): number | null {
   return null;
 }
 
-export function textOf(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
-
-/** A text with at least one character; blanks count as characters, as the app sends them. */
-export function filledTextOf(value: unknown): string | null {
-  return typeof value === "string" && value.length > 0 ? value : null;
-}
-
 export function choiceOf<T extends string>(value: unknown, choices: readonly T[]): T | null {
   return choices.find((choice) => choice === value) ?? null;
+}
+
+/** Code points, so that a letter outside the basic plane counts once. */
+export function charCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
+}
+
+/** A text is well formed when it holds no lone surrogate (which no UTF-8 can carry). */
+export const isWellFormed = (text: string): boolean => !/\p{Cs}/u.test(text);
+
+/**
+ * A text a member wrote: present, with at least one character (blanks count, as the app sends
+ * them), well formed and no longer than the limit.
+ */
+export function writtenTextOf(value: unknown, maxChars: number): string | null {
+  if (typeof value !== "string" || value.length === 0 || !isWellFormed(value)) return null;
+  if (value.length > maxChars && charCount(value) > maxChars) return null;
+  return value;
 }

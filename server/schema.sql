@@ -29,10 +29,14 @@ CREATE TABLE IF NOT EXISTS profile_items (
 );
 
 -- Only a digest of each ticket is kept: the ticket itself is a bearer secret.
+-- credential: a digest of the member's password hash when issued, so a new password revokes it;
+-- session_started_at: the sign-in its chain of renewals began with.
 CREATE TABLE IF NOT EXISTS tickets (
   digest TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  credential TEXT NOT NULL,
+  session_started_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tickets_by_expiry ON tickets(expires_at);
 

@@ -1,5 +1,5 @@
 import { markSeeded, type Db } from "./db.ts";
-import { hashPassword } from "./passwords.ts";
+import { hashPassword, verifyPasswordNow } from "./passwords.ts";
 import { seedCommunities } from "./seed-communities.ts";
 import { seedJobs } from "./seed-jobs.ts";
 import { seedMessaging } from "./seed-messaging.ts";
@@ -18,11 +18,17 @@ export function seedDatabase(db: Db): void {
   })();
 }
 
-/** Gives every demo member the password of the setting, each with its own salt. */
+/**
+ * Gives every demo member the password of the setting, each with its own salt. A hash that
+ * already matches stays as it is: a new hash revokes the member's tickets.
+ */
 export function setDemoPasswords(db: Db, password: string): void {
-  const demo = db.prepare<[], number>("SELECT id FROM members WHERE is_demo = 1 ORDER BY id").pluck().all();
+  const demo = db.prepare<[], { id: number; password_hash: string | null }>(
+    "SELECT id, password_hash FROM members WHERE is_demo = 1 ORDER BY id").all();
   const update = db.prepare<[string, number]>("UPDATE members SET password_hash = ? WHERE id = ?");
+  const stale = demo.filter((member) => member.password_hash === null || !verifyPasswordNow(password, member.password_hash));
+  if (stale.length === 0) return;
   db.transaction(() => {
-    for (const id of demo) update.run(hashPassword(password), id);
+    for (const { id } of stale) update.run(hashPassword(password), id);
   })();
 }

@@ -2,7 +2,7 @@
 import "./common/toolkit/toolkit.css";
 import { usePersistentStore, webStore } from "./common/stores.ts";
 import { isNativeShell, realPlatform } from "./platform/real-platform.ts";
-import { startOfflineNotice, startUpdateNotice } from "./common/device-notices.ts";
+import { startDeviceNotices } from "./common/device-notices.ts";
 import { startLoginDocument } from "./start.ts";
 
 function localStorageIfAllowed(): Storage | undefined {
@@ -20,9 +20,6 @@ if (root) {
   // The fields take input from here; a remembered password may still be on its way.
   void startLoginDocument(realPlatform(), root);
   performance.mark("login-ready");
-  startOfflineNotice(window);
-  if (!isNativeShell() && "serviceWorker" in navigator) {
-    // Without it the app still runs; it only does not start offline.
-    startUpdateNotice(navigator.serviceWorker, window, () => window.location.reload()).catch(() => undefined);
-  }
+  const workers = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
+  startDeviceNotices(window, { native: isNativeShell(), workers }, () => window.location.reload());
 }

@@ -1,8 +1,9 @@
 // The login document's start-up, given the platform it runs on.
 import { usePlatform, type Platform } from "./platform/platform.ts";
-import { startNavigation, showLoginScreen } from "./common/navigation.ts";
+import { returnToLogin, startNavigation } from "./common/navigation.ts";
 import { config } from "./common/config.ts";
 import { post } from "./common/ui-thread.ts";
+import { mountNoticeRegion } from "./common/toolkit/notice.ts";
 import { SCREENS } from "./views/registry.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
 import { loginScreenPrefilled, startSessionRenewal } from "./views/connexion/connexion.ts";
@@ -17,9 +18,10 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   // Until the device is ready, the back button is not bound.
   platform.bridge.onReady(() => platform.bridge.onBackButton(() => post(onBackButtonDown)));
   startNavigation(root, SCREENS);
+  mountNoticeRegion(document.body);
   startSessionRenewal();
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
-  showLoginScreen();
+  returnToLogin();
   return loginScreenPrefilled();
 }

@@ -1,19 +1,26 @@
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
+import type { Limits } from "../limits.ts";
+import { isWellFormed } from "../request-values.ts";
 
 const KEYS = ["account", "kind", "page", "category", "action", "label"] as const;
 type AnalyticsEvent = Partial<Record<(typeof KEYS)[number], string>>;
-// Oldest events give way, so a long demo run cannot fill the memory.
-const MAX_EVENTS = 10_000;
+
+type CollectLimits = Pick<Limits, "collectBodyBytes" | "collectEvents" | "collectBytes">;
+
+/** What an event costs in memory, near enough: its text as JSON. */
+const sizeOf = (event: AnalyticsEvent): number => Buffer.byteLength(JSON.stringify(event));
 
 /**
  * The analytics collector: the app's beacons (a JSON text, sent as text/plain) are kept in
- * memory, listed by GET and emptied by DELETE, for tests and for watching a demo.
+ * memory, listed by GET and emptied by DELETE, for tests and for watching a demo. A beacon is
+ * small; the oldest events give way to keep both their number and their bytes bounded.
  */
-export function registerCollectRoutes(app: FastifyInstance): void {
-  const events: AnalyticsEvent[] = [];
+export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimits): void {
+  const events: { event: AnalyticsEvent; bytes: number }[] = [];
+  let bytes = 0;
 
-  app.post("/collect", async (request, reply) => {
+  app.post("/collect", { bodyLimit: limits.collectBodyBytes }, async (request, reply) => {
     let body: unknown = request.body;
     if (typeof body === "string") {
       try {
@@ -28,17 +35,22 @@ export function registerCollectRoutes(app: FastifyInstance): void {
     const event: AnalyticsEvent = {};
     for (const key of KEYS) {
       const value: unknown = (body as Record<string, unknown>)[key];
-      if (typeof value === "string") event[key] = value;
+      if (typeof value !== "string") continue;
+      if (!isWellFormed(value)) return sendError(reply, ERRORS.badAnalyticsEvent);
+      event[key] = value;
     }
-    events.push(event);
-    if (events.length > MAX_EVENTS) events.shift();
+    const size = sizeOf(event);
+    events.push({ event, bytes: size });
+    bytes += size;
+    while (events.length > limits.collectEvents || bytes > limits.collectBytes) bytes -= events.shift()?.bytes ?? 0;
     return reply.code(204).send();
   });
 
-  app.get("/collect", async () => events);
+  app.get("/collect", async () => events.map((kept) => kept.event));
 
   app.delete("/collect", async (_request, reply) => {
     events.length = 0;
+    bytes = 0;
     return reply.code(204).send();
   });
 }

@@ -1,6 +1,6 @@
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
-import { filledTextOf, idOf } from "../request-values.ts";
+import { idOf, writtenTextOf } from "../request-values.ts";
 
 interface DiscussionRow {
   id: number; community_id: number; title: string; description: string; created_at: number;
@@ -13,7 +13,7 @@ const discussionColumns = `
   FROM discussions d JOIN members a ON a.id = d.author_id`;
 
 /** A group's discussions, one discussion with its comments, and adding a comment. */
-export function registerDiscussionRoutes({ db, now, call }: Service): void {
+export function registerDiscussionRoutes({ db, now, limits, sends, call }: Service): void {
   const community = db.prepare<[number], number>("SELECT id FROM communities WHERE id = ?").pluck();
   const ofCommunity = db.prepare<[number], DiscussionRow>(
     `SELECT ${discussionColumns} WHERE d.community_id = ? ORDER BY d.created_at DESC, d.id DESC`);
@@ -69,10 +69,12 @@ export function registerDiscussionRoutes({ db, now, call }: Service): void {
   // Only members of the discussion's group may comment.
   call("/s/comment/add", ({ memberId, request }) => {
     const id = idOf(request.nodeId);
-    const text = filledTextOf(request.comment);
+    const text = writtenTextOf(request.comment, limits.commentChars);
     const row = id === null ? undefined : discussion.get(id);
     if (row === undefined || text === null || isMember.get(row.community_id, memberId) === undefined) return null;
+    if (!sends.allows(memberId)) return null;
     insertComment.run(row.id, memberId, now(), text);
+    sends.record(memberId);
     return {};
   });
 }

@@ -1,7 +1,7 @@
 import { dateText } from "../dates.ts";
 import type { Fields, Service } from "../envelope.ts";
 import { CONTRACTS, LEVELS, SECTORS, SPECIALTIES } from "../job-codes.ts";
-import { filledTextOf, idOf } from "../request-values.ts";
+import { idOf, writtenTextOf } from "../request-values.ts";
 
 interface JobRow {
   id: number; libelle: string; image: string; resume: string; description: string;
@@ -31,7 +31,7 @@ function codeCriterion(request: Fields, key: string): { any: true } | { code: nu
 }
 
 /** The member's applications, the search, an offer's details and applying. */
-export function registerJobRoutes({ db, now, call }: Service): void {
+export function registerJobRoutes({ db, now, limits, call }: Service): void {
   const applied = db.prepare<[number], JobRow>(`
     SELECT j.* FROM jobs j JOIN applications a ON a.job_id = j.id AND a.member_id = ?
     ORDER BY a.applied_at DESC, j.id`);
@@ -96,7 +96,7 @@ export function registerJobRoutes({ db, now, call }: Service): void {
   // A second application to the same offer is refused: the first one stands.
   call("/s/emploi/postuler", ({ memberId, request }) => {
     const id = idOf(request.jobId);
-    const motivations = filledTextOf(request.motivations);
+    const motivations = writtenTextOf(request.motivations, limits.motivationChars);
     if (id === null || motivations === null || job.get(id) === undefined) return null;
     return apply.run(id, memberId, motivations, now()).changes > 0 ? {} : null;
   });

@@ -1,6 +1,6 @@
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
-import { choiceOf, filledTextOf, idOf } from "../request-values.ts";
+import { choiceOf, idOf, writtenTextOf } from "../request-values.ts";
 
 interface ConversationRow {
   id: number; subject: string; started_at: number; count: number; last_at: number; participants: string;
@@ -12,7 +12,7 @@ function namesIn(receivers: string): string[] {
 }
 
 /** The two folders, a conversation, its removal, and sending a message or a reply. */
-export function registerMessagingRoutes({ db, now, call }: Service): void {
+export function registerMessagingRoutes({ db, now, limits, sends, call }: Service): void {
   const summary = `
     SELECT c.id, c.subject, c.started_at,
       (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id) AS count,
@@ -114,16 +114,17 @@ export function registerMessagingRoutes({ db, now, call }: Service): void {
   });
 
   call("/s/messagerie/add", ({ memberId, request }) => {
-    const subject = filledTextOf(request.sujet);
-    const receiversText = filledTextOf(request.destinataires);
-    const text = filledTextOf(request.message);
-    if (subject === null || receiversText === null || text === null) return null;
+    const subject = writtenTextOf(request.sujet, limits.subjectChars);
+    const receiversText = writtenTextOf(request.destinataires, limits.receiversChars);
+    const text = writtenTextOf(request.message, limits.messageChars);
+    if (subject === null || receiversText === null || text === null || !sends.allows(memberId)) return null;
 
     if (Object.hasOwn(request, "id_conversation")) {
       // A reply goes to the conversation's own participants; its subject stays.
       const id = idOf(request.id_conversation);
       if (!isVisibleTo(id, memberId)) return null;
       reply(memberId, id, text);
+      sends.record(memberId);
       return {};
     }
 
@@ -139,6 +140,7 @@ export function registerMessagingRoutes({ db, now, call }: Service): void {
     }
     if (receivers.length === 0) return null;
     start(memberId, subject, receivers, text);
+    sends.record(memberId);
     return {};
   });
 }

@@ -1,23 +1,42 @@
+import { createBoundedQueue } from "../bounded-queue.ts";
 import { accepted, readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
 import { verifyPassword } from "../passwords.ts";
-import { textOf } from "../request-values.ts";
+import { writtenTextOf } from "../request-values.ts";
+import { createSignInThrottle } from "../sign-in-throttle.ts";
 
 /** Sign-in and the two counts of the home screen. */
-export function registerSessionRoutes({ app, db, tickets, call }: Service): void {
+export function registerSessionRoutes({ app, db, tickets, now, limits, call }: Service): void {
   // ASCII case does not matter when signing in; the reply gives the name as stored.
   const findByName = db.prepare<[string], { id: number; name: string; password_hash: string | null }>(
     "SELECT id, name, password_hash FROM members WHERE name = ? COLLATE NOCASE");
 
+  const throttle = createSignInThrottle(limits, now);
+  // Hashing takes threads that file serving needs too: a few at a time, a short line, and
+  // a sign-in that finds the line full is refused at once.
+  const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue);
+
   app.post("/s/user/connect", async (request, reply) => {
     const fields = readEnvelope(request);
     if (fields === null) return sendBadEnvelope(reply);
-    const username = textOf(fields.username);
-    const password = textOf(fields.password);
+    // Empty texts are sent as typed and simply fail, like any wrong password.
+    const username = fields.username === "" ? "" : writtenTextOf(fields.username, limits.usernameChars);
+    const password = fields.password === "" ? "" : writtenTextOf(fields.password, limits.passwordChars);
     if (username === null || password === null) return REFUSED;
+    const address = request.ip;
+    if (throttle.isLocked(username, address)) return REFUSED;
     const member = findByName.get(username);
-    const passes = await verifyPassword(password, member?.password_hash ?? null);
-    if (member === undefined || !passes) return REFUSED;
-    return accepted(tickets, member.id, { name: member.name });
+    const passes = await hashing.run(async () => {
+      // Checked again at its turn: failures may have come in while it waited.
+      if (throttle.isLocked(username, address)) return null;
+      return verifyPassword(password, member?.password_hash ?? null);
+    });
+    if (passes === null) return REFUSED;
+    if (member === undefined || !passes) {
+      throttle.failed(username, address);
+      return REFUSED;
+    }
+    throttle.succeeded(username);
+    return accepted(tickets, { memberId: member.id }, { name: member.name });
   });
 
   const pendingRequests = db.prepare<[number], number>(

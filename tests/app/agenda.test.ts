@@ -4,7 +4,7 @@ import { rowTitles, tapRowTitled } from "../harness/rows.ts";
 
 afterEach(() => vi.useRealTimers());
 
-const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const GROUP_EVENTS = "../groups/tabviews/group_events";
 
 const event = (eventId: unknown, titre: string, description = `Résumé ${titre}`) => ({ eventId, titre, description });

@@ -4,7 +4,7 @@ import { rowTitles, tapRowTitled } from "../harness/rows.ts";
 
 afterEach(() => vi.useRealTimers());
 
-const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
 const bookmark = (id: unknown, titre: string, type = "event", auteur: unknown = "Ana Roy", nbComment: unknown = 0) => ({ id, titre, type, auteur, nbComment });

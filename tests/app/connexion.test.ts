@@ -234,7 +234,7 @@ describe("remembered credentials", () => {
 });
 
 describe("signing out", () => {
-  it("forgets the ticket and the session, returns to the login screen as it was, with no event", async () => {
+  it("forgets the ticket, the session and the unremembered password, returns to the login screen, with no event", async () => {
     const app = await startApp({ stored: { tavlik_username: "ancien" } });
     app.service.accept("/s/user/connect", { name: "marie.dupont" });
     await setRemember(app, false);
@@ -256,9 +256,10 @@ describe("signing out", () => {
     expect(app.stores.sessionStore.get("new_messages_nb")).toBeNull();
     expect(forgotten).toHaveBeenCalledOnce();
     expect(app.analytics.events()).toHaveLength(eventsBefore);
-    // No creation hook: the fields keep what was typed, not the remembered "marie.dupont".
+    // No creation hook: the user name stays as typed, not the remembered "marie.dupont"; with
+    // the box unticked the password is not left for the next person to sign in with.
     expect(fields(app).username.value).toBe("MARIE");
-    expect(fields(app).password.value).toBe("mdp");
+    expect(fields(app).password.value).toBe("");
     expect(fields(app).remember.checked).toBe(false);
     expect(loadingShown(app)).toBe(false);
     expect(errorShown(app)).toBe(false);
@@ -271,6 +272,7 @@ describe("signing out", () => {
     app.service.accept("/s/user/connect", { name: "marie" });
     await app.tap("Se connecter");
     await app.tap("Déconnexion");
+    expect(fields(app).password.value).toBe("s3cret");
     expect(app.credentials.values.get("tavlik_password")).toBe("s3cret");
     await app.tap("Se connecter");
     expect(app.path()).toBe("home/home");

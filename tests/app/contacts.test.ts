@@ -191,12 +191,12 @@ describe("when the list cannot be had", () => {
   it.each([
     ["refused", (app: TestApp) => app.service.refuse(COUNTS)],
     ["lost in transport", (app: TestApp) => app.service.fail(COUNTS)],
-  ])("a counts refresh %s keeps the placeholder and asks for no list", async (_name, script) => {
+  ])("a counts refresh %s asks for no list and ends in the error text", async (_name, script) => {
     const app = await signedIn();
     script(app);
     await app.tap("Contacts");
     expect(app.service.to(CONTACTS)).toEqual([]);
-    expect(app.screen().content.querySelector('[data-role="loading"]')?.textContent).toContain("Récupération des données en cours...");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe("when the list cannot be had", () => {
     script(app);
     await app.tap("Contacts");
     expect(sentSince(app, COUNTS)).toEqual(paths);
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.screen().content.querySelector("input, ul")).toBeNull();
   });
 });
@@ -297,7 +297,7 @@ describe("fetching for the receivers picker", () => {
     const home = app.contentText();
     const { contactsTable, getmyContacts } = await import("../../www/views/contacts/contacts.ts");
     script(app);
-    await getmyContacts(false);
+    getmyContacts(app.screen(), false);
     await app.settle();
     expect(app.service.last(CONTACTS)?.data.type).toBe("relation");
     expect(contactsTable()?.values().map((user) => user.name)).toEqual(names);

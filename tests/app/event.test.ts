@@ -4,7 +4,7 @@ import { eventActions } from "../harness/agenda.ts";
 
 afterEach(() => vi.useRealTimers());
 
-const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 
 const details = (fields: Record<string, unknown> = {}) => ({
   titre: "Forum des métiers",

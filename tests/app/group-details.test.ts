@@ -7,7 +7,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const DETAILS = "groups/tabviews/group_details";
 const JOIN_QUESTION = "Souhaitez-vous réellement rejoindre ce groupe ?";
 const LEAVE_QUESTION = "Souhaitez-vous réellement quitter ce groupe ?";

@@ -8,7 +8,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const DISCUSSION = "groups/discussion_details";
 const COMMENT = "groups/add_comment";
 const PROMPT = "Saisir votre commentaire...";

@@ -8,7 +8,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const NONE_JOINED = "Vous n'avez rejoint aucun groupe pour le moment";
 
 const group = (nid: unknown, name: string, summary = `À propos de ${name}`) => ({

@@ -140,7 +140,7 @@ describe("the badge counts", () => {
     const home = await import("../../www/views/home/home.ts");
     script(app);
     const continuation = vi.fn();
-    await home.checkPendingContactsAndMessages(continuation);
+    home.checkPendingContactsAndMessages(app.screen(), continuation);
     await app.settle();
     expect(continuation).toHaveBeenCalledTimes(runs);
   });
@@ -149,7 +149,7 @@ describe("the badge counts", () => {
     const app = await signedIn({ relations: 3, messages: 4 });
     app.service.accept("/s/dashboard/info", { relations: 3, messages: 4 }, { held: true });
     const home = await import("../../www/views/home/home.ts");
-    await home.checkPendingContactsAndMessages();
+    home.checkPendingContactsAndMessages(app.screen());
     expect(badges(app, "pending")).toEqual([null]);
     expect(badges(app, "messages")).toEqual([null]);
     app.service.release("/s/dashboard/info");

@@ -112,7 +112,7 @@ describe("the offer's details", () => {
     await app.tap("Emplois et Stages");
     const loginsBefore = app.service.to(CONNECT).length;
     await tapRow(app, 0);
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.service.to(CONNECT).length - loginsBefore).toBe(relogins);
   });
 
@@ -159,6 +159,49 @@ describe("the application", () => {
       "Vous souhaitez déposez votre candidature à l'offre Ingénieur logiciel. Faites part de vos motivations et envoyez votre message à Société Armor.",
     );
     expect([...app.screen().content.querySelectorAll("p strong")].map((bold) => bold.textContent)).toEqual(["Ingénieur logiciel", "Société Armor"]);
+  });
+
+  it.each([
+    ["true", true],
+    ["1", 1],
+    ["the text 0", "0"],
+  ])("says the member has applied in place of « Envoyer » when candidature is %s", async (_case, candidature) => {
+    const app = await openOffer();
+    app.service.accept(VIEW, offerDetails({ candidature }));
+    await app.show("job_apply"); // as back from my applications reaches it after an application
+    expect(app.contentText()).toContain("Ingénieur logiciel");
+    const actions = [...app.screen().content.querySelectorAll(".button-row > *")].map((el) => el.textContent);
+    expect(actions).toEqual(["Vous avez déjà postulé à cette offre.", "Annuler"]);
+    expect((app.field(MOTIVATIONS) as HTMLTextAreaElement).disabled).toBe(true);
+    await app.tap("Annuler");
+    expect(app.path()).toBe("jobs/job_details");
+    expect(app.service.to(APPLY)).toHaveLength(0);
+  });
+
+  it("still offers « Envoyer » when candidature is false, 0, empty, null or absent", async () => {
+    for (const candidature of [false, 0, "", null, undefined]) {
+      const app = await openOffer();
+      app.service.accept(VIEW, offerDetails({ candidature }));
+      await app.tap("Postuler à cette offre");
+      await app.type(MOTIVATIONS, "Motivé");
+      await app.tap("Envoyer");
+      expect(app.service.to(APPLY)).toHaveLength(1);
+      expect(app.contentText()).not.toContain("Vous avez déjà postulé à cette offre.");
+    }
+  });
+
+  it("ends at the text, once back from my applications after applying", async () => {
+    const app = await openApplication();
+    await app.type(MOTIVATIONS, "Motivé");
+    app.service.accept(APPLY, {});
+    await app.tap("Envoyer");
+    await app.tap("OK");
+    expect(app.path()).toBe("jobs/tabviews/myjobs");
+    app.service.accept(VIEW, offerDetails({ candidature: true }));
+    await app.pressBack();
+    expect(app.path()).toBe("jobs/job_apply");
+    expect(() => app.find("Envoyer")).toThrow();
+    expect(app.contentText()).toContain("Vous avez déjà postulé à cette offre.");
   });
 
   it("leaves the company's place empty when the offer has none", async () => {

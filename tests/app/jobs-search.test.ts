@@ -74,14 +74,50 @@ describe("the search form", () => {
     expect(sentEntries(request?.data)).toEqual(sent);
   });
 
-  it("starts afresh when shown again after a search", async () => {
+  it("shows the last search's criteria on coming back from the results, and searches with them again", async () => {
+    const app = await openSearch();
+    await app.type(LEVEL, "9");
+    await app.type(SPECIALTY, "84");
+    await app.type(PLACE, " Rennes ");
+    await app.tap("Rechercher");
+    await app.pressBack();
+    expect(app.path()).toBe("jobs/tabviews/search_job");
+    expect([LEVEL, TYPE, SECTOR, SPECIALTY, PLACE].map((label) => app.field(label).value)).toEqual(["9", "All", "All", "84", " Rennes "]);
+    await app.tap("Rechercher");
+    expect(sentEntries(app.service.last(SEARCH)?.data)).toEqual([["niveau_etude", "9"], ["specialite_poste", "84"], ["lieu_poste", " Rennes "]]);
+
+    // By "Retour" from the results as well, and through an offer's details and back.
+    app.service.accept("/s/emploi/view", offerDetails());
+    app.service.accept(SEARCH, { offres: [foundOffer(5)] });
+    await app.pressBack();
+    await app.type(TYPE, "13");
+    await app.tap("Rechercher");
+    await tapRow(app, 0);
+    await app.pressBack();
+    await app.tap("Retour");
+    expect(app.field(TYPE).value).toBe("13");
+    expect(app.field(LEVEL).value).toBe("9");
+  });
+
+  it("starts afresh when opened from its tab, even after a search", async () => {
     const app = await openSearch();
     await app.type(LEVEL, "9");
     await app.type(PLACE, "Rennes");
     await app.tap("Rechercher");
     await app.pressBack();
-    expect(app.path()).toBe("jobs/tabviews/search_job");
+    await app.tap("Mes candidatures");
+    await app.tap("Rechercher une offre");
     expect(app.field(LEVEL).value).toBe("All");
+    expect(app.field(PLACE).value).toBe("");
+  });
+
+  it("keeps « - Tout - » for a stored criterion that no menu offers", async () => {
+    const app = await openSearch();
+    await app.tap("Rechercher");
+    app.stores.sessionStore.set("arg_jobType", "999");
+    app.stores.sessionStore.remove("arg_jobLocation");
+    await app.pressBack();
+    expect(app.field(TYPE).value).toBe("All");
     expect(app.field(PLACE).value).toBe("");
   });
 });
@@ -112,7 +148,7 @@ describe("the results", () => {
     script(app);
     const loginsBefore = app.service.to("/s/user/connect").length;
     await app.tap("Rechercher");
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.service.to("/s/user/connect").length - loginsBefore).toBe(relogins);
   });
 

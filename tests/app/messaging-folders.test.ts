@@ -5,7 +5,7 @@ import { rowTitles, tapDeleteTitled, tapRowTitled } from "../harness/rows.ts";
 
 afterEach(() => vi.useRealTimers());
 
-const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
+const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const QUESTION = "Êtes-vous sûr de vouloir supprimer cette conversation ?";
 
 async function signedIn(): Promise<TestApp> {
@@ -81,11 +81,11 @@ describe("the folders", () => {
     expect(app.screen().content.querySelector("li button")).toBeNull();
   });
 
-  it("keeps the placeholder and asks for no folder when the counts are refused", async () => {
+  it("asks for no folder and ends in the error text when the counts are refused", async () => {
     const app = await signedIn();
     app.service.refuse("/s/dashboard/info");
     await openFolder(app, "inbox");
-    expect(app.screen().content.querySelector('[data-role="loading"]')).not.toBeNull();
+    expect(app.contentText()).toBe(RETRIEVAL_ERROR);
     expect(app.service.to("/s/messagerie/list")).toEqual([]);
   });
 

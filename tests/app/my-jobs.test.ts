@@ -75,7 +75,7 @@ describe("my applications", () => {
     script(app);
     const loginsBefore = app.service.to("/s/user/connect").length;
     await app.tap("Emplois et Stages");
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.service.to("/s/user/connect").length - loginsBefore).toBe(relogins);
     expect(app.errors).toEqual([]);
   });

@@ -8,6 +8,7 @@ let stores: typeof import("../../www/common/stores.ts");
 let analytics: FakeAnalytics;
 let bridge: FakeBridge;
 const created: string[] = [];
+const reported: string[] = [];
 
 function page(path: string, extra: Partial<ScreenDescription> = {}): ScreenDescription {
   return {
@@ -37,7 +38,10 @@ const SCREENS = (): ScreenDescription[] => [
 beforeEach(async () => {
   vi.resetModules();
   created.length = 0;
+  reported.length = 0;
   document.body.replaceChildren();
+  const thread = await import("../../www/common/ui-thread.ts");
+  thread.onTaskError((error) => reported.push(String(error)));
   const platform = await import("../../www/platform/platform.ts");
   analytics = new FakeAnalytics();
   bridge = new FakeBridge();
@@ -47,7 +51,7 @@ beforeEach(async () => {
   const root = document.createElement("div");
   document.body.append(root);
   nav.startNavigation(root, SCREENS());
-  nav.showLoginScreen();
+  nav.returnToLogin();
   const { onBackButtonDown } = await import("../../www/views/connexion/back-button.ts");
   bridge.onBackButton(onBackButtonDown);
 });
@@ -77,11 +81,16 @@ describe("opening screens", () => {
     ]);
   });
 
-  it("opens nothing for an unknown path and keeps the history", () => {
+  it("opens nothing for an unknown path, keeps the history and reports the mistake", () => {
     nav.showView("../home/home");
     nav.showView("../nowhere/at_all");
+    nav.openStep("agenda/nowhere");
     expect(onDisplay()).toBe("home/home");
     expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home"]);
+    expect(reported).toEqual([
+      'Error: No screen at "nowhere/at_all" (asked as "../nowhere/at_all")',
+      'Error: No screen at "agenda/nowhere" (asked as "agenda/nowhere")',
+    ]);
   });
 
   it("keeps the login screen, hidden, and discards every other screen it leaves", () => {
@@ -193,5 +202,43 @@ describe("reloading", () => {
     nav.reloadView("group_events");
     expect(onDisplay()).toBe("groups/tabviews/group_details");
     expect(analytics.events()).toHaveLength(2);
+  });
+});
+
+describe("showings", () => {
+  it("a showing is on display until it is left; the next showing of the same path is another one", () => {
+    nav.showView("../home/home");
+    nav.showView("../agenda/agenda");
+    const first = nav.currentScreen() as Screen;
+    const act = vi.fn();
+    const guarded = nav.whileOnDisplay(first, act);
+    guarded();
+    nav.showView("../groups/confirm_join_group");
+    // Under a dialog the page is discarded: it receives nothing.
+    expect(nav.isOnDisplay(first)).toBe(false);
+    guarded();
+    nav.goBack();
+    const second = nav.currentScreen() as Screen;
+    expect(second.path).toBe(first.path);
+    expect(nav.isOnDisplay(first)).toBe(false);
+    expect(nav.isOnDisplay(second)).toBe(true);
+    guarded();
+    expect(act).toHaveBeenCalledTimes(1);
+  });
+
+  it("showAgain creates the showing anew in place with the arguments it was created with", async () => {
+    const args = await import("../../www/common/screen-arguments.ts");
+    nav.showView("../home/home");
+    args.writeArgument("arg_userID", 12);
+    nav.showView("../agenda/agenda");
+    const showing = nav.currentScreen() as Screen;
+    args.readArgument("arg_userID", { consume: true });
+    nav.showAgain(showing);
+    expect(nav.currentScreen()).not.toBe(showing);
+    expect(stores.sessionStore.get("arg_userID")).toBe("12");
+    expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home", "agenda/agenda"]);
+    // A showing that has gone is not brought back.
+    nav.showAgain(showing);
+    expect(created.filter((p) => p === "agenda/agenda")).toHaveLength(2);
   });
 });

@@ -136,7 +136,7 @@ describe("when the feed cannot be had", () => {
     const app = await openNews(outcome);
     const sent = app.service.paths();
     expect(sent.slice(sent.indexOf(NEWS))).toEqual(paths);
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.rows()).toEqual([]);
     expect(app.errors).toEqual([]);
   });

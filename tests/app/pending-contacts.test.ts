@@ -173,13 +173,13 @@ describe("when the requests cannot be had", () => {
   it.each([
     ["refused", (app: TestApp) => app.service.refuse(COUNTS)],
     ["lost in transport", (app: TestApp) => app.service.fail(COUNTS)],
-  ])("a counts refresh %s keeps the placeholder and asks for no requests", async (_name, script) => {
+  ])("a counts refresh %s asks for no requests and ends in the error text", async (_name, script) => {
     const app = await openPending({ list: [] });
     script(app);
     await app.tap("Mes contacts");
     await app.tap("En attente");
     expect(app.service.to(CONTACTS).map((r) => r.data.type)).toEqual(["relation", "pending"]);
-    expect(app.screen().content.querySelector('[data-role="loading"]')).not.toBeNull();
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
   });
 
   it.each([
@@ -192,6 +192,6 @@ describe("when the requests cannot be had", () => {
     const before = app.service.paths().length;
     await app.tap("En attente");
     expect(sentSince(app, before)).toEqual([COUNTS, ...paths]);
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
   });
 });

@@ -184,7 +184,7 @@ describe("when the profile cannot be had", () => {
     await app.advance(5000);
     const sent = app.service.paths();
     expect(sent.slice(sent.indexOf(PROFILE))).toEqual(paths);
-    expect(app.contentText()).toBe("Erreur lors du rapatriement des données");
+    expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     expect(app.errors).toEqual([]);
   });
 });

@@ -72,3 +72,68 @@ describe("jobs", () => {
     await context.close();
   });
 });
+
+describe("coming back in the jobs area", () => {
+  it("finds the search form as it was searched, from the results by the back button and by « Retour »", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await signIn(page, demo.origin, "Bruno");
+    await homeTile(page, "Emplois et Stages").click();
+    await button((await arrive(page, MY_JOBS)).getByRole("navigation"), "Rechercher une offre").click();
+    const search = await arrive(page, SEARCH);
+    await search.getByLabel("Niveau d'étude requis").selectOption({ label: "Bac+5" });
+    await search.getByLabel("Spécialité du poste").selectOption({ label: "Informatique / Internet / Réseaux" });
+    await search.getByLabel("Lieu d'exercice du poste").fill("Paris");
+    await button(search, "Rechercher").click();
+    const results = await arrive(page, RESULTS);
+    expect(await titles(results)).toEqual([OFFER]);
+
+    const criteria = async (): Promise<string[]> => {
+      const form = await arrive(page, SEARCH);
+      return Promise.all([
+        ...["Niveau d'étude requis", "Type d'emploi", "Secteur d'activité", "Spécialité du poste"].map((label) => form.getByLabel(label).inputValue()),
+        form.getByLabel("Lieu d'exercice du poste").inputValue(),
+      ]);
+    };
+    await page.goBack();
+    expect(await criteria()).toEqual(["10", "All", "All", "72", "Paris"]);
+
+    // The same search goes out again, and « Retour » from its results comes back to it too.
+    const calls = recordServiceCalls(page, demo.origin);
+    await button(screen(page, SEARCH), "Rechercher").click();
+    const again = await arrive(page, RESULTS);
+    expect(calls.find((call) => call.path === "/s/emploi/search")?.data).toMatchObject({ niveau_etude: "10", specialite_poste: "72", lieu_poste: "Paris" });
+    await button(again.locator("[data-role=header]"), "Retour").click();
+    expect(await criteria()).toEqual(["10", "All", "All", "72", "Paris"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("says the offer was applied to, in place of « Envoyer », when back on the form after applying", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await signIn(page, demo.origin, "Bruno");
+    await homeTile(page, "Emplois et Stages").click();
+    await button((await arrive(page, MY_JOBS)).getByRole("navigation"), "Rechercher une offre").click();
+    const search = await arrive(page, SEARCH);
+    await search.getByLabel("Type d'emploi").selectOption({ label: "Stages" });
+    await button(search, "Rechercher").click();
+    const results = await arrive(page, RESULTS);
+    await rows(results).filter({ hasText: "Stage R&D robotique" }).getByRole("button").click();
+    await button(await arrive(page, DETAILS), "Postuler à cette offre").click();
+    const apply = await arrive(page, APPLY);
+    await apply.getByText("Robo&Co").waitFor();
+    await apply.getByLabel("Motivations : *").fill("La robotique me passionne.");
+    await button(apply, "Envoyer").click();
+    await alertDialog(page).waitFor();
+    await button(alertDialog(page), "OK").click();
+    expect(await titles(await arrive(page, MY_JOBS))).toEqual(["Stage R&D robotique"]);
+
+    await page.goBack();
+    const form = await arrive(page, APPLY);
+    await form.getByText("Vous avez déjà postulé à cette offre.").waitFor();
+    expect(await button(form, "Envoyer").count()).toBe(0);
+    expect(await button(form, "Annuler").isVisible()).toBe(true);
+    expect(await form.getByLabel("Motivations : *").isDisabled()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

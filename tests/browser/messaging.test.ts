@@ -132,3 +132,38 @@ describe("messaging", () => {
     await context.close();
   });
 });
+
+describe("the action notice", () => {
+  it("says the reply was sent, politely, without the focus, and goes after a few seconds", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await page.clock.install();
+    await openInbox(page, "Camille");
+    await folderRow(page, INBOX, "Bienvenue dans le réseau").getByRole("button", { name: /Bienvenue dans le réseau/ }).click();
+    const conversation = screen(page, CONVERSATION);
+    await conversation.getByRole("button", { name: "Répondre à tous" }).click();
+    const compose = screen(page, COMPOSE);
+    await compose.getByLabel("Message :").fill("Merci pour les contacts !");
+    await compose.getByRole("button", { name: "Envoyer" }).click();
+
+    const notice = page.getByRole("status").filter({ hasText: "Réponse envoyée" });
+    await notice.waitFor();
+    await expect.poll(() => screen(page, CONVERSATION).locator(".message").count()).toBe(4);
+    expect(await page.locator("[data-role=notice]").count()).toBe(1);
+    expect(await notice.evaluate((region) => region.contains(document.activeElement))).toBe(false);
+    // The newest message, the reply, is on screen.
+    const newest = screen(page, CONVERSATION).locator(".message").last();
+    expect(await newest.innerText()).toContain("Merci pour les contacts !");
+    expect(await newest.evaluate((entry) => {
+      const box = entry.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    })).toBe(true);
+
+    await page.clock.runFor(2000);
+    expect(await notice.isVisible()).toBe(true);
+    await page.clock.runFor(1500);
+    await notice.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+

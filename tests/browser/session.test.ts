@@ -43,6 +43,28 @@ describe("signing out", () => {
   });
 });
 
+describe("signing out on a shared phone", () => {
+  it("empties the password field when the box was not ticked, so one tap cannot sign in again", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await page.goto(`${demo.origin}/app.html`);
+    await submitLogin(page, "alice", "demo", false);
+    await screen(page, "home/home").waitFor();
+    await screen(page, "home/home").getByRole("button", { name: "Déconnexion" }).click();
+    await screen(page, "connexion/connexion").waitFor();
+    expect(await page.getByLabel("Nom d'utilisateur").inputValue()).toBe("alice");
+    expect(await page.getByLabel("Mot de passe", { exact: true }).inputValue()).toBe("");
+    expect(await page.getByLabel("retenir mes informations de connexion").isChecked()).toBe(false);
+
+    const calls = recordServiceCalls(page, demo.origin);
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.getByText(LOGIN_ERROR).waitFor();
+    expect(calls.map((call) => call.data)).toEqual([{ username: "alice", password: "" }]);
+    expect(await screen(page, "home/home").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("signing in", () => {
   it("opens the home screen with its nine tiles and both badges for Camille", async () => {
     const { context, page, errors } = await watchedPhone(demo);

@@ -59,9 +59,14 @@ export async function startApp(options: StartOptions = {}) {
   start.startLoginDocument({ http: service, analytics, credentials, bridge, browser }, root);
   if (!options.bridgeNotReady) bridge.signalReady();
 
-  /** Lets replies, held steps and zero-delay work run to their end. */
+  /** Lets replies, held steps and zero-delay work run until the thread and the service are idle. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    let quiet = 0;
+    for (let round = 0; round < 200 && quiet < 2; round++) {
+      await vi.advanceTimersByTimeAsync(0);
+      quiet = service.isIdle() && (thread.isIdle() || service.isHolding()) ? quiet + 1 : 0;
+    }
+    if (quiet < 2) throw new Error("The app never settled");
   }
 
   async function advance(ms: number): Promise<void> {
@@ -150,6 +155,11 @@ export async function startApp(options: StartOptions = {}) {
       const alerts = [...document.querySelectorAll("dialog[open].alert")];
       const top = alerts[alerts.length - 1];
       return top ? nameOf(top.querySelector(".alert-message") ?? top) : null;
+    },
+    /** The text of the action notice on display, or null. */
+    noticeText: () => {
+      const text = (document.querySelector("[data-role=notice]")?.textContent ?? "").trim();
+      return text === "" ? null : text;
     },
     /** Opens a screen the way a tap of the app would, through showView from the current screen. */
     show: async (path: string) => {

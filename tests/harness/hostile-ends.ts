@@ -17,7 +17,7 @@ export interface HostileCall {
   ends(app: TestApp, reply: HostileReply): void;
 }
 
-export const ERROR = "Erreur lors du rapatriement des données";
+export const ERROR = "Erreur lors du rapatriement des données Réessayer";
 export const NOT_SENT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 export const loading = (app: TestApp) => app.screen().content.querySelector('[data-role="loading"]') !== null;

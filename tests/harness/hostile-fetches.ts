@@ -4,7 +4,7 @@ import { expect } from "vitest";
 import { conversation } from "./messaging.ts";
 import { tapRowTitled } from "./rows.ts";
 import {
-  JOB_VIEW, OFFER, PERSON, detailEnds, listEnds, loading, openInboxWith, openOffer, type HostileCall,
+  JOB_VIEW, OFFER, PERSON, detailEnds, listEnds, openInboxWith, openOffer, type HostileCall,
 } from "./hostile-ends.ts";
 
 export const FETCHES: HostileCall[] = [
@@ -23,11 +23,11 @@ export const FETCHES: HostileCall[] = [
   {
     name: "the inbox counts", path: "/s/dashboard/info", payload: { relations: "value", messages: "value" },
     open: (app) => openInboxWith(app),
-    // Without accepted counts the folder is never asked for: the placeholder stays.
+    // Without accepted counts the folder is never asked for: the error text says so.
     ends: (app, reply) => {
       expect(app.path()).toBe("messaging/tabviews/inbox");
       if (reply.outcome === "accepted") expect(app.contentText()).toBe("Aucun message reçu");
-      else expect(loading(app)).toBe(true);
+      else expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
     },
   },
   {

@@ -36,3 +36,15 @@ export async function startUpdateNotice(container: WorkerContainer, source: Conn
   checkLater();
   source.addEventListener("online", () => updates.check());
 }
+
+/** Both notices; the worker only in a browser, since the native shell carries the app's files itself. */
+export function startDeviceNotices(
+  source: ConnectivitySource,
+  shell: { native: boolean; workers?: WorkerContainer },
+  reload: () => void,
+): void {
+  startOfflineNotice(source);
+  if (shell.native || !shell.workers) return;
+  // Without it the app still runs; it only does not start offline.
+  startUpdateNotice(shell.workers, source, reload).catch(() => undefined);
+}

@@ -1,13 +1,18 @@
-// Screens: the registry, opening by relative path, the back history and the live screens.
-// Every screen but the login screen is created anew each time it is shown; drawing always goes
-// through screenAt(path), so a reply for a screen that was left draws nowhere.
+// Screens: the registry, opening by relative path, the back history and the showings.
+// Every display of a screen is a showing of its own, created anew (the login screen alone is
+// kept for the run). Drawing is addressed to a showing: once it has gone, even for a newer
+// showing of the same path, what was meant for it draws nowhere.
 import { buildChrome, focusShownScreen, type ChromeDescription } from "./toolkit/screen.ts";
 import { isAlertOpen } from "./toolkit/alert.ts";
 import { releaseLazyImages } from "./toolkit/lazy-images.ts";
 import { forgetPlace, forgetPlaces } from "./toolkit/list-places.ts";
+import { openModal, type Modal } from "./toolkit/modal.ts";
 import { resolvePath } from "./paths.ts";
+import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "./screen-arguments.ts";
+import { reportTaskError } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
+/** One showing of a screen. */
 export interface Screen {
   path: string;
   id?: string;
@@ -28,7 +33,7 @@ export interface ScreenDescription extends ChromeDescription {
   rightAction?(): void;
 }
 
-export const LOGIN_PATH = "connexion/connexion";
+export const LOGIN_SCREEN = "connexion/connexion";
 
 let container: HTMLElement | undefined;
 const registry = new Map<string, ScreenDescription>();
@@ -37,6 +42,9 @@ let current: Screen | undefined;
 let loginScreen: Screen | undefined;
 // A page left for a dialog: its picture stays under the backdrop, inert, until the dialog closes.
 let underDialog: HTMLElement | undefined;
+// The arguments each showing was created with, for creating it again with the same ones.
+const createdWith = new WeakMap<Screen, ArgumentsSnapshot>();
+const modals = new WeakMap<Screen, Modal>();
 
 export function startNavigation(root: HTMLElement, screens: readonly ScreenDescription[]): void {
   container = root;
@@ -48,6 +56,12 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   underDialog = undefined;
 }
 
+/** Whether a path names a screen of the registry. */
+export function isRegistered(path: string): boolean {
+  return registry.has(path);
+}
+
+/** The live showing of that path, for code that asks what is on display now. */
 export function screenAt(path: string): Screen | undefined {
   if (current?.path === path) return current;
   if (loginScreen?.path === path) return loginScreen;
@@ -56,6 +70,18 @@ export function screenAt(path: string): Screen | undefined {
 
 export function currentScreen(): Screen | undefined {
   return current;
+}
+
+/** True while that very showing is the one on display (the login screen stays live for the run). */
+export function isOnDisplay(showing: Screen): boolean {
+  return showing === current || showing === loginScreen;
+}
+
+/** The action, run only while the showing is on display; later it does nothing. */
+export function whileOnDisplay<A extends unknown[]>(showing: Screen, act: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    if (isOnDisplay(showing)) act(...args);
+  };
 }
 
 export function backHistory(): readonly string[] {
@@ -95,7 +121,7 @@ function leave(next: ScreenDescription): void {
     return;
   }
   if (left.kind === "dialog") {
-    (left.root as HTMLDialogElement).close?.();
+    modals.get(left)?.close();
     discard(left.root);
     if (next.kind !== "dialog") clearUnderDialog();
     return;
@@ -110,40 +136,50 @@ function leave(next: ScreenDescription): void {
   discard(left.root);
 }
 
+// A dialog closed the platform's way (Escape, the back gesture, the browser) is "Annuler".
+function showDialog(screen: Screen): void {
+  const modal = openModal(screen.root as HTMLDialogElement, () => {
+    if (current === screen) goBack();
+  });
+  modals.set(screen, modal);
+}
+
 function display(description: ScreenDescription): Screen {
   if (!container) throw new Error("Navigation has not started");
   // The first screen of the run keeps the document's own focus: nothing was focused before it.
   const changing = current !== undefined;
   leave(description);
-  const reuseLogin = description.path === LOGIN_PATH && loginScreen !== undefined;
+  const reuseLogin = description.path === LOGIN_SCREEN && loginScreen !== undefined;
   const screen = reuseLogin ? (loginScreen as Screen) : create(description);
   if (!reuseLogin) {
-    if (description.path === LOGIN_PATH) loginScreen = screen;
+    if (description.path === LOGIN_SCREEN) loginScreen = screen;
     container.appendChild(screen.root);
+    createdWith.set(screen, argumentsSnapshot());
   }
   current = screen;
   if (!reuseLogin) description.onCreate?.(screen);
   if (current !== screen) return screen;
   description.beforeShow?.(screen);
   screen.root.hidden = false;
-  if (screen.kind === "dialog") {
-    const dialog = screen.root as HTMLDialogElement;
-    if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
-    else dialog.setAttribute("open", "");
-  }
+  if (screen.kind === "dialog") showDialog(screen);
   description.onShow?.(screen);
   if (current === screen && changing) focusShownScreen(screen.root, isAlertOpen());
   return screen;
 }
 
+function described(path: string, asked: string): ScreenDescription | undefined {
+  const description = registry.get(path);
+  if (!description) reportTaskError(new Error(`No screen at "${path}" (asked as "${asked}")`));
+  return description;
+}
+
 function resolved(path: string): ScreenDescription | undefined {
-  const from = current?.path ?? LOGIN_PATH;
-  return registry.get(resolvePath(from, path));
+  return described(resolvePath(current?.path ?? LOGIN_SCREEN, path), path);
 }
 
 /** Opens a screen at an absolute path as a new step, without an analytics event. */
 export function openStep(path: string): void {
-  const description = registry.get(path);
+  const description = described(path, path);
   if (!description) return;
   history.push(description.path);
   forgetPlace(description.path);
@@ -164,30 +200,50 @@ export function showView(path: string, transition?: string): void {
 
 /** Creates the screen on display anew; a path that no longer names it (the member left) does nothing. */
 export function reloadView(path: string): void {
-  const description = resolved(path);
+  const target = resolvePath(current?.path ?? LOGIN_SCREEN, path);
+  const description = registry.get(target);
   if (!description || description.path !== current?.path) return;
   display(description);
+}
+
+/** Creates that showing's screen again in its place, with the arguments it was created with. */
+export function showAgain(showing: Screen): void {
+  const description = registry.get(showing.path);
+  if (!description || showing !== current || showing === loginScreen) return;
+  const snapshot = createdWith.get(showing);
+  if (snapshot) restoreArguments(snapshot);
+  display(description);
+}
+
+// Set while going back creates the previous screen, so that its hooks can tell a return from an opening.
+let goingBack = false;
+
+/** True inside the hooks of a screen created by going back to it. */
+export function createdByGoingBack(): boolean {
+  return goingBack;
 }
 
 /** Goes back one step, creating the previous screen anew. */
 export function goBack(): void {
   if (history.length < 2) return;
   history.pop();
-  const description = registry.get(history[history.length - 1] as string);
-  if (description) display(description);
+  const path = history[history.length - 1] as string;
+  const description = described(path, path);
+  if (!description) return;
+  goingBack = true;
+  try {
+    display(description);
+  } finally {
+    goingBack = false;
+  }
 }
 
-/** Shows the login screen again as the only step, with no analytics event and no creation hook. */
+/** Shows the login screen as the only step, with no analytics event; its creation hook runs once per run. */
 export function returnToLogin(): void {
-  const description = registry.get(LOGIN_PATH);
+  const description = described(LOGIN_SCREEN, LOGIN_SCREEN);
   if (!description) return;
-  history = [LOGIN_PATH];
+  history = [LOGIN_SCREEN];
   forgetPlaces();
   display(description);
   clearUnderDialog();
-}
-
-/** The first screen of the run. */
-export function showLoginScreen(): void {
-  returnToLogin();
 }

@@ -3,8 +3,6 @@ import { config } from "./config.ts";
 import { encodeRequestBody, sortExchange, type Exchange, type Reply } from "./envelope.ts";
 import { hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
-import { screenAt } from "./navigation.ts";
-import { h } from "./toolkit/dom.ts";
 
 export type { Reply } from "./envelope.ts";
 
@@ -14,7 +12,6 @@ export interface Outcomes {
   failed?(): void;
 }
 
-export const RETRIEVAL_ERROR_TEXT = "Erreur lors du rapatriement des données";
 const TICKET_LIFETIME_MS = 1800 * 1000;
 
 /** How the session signs in again without the member; the login module registers it. */
@@ -38,6 +35,11 @@ export function setLocalStorageTicket(ticket: string): void {
   ticketLastUpdate = String(now());
 }
 
+/** The one place an accepted reply's ticket is kept; a reply without a text ticket leaves the old one. */
+export function keepReplyTicket(reply: Reply): void {
+  if (typeof reply.ticket === "string") setLocalStorageTicket(reply.ticket);
+}
+
 export function forgetTicket(): void {
   userTicket = null;
   ticketLastUpdate = null;
@@ -50,17 +52,32 @@ export function isTicketExpired(): boolean {
   return now() - stored > TICKET_LIFETIME_MS;
 }
 
-let renewing: Promise<void> | null = null;
+// Callers that wait for a renewal under way. They are answered inside the renewal's hold, so
+// their requests go out before any tap queued meanwhile runs, as after a blocking login.
+let renewalWaiters: ((ticket: string | null) => void)[] | null = null;
+
+/** Hands the ticket over, at once or right after the renewal it needs, still on the held thread. */
+export function withTicket(use: (ticket: string | null) => void): void {
+  if (renewalWaiters) {
+    renewalWaiters.push(use);
+    return;
+  }
+  if (!isTicketExpired()) {
+    use(userTicket);
+    return;
+  }
+  const waiters = [use];
+  renewalWaiters = waiters;
+  void hold(async () => {
+    await renewal.renew().catch(() => undefined);
+    renewalWaiters = null;
+    for (const waiter of waiters) run(() => waiter(userTicket));
+  });
+}
 
 /** The held ticket, renewed first when it has expired; callers under way share one renewal. */
-export async function getLocalStorageTicket(): Promise<string | null> {
-  if (isTicketExpired()) {
-    renewing ??= hold(() => renewal.renew().catch(() => undefined)).finally(() => {
-      renewing = null;
-    });
-    await renewing;
-  }
-  return userTicket;
+export function getLocalStorageTicket(): Promise<string | null> {
+  return new Promise((resolve) => withTicket(resolve));
 }
 
 /** Posts the request and ends with what arrived, or with nothing after the time limit. */
@@ -91,7 +108,7 @@ function deliver(result: Exchange, outcomes: Outcomes, skipRelogin: boolean): vo
       outcomes.failed?.();
       return;
     case "accepted":
-      if (typeof sorted.reply.ticket === "string") setLocalStorageTicket(sorted.reply.ticket);
+      keepReplyTicket(sorted.reply);
       outcomes.accepted?.(sorted.reply);
       return;
     case "refused":
@@ -117,11 +134,13 @@ export function callService(
   void exchange(path, request).then((result) => post(() => deliver(result, outcomes, options.skipRelogin === true)));
 }
 
-/** Replaces the whole content of that screen's content area with the retrieval error text. */
-export function showAjaxDataRetreiveError(screenPath: string): void {
-  const screen = screenAt(screenPath);
-  if (!screen) return;
-  screen.content.replaceChildren(h("p", { className: "retrieval-error", role: "alert" }, RETRIEVAL_ERROR_TEXT));
+/** Sends one call with the ticket as its first key, renewed first when it has expired. */
+export function callWithTicket(
+  path: string,
+  request: Record<string, unknown>,
+  outcomes: Outcomes,
+  options: { skipRelogin?: boolean } = {},
+): void {
+  withTicket((ticket) => callService(path, { ticket, ...request }, outcomes, options));
 }
 
-export { getAssocArrayLength } from "./keyed-table.ts";

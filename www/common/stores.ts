@@ -1,5 +1,4 @@
 // Two small synchronous stores of texts: the persistent one (survives restarts) and the
-import { keyText } from "./keyed-table.ts";
 // session one (screen arguments and badge counts; logout empties it).
 
 export interface TextStore {
@@ -43,17 +42,4 @@ export const sessionStore: TextStore = memoryStore();
 
 export function usePersistentStore(store: TextStore): void {
   persistentStore = store;
-}
-
-/** Reads a screen argument and removes it, for the keys that are consumed on reading. */
-export function takeArgument(key: string): string | null {
-  const value = sessionStore.get(key);
-  sessionStore.remove(key);
-  return value;
-}
-
-/** Writes a screen argument as text; an absent identifier removes it, so the screen sends null. */
-export function setArgument(key: string, id: unknown): void {
-  if (id === undefined || id === null) sessionStore.remove(key);
-  else sessionStore.set(key, keyText(id));
 }

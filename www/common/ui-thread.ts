@@ -13,6 +13,11 @@ export function onTaskError(report: (error: unknown) => void): void {
   reportError = report;
 }
 
+/** A mistake of the code that must not pass in silence, such as a path no screen has. */
+export function reportTaskError(error: unknown): void {
+  reportError(error);
+}
+
 /** Runs a task at once, its exception reported instead of escaping. */
 export function run(task: Task): void {
   try {
@@ -48,16 +53,11 @@ export async function hold<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export function isHeld(): boolean {
-  return holds > 0;
+/** Nothing is held and nothing waits. */
+export function isIdle(): boolean {
+  return holds === 0 && waiting.length === 0;
 }
 
 export function now(): number {
   return Date.now();
-}
-
-/** Forgets queued work; only for a fresh start of the document. */
-export function resetThread(): void {
-  holds = 0;
-  waiting.length = 0;
 }

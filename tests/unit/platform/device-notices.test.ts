@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The offline and new-version notices, over a fake network state and a fake service worker.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NEW_VERSION_NOTICE, OFFLINE_NOTICE, startOfflineNotice, startUpdateNotice, UPDATE_CHECK_MS } from "../../../www/common/device-notices.ts";
+import { NEW_VERSION_NOTICE, OFFLINE_NOTICE, startDeviceNotices, startOfflineNotice, startUpdateNotice, UPDATE_CHECK_MS } from "../../../www/common/device-notices.ts";
 import type { WaitingWorker, WorkerContainer, WorkerRegistration } from "../../../www/platform/app-updates.ts";
 
 class FakeEvents {
@@ -164,5 +164,20 @@ describe("the new-version notice", () => {
     expect(registration.updates).toBe(2);
     network.set(true);
     expect(registration.updates).toBe(3);
+  });
+});
+
+describe("the service worker", () => {
+  it.each([
+    [false, ["./sw.js"]],
+    [true, []],
+  ])("in the native shell %s: registered at %j", (native, expected) => {
+    const container = fakeContainer(new FakeRegistration());
+    const network = new FakeNetwork();
+    network.navigator.onLine = false;
+    startDeviceNotices(network, { native, workers: container }, () => undefined);
+    expect(container.registered).toEqual(expected);
+    // The offline notice stands in both.
+    expect(notices().map((n) => n.text)).toEqual([OFFLINE_NOTICE]);
   });
 });

@@ -1,6 +1,7 @@
-// Modal alerts on the native <dialog>. Alerts asked while one is shown wait their turn, and
-// the focus goes back to where it was once the last of them is dismissed.
-import { h, listen } from "./dom.ts";
+// Modal alerts. Alerts asked while one is shown wait their turn; the focus goes back to where
+// it was once each is dismissed (by "OK", Escape, the back button or the browser).
+import { h } from "./dom.ts";
+import { openModal, type Modal } from "./modal.ts";
 import { post } from "../ui-thread.ts";
 
 interface PendingAlert {
@@ -10,29 +11,13 @@ interface PendingAlert {
 
 interface ShownAlert extends PendingAlert {
   dialog: HTMLDialogElement;
+  modal?: Modal;
 }
 
 const queue: PendingAlert[] = [];
 let shown: ShownAlert | null = null;
-let focusBefore: Element | null = null;
 let advancing = false;
 let nextId = 0;
-
-function openModal(dialog: HTMLDialogElement): void {
-  if (typeof dialog.showModal === "function") dialog.showModal();
-  else dialog.setAttribute("open", "");
-}
-
-function closeModal(dialog: HTMLDialogElement): void {
-  if (typeof dialog.close === "function") dialog.close();
-  else dialog.removeAttribute("open");
-}
-
-function returnFocus(): void {
-  const target = focusBefore;
-  focusBefore = null;
-  if (target instanceof HTMLElement && target.isConnected) target.focus();
-}
 
 function showNext(): void {
   const next = queue.shift();
@@ -45,31 +30,17 @@ function showNext(): void {
   dialog.setAttribute("aria-labelledby", message.id);
   const current: ShownAlert = { ...next, dialog };
   shown = current;
-
-  // The browser closes a modal dialog on Escape by itself; take that over so that it counts
-  // as OK. preventDefault must run at once, the dismissal itself goes through the thread.
-  dialog.addEventListener("cancel", (event) => {
-    event.preventDefault();
-    post(() => dismiss(current));
-  });
-  listen(dialog, "keydown", (event) => {
-    if ((event as KeyboardEvent).key === "Escape") dismiss(current);
-  });
-  // Closed some other way (the browser may insist on closing): still a dismissal.
-  listen(dialog, "close", () => dismiss(current));
-
   document.body.appendChild(dialog);
-  openModal(dialog);
+  current.modal = openModal(dialog, () => dismiss(current));
   ok.focus();
 }
 
 function dismiss(alert: ShownAlert): void {
   if (shown !== alert) return;
   shown = null;
-  closeModal(alert.dialog);
-  alert.dialog.remove();
   // The focus goes back before onDismiss runs, so that onDismiss may move it elsewhere.
-  if (queue.length === 0) returnFocus();
+  alert.modal?.close();
+  alert.dialog.remove();
   // An alert that onDismiss asks for waits behind those asked before it.
   advancing = true;
   try {
@@ -77,17 +48,13 @@ function dismiss(alert: ShownAlert): void {
   } finally {
     advancing = false;
   }
-  if (queue.length > 0) {
-    focusBefore ??= document.activeElement;
-    showNext();
-  }
+  if (queue.length > 0) showNext();
 }
 
 /** Shows a modal message with one button "OK"; onDismiss runs once it is closed. */
 export function showAlert(message: string, onDismiss?: () => void): void {
   queue.push({ message, onDismiss });
   if (shown || advancing) return;
-  focusBefore = document.activeElement;
   showNext();
 }
 

@@ -69,7 +69,3 @@ export function loadingBlock(): HTMLDivElement {
 export function emptyRow(text: string): HTMLLIElement {
   return h("li", { className: "empty", dataset: { role: "empty" } }, text);
 }
-
-export function emptyBlock(text: string): HTMLParagraphElement {
-  return h("p", { className: "empty", dataset: { role: "empty" } }, text);
-}

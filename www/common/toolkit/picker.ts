@@ -2,6 +2,7 @@
 // from a button or by its owner. Its first entry is the prompt, which names it and cannot be
 // chosen. The choice is reported in the picker's order, never in the order of the taps.
 import { h, listen } from "./dom.ts";
+import { openModal, type Modal } from "./modal.ts";
 import type { MenuOption } from "./fields.ts";
 import { dataList, WINDOWED_FROM } from "./data-list.ts";
 import type { ListEntry } from "../list-entries.ts";
@@ -39,7 +40,7 @@ export function multiPicker(options: PickerOptions): Picker {
   // A long picker builds only the entries in view, and keeps what is ticked in its data.
   let longOptions: readonly MenuOption[] | null = null;
   const ticked = new Set<string>();
-  let focusBefore: Element | null = null;
+  let modal: Modal | undefined;
 
   const boxes = (): HTMLInputElement[] => Array.from(entries.querySelectorAll<HTMLInputElement>("input[type=checkbox]"));
   const selected = (): string[] =>
@@ -59,32 +60,20 @@ export function multiPicker(options: PickerOptions): Picker {
   );
 
   function isOpen(): boolean {
-    return dialog.open;
+    return modal?.isOpen() === true;
   }
 
   function open(): void {
     if (isOpen()) return;
-    focusBefore = document.activeElement;
-    if (typeof dialog.showModal === "function") dialog.showModal();
-    else dialog.setAttribute("open", "");
+    // Escape, the back gesture and the back button close it like "OK": the choice stays.
+    modal = openModal(dialog, () => undefined);
     (boxes()[0] ?? okButton).focus();
   }
 
   function close(): void {
-    if (!isOpen()) return;
-    if (typeof dialog.close === "function") dialog.close();
-    else dialog.removeAttribute("open");
-    restoreFocus();
+    modal?.close();
   }
 
-  function restoreFocus(): void {
-    const target = focusBefore;
-    focusBefore = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus();
-  }
-
-  // Escape closes the native dialog by itself; the focus must still go back.
-  listen(dialog, "close", () => restoreFocus());
   // A tap on the backdrop lands on the dialog itself, outside its sheet.
   listen(dialog, "click", (event) => {
     if (event.target === dialog) close();

@@ -9,5 +9,5 @@ export const agendaScreen: ScreenDescription = {
   title: "Agenda",
   left: "auto",
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: () => void getEvents(),
+  onCreate: (showing) => getEvents(showing),
 };

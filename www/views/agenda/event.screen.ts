@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
-import { sessionStore } from "../../common/stores.ts";
+import { readArgument } from "../../common/screen-arguments.ts";
 import { loadingBlock } from "../../common/toolkit/list.ts";
 import { getEventDetails } from "./event-details.ts";
 
@@ -12,5 +12,5 @@ export const eventScreen: ScreenDescription = {
   right: "home",
   body: (screen) => screen.content.append(loadingBlock()),
   // arg_eventID stays: going back to this screen reads it again.
-  onCreate: () => void getEventDetails(sessionStore.get("arg_eventID")),
+  onCreate: (showing) => getEventDetails(showing, readArgument("arg_eventID")),
 };

@@ -9,5 +9,5 @@ export const bookmarksScreen: ScreenDescription = {
   title: "Mes favoris",
   left: "auto",
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: () => void getBookmarks(),
+  onCreate: getBookmarks,
 };

@@ -2,9 +2,9 @@
 // and discussion screens), the list of bookmarks, opening one by its type, and removing one.
 import { Bookmark } from "../../classes/Bookmark.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
-import { currentScreen, goBack, showView } from "../../common/navigation.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { takeArgument, setArgument } from "../../common/stores.ts";
+import { goBack, showView, type Screen } from "../../common/navigation.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
+import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { drawList } from "../../common/draw.ts";
 import { rowsOf } from "../../common/list-entries.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
@@ -12,9 +12,11 @@ import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { hideAnimated } from "../../common/toolkit/animation.ts";
 import { listRow } from "../../common/toolkit/list.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
-export const BOOKMARKS_SCREEN = "bookmarks/bookmarks";
+export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";
 export const NO_BOOKMARK_TEXT = "Aucun favori pour le moment";
+export const BOOKMARK_REMOVED_TEXT = "Retiré des favoris";
 export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
 export let bookmarksLst = new KeyedTable<Bookmark>();
@@ -24,36 +26,35 @@ export let bookmarksLst = new KeyedTable<Bookmark>();
  * An accepted "add" fades `buttonToHide` out and changes nothing else; any other accepted
  * action goes back one screen. A refused reply only signs in again; a failure does nothing.
  */
-export async function addOrDeleteBookmark(contentId: unknown, status: string, buttonToHide?: HTMLElement | null): Promise<void> {
-  const asking = currentScreen();
+export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
   // JSON drops undefined keys; the service must still see contentId.
-  const request = { ticket: await getLocalStorageTicket(), contentId: contentId ?? null, status };
-  callService("/s/favoris/action", request, {
+  const request = { contentId: contentId ?? null, status };
+  // Only while the showing that asked is on display: once the member has closed it, going
+  // back again would leave the screen below it.
+  fetchInto(showing, "/s/favoris/action", request, {
+    ...NOTHING_ON_ERROR,
+    received: () => showNotice(status === "add" ? BOOKMARK_ADDED_TEXT : BOOKMARK_REMOVED_TEXT),
     accepted: () => {
       if (status === "add") {
         if (buttonToHide) hideAnimated(buttonToHide);
         return;
       }
-      // Back from the screen that asked only: once the member has closed it, going back
-      // again would leave the screen below it.
-      if (currentScreen() === asking) goBack();
+      goBack();
     },
   });
 }
 
-export async function getBookmarks(): Promise<void> {
-  callService("/s/favoris/list", { ticket: await getLocalStorageTicket() }, {
-    accepted: (reply) => {
+export function getBookmarks(showing: Screen): void {
+  fetchInto(showing, "/s/favoris/list", {}, {
+    received: (reply) => {
       bookmarksLst = KeyedTable.of(
         listAt(reply, "favoris"),
         (item) => identifier(valueAt(item, "id")),
         (item) =>
           new Bookmark(identifier(valueAt(item, "id")), textAt(item, "titre"), textAt(item, "type"), textAt(item, "auteur"), textAt(item, "nbComment")),
       );
-      bookmarksList_makeView();
     },
-    refused: () => showAjaxDataRetreiveError(BOOKMARKS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(BOOKMARKS_SCREEN),
+    accepted: () => bookmarksList_makeView(showing),
   });
 }
 
@@ -74,8 +75,8 @@ function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
 }
 
 /** One row per bookmark in identifier order; an empty table says so in a short text. */
-export function bookmarksList_makeView(): void {
-  drawList<Bookmark>(BOOKMARKS_SCREEN, { row: bookmarkRow, keyOf: (bookmark) => String(bookmark.id), emptyText: NO_BOOKMARK_TEXT }, rowsOf(bookmarksLst.values()));
+export function bookmarksList_makeView(showing: Screen): void {
+  drawList<Bookmark>(showing, { row: bookmarkRow, keyOf: (bookmark) => String(bookmark.id), emptyText: NO_BOOKMARK_TEXT }, rowsOf(bookmarksLst.values()));
 }
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
@@ -84,12 +85,12 @@ export function bookmarkDetails(id: unknown): void {
   if (!bookmark) return;
   switch (bookmark.type) {
     case "event":
-      setArgument("arg_eventID", bookmark.id);
+      writeArgument("arg_eventID", bookmark.id);
       showView("../agenda/event");
       return;
     case "discussion":
       // The discussion screen reads arg_groupID as it stands; no group is chosen here.
-      setArgument("arg_discussionID", bookmark.id);
+      writeArgument("arg_discussionID", bookmark.id);
       showView("../groups/discussion_details");
       return;
     default:
@@ -98,11 +99,11 @@ export function bookmarkDetails(id: unknown): void {
 }
 
 export function confirmRemoveBookmark(id: unknown): void {
-  setArgument("arg_bookmarkID", id);
+  writeArgument("arg_bookmarkID", id);
   showView("confirm_delete");
 }
 
 /** "Confirmer" of the removal dialog; the argument is consumed, so a second tap sends null. */
-export function removeBookmark(): void {
-  void addOrDeleteBookmark(takeArgument("arg_bookmarkID"), "delete");
+export function removeBookmark(dialog: Screen): void {
+  addOrDeleteBookmark(dialog, readArgument("arg_bookmarkID", { consume: true }), "delete");
 }

@@ -8,5 +8,5 @@ export const bookmarksConfirmDeleteScreen: ScreenDescription = {
   title: "Demande de confirmation",
   left: "close",
   body: (screen) =>
-    screen.content.append(confirmBody({ question: REMOVE_QUESTION, onConfirm: removeBookmark, onCancel: goBack, emphasiseCancel: true }).element),
+    screen.content.append(confirmBody({ question: REMOVE_QUESTION, onConfirm: () => removeBookmark(screen), onCancel: goBack, emphasiseCancel: true }).element),
 };

@@ -1,14 +1,12 @@
 // The hardware back button.
 import { currentScreen, goBack } from "../../common/navigation.ts";
 import { platform } from "../../platform/platform.ts";
-import { dismissAlert, isAlertOpen } from "../../common/toolkit/alert.ts";
+import { dismissTopModal } from "../../common/toolkit/modal.ts";
 
 export function onBackButtonDown(): void {
-  // An open alert is closed first, as the member would expect of a modal message.
-  if (isAlertOpen()) {
-    dismissAlert();
-    return;
-  }
+  // The topmost layer (the receivers picker, an alert, a dialog) closes first, as its own
+  // dismissal does: the screen under it keeps what was typed.
+  if (dismissTopModal()) return;
   const id = currentScreen()?.id;
   if (id === "connexion" || id === "home") platform().bridge.exitApp();
   else goBack();

@@ -1,34 +1,31 @@
 // Sign-in, re-login and sign-out.
-import { exchange, forgetTicket, setLocalStorageTicket, useSessionRenewal, type Reply } from "../../common/service.ts";
+import { exchange, forgetTicket, keepReplyTicket, useSessionRenewal, type Reply } from "../../common/service.ts";
 import { isReplyObject, sortExchange } from "../../common/envelope.ts";
 import { hold, post } from "../../common/ui-thread.ts";
 import { persistentStore, sessionStore } from "../../common/stores.ts";
 import { returnToLogin, showView } from "../../common/navigation.ts";
 import { forgetSessionData } from "../../common/session-events.ts";
 import { hideAnimated, reveal } from "../../common/toolkit/animation.ts";
-import { isTrue } from "../../common/loose.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
 import { errorText, fieldValues, loadingImage, passwordField, rememberBox, usernameField } from "./login-fields.ts";
 
-export { clearConnexionInfo, keepConnexionInfo } from "./credentials.ts";
-
-const LOGIN_FAILURE: Reply = Object.freeze({ status: false });
-
-export function isAccepted(result: Reply): boolean {
-  return isTrue(result.status);
+/** The login's result: the outcome decided by the envelope's rule, and the reply when one came. */
+export interface LoginResult {
+  accepted: boolean;
+  reply: Reply;
 }
 
+const LOGIN_FAILURE: LoginResult = Object.freeze({ accepted: false, reply: Object.freeze({ status: false }) });
+
 /** The one login exchange; it holds the UI thread until its reply is in. */
-export function logIn(username: string, password: string): Promise<Reply> {
+export function logIn(username: string, password: string): Promise<LoginResult> {
   return hold(async () => {
     const sorted = sortExchange(await exchange("/s/user/connect", { username, password }));
     if (sorted.outcome === "failed" || !isReplyObject(sorted.reply)) return LOGIN_FAILURE;
-    if (sorted.outcome === "accepted") {
-      const reply = sorted.reply;
-      if (typeof reply.ticket === "string") setLocalStorageTicket(reply.ticket);
-      if (typeof reply.name === "string") persistentStore.set(USERNAME_KEY, reply.name);
-    }
-    return sorted.reply;
+    if (sorted.outcome !== "accepted") return { accepted: false, reply: sorted.reply };
+    keepReplyTicket(sorted.reply);
+    if (typeof sorted.reply.name === "string") persistentStore.set(USERNAME_KEY, sorted.reply.name);
+    return { accepted: true, reply: sorted.reply };
   });
 }
 
@@ -53,7 +50,7 @@ export function userLogin(): Promise<void> {
       if (rememberBox()?.checked) keepConnexionInfo(username, password);
       const result = await logIn(username, password);
       const error = errorText();
-      if (isAccepted(result)) {
+      if (result.accepted) {
         // An error left from an earlier attempt would greet the member again after logout.
         if (error) error.hidden = true;
         showView("../home/home");
@@ -77,6 +74,9 @@ export async function reconnectUser(): Promise<void> {
 }
 
 export function userLogout(): void {
+  // On a shared phone the next person must not sign in with one tap; a remembered password stays.
+  const password = passwordField();
+  if (password && !rememberBox()?.checked) password.value = "";
   forgetTicket();
   sessionStore.clear();
   forgetSessionData();

@@ -1,5 +1,5 @@
 // The login screen's controls: it exists for the whole run, so re-logins can read its fields.
-import { LOGIN_PATH, screenAt } from "../../common/navigation.ts";
+import { LOGIN_SCREEN, screenAt } from "../../common/navigation.ts";
 
 export const LOGIN_IDS = {
   username: "login-username",
@@ -10,7 +10,7 @@ export const LOGIN_IDS = {
 } as const;
 
 function control<T extends HTMLElement>(id: string): T | null {
-  return (screenAt(LOGIN_PATH)?.root.querySelector<T>(`#${id}`) ?? null);
+  return (screenAt(LOGIN_SCREEN)?.root.querySelector<T>(`#${id}`) ?? null);
 }
 
 export function usernameField(): HTMLInputElement | null {

@@ -16,7 +16,7 @@ export const contactsConfirmDeleteScreen: ScreenDescription = {
       onConfirm: () => {
         // The argument is consumed by the first send: a second tap would remove nobody.
         setBusy(dialog.confirmButton, true);
-        void removeContact();
+        removeContact(screen);
       },
       onCancel: goBack,
     });

@@ -1,8 +1,8 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { goBack, screenAt, showView, type Screen } from "../../common/navigation.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
+import { goBack, showView, type Screen } from "../../common/navigation.ts";
 import type { KeyedTable } from "../../common/keyed-table.ts";
-import { takeArgument, setArgument } from "../../common/stores.ts";
+import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { whenLoggedOut } from "../../common/session-events.ts";
 import { armLazyImages } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
@@ -13,13 +13,11 @@ import { filterField } from "../../common/toolkit/filter.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
-import { initializeReceiversSelect } from "../messaging/new_message.ts";
 import { peopleOf } from "./contact-reply.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
-export const MY_CONTACTS_SCREEN = "contacts/tabviews/mycontacts";
-export const REMOVE_CONTACT_DIALOG = "contacts/confirm_delete";
+export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
-const CONTACT_ARGUMENT = "arg_contactID";
 
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
 export let myContactsLst: KeyedTable<User> | undefined;
@@ -32,7 +30,14 @@ whenLoggedOut(() => {
   myContactsLst = undefined;
 });
 
-// The list each live screen was built with: drawing replaces its rows, so the filter field
+// The compose screen registers its picker filling here, so neither module imports the other.
+let receiversSelect: (showing: Screen) => void = () => undefined;
+
+export function useReceiversSelect(fill: (showing: Screen) => void): void {
+  receiversSelect = fill;
+}
+
+// The list each showing was built with: drawing replaces its rows, so the filter field
 // above it keeps what the member typed.
 const lists = new WeakMap<HTMLElement, DataList<User>>();
 
@@ -50,15 +55,18 @@ export function myContactsBody(screen: Screen): void {
 }
 
 /** Fetches the contacts: redirect true draws the list, false fills the receivers picker. */
-export async function getmyContacts(redirect: boolean): Promise<void> {
-  callService("/s/user/contact", { ticket: await getLocalStorageTicket(), type: "relation" }, {
-    accepted: (reply) => {
+export function getmyContacts(showing: Screen, redirect: boolean): void {
+  // The compose screen stays as it is when its contacts do not come: no error text over its fields.
+  const composing = redirect ? {} : NOTHING_ON_ERROR;
+  fetchInto(showing, "/s/user/contact", { type: "relation" }, {
+    received: (reply) => {
       myContactsLst = peopleOf(reply);
-      if (redirect) myContactsList_makeView();
-      else initializeReceiversSelect();
     },
-    refused: () => showAjaxDataRetreiveError(MY_CONTACTS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(MY_CONTACTS_SCREEN),
+    accepted: () => {
+      if (redirect) myContactsList_makeView(showing);
+      else receiversSelect(showing);
+    },
+    ...composing,
   });
 }
 
@@ -70,32 +78,28 @@ function contactRow(user: User): HTMLLIElement {
   });
 }
 
-export function myContactsList_makeView(): void {
-  const screen = screenAt(MY_CONTACTS_SCREEN);
-  const list = screen && lists.get(screen.content);
+export function myContactsList_makeView(showing: Screen): void {
+  const list = lists.get(showing.content);
   if (!list) return;
   // Name order first; the table's own order only between equal names.
   const { records, compare } = myContactsLst?.inArrival() ?? { records: [], compare: undefined };
   showInNameOrder(list, records, (user) => user.name ?? "", compare);
-  armLazyImages(MY_CONTACTS_SCREEN);
+  armLazyImages(showing);
 }
 
 export function confirmRemoveContact(id: unknown): void {
-  setArgument(CONTACT_ARGUMENT, id);
+  writeArgument("arg_contactID", id);
   showView("../confirm_delete");
 }
 
-// The dialog closes in every outcome, unless the member has already closed it.
-function closeDialog(): void {
-  if (screenAt(REMOVE_CONTACT_DIALOG)) goBack();
-}
-
 /** The dialog's "Confirmer": the id travels as the text the session store holds. */
-export async function removeContact(): Promise<void> {
-  const contactId = takeArgument(CONTACT_ARGUMENT);
-  callService("/s/user/contact/delete", { ticket: await getLocalStorageTicket(), contactId }, {
-    accepted: closeDialog,
-    refused: closeDialog,
-    failed: closeDialog,
+export function removeContact(dialog: Screen): void {
+  const contactId = readArgument("arg_contactID", { consume: true });
+  // The dialog closes in every outcome, unless the member has already closed it.
+  fetchInto(dialog, "/s/user/contact/delete", { contactId }, {
+    received: () => showNotice(CONTACT_REMOVED_TEXT),
+    accepted: goBack,
+    refused: goBack,
+    failed: goBack,
   });
 }

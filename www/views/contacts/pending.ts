@@ -1,7 +1,7 @@
 // The pending contact requests and their answers.
 import { numericIdentifier } from "../../common/identifiers.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { reloadView } from "../../common/navigation.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
+import { reloadView, type Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { drawList } from "../../common/draw.ts";
 import { rowsOf } from "../../common/list-entries.ts";
@@ -14,24 +14,23 @@ import { checkPendingContactsAndMessages } from "../home/home.ts";
 import { peopleOf } from "./contact-reply.ts";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./contacts.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
-export const PENDING_CONTACTS_SCREEN = "contacts/tabviews/pending_contacts";
 export const NO_PENDING_TEXT = "Aucune demande de contact en attente";
+export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refusée" } as const;
 
 export let pendingContactsLst = new KeyedTable<User>();
 
-export async function getpendingContacts(): Promise<void> {
-  callService("/s/user/contact", { ticket: await getLocalStorageTicket(), type: "pending" }, {
-    accepted: (reply) => {
+export function getpendingContacts(showing: Screen): void {
+  fetchInto(showing, "/s/user/contact", { type: "pending" }, {
+    received: (reply) => {
       pendingContactsLst = peopleOf(reply);
-      pendingContactsList_makeView();
     },
-    refused: () => showAjaxDataRetreiveError(PENDING_CONTACTS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(PENDING_CONTACTS_SCREEN),
+    accepted: () => pendingContactsList_makeView(showing),
   });
 }
 
-function requestRow(user: User): HTMLLIElement {
+function requestRow(showing: Screen, user: User): HTMLLIElement {
   // Loaded at once rather than lazily; an address that is not a web one keeps the placeholder.
   const photo = h("img", { src: lazyImageAddress(user.image) ?? placeholderUrl, className: "thumb", alt: "" });
   return h(
@@ -41,8 +40,8 @@ function requestRow(user: User): HTMLLIElement {
     h(
       "div",
       { className: "button-row pending-answers" },
-      tappable(answerButton("Accepter", "primary"), () => void confirmOrCancelInvite(user.id, "confirm")),
-      tappable(answerButton("Refuser", "secondary"), () => void confirmOrCancelInvite(user.id, "cancel")),
+      tappable(answerButton("Accepter", "primary"), () => confirmOrCancelInvite(showing, user.id, "confirm")),
+      tappable(answerButton("Refuser", "secondary"), () => confirmOrCancelInvite(showing, user.id, "cancel")),
     ),
   );
 }
@@ -56,18 +55,22 @@ function tappable<E extends Element>(control: E, action: () => void): E {
   return control;
 }
 
-export function pendingContactsList_makeView(): void {
-  drawList<User>(PENDING_CONTACTS_SCREEN, { row: requestRow, keyOf: (user) => String(user.id), emptyText: NO_PENDING_TEXT }, rowsOf(pendingContactsLst.values()));
+export function pendingContactsList_makeView(showing: Screen): void {
+  drawList<User>(showing, { row: (user) => requestRow(showing, user), keyOf: (user) => String(user.id), emptyText: NO_PENDING_TEXT }, rowsOf(pendingContactsLst.values()));
 }
-
 
 export type InviteResponse = "confirm" | "cancel";
 
 /** Accepts ("confirm") or refuses ("cancel") a request; once answered, the screen is fetched anew. */
-export async function confirmOrCancelInvite(contactId: unknown, response: InviteResponse): Promise<void> {
-  callService(
+export function confirmOrCancelInvite(showing: Screen, contactId: unknown, response: InviteResponse): void {
+  fetchInto(
+    showing,
     "/s/user/contact/response",
-    { ticket: await getLocalStorageTicket(), contactId: numericIdentifier(contactId), response },
-    { accepted: () => void checkPendingContactsAndMessages(() => reloadView("pending_contacts")) },
+    { contactId: numericIdentifier(contactId), response },
+    {
+      received: () => showNotice(ANSWER_TEXT[response]),
+      accepted: () => checkPendingContactsAndMessages(showing, () => reloadView("pending_contacts"), { quiet: true }),
+      ...NOTHING_ON_ERROR,
+    },
   );
 }

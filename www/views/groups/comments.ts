@@ -1,14 +1,16 @@
 // Writing and sending a comment on a discussion.
-import { callService, getLocalStorageTicket } from "../../common/service.ts";
-import { goBack, screenAt, type Screen } from "../../common/navigation.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import { goBack, isOnDisplay, type Screen } from "../../common/navigation.ts";
 import { h, listen } from "../../common/toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../common/toolkit/fields.ts";
 import { setBusy } from "../../common/toolkit/confirm-dialog.ts";
 import { showAlert } from "../../common/toolkit/alert.ts";
-import { ADD_COMMENT_SCREEN, currentDiscussionId } from "./groups.ts";
+import { currentDiscussionId } from "./groups.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const COMMENT_PROMPT = "Saisir votre commentaire...";
 export const EMPTY_COMMENT_TEXT = "Merci de saisir votre commentaire avant de valider";
+export const COMMENT_ADDED_TEXT = "Commentaire ajouté";
 export const SEND_FAILED_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 interface CommentForm {
@@ -17,12 +19,11 @@ interface CommentForm {
   indicator: HTMLImageElement;
 }
 
-// The form of each live comment screen, found again through the screen's path.
-const forms = new WeakMap<HTMLElement, CommentForm>();
+// The form of each comment showing.
+const forms = new WeakMap<Screen, CommentForm>();
 
-function formOnDisplay(): CommentForm | undefined {
-  const screen = screenAt(ADD_COMMENT_SCREEN);
-  return screen ? forms.get(screen.root) : undefined;
+function formOnDisplay(showing: Screen): CommentForm | undefined {
+  return isOnDisplay(showing) ? forms.get(showing) : undefined;
 }
 
 /** The comment screen's skeleton: the text area with its prompt, the buttons, the indicator. */
@@ -34,15 +35,15 @@ export function commentFormBody(screen: Screen): void {
   listen(text, "focus", () => {
     if (text.value === COMMENT_PROMPT) text.value = "";
   });
-  const confirm = button("Confirmer", () => void addComment(), { kind: "primary" });
+  const confirm = button("Confirmer", () => addComment(screen), { kind: "primary" });
   const indicator = loadingImage();
   indicator.hidden = true;
-  forms.set(screen.root, { text, confirm, indicator });
+  forms.set(screen, { text, confirm, indicator });
   screen.content.append(field.element, h("div", { className: "button-row" }, confirm, button("Annuler", goBack)), indicator);
 }
 
-export function hideSendingIndicator(): void {
-  const form = formOnDisplay();
+export function hideSendingIndicator(showing: Screen): void {
+  const form = formOnDisplay(showing);
   if (form) form.indicator.hidden = true;
 }
 
@@ -52,8 +53,8 @@ function endSending(form: CommentForm): void {
 }
 
 /** "Confirmer": checks the text, then sends it once; a failed send keeps the text for another try. */
-export async function addComment(): Promise<void> {
-  const form = formOnDisplay();
+export function addComment(showing: Screen): void {
+  const form = formOnDisplay(showing);
   if (!form || form.confirm.disabled) return;
   const comment = form.text.value;
   if (comment === "" || comment === COMMENT_PROMPT) {
@@ -63,20 +64,17 @@ export async function addComment(): Promise<void> {
   form.indicator.hidden = false;
   setBusy(form.confirm, true);
   const nodeId = currentDiscussionId();
-  const ticket = await getLocalStorageTicket();
-  // Outcomes act only while this very form is on display: a member who left keeps where they went.
-  const whileShown = (act: () => void) => () => {
-    if (formOnDisplay() === form) act();
-  };
-  const keepText = whileShown(() => {
+  // Outcomes act only while this very showing is on display: a member who left keeps where they went.
+  const keepText = (): void => {
     endSending(form);
     showAlert(SEND_FAILED_TEXT);
-  });
-  callService("/s/comment/add", { ticket, nodeId, comment }, {
-    accepted: whileShown(() => {
+  };
+  fetchInto(showing, "/s/comment/add", { nodeId, comment }, {
+    received: () => showNotice(COMMENT_ADDED_TEXT),
+    accepted: () => {
       endSending(form);
       goBack();
-    }),
+    },
     refused: keepText,
     failed: keepText,
   });

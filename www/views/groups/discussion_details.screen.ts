@@ -11,5 +11,5 @@ export const discussionDetailsScreen: ScreenDescription = {
   left: "auto",
   right: "home",
   body: (screen) => screen.content.append(loadingBlock()),
-  onCreate: () => void getDiscussionDetails(currentDiscussionId(), currentGroupId()),
+  onCreate: (showing) => getDiscussionDetails(showing, currentDiscussionId(), currentGroupId()),
 };

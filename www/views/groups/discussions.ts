@@ -1,5 +1,6 @@
 // A group's discussions tab and the discussion screen with its comments.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { isFalse, isTrue } from "../../common/loose.ts";
 import { listAt, valueAt } from "../../common/text.ts";
@@ -15,18 +16,16 @@ import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { discussionFromListItem, discussionFromReply } from "./group-records.ts";
 import { numericIdentifier } from "../../common/identifiers.ts";
 import { pictureNow } from "./pictures.ts";
-import { DISCUSSION_SCREEN, GROUP_DISCUSSIONS_SCREEN, showAddCommentView, showDiscussionView } from "./groups.ts";
+import { showAddCommentView, showDiscussionView } from "./groups.ts";
 
 export const NO_DISCUSSION_TEXT = "Aucune discussion";
 export const NO_COMMENT_TEXT = "Aucun commentaire";
 export const MEMBERS_ONLY_TEXT = "Vous devez être membre du groupe pour ajouter un commentaire";
 
-export async function getGroupDiscussions(groupId: string | null): Promise<void> {
-  callService("/s/group/discussions", { ticket: await getLocalStorageTicket(), groupId }, {
+export function getGroupDiscussions(showing: Screen, groupId: string | null): void {
+  fetchInto(showing, "/s/group/discussions", { groupId }, {
     accepted: (reply) =>
-      groupDiscussions_markeView(KeyedTable.of(listAt(reply, "discussions"), (item) => valueAt(item, "talkId"), discussionFromListItem)),
-    refused: () => showAjaxDataRetreiveError(GROUP_DISCUSSIONS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(GROUP_DISCUSSIONS_SCREEN),
+      groupDiscussions_markeView(showing, KeyedTable.of(listAt(reply, "discussions"), (item) => valueAt(item, "talkId"), discussionFromListItem)),
   });
 }
 
@@ -47,16 +46,14 @@ function discussionRow(discussion: Discussion): HTMLLIElement {
   });
 }
 
-export function groupDiscussions_markeView(discussions: KeyedTable<Discussion>): void {
-  const drawn = drawList<Discussion>(GROUP_DISCUSSIONS_SCREEN, { row: discussionRow, keyOf: (discussion) => String(discussion.id), emptyText: NO_DISCUSSION_TEXT }, rowsOf(discussions.values()));
-  if (drawn) armLazyImagesLater(GROUP_DISCUSSIONS_SCREEN);
+export function groupDiscussions_markeView(showing: Screen, discussions: KeyedTable<Discussion>): void {
+  const drawn = drawList<Discussion>(showing, { row: discussionRow, keyOf: (discussion) => String(discussion.id), emptyText: NO_DISCUSSION_TEXT }, rowsOf(discussions.values()));
+  if (drawn) armLazyImagesLater(showing);
 }
 
-export async function getDiscussionDetails(talkId: string | null, groupId: string | null): Promise<void> {
-  callService("/s/group/discussion/view", { ticket: await getLocalStorageTicket(), talkId, groupId }, {
-    accepted: (reply) => discussionDetails_makeView(discussionFromReply(reply, talkId ?? undefined), valueAt(reply, "is_member")),
-    refused: () => showAjaxDataRetreiveError(DISCUSSION_SCREEN),
-    failed: () => showAjaxDataRetreiveError(DISCUSSION_SCREEN),
+export function getDiscussionDetails(showing: Screen, talkId: string | null, groupId: string | null): void {
+  fetchInto(showing, "/s/group/discussion/view", { talkId, groupId }, {
+    accepted: (reply) => discussionDetails_makeView(showing, discussionFromReply(reply, talkId ?? undefined), valueAt(reply, "is_member")),
   });
 }
 
@@ -75,9 +72,9 @@ function commentRow(comment: Comment): HTMLLIElement {
   });
 }
 
-function bookmarkButton(discussion: Discussion): HTMLButtonElement | null {
+function bookmarkButton(showing: Screen, discussion: Discussion): HTMLButtonElement | null {
   if (!isFalse(discussion.isBookmarked)) return null;
-  const control = button("Ajouter aux favoris", () => void addOrDeleteBookmark(numericIdentifier(discussion.id), "add", control));
+  const control = button("Ajouter aux favoris", () => addOrDeleteBookmark(showing, numericIdentifier(discussion.id), "add", control));
   return control;
 }
 
@@ -87,21 +84,21 @@ function commentAction(discussion: Discussion, isMember: unknown): HTMLElement {
     : h("p", null, MEMBERS_ONLY_TEXT);
 }
 
-export function discussionDetails_makeView(discussion: Discussion, isMember: unknown): void {
+export function discussionDetails_makeView(showing: Screen, discussion: Discussion, isMember: unknown): void {
   const comments = discussion.comments.length === 0 ? h("p", null, NO_COMMENT_TEXT) : listView(discussion.comments.map(commentRow));
   const drawn = drawContent(
-    DISCUSSION_SCREEN,
+    showing,
     h(
       "section",
       { className: "detail" },
       pictureNow(discussion.image, { alt: "", className: "discussion-picture" }),
       h("h2", null, discussion.title ?? ""),
       h("p", null, "Ecrit par: ", h("strong", null, discussion.author ?? ""), ", le ", h("strong", null, discussion.dateAdded ?? "")),
-      bookmarkButton(discussion),
+      bookmarkButton(showing, discussion),
       h("p", { className: "discussion-description" }, discussion.description ?? ""),
     ),
     h("section", { className: "detail" }, h("h3", null, "Commentaires"), comments),
     h("div", { className: "comment-action" }, commentAction(discussion, isMember)),
   );
-  if (drawn) armLazyImagesLater(DISCUSSION_SCREEN);
+  if (drawn) armLazyImagesLater(showing);
 }

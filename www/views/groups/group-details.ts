@@ -1,6 +1,6 @@
 // A group's details and the membership actions behind its two confirmation dialogs.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { goBack, screenAt } from "../../common/navigation.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import { goBack, type Screen } from "../../common/navigation.ts";
 import { drawContent } from "../../common/draw.ts";
 import { isTrue } from "../../common/loose.ts";
 import { h } from "../../common/toolkit/dom.ts";
@@ -10,21 +10,12 @@ import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { groupFromDetails } from "./group-records.ts";
 import { pictureNow } from "./pictures.ts";
-import {
-  confirmJoinGroup,
-  confirmLeaveGroup,
-  currentGroupId,
-  GROUP_DETAILS_SCREEN,
-  JOIN_DIALOG,
-  LEAVE_DIALOG,
-  showGroupMembersView,
-} from "./groups.ts";
+import { confirmJoinGroup, confirmLeaveGroup, currentGroupId, showGroupMembersView } from "./groups.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
-export async function getGroupDetails(id: string | null): Promise<void> {
-  callService("/s/group/info", { ticket: await getLocalStorageTicket(), groupId: id }, {
-    accepted: (reply) => groupDetails_makeView(groupFromDetails(reply, id ?? undefined)),
-    refused: () => showAjaxDataRetreiveError(GROUP_DETAILS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(GROUP_DETAILS_SCREEN),
+export function getGroupDetails(showing: Screen, id: string | null): void {
+  fetchInto(showing, "/s/group/info", { groupId: id }, {
+    accepted: (reply) => groupDetails_makeView(showing, groupFromDetails(reply, id ?? undefined)),
   });
 }
 
@@ -43,9 +34,9 @@ function membershipButton(group: Group): HTMLButtonElement {
     : button("S'inscrire", () => confirmJoinGroup(group.id), { kind: "primary" });
 }
 
-export function groupDetails_makeView(group: Group): void {
+export function groupDetails_makeView(showing: Screen, group: Group): void {
   drawContent(
-    GROUP_DETAILS_SCREEN,
+    showing,
     h(
       "section",
       { className: "detail" },
@@ -67,26 +58,24 @@ export function groupDetails_makeView(group: Group): void {
 
 type Membership = "join" | "leave";
 
-const DIALOG_OF: Record<Membership, string> = { join: JOIN_DIALOG, leave: LEAVE_DIALOG };
+export const MEMBERSHIP_TEXT: Record<Membership, string> = { join: "Vous avez rejoint le groupe", leave: "Vous avez quitté le groupe" };
 
-async function changeMembership(status: Membership): Promise<void> {
+function changeMembership(dialog: Screen, status: Membership): void {
   // The dialog stays open until the outcome; if the member closed it meanwhile, stay where they are.
-  const closeDialog = (): void => {
-    if (screenAt(DIALOG_OF[status])) goBack();
-  };
-  callService(
+  fetchInto(
+    dialog,
     "/s/group/membership",
-    { ticket: await getLocalStorageTicket(), groupId: currentGroupId(), status },
-    { accepted: closeDialog, refused: closeDialog, failed: closeDialog },
+    { groupId: currentGroupId(), status },
+    { received: () => showNotice(MEMBERSHIP_TEXT[status]), accepted: goBack, refused: goBack, failed: goBack },
     // A refused join is not followed by a login.
     { skipRelogin: status === "join" },
   );
 }
 
-export function joinGroup(): Promise<void> {
-  return changeMembership("join");
+export function joinGroup(dialog: Screen): void {
+  changeMembership(dialog, "join");
 }
 
-export function leaveGroup(): Promise<void> {
-  return changeMembership("leave");
+export function leaveGroup(dialog: Screen): void {
+  changeMembership(dialog, "leave");
 }

@@ -1,5 +1,6 @@
 // The member's groups and all groups: one call with two scopes, two tables, one row layout.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { listAt, valueAt } from "../../common/text.ts";
 import { armLazyImages, armLazyImagesLater, drawList } from "../../common/draw.ts";
@@ -9,7 +10,7 @@ import { listRow } from "../../common/toolkit/list.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { Group } from "../../classes/Group.ts";
 import { groupFromListItem } from "./group-records.ts";
-import { ALL_GROUPS_SCREEN, MY_GROUPS_SCREEN, showGroupDetailsView } from "./groups.ts";
+import { showGroupDetailsView } from "./groups.ts";
 
 export const NO_GROUP_JOINED_TEXT = "Vous n'avez rejoint aucun groupe pour le moment";
 
@@ -18,26 +19,19 @@ export let allGroupsLst = new KeyedTable<Group>();
 
 type Scope = "user" | "all";
 
-async function fetchGroups(scope: Scope, screenPath: string, received: (table: KeyedTable<Group>) => void): Promise<void> {
-  callService("/s/groups", { ticket: await getLocalStorageTicket(), scope }, {
-    accepted: (reply) => received(KeyedTable.of(listAt(reply, "groups"), (item) => valueAt(item, "nid"), groupFromListItem)),
-    refused: () => showAjaxDataRetreiveError(screenPath),
-    failed: () => showAjaxDataRetreiveError(screenPath),
+function fetchGroups(showing: Screen, scope: Scope, keep: (table: KeyedTable<Group>) => void, draw: (showing: Screen) => void): void {
+  fetchInto(showing, "/s/groups", { scope }, {
+    received: (reply) => keep(KeyedTable.of(listAt(reply, "groups"), (item) => valueAt(item, "nid"), groupFromListItem)),
+    accepted: () => draw(showing),
   });
 }
 
-export function getmyGroups(): Promise<void> {
-  return fetchGroups("user", MY_GROUPS_SCREEN, (table) => {
-    myGroupsLst = table;
-    myGroupsList_makeView();
-  });
+export function getmyGroups(showing: Screen): void {
+  fetchGroups(showing, "user", (table) => (myGroupsLst = table), myGroupsList_makeView);
 }
 
-export function getAllGroups(): Promise<void> {
-  return fetchGroups("all", ALL_GROUPS_SCREEN, (table) => {
-    allGroupsLst = table;
-    allGroupsList_makeView();
-  });
+export function getAllGroups(showing: Screen): void {
+  fetchGroups(showing, "all", (table) => (allGroupsLst = table), allGroupsList_makeView);
 }
 
 function groupRow(group: Group): HTMLLIElement {
@@ -50,16 +44,16 @@ function groupRow(group: Group): HTMLLIElement {
   });
 }
 
-function drawGroups(screenPath: string, table: KeyedTable<Group>, emptyText?: string): void {
-  if (!drawList<Group>(screenPath, { row: groupRow, keyOf: (group) => String(group.id), emptyText }, rowsOf(table.values()))) return;
-  armLazyImages(screenPath);
-  armLazyImagesLater(screenPath);
+function drawGroups(showing: Screen, table: KeyedTable<Group>, emptyText?: string): void {
+  if (!drawList<Group>(showing, { row: groupRow, keyOf: (group) => String(group.id), emptyText }, rowsOf(table.values()))) return;
+  armLazyImages(showing);
+  armLazyImagesLater(showing);
 }
 
-export function myGroupsList_makeView(): void {
-  drawGroups(MY_GROUPS_SCREEN, myGroupsLst, NO_GROUP_JOINED_TEXT);
+export function myGroupsList_makeView(showing: Screen): void {
+  drawGroups(showing, myGroupsLst, NO_GROUP_JOINED_TEXT);
 }
 
-export function allGroupsList_makeView(): void {
-  drawGroups(ALL_GROUPS_SCREEN, allGroupsLst);
+export function allGroupsList_makeView(showing: Screen): void {
+  drawGroups(showing, allGroupsLst);
 }

@@ -11,5 +11,5 @@ export const groupMembersScreen: ScreenDescription = {
   left: "auto",
   right: "home",
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: () => void getGroupMembers(currentGroupId()),
+  onCreate: (showing) => getGroupMembers(showing, currentGroupId()),
 };

@@ -1,5 +1,6 @@
 // A group's members, sorted by name under letter dividers.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { listAt, valueAt } from "../../common/text.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
@@ -11,15 +12,12 @@ import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { userFromItem } from "./group-records.ts";
-import { GROUP_MEMBERS_SCREEN } from "./groups.ts";
 
 export const NO_MEMBER_TEXT = "Aucun membre dans ce groupe";
 
-export async function getGroupMembers(id: string | null): Promise<void> {
-  callService("/s/group/members", { ticket: await getLocalStorageTicket(), groupId: id }, {
-    accepted: (reply) => groupMembers_makeView(KeyedTable.of(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem)),
-    refused: () => showAjaxDataRetreiveError(GROUP_MEMBERS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(GROUP_MEMBERS_SCREEN),
+export function getGroupMembers(showing: Screen, id: string | null): void {
+  fetchInto(showing, "/s/group/members", { groupId: id }, {
+    accepted: (reply) => groupMembers_makeView(showing, KeyedTable.of(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem)),
   });
 }
 
@@ -33,10 +31,10 @@ function memberRow(member: User): HTMLLIElement {
   });
 }
 
-export function groupMembers_makeView(members: KeyedTable<User>): void {
+export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
   const list = dataList({ row: memberRow, keyOf: (member) => String(member.id), emptyText: NO_MEMBER_TEXT });
-  if (!drawContent(GROUP_MEMBERS_SCREEN, list.element)) return;
+  if (!drawContent(showing, list.element)) return;
   const { records, compare } = members.inArrival();
   showInNameOrder(list, records, (member) => member.name ?? "", compare);
-  armLazyImagesLater(GROUP_MEMBERS_SCREEN);
+  armLazyImagesLater(showing);
 }

@@ -3,13 +3,13 @@ import { goBack, type Screen } from "../../common/navigation.ts";
 import { confirmBody, setBusy } from "../../common/toolkit/confirm-dialog.ts";
 
 /** "Confirmer" runs the action once; it stays busy until the outcome closes the dialog. */
-export function membershipDialogBody(screen: Screen, question: string, action: () => Promise<void>): void {
+export function membershipDialogBody(screen: Screen, question: string, action: (dialog: Screen) => void): void {
   const body = confirmBody({
     question,
     onConfirm: () => {
       if (body.confirmButton.disabled) return;
       setBusy(body.confirmButton, true);
-      void action();
+      action(screen);
     },
     onCancel: goBack,
   });

@@ -65,5 +65,5 @@ export const homeScreen: ScreenDescription = {
   right: "logout",
   rightAction: userLogout,
   body: (screen) => screen.content.append(h("ul", { className: "tiles", "aria-label": "Accueil" }, TILES.map(tile))),
-  onCreate: () => void checkPendingContactsAndMessages(),
+  onCreate: (showing) => checkPendingContactsAndMessages(showing),
 };

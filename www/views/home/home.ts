@@ -1,16 +1,16 @@
 // The counts of pending contact requests and new messages, and their badges.
-import { callService, getLocalStorageTicket } from "../../common/service.ts";
 import { sessionStore } from "../../common/stores.ts";
-import { currentScreen } from "../../common/navigation.ts";
+import { isOnDisplay, type Screen } from "../../common/navigation.ts";
+import { callWithTicket } from "../../common/service.ts";
+import { showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
 import { setBadges, type BadgeKind } from "../../common/toolkit/screen.ts";
 import { text, valueAt } from "../../common/text.ts";
 
 export const PENDING_COUNT_KEY = "pending_contacts_nb";
 export const MESSAGES_COUNT_KEY = "new_messages_nb";
 
-function showCount(kind: BadgeKind, count: string): void {
-  const screen = currentScreen();
-  if (screen) setBadges(screen.root, kind, count);
+function showCount(showing: Screen, kind: BadgeKind, count: string): void {
+  setBadges(showing.root, kind, count);
 }
 
 function storeZeros(): void {
@@ -18,21 +18,35 @@ function storeZeros(): void {
   sessionStore.set(MESSAGES_COUNT_KEY, "0");
 }
 
-/** Refreshes both counts and every badge on display, then runs the continuation on success. */
-export async function checkPendingContactsAndMessages(continuation?: () => void): Promise<void> {
-  showCount("pending", "0");
-  showCount("messages", "0");
-  callService("/s/dashboard/info", { ticket: await getLocalStorageTicket() }, {
+/**
+ * Refreshes both counts and the showing's badges, then runs the continuation on success. A
+ * screen whose list waits for the counts ends in the retrieval error text when they fail,
+ * unless its list is drawn already (quiet).
+ */
+export function checkPendingContactsAndMessages(
+  showing: Screen,
+  continuation?: (showing: Screen) => void,
+  options: { quiet?: boolean } = {},
+): void {
+  showCount(showing, "pending", "0");
+  showCount(showing, "messages", "0");
+  // The counts are stored whatever the member did meanwhile; only the showing that asked draws.
+  const noCounts = (): void => {
+    storeZeros();
+    if (continuation && !options.quiet) showAjaxDataRetreiveError(showing);
+  };
+  callWithTicket("/s/dashboard/info", {}, {
     accepted: (reply) => {
       const relations = text(valueAt(reply, "relations"));
-      sessionStore.set(PENDING_COUNT_KEY, relations);
-      showCount("pending", relations);
       const messages = text(valueAt(reply, "messages"));
+      sessionStore.set(PENDING_COUNT_KEY, relations);
       sessionStore.set(MESSAGES_COUNT_KEY, messages);
-      showCount("messages", messages);
-      continuation?.();
+      if (!isOnDisplay(showing)) return;
+      showCount(showing, "pending", relations);
+      showCount(showing, "messages", messages);
+      continuation?.(showing);
     },
-    refused: storeZeros,
-    failed: storeZeros,
+    refused: noCounts,
+    failed: noCounts,
   });
 }

@@ -1,18 +1,18 @@
 // The application to an offer: the form, its introduction filled from the offer, and the sending.
 import { numericIdentifier } from "../../common/identifiers.ts";
-import { goBack, screenAt, showView, type Screen } from "../../common/navigation.ts";
-import { callService, getLocalStorageTicket } from "../../common/service.ts";
-import { sessionStore } from "../../common/stores.ts";
+import { goBack, isOnDisplay, showView, whileOnDisplay, type Screen } from "../../common/navigation.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import { readArgument } from "../../common/screen-arguments.ts";
 import { showAlert } from "../../common/toolkit/alert.ts";
 import { fill, h } from "../../common/toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../common/toolkit/fields.ts";
-import { fetchOffer, jobFromDetails } from "./job-details.ts";
+import { fetchOffer, jobFromDetails, mayApply } from "./job-details.ts";
 import "./jobs.css";
 
-export const APPLY_PATH = "jobs/job_apply";
 export const MOTIVATIONS_LABEL = "Motivations : *";
 export const EMPTY_MOTIVATIONS_TEXT = "Merci de saisir vos motivations avant de postuler à cette offre";
 export const APPLICATION_SENT_TEXT = "Votre candidature à cette offre a bien été envoyée";
+export const ALREADY_APPLIED_TEXT = "Vous avez déjà postulé à cette offre.";
 export const NOT_SENT_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 export const RECRUITER_NOTICE =
   "Vos motivations seront transmises au recruteur par un e-mail automatique. Le recruteur pourra consulter votre profil " +
@@ -31,11 +31,11 @@ interface ApplyForm {
   sending: boolean;
 }
 
-// The form of the application screen created last.
-let liveForm: ApplyForm | undefined;
+const forms = new WeakMap<Screen, ApplyForm>();
 
-function onDisplay(form: ApplyForm | undefined): form is ApplyForm {
-  return form !== undefined && form === liveForm && screenAt(APPLY_PATH) !== undefined;
+/** The form of that showing while it is on display. */
+function formOnDisplay(showing: Screen): ApplyForm | undefined {
+  return isOnDisplay(showing) ? forms.get(showing) : undefined;
 }
 
 export function buildApplyForm(screen: Screen): void {
@@ -51,7 +51,7 @@ export function buildApplyForm(screen: Screen): void {
     indicator: h("div", { className: "job-sending", role: "status", hidden: true }, indicator),
     sending: false,
   };
-  liveForm = form;
+  forms.set(screen, form);
   fill(
     screen.content,
     h(
@@ -72,8 +72,9 @@ export function buildApplyForm(screen: Screen): void {
   );
 }
 
-export function hideSendingIndicator(): void {
-  if (onDisplay(liveForm)) liveForm.indicator.hidden = true;
+export function hideSendingIndicator(showing: Screen): void {
+  const form = formOnDisplay(showing);
+  if (form) form.indicator.hidden = true;
 }
 
 function setSending(form: ApplyForm, sending: boolean): void {
@@ -83,47 +84,50 @@ function setSending(form: ApplyForm, sending: boolean): void {
 }
 
 /** The application screen's fetch of the offer; only its reply makes "Envoyer" work. */
-export async function makeJobApplyView(jobId: string | null): Promise<void> {
-  const form = liveForm;
-  const leave = () => {
-    if (onDisplay(form)) goBack();
-  };
-  await fetchOffer(jobId, {
+export function makeJobApplyView(showing: Screen, jobId: string | null): void {
+  fetchOffer(showing, jobId, {
     accepted: (reply) => {
-      if (!onDisplay(form)) return;
+      const form = formOnDisplay(showing);
+      if (!form) return;
       const job = jobFromDetails(jobId, reply);
       form.title.textContent = job.title ?? "";
       form.company.textContent = job.company;
-      form.submit = () => void applyForTheJob(jobId);
+      if (mayApply(job.postulate)) form.submit = () => applyForTheJob(showing, jobId);
+      else showAlreadyApplied(form);
     },
-    refused: leave,
-    failed: leave,
+    refused: goBack,
+    failed: goBack,
   });
 }
 
+// No application can succeed twice: the form says so where "Envoyer" stood.
+function showAlreadyApplied(form: ApplyForm): void {
+  const notice = h("p", { className: "job-applied", tabindex: "-1" }, ALREADY_APPLIED_TEXT);
+  const hadFocus = form.send.matches(":focus");
+  form.send.replaceWith(notice);
+  form.motivation.disabled = true;
+  if (hadFocus) notice.focus();
+}
 
-export async function applyForTheJob(jobId: string | null): Promise<void> {
-  const form = liveForm;
-  if (!onDisplay(form) || form.sending) return;
+export function applyForTheJob(showing: Screen, jobId: string | null): void {
+  const form = formOnDisplay(showing);
+  if (!form || form.sending) return;
   const motivations = form.motivation.value;
   if (motivations === "") {
     showAlert(EMPTY_MOTIVATIONS_TEXT);
     return;
   }
-  // Marked before the ticket is awaited: a tap queued behind a renewal finds the send under way.
   setSending(form, true);
   // The text stays in the field and the member may try again.
   const keepText = () => {
     setSending(form, false);
-    if (onDisplay(form)) showAlert(NOT_SENT_TEXT);
+    showAlert(NOT_SENT_TEXT);
   };
-  callService("/s/emploi/postuler", { ticket: await getLocalStorageTicket(), jobId: numericIdentifier(jobId), motivations }, {
-    accepted: () => {
-      // The application went through: "Envoyer" stays inactive.
+  fetchInto(showing, "/s/emploi/postuler", { jobId: numericIdentifier(jobId), motivations }, {
+    // The application went through, wherever the member is now: "Envoyer" stays inactive.
+    received: () => {
       form.indicator.hidden = true;
-      showAlert(APPLICATION_SENT_TEXT, () => {
-        if (onDisplay(form)) showView("tabviews/myjobs");
-      });
+      showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showView("tabviews/myjobs")));
     },
     refused: keepText,
     failed: keepText,
@@ -131,7 +135,7 @@ export async function applyForTheJob(jobId: string | null): Promise<void> {
 }
 
 /** The application screen's creation: the offer's identifier stays stored for the details screen below. */
-export function startJobApply(): void {
-  hideSendingIndicator();
-  void makeJobApplyView(sessionStore.get("arg_jobID"));
+export function startJobApply(showing: Screen): void {
+  hideSendingIndicator(showing);
+  makeJobApplyView(showing, readArgument("arg_jobID"));
 }

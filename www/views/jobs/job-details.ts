@@ -1,21 +1,18 @@
 // One offer's details: the fetch shared with the application screen, and the two framed blocks.
 import { Job } from "../../classes/Job.ts";
 import { drawContent } from "../../common/draw.ts";
-import { keyText } from "../../common/keyed-table.ts";
-import { showView } from "../../common/navigation.ts";
-import { callService, getLocalStorageTicket, type Outcomes } from "../../common/service.ts";
-import { sessionStore } from "../../common/stores.ts";
+import { showView, type Screen } from "../../common/navigation.ts";
+import { fetchInto, type ShowingOutcomes } from "../../common/fetch-into.ts";
+import { writeArgument } from "../../common/screen-arguments.ts";
 import { textAt, valueAt } from "../../common/text.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
 import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
-import { askFor, errorWhileLatest } from "../../common/latest-ask.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./jobs.css";
 
-export const DETAILS_PATH = "jobs/job_details";
 export const APPLY_BUTTON_TEXT = "Postuler à cette offre";
 
 /** The offer asked for, from a details reply; that reply carries no identifier of its own. */
@@ -47,24 +44,18 @@ export function mayApply(candidature: unknown): boolean {
 }
 
 /** The one offer request, from the details screen and from the application screen alike. */
-export async function fetchOffer(id: string | null, outcomes: Outcomes): Promise<void> {
-  callService("/s/emploi/view", { ticket: await getLocalStorageTicket(), jobId: id }, outcomes);
+export function fetchOffer(showing: Screen, id: string | null, outcomes: ShowingOutcomes): void {
+  fetchInto(showing, "/s/emploi/view", { jobId: id }, outcomes);
 }
 
-export async function getJobDetails(id: string | null): Promise<void> {
-  const isLatest = askFor(DETAILS_PATH);
-  await fetchOffer(id, {
-    accepted: (reply) => {
-      if (isLatest()) jobDetails_makeView(jobFromDetails(id, reply));
-    },
-    refused: errorWhileLatest(DETAILS_PATH, isLatest),
-    failed: errorWhileLatest(DETAILS_PATH, isLatest),
+export function getJobDetails(showing: Screen, id: string | null): void {
+  fetchOffer(showing, id, {
+    accepted: (reply) => jobDetails_makeView(showing, jobFromDetails(id, reply)),
   });
 }
 
 export function showJobApplyView(jobId: unknown): void {
-  if (jobId === undefined || jobId === null) sessionStore.remove("arg_jobID");
-  else sessionStore.set("arg_jobID", keyText(jobId));
+  writeArgument("arg_jobID", jobId);
   showView("job_apply");
 }
 
@@ -73,7 +64,7 @@ function picture(src: string | undefined): HTMLImageElement {
 }
 
 
-export function jobDetails_makeView(job: Job): void {
+export function jobDetails_makeView(showing: Screen, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
   const offer = h(
     "section",
@@ -100,5 +91,5 @@ export function jobDetails_makeView(job: Job): void {
     labelledLine("Formation recherchée: ", job.formation, { separator: "" }),
     labelledLine("Commentaire: ", job.comment, { separator: "" }),
   );
-  drawContent(DETAILS_PATH, offer, about);
+  drawContent(showing, offer, about);
 }

@@ -3,6 +3,7 @@ import type { Job } from "../../classes/Job.ts";
 import { getAssocArrayLength, type KeyedTable } from "../../common/keyed-table.ts";
 import { armLazyImagesLater, drawList } from "../../common/draw.ts";
 import { rowsOf } from "../../common/list-entries.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { listRow } from "../../common/toolkit/list.ts";
@@ -37,7 +38,7 @@ function offerRow(job: Job, style: OfferListStyle): HTMLLIElement {
 }
 
 /** Replaces the list of that screen in one step, then arms its pictures a second later. */
-export function drawOfferList(path: string, table: KeyedTable<Job>, style: OfferListStyle): void {
+export function drawOfferList(showing: Screen, table: KeyedTable<Job>, style: OfferListStyle): void {
   const jobs = getAssocArrayLength(table) === 0 ? [] : table.values();
-  if (drawList<Job>(path, { row: (job) => offerRow(job, style), keyOf: (job) => String(job.id), emptyText: style.emptyText }, rowsOf(jobs))) armLazyImagesLater(path);
+  if (drawList<Job>(showing, { row: (job) => offerRow(job, style), keyOf: (job) => String(job.id), emptyText: style.emptyText }, rowsOf(jobs))) armLazyImagesLater(showing);
 }

@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
-import { takeArgument } from "../../common/stores.ts";
+import { readArgument } from "../../common/screen-arguments.ts";
 import { fill } from "../../common/toolkit/dom.ts";
 import { loadingBlock } from "../../common/toolkit/list.ts";
 import { getJobDetails } from "./job-details.ts";
@@ -12,5 +12,5 @@ export const jobDetailsScreen: ScreenDescription = {
   left: "auto",
   right: "home",
   body: (screen) => fill(screen.content, loadingBlock()),
-  onCreate: () => void getJobDetails(takeArgument("arg_jobID")),
+  onCreate: (showing) => getJobDetails(showing, readArgument("arg_jobID", { consume: true })),
 };

@@ -11,5 +11,5 @@ export const jobsResultsScreen: ScreenDescription = {
   left: "auto",
   right: "home",
   body: (screen) => fill(screen.content, listView(loadingRow())),
-  onCreate: () => void getJobResultsOfLastSearch(),
+  onCreate: getJobResultsOfLastSearch,
 };

@@ -1,13 +1,14 @@
 // The four coded criteria of the offer search: menu labels, the choices in the order the
 // member sees them (not the codes' order), and where each value travels.
 import type { MenuOption } from "../../common/toolkit/fields.ts";
+import type { ArgumentKey } from "../../common/screen-arguments.ts";
 
 /** The first choice of every menu: no criterion. */
 export const ALL = "All";
 
 export interface SearchMenu {
   /** The screen argument that carries the choice to the results screen. */
-  sessionKey: string;
+  sessionKey: ArgumentKey;
   /** The search request key, left out when the choice is ALL. */
   requestKey: string;
   controlId: string;
@@ -129,9 +130,9 @@ export const SEARCH_MENUS: readonly SearchMenu[] = [
 ];
 
 /** The free-text place, sent as typed unless it is empty. */
-export const PLACE_FIELD = {
+export const PLACE_FIELD: { sessionKey: ArgumentKey; requestKey: string; controlId: string; label: string } = {
   sessionKey: "arg_jobLocation",
   requestKey: "lieu_poste",
   controlId: "search-place",
   label: "Lieu d'exercice du poste",
-} as const;
+};

@@ -1,11 +1,10 @@
-// The compose screen's controls, found again through the live screen: replies and taps that
-// arrive after the screen was left reach no form.
-import { goBack, screenAt, type Screen } from "../../common/navigation.ts";
+// The compose screen's controls, found again through the showing they were built into: replies
+// and taps that arrive after that showing has gone reach no form.
+import { goBack, isOnDisplay, type Screen } from "../../common/navigation.ts";
 import { h, listen } from "../../common/toolkit/dom.ts";
 import { button, loadingImage, textArea, textField } from "../../common/toolkit/fields.ts";
 import { multiPicker, type Picker } from "../../common/toolkit/picker.ts";
 
-export const NEW_MESSAGE_PATH = "messaging/new_message";
 export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
 
 export interface ComposeForm {
@@ -25,21 +24,20 @@ export interface ComposeForm {
 
 const forms = new WeakMap<HTMLElement, ComposeForm>();
 
-/** The form of the compose screen on display, if there is one. */
-export function composeForm(): ComposeForm | undefined {
-  const screen = screenAt(NEW_MESSAGE_PATH);
-  return screen ? forms.get(screen.root) : undefined;
+/** The form of that showing while it is on display. */
+export function composeForm(showing: Screen): ComposeForm | undefined {
+  return isOnDisplay(showing) ? forms.get(showing.root) : undefined;
 }
 
 /** Builds the skeleton into the screen; onPick runs after every change of the picker's choice. */
-export function buildComposeForm(screen: Screen, onPick: () => void): void {
+export function buildComposeForm(screen: Screen, onPick: (showing: Screen) => void): void {
   const receivers = textArea({ id: "new-message-receivers", label: "À :", rows: 2 });
   const subject = textField({ id: "new-message-subject", label: "Sujet :" });
   const message = textArea({ id: "new-message-text", label: "Message :", rows: 6 });
   receivers.control.disabled = true;
   subject.control.disabled = true;
 
-  const picker = multiPicker({ id: "new-message-picker", label: "À :", prompt: RECEIVERS_PROMPT, groups: [], onChange: onPick, trigger: false });
+  const picker = multiPicker({ id: "new-message-picker", label: "À :", prompt: RECEIVERS_PROMPT, groups: [], onChange: () => onPick(screen), trigger: false });
   receivers.control.ariaHasPopup = "dialog";
   listen(receivers.control, "click", () => {
     if (!receivers.control.disabled) picker.open();

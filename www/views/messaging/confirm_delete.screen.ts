@@ -13,7 +13,7 @@ export const messagingConfirmDeleteScreen: ScreenDescription = {
       // One removal per dialog: a second tap would send no id and close the folder too.
       onConfirm: () => {
         setBusy(dialog.confirmButton, true);
-        void removeConversation();
+        removeConversation(screen);
       },
       onCancel: goBack,
     });

@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
-import { sessionStore } from "../../common/stores.ts";
+import { readArgument } from "../../common/screen-arguments.ts";
 import { loadingBlock } from "../../common/toolkit/list.ts";
 import { getConversationDetails } from "./conversation.ts";
 
@@ -12,5 +12,5 @@ export const conversationScreen: ScreenDescription = {
   right: "home",
   body: (screen) => screen.content.append(loadingBlock()),
   // Both keys stay: the reply path and every later creation of this screen read them again.
-  onCreate: () => void getConversationDetails(sessionStore.get("arg_conversationID"), sessionStore.get("arg_fromFolder")),
+  onCreate: (showing) => getConversationDetails(showing, readArgument("arg_conversationID"), readArgument("arg_fromFolder")),
 };

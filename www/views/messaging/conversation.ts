@@ -3,7 +3,8 @@
 import type { Conversation } from "../../classes/Conversation.ts";
 import { Message } from "../../classes/Message.ts";
 import { User } from "../../classes/User.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
+import { fetchInto, showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { h, type Child } from "../../common/toolkit/dom.ts";
@@ -11,9 +12,16 @@ import { button } from "../../common/toolkit/fields.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import { conversationFrom } from "./folder-tables.ts";
 import { showNewMessageView } from "./messaging.ts";
+import { keyText } from "../../common/keyed-table.ts";
+import { newestIndex } from "./newest-message.ts";
 import forwardUrl from "../../images/arrow-right.svg";
 
-export const CONVERSATION_PATH = "messaging/conversation";
+// After a reply, the next drawing of that conversation brings its newest message into view.
+let revealNewestOf: string | undefined;
+
+export function revealNewestMessageOnReturn(conversationId: string): void {
+  revealNewestOf = conversationId;
+}
 
 // The reply's order is the order shown: the messages are never sorted.
 function messagesOf(reply: unknown): Message[] {
@@ -23,19 +31,17 @@ function messagesOf(reply: unknown): Message[] {
   });
 }
 
-export async function getConversationDetails(id: string | null, fromFolder: string | null): Promise<void> {
-  callService("/s/messagerie/view", { ticket: await getLocalStorageTicket(), id }, {
+export function getConversationDetails(showing: Screen, id: string | null, fromFolder: string | null): void {
+  fetchInto(showing, "/s/messagerie/view", { id }, {
     accepted: (reply) => {
       const conversation = conversationFrom(fromFolder, id);
       if (!conversation) {
-        showAjaxDataRetreiveError(CONVERSATION_PATH);
+        showAjaxDataRetreiveError(showing);
         return;
       }
       conversation.messages = messagesOf(reply);
-      showConversation(conversation);
+      showConversation(showing, conversation);
     },
-    refused: () => showAjaxDataRetreiveError(CONVERSATION_PATH),
-    failed: () => showAjaxDataRetreiveError(CONVERSATION_PATH),
   });
 }
 
@@ -63,9 +69,12 @@ function messageEntry(message: Message): HTMLElement {
   );
 }
 
-export function showConversation(conversation: Conversation): void {
+export function showConversation(showing: Screen, conversation: Conversation): void {
+  const entries = h("ul", { className: "list messages" }, conversation.messages.map(messageEntry));
+  const reveal = revealNewestOf !== undefined && revealNewestOf === keyText(conversation.id);
+  revealNewestOf = undefined;
   const drawn = drawContent(
-    CONVERSATION_PATH,
+    showing,
     h("h2", { className: "conversation-subject" }, conversation.title ?? ""),
     h(
       "section",
@@ -77,7 +86,7 @@ export function showConversation(conversation: Conversation): void {
       "section",
       { className: "detail" },
       h("h3", null, h("b", null, "Messages")),
-      h("ul", { className: "list messages" }, conversation.messages.map(messageEntry)),
+      entries,
     ),
     h(
       "div",
@@ -85,5 +94,7 @@ export function showConversation(conversation: Conversation): void {
       button("Répondre à tous", () => showNewMessageView(conversation.id, false), { icon: forwardUrl, iconAfter: true, kind: "primary" }),
     ),
   );
-  if (drawn) armLazyImagesLater(CONVERSATION_PATH);
+  if (!drawn) return;
+  armLazyImagesLater(showing);
+  if (reveal) entries.children[newestIndex(conversation.messages.map((message) => message.date ?? ""))]?.scrollIntoView({ block: "center" });
 }

@@ -1,50 +1,44 @@
 // The message folders: fetching and drawing the inbox and the sent folder, the openers of the
 // conversation and compose screens, and the removal of a conversation.
 import type { Conversation } from "../../classes/Conversation.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError } from "../../common/service.ts";
-import { goBack, screenAt, showView } from "../../common/navigation.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import { goBack, showView, type Screen } from "../../common/navigation.ts";
 import { drawList } from "../../common/draw.ts";
 import { rowsOf } from "../../common/list-entries.ts";
-import { getAssocArrayLength, keyText } from "../../common/keyed-table.ts";
-import { sessionStore, takeArgument, setArgument } from "../../common/stores.ts";
+import { getAssocArrayLength } from "../../common/keyed-table.ts";
+import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { listRow } from "../../common/toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
-export { inboxMessagesLst, outboxMessagesLst } from "./folder-tables.ts";
-
-export const CONFIRM_DELETE_PATH = "messaging/confirm_delete";
+export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
 
 interface Folder {
   name: FolderName;
-  path: string;
   /** What the list request calls the folder. */
   request: "list" | "sent";
   emptyText: string;
 }
 
-const INBOX: Folder = { name: "inbox", path: "messaging/tabviews/inbox", request: "list", emptyText: "Aucun message reçu" };
-const OUTBOX: Folder = { name: "outbox", path: "messaging/tabviews/outbox", request: "sent", emptyText: "Aucun message envoyé" };
+const INBOX: Folder = { name: "inbox", request: "list", emptyText: "Aucun message reçu" };
+const OUTBOX: Folder = { name: "outbox", request: "sent", emptyText: "Aucun message envoyé" };
 
-async function getFolder(folder: Folder): Promise<void> {
-  callService("/s/messagerie/list", { ticket: await getLocalStorageTicket(), folder: folder.request }, {
-    accepted: (reply) => {
-      replaceFolderTable(folder.name, reply);
-      folderList_makeView(folder);
-    },
-    refused: () => showAjaxDataRetreiveError(folder.path),
-    failed: () => showAjaxDataRetreiveError(folder.path),
+function getFolder(showing: Screen, folder: Folder): void {
+  fetchInto(showing, "/s/messagerie/list", { folder: folder.request }, {
+    received: (reply) => replaceFolderTable(folder.name, reply),
+    accepted: () => folderList_makeView(showing, folder),
   });
 }
 
-export function getInboxMessages(): Promise<void> {
-  return getFolder(INBOX);
+export function getInboxMessages(showing: Screen): void {
+  getFolder(showing, INBOX);
 }
 
-export function getOutboxMessages(): Promise<void> {
-  return getFolder(OUTBOX);
+export function getOutboxMessages(showing: Screen): void {
+  getFolder(showing, OUTBOX);
 }
 
 function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElement {
@@ -66,51 +60,48 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 }
 
 // Rows come in the table's order, by ascending conversation id, never by date.
-function folderList_makeView(folder: Folder): void {
+function folderList_makeView(showing: Screen, folder: Folder): void {
   const table = folderTable(folder.name);
   const conversations = table && getAssocArrayLength(table) > 0 ? table.values() : [];
   drawList<Conversation>(
-    folder.path,
+    showing,
     { row: (conversation) => conversationRow(conversation, folder), keyOf: (conversation) => String(conversation.id), emptyText: folder.emptyText },
     rowsOf(conversations),
   );
 }
 
-export function inboxMessagesList_makeView(): void {
-  folderList_makeView(INBOX);
+export function inboxMessagesList_makeView(showing: Screen): void {
+  folderList_makeView(showing, INBOX);
 }
 
-export function outboxMessagesList_makeView(): void {
-  folderList_makeView(OUTBOX);
+export function outboxMessagesList_makeView(showing: Screen): void {
+  folderList_makeView(showing, OUTBOX);
 }
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
-  setArgument("arg_conversationID", id);
-  sessionStore.set("arg_fromFolder", fromFolder);
+  writeArgument("arg_conversationID", id);
+  writeArgument("arg_fromFolder", fromFolder);
   showView("../conversation");
 }
 
 export function confirmRemoveConversation(id: unknown): void {
-  setArgument("arg_conversationID", id);
+  writeArgument("arg_conversationID", id);
   showView("../confirm_delete");
 }
 
-// Only the dialog is closed: if the member already closed it, the folder below stays.
-function closeConfirmDialog(): void {
-  if (screenAt(CONFIRM_DELETE_PATH)) goBack();
-}
-
-export async function removeConversation(): Promise<void> {
-  const id = takeArgument("arg_conversationID");
-  callService("/s/messagerie/delete", { ticket: await getLocalStorageTicket(), id }, {
-    accepted: closeConfirmDialog,
-    refused: closeConfirmDialog,
-    failed: closeConfirmDialog,
+export function removeConversation(dialog: Screen): void {
+  const id = readArgument("arg_conversationID", { consume: true });
+  // Only the dialog is closed: if the member already closed it, the folder below stays.
+  fetchInto(dialog, "/s/messagerie/delete", { id }, {
+    received: () => showNotice(CONVERSATION_REMOVED_TEXT),
+    accepted: goBack,
+    refused: goBack,
+    failed: goBack,
   });
 }
 
 /** Opens the compose screen: with a conversation id, as a reply to it; without, as a new message. */
 export function showNewMessageView(id: unknown, fromTabView: boolean): void {
-  if (id !== undefined && id !== null) sessionStore.set("arg_conversationNewMessageID", keyText(id));
+  if (id !== undefined && id !== null) writeArgument("arg_conversationNewMessageID", id);
   showView(fromTabView ? "../new_message" : "new_message");
 }

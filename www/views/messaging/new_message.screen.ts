@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
-import { takeArgument } from "../../common/stores.ts";
+import { readArgument } from "../../common/screen-arguments.ts";
 import { buildComposeForm } from "./compose-form.ts";
 import { setReceiversTextField, showNewMessage } from "./new_message.ts";
 
@@ -12,5 +12,5 @@ export const newMessageScreen: ScreenDescription = {
   right: "home",
   body: (screen) => buildComposeForm(screen, setReceiversTextField),
   // Present means a reply; its value serves only for that choice.
-  onCreate: () => showNewMessage(takeArgument("arg_conversationNewMessageID")),
+  onCreate: (showing) => showNewMessage(showing, readArgument("arg_conversationNewMessageID", { consume: true })),
 };

@@ -2,48 +2,53 @@
 // everybody in a conversation; "Envoyer" checks the three fields and sends.
 import type { User } from "../../classes/User.ts";
 import type { KeyedTable } from "../../common/keyed-table.ts";
-import { goBack } from "../../common/navigation.ts";
-import { callService, getLocalStorageTicket } from "../../common/service.ts";
-import { persistentStore, sessionStore } from "../../common/stores.ts";
+import { goBack, type Screen } from "../../common/navigation.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import { persistentStore } from "../../common/stores.ts";
+import { readArgument } from "../../common/screen-arguments.ts";
 import { showAlert } from "../../common/toolkit/alert.ts";
 import { setBusy } from "../../common/toolkit/confirm-dialog.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
-import { contactsTable, getmyContacts } from "../contacts/contacts.ts";
+import { contactsTable, getmyContacts, useReceiversSelect } from "../contacts/contacts.ts";
 import { composeForm, type ComposeForm } from "./compose-form.ts";
 import { conversationFrom } from "./folder-tables.ts";
+import { revealNewestMessageOnReturn } from "./conversation.ts";
 import { receiverGroups, receiversText, replyReceivers } from "./receivers.ts";
+import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
 export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
 export const NO_MESSAGE_TEXT = "Merci de saisir un message avant de cliquer sur envoyer";
+export const MESSAGE_SENT_TEXT = "Message envoyé";
+export const REPLY_SENT_TEXT = "Réponse envoyée";
 export const SEND_FAILED_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 /** Sets the screen up: without an id as a new message, with one as a reply. */
-export function showNewMessage(id: string | null): void {
-  const form = composeForm();
+export function showNewMessage(showing: Screen, id: string | null): void {
+  const form = composeForm(showing);
   if (!form) return;
   form.sendingIndicator.hidden = true;
   if (id === null) {
     form.mode = "new";
     form.contactsNotice.hidden = false;
-    void getmyContacts(false);
+    getmyContacts(showing, false);
     // Bound at once: before the contacts arrive, "Envoyer" stops at the missing receivers.
-    form.sendAction = () => void send_message();
+    form.sendAction = () => send_message(showing);
     return;
   }
   form.mode = "reply";
-  const conversationID = sessionStore.get("arg_conversationID");
-  const conversation = conversationFrom(sessionStore.get("arg_fromFolder"), conversationID);
+  const conversationID = readArgument("arg_conversationID");
+  const conversation = conversationFrom(readArgument("arg_fromFolder"), conversationID);
   // Nothing to answer: the fields stay empty and "Envoyer" stays unbound.
   if (!conversation || conversationID === null) return;
   form.receivers.value = replyReceivers(conversation.participants ?? "", persistentStore.get(USERNAME_KEY));
   form.subject.value = conversation.title ?? "";
-  form.sendAction = () => void send_message(conversationID);
+  form.sendAction = () => send_message(showing, conversationID);
 }
 
-/** Fills the picker of the compose screen on display from the contacts table. */
-export function initializeReceiversSelect(table: KeyedTable<User> | undefined = contactsTable()): void {
-  const form = composeForm();
+/** Fills the picker of that compose showing from the contacts table. */
+export function initializeReceiversSelect(showing: Screen, table: KeyedTable<User> | undefined = contactsTable()): void {
+  const form = composeForm(showing);
   // A reply's receivers are fixed: a contacts reply left over from a new message changes nothing.
   if (!form || form.mode === "reply") return;
   const contacts = table?.values() ?? [];
@@ -55,9 +60,11 @@ export function initializeReceiversSelect(table: KeyedTable<User> | undefined = 
   form.contactsNotice.hidden = true;
 }
 
+useReceiversSelect((showing) => initializeReceiversSelect(showing));
+
 /** Writes the picker's choice into the receivers field, replacing what it held. */
-export function setReceiversTextField(): void {
-  const form = composeForm();
+export function setReceiversTextField(showing: Screen): void {
+  const form = composeForm(showing);
   if (form) form.receivers.value = receiversText(form.picker.selected());
 }
 
@@ -75,8 +82,8 @@ function setSending(form: ComposeForm, sending: boolean): void {
 }
 
 /** The send action; conversationID is there for a reply only. */
-export async function send_message(conversationID?: string): Promise<void> {
-  const form = composeForm();
+export function send_message(showing: Screen, conversationID?: string): void {
+  const form = composeForm(showing);
   // A second tap while a send is under way sends nothing more.
   if (!form || form.sending) return;
   const receivers = form.receivers.value;
@@ -88,20 +95,20 @@ export async function send_message(conversationID?: string): Promise<void> {
     return;
   }
   setSending(form, true);
-  const request: Record<string, unknown> = { ticket: await getLocalStorageTicket(), sujet: subject, destinataires: receivers, message };
+  const request: Record<string, unknown> = { sujet: subject, destinataires: receivers, message };
   if (conversationID !== undefined) request.id_conversation = conversationID;
-  // Each outcome acts only on the screen that sent: a member who left it is not moved again.
-  const sentFromHere = (): boolean => composeForm() === form;
+  // Each outcome acts only on the showing that sent: a member who left it is not moved again.
   const keepText = (): void => {
-    if (!sentFromHere()) return;
     setSending(form, false);
     // The alert gives the focus back to where it was: to "Envoyer", for another try.
     form.sendButton.focus();
     showAlert(SEND_FAILED_TEXT);
   };
-  callService("/s/messagerie/add", request, {
+  fetchInto(showing, "/s/messagerie/add", request, {
+    // Sent, even if the member has left the screen meanwhile.
+    received: () => showNotice(conversationID === undefined ? MESSAGE_SENT_TEXT : REPLY_SENT_TEXT),
     accepted: () => {
-      if (!sentFromHere()) return;
+      if (conversationID !== undefined) revealNewestMessageOnReturn(conversationID);
       setSending(form, false);
       goBack();
     },

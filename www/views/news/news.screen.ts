@@ -1,7 +1,7 @@
 import type { ScreenDescription } from "../../common/navigation.ts";
 import { armLazyImages } from "../../common/draw.ts";
 import { listView, loadingRow } from "../../common/toolkit/list.ts";
-import { getNews, NEWS_SCREEN } from "./news.ts";
+import { getNews } from "./news.ts";
 
 export const newsScreen: ScreenDescription = {
   path: "news/news",
@@ -10,6 +10,6 @@ export const newsScreen: ScreenDescription = {
   title: "Mes actualités",
   left: "auto",
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: () => void getNews(),
-  onShow: () => armLazyImages(NEWS_SCREEN),
+  onCreate: getNews,
+  onShow: armLazyImages,
 };

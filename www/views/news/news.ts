@@ -1,5 +1,7 @@
 // The member's news feed.
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError, type Reply } from "../../common/service.ts";
+import type { Reply } from "../../common/service.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { armLazyImages, drawList } from "../../common/draw.ts";
@@ -12,7 +14,6 @@ import { News } from "../../classes/News.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import "./news.css";
 
-export const NEWS_SCREEN = "news/news";
 export const NO_NEWS_TEXT = "Aucune actualité pour le moment";
 
 export let newsLst = new KeyedTable<News>();
@@ -32,14 +33,12 @@ export function newsTableOf(reply: Reply): KeyedTable<News> {
   return KeyedTable.of(listAt(reply, "news"), (item) => valueAt(item, "contentId"), newsOf);
 }
 
-export async function getNews(): Promise<void> {
-  callService("/s/user/actualite", { ticket: await getLocalStorageTicket() }, {
-    accepted: (reply) => {
+export function getNews(showing: Screen): void {
+  fetchInto(showing, "/s/user/actualite", {}, {
+    received: (reply) => {
       newsLst = newsTableOf(reply);
-      newsList_makeView();
     },
-    refused: () => showAjaxDataRetreiveError(NEWS_SCREEN),
-    failed: () => showAjaxDataRetreiveError(NEWS_SCREEN),
+    accepted: () => newsList_makeView(showing),
   });
 }
 
@@ -60,7 +59,7 @@ function newsRow(news: News): HTMLLIElement {
   });
 }
 
-export function newsList_makeView(): void {
-  const drawn = drawList(NEWS_SCREEN, { row: newsRow, keyOf: (news) => String(news.id), emptyText: NO_NEWS_TEXT }, rowsOf(newsLst.values()));
-  if (drawn) armLazyImages(NEWS_SCREEN);
+export function newsList_makeView(showing: Screen): void {
+  const drawn = drawList(showing, { row: newsRow, keyOf: (news) => String(news.id), emptyText: NO_NEWS_TEXT }, rowsOf(newsLst.values()));
+  if (drawn) armLazyImages(showing);
 }

@@ -1,33 +1,27 @@
 // The profile screen's module: the opener, the fetch and the profile card.
-import { showView } from "../../common/navigation.ts";
-import { sessionStore, setArgument } from "../../common/stores.ts";
-import { callService, getLocalStorageTicket, showAjaxDataRetreiveError, type Reply } from "../../common/service.ts";
+import { showView, type Screen } from "../../common/navigation.ts";
+import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
+import type { Reply } from "../../common/service.ts";
+import { fetchInto } from "../../common/fetch-into.ts";
 import { textAt, textList, valueAt } from "../../common/text.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
 import { User } from "../../classes/User.ts";
 import { profileCard } from "./profile-card.ts";
 
-export const PROFILE_SCREEN = "profile/profile";
-const USER_ARGUMENT = "arg_userID";
-
 /** Opens the profile of the member `id`; callers in a tabviews folder pass fromTabView true. */
 export function showUserProfileView(id: unknown, fromTabView: boolean): void {
   // A person the reply gave no identifier would otherwise open the member's own profile.
   if (id === undefined || id === null) return;
-  setArgument(USER_ARGUMENT, id);
+  writeArgument("arg_userID", id);
   showView(fromTabView ? "../../profile/profile" : "../profile/profile");
 }
 
 /** Creation hook: another member's profile when one was asked for, else the member's own. */
-export function onProfileCreate(): void {
-  const id = sessionStore.get(USER_ARGUMENT);
-  if (id !== null && id !== "") {
-    // Consumed, so that the home tile opened later shows the member's own profile.
-    sessionStore.remove(USER_ARGUMENT);
-    void getUserProfile(id);
-  } else {
-    void getUserProfile();
-  }
+export function onProfileCreate(showing: Screen): void {
+  // Consumed, so that the home tile opened later shows the member's own profile.
+  const id = readArgument("arg_userID", { consume: true });
+  if (id !== null && id !== "") getUserProfile(showing, id);
+  else getUserProfile(showing);
 }
 
 export function userOfProfile(reply: Reply, id?: string): User {
@@ -43,16 +37,14 @@ export function userOfProfile(reply: Reply, id?: string): User {
 }
 
 /** Asks for a member's profile, or the member's own without an identifier. */
-export async function getUserProfile(id?: string): Promise<void> {
-  const request: Record<string, unknown> = { ticket: await getLocalStorageTicket() };
+export function getUserProfile(showing: Screen, id?: string): void {
+  const request: Record<string, unknown> = {};
   if (id !== undefined) request.contactId = id;
-  callService("/s/user/profile", request, {
-    accepted: (reply) => showUserProfile(userOfProfile(reply, id)),
-    refused: () => showAjaxDataRetreiveError(PROFILE_SCREEN),
-    failed: () => showAjaxDataRetreiveError(PROFILE_SCREEN),
+  fetchInto(showing, "/s/user/profile", request, {
+    accepted: (reply) => showUserProfile(showing, userOfProfile(reply, id)),
   });
 }
 
-export function showUserProfile(user: User): void {
-  if (drawContent(PROFILE_SCREEN, profileCard(user))) armLazyImagesLater(PROFILE_SCREEN);
+export function showUserProfile(showing: Screen, user: User): void {
+  if (drawContent(showing, profileCard(user))) armLazyImagesLater(showing);
 }

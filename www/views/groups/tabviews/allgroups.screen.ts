@@ -11,5 +11,5 @@ export const allgroupsScreen: ScreenDescription = {
   left: { link: "home/home" },
   tabs: GROUP_LIST_TABS,
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: () => void getAllGroups(),
+  onCreate: getAllGroups,
 };

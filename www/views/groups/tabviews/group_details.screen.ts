@@ -13,5 +13,5 @@ export const groupDetailsScreen: ScreenDescription = {
   right: "home",
   tabs: GROUP_TABS,
   body: (screen) => screen.content.append(loadingBlock()),
-  onCreate: () => void getGroupDetails(currentGroupId()),
+  onCreate: (showing) => getGroupDetails(showing, currentGroupId()),
 };

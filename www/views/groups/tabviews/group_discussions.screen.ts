@@ -13,5 +13,5 @@ export const groupDiscussionsScreen: ScreenDescription = {
   right: "home",
   tabs: GROUP_TABS,
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: () => void getGroupDiscussions(currentGroupId()),
+  onCreate: (showing) => getGroupDiscussions(showing, currentGroupId()),
 };

@@ -1,8 +1,8 @@
 import type { ScreenDescription } from "../../../common/navigation.ts";
-import { sessionStore } from "../../../common/stores.ts";
 import { listView, loadingRow } from "../../../common/toolkit/list.ts";
 import { getGroupEvents } from "../../agenda/agenda.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
+import { currentGroupId } from "../groups.ts";
 
 export const groupEventsScreen: ScreenDescription = {
   path: "groups/tabviews/group_events",
@@ -14,5 +14,5 @@ export const groupEventsScreen: ScreenDescription = {
   tabs: GROUP_TABS,
   body: (screen) => screen.content.append(listView(loadingRow())),
   // arg_groupID stays: the group's other tabs and a return here read it again.
-  onCreate: () => void getGroupEvents(sessionStore.get("arg_groupID")),
+  onCreate: (showing) => getGroupEvents(showing, currentGroupId()),
 };

@@ -12,6 +12,6 @@ export const mygroupsScreen: ScreenDescription = {
   left: { link: "home/home" },
   tabs: GROUP_LIST_TABS,
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: () => void getmyGroups(),
-  onShow: (screen) => armLazyImages(screen.path),
+  onCreate: getmyGroups,
+  onShow: armLazyImages,
 };

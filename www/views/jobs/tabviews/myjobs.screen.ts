@@ -12,5 +12,5 @@ export const myjobsScreen: ScreenDescription = {
   left: { link: "home/home" },
   tabs: JOB_TABS,
   body: (screen) => fill(screen.content, listView(loadingRow())),
-  onCreate: () => void getMyJobs(),
+  onCreate: getMyJobs,
 };

@@ -1,15 +1,17 @@
-import type { Screen, ScreenDescription } from "../../../common/navigation.ts";
+import { createdByGoingBack, type Screen, type ScreenDescription } from "../../../common/navigation.ts";
 import { fill } from "../../../common/toolkit/dom.ts";
 import { button, selectMenu, textField } from "../../../common/toolkit/fields.ts";
-import { search_job_form_submit, type SearchForm } from "../jobs.ts";
+import { search_job_form_submit, showLastSearch, type SearchForm } from "../jobs.ts";
 import { PLACE_FIELD, SEARCH_MENUS } from "../search-codes.ts";
 import { JOB_TABS } from "./tabs.ts";
 
-// Each creation starts on "- Tout -" in every menu and an empty place.
+// Opened, the form starts on "- Tout -" in every menu and an empty place; come back to from
+// the results, it shows the criteria of that search.
 function searchForm(screen: Screen): void {
   const menus = SEARCH_MENUS.map((menu) => selectMenu({ id: menu.controlId, label: menu.label, options: menu.options }));
   const place = textField({ id: PLACE_FIELD.controlId, label: PLACE_FIELD.label });
   const form: SearchForm = { menus: menus.map((menu) => menu.control), place: place.control };
+  if (createdByGoingBack()) showLastSearch(form);
   fill(
     screen.content,
     menus.map((menu) => menu.element),

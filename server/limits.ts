@@ -1,0 +1,81 @@
+/** The service's bounds. The defaults are far above what a member does; tests pass small ones. */
+export interface Limits {
+  /** Longest text, in characters, of each kind a member writes. */
+  subjectChars: number;
+  messageChars: number;
+  receiversChars: number;
+  commentChars: number;
+  motivationChars: number;
+  usernameChars: number;
+  passwordChars: number;
+  /** Messages and comments one member may send in any minute. */
+  sendsPerMinute: number;
+
+  /** Sign-in: failures allowed before a back-off, per user name and per client address. */
+  freeFailuresPerName: number;
+  freeFailuresPerAddress: number;
+  /** The first back-off; each further failure doubles it, up to the ceiling. */
+  backoffBaseMs: number;
+  backoffCeilingMs: number;
+  /** Failures are forgotten after this long without one. */
+  failureMemoryMs: number;
+  /** Names and addresses remembered at most (the oldest are forgotten first). */
+  throttleEntries: number;
+
+  /** Passwords checked at once, and sign-ins that may wait for their turn. */
+  hashConcurrency: number;
+  hashQueue: number;
+
+  /** A ticketed session ends this long after its sign-in, however often it is renewed. */
+  sessionLifetimeMs: number;
+  /** Expired tickets removed at most per ticket issued. */
+  purgeBatch: number;
+
+  /** Analytics: one beacon's body, and what is kept in memory. */
+  collectBodyBytes: number;
+  collectEvents: number;
+  collectBytes: number;
+
+  /** Connections: the server's own timeouts and caps. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxRequestsPerConnection: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  subjectChars: 500,
+  messageChars: 20_000,
+  receiversChars: 20_000,
+  commentChars: 10_000,
+  motivationChars: 10_000,
+  usernameChars: 200,
+  passwordChars: 1_000,
+  sendsPerMinute: 30,
+
+  freeFailuresPerName: 5,
+  freeFailuresPerAddress: 50,
+  backoffBaseMs: 1_000,
+  backoffCeilingMs: 5 * 60_000,
+  failureMemoryMs: 60 * 60_000,
+  throttleEntries: 10_000,
+
+  hashConcurrency: 2,
+  hashQueue: 32,
+
+  sessionLifetimeMs: 24 * 60 * 60_000,
+  purgeBatch: 500,
+
+  collectBodyBytes: 4 * 1024,
+  collectEvents: 10_000,
+  collectBytes: 2 * 1024 * 1024,
+
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 512,
+  maxRequestsPerConnection: 1_000,
+};

@@ -1,0 +1,31 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+const FRAMING = "frame-ancestors 'none'";
+// Vite names what it builds "assets/<name>-<hash>.<ext>": such a file never changes.
+const HASHED_ASSET = /(^|[/\\])assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+/**
+ * Headers on everything served: no sniffing, no framing (which a meta policy cannot forbid),
+ * no referrer, and nothing kept by a cache unless its route says how (calls carry tickets). A policy a route set itself keeps
+ * its own terms; the app's documents carry their full policy in a meta tag written at build.
+ */
+export function registerSafeHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("x-frame-options", "DENY");
+    reply.header("referrer-policy", "no-referrer");
+    const policy = reply.getHeader("content-security-policy");
+    if (typeof policy !== "string" || !policy.includes("frame-ancestors")) {
+      reply.header("content-security-policy", typeof policy === "string" && policy !== "" ? `${policy}; ${FRAMING}` : FRAMING);
+    }
+    if (reply.getHeader("cache-control") === undefined) reply.header("cache-control", "no-store");
+    return payload;
+  });
+}
+
+/** For the built app: documents are checked again on every load, hashed assets kept for good. */
+export function setStaticCacheHeaders(reply: FastifyReply, path: string): void {
+  if (/\.html?$/i.test(path)) reply.header("cache-control", "no-cache");
+  else if (HASHED_ASSET.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
+  else reply.header("cache-control", "no-cache");
+}

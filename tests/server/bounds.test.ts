@@ -1,0 +1,144 @@
+// The pure parts of the service's bounds: back-off, the hashing line, the send quota, texts.
+import { describe, expect, it } from "vitest";
+import { createBoundedQueue } from "../../server/bounded-queue.ts";
+import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { writtenTextOf } from "../../server/request-values.ts";
+import { createSendQuota } from "../../server/send-quota.ts";
+import { backoffAfter, createSignInThrottle } from "../../server/sign-in-throttle.ts";
+import { storageFailureLine } from "../../server/storage-errors.ts";
+
+describe("the sign-in back-off", () => {
+  it.each([
+    [1, 0], [4, 0], [5, 1_000], [6, 2_000], [7, 4_000], [13, 256_000], [14, 300_000], [500, 300_000],
+  ])("after %i failures on a name, waits %i ms (the defaults)", (failures, wait) => {
+    const { freeFailuresPerName: free, backoffBaseMs: base, backoffCeilingMs: ceiling } = DEFAULT_LIMITS;
+    expect(backoffAfter(failures, free, base, ceiling)).toBe(wait);
+  });
+
+  const limits = { ...DEFAULT_LIMITS, freeFailuresPerName: 2, freeFailuresPerAddress: 4, throttleEntries: 3 };
+
+  it("locks a name regardless of ASCII case, leaves other names alone, and a success unlocks it", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle(limits, () => clock);
+    throttle.failed("Camille", "a");
+    expect(throttle.isLocked("camille", "b")).toBe(false);
+    throttle.failed("CAMILLE", "b");
+    expect(throttle.isLocked("Camille", "c")).toBe(true);
+    expect(throttle.isLocked("Zoé", "c")).toBe(false);
+    clock += 999;
+    expect(throttle.isLocked("camille", "c")).toBe(true);
+    clock += 1;
+    expect(throttle.isLocked("camille", "c")).toBe(false);
+    throttle.failed("camille", "c"); // the third failure doubles the wait
+    clock += 1_999;
+    expect(throttle.isLocked("camille", "c")).toBe(true);
+    throttle.succeeded("Camille");
+    expect(throttle.isLocked("camille", "c")).toBe(false);
+  });
+
+  it("locks an address that guesses at many names, for every name, and a success elsewhere does not clear it", () => {
+    const throttle = createSignInThrottle(limits, () => 0);
+    for (const name of ["a", "b", "c", "d"]) throttle.failed(name, "10.0.0.1");
+    throttle.succeeded("e");
+    expect(throttle.isLocked("e", "10.0.0.1")).toBe(true);
+    expect(throttle.isLocked("e", "10.0.0.2")).toBe(false);
+  });
+
+  it("forgets failures an hour after the last one, and keeps no more names than its bound", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle({ ...limits, freeFailuresPerAddress: 100 }, () => clock);
+    throttle.failed("old", "x");
+    clock += limits.failureMemoryMs + 1;
+    throttle.failed("old", "x");
+    expect(throttle.isLocked("old", "y")).toBe(false); // one failure again, not two
+    for (const name of ["p", "q", "r", "s"]) {
+      throttle.failed(name, "x");
+      throttle.failed(name, "x");
+    }
+    expect(throttle.isLocked("p", "y")).toBe(false); // forgotten to make room
+    expect(throttle.isLocked("s", "y")).toBe(true);
+  });
+});
+
+describe("the hashing line", () => {
+  const held = () => {
+    let release = (): void => {};
+    const promise = new Promise<string>((resolve) => (release = () => resolve("done")));
+    return { promise, release };
+  };
+
+  it("runs two at a time, lets two wait in order, turns the fifth away, and hands a slot on at once", async () => {
+    const queue = createBoundedQueue(2, 2);
+    const jobs = Array.from({ length: 6 }, held);
+    const started: number[] = [];
+    const results = jobs.slice(0, 5).map((job, i) => queue.run(() => (started.push(i), job.promise)));
+    await Promise.resolve();
+    expect(started).toEqual([0, 1]);
+    expect(await results[4]).toBeNull();
+    expect(queue.size).toBe(4);
+
+    jobs[1]?.release();
+    expect(await results[1]).toBe("done");
+    // The freed slot went to the first waiting: a newcomer now finds the line full.
+    expect(started).toEqual([0, 1, 2]);
+    const late = queue.run(() => (started.push(5), jobs[5]?.promise ?? Promise.resolve("")));
+    expect(queue.size).toBe(4);
+    for (const i of [0, 2, 3]) jobs[i]?.release();
+    expect(await Promise.all([results[0], results[2], results[3]])).toEqual(["done", "done", "done"]);
+    jobs[5]?.release();
+    expect(await late).toBe("done");
+    expect(started).toEqual([0, 1, 2, 3, 5]);
+    expect(queue.size).toBe(0);
+  });
+
+  it("frees the slot of a job that fails", async () => {
+    const queue = createBoundedQueue(1, 0);
+    await expect(queue.run(() => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
+    expect(await queue.run(async () => 1)).toBe(1);
+  });
+});
+
+describe("the send quota", () => {
+  it("allows the cap in any minute, then again as the oldest send leaves the minute, per member", () => {
+    let clock = 0;
+    const quota = createSendQuota(3, () => clock);
+    for (const at of [0, 10_000, 20_000]) {
+      clock = at;
+      expect(quota.allows(1)).toBe(true);
+      quota.record(1);
+    }
+    expect(quota.allows(1)).toBe(false);
+    expect(quota.allows(2)).toBe(true);
+    clock = 60_000;
+    expect(quota.allows(1)).toBe(true);
+  });
+});
+
+describe("texts a member writes", () => {
+  it.each([
+    ["a text within the limit", "Bonjour", 7, "Bonjour"],
+    ["blanks only", "  ", 5, "  "],
+    ["letters beyond the basic plane, counted once each", "😀😀😀", 3, "😀😀😀"],
+    ["one character too many", "Bonjour!", 7, null],
+    ["the empty text", "", 5, null],
+    ["a lone high surrogate", "abc\ud800", 10, null],
+    ["a lone low surrogate", "\udc00abc", 10, null],
+    ["a number", 12, 10, null],
+  ])("%s", (_case, value, limit, expected) => {
+    expect(writtenTextOf(value, limit)).toBe(expected);
+  });
+});
+
+describe("storage failures", () => {
+  it.each([
+    ["SQLITE_READONLY", "the file is read-only"],
+    ["SQLITE_FULL", "the disk is full"],
+    ["SQLITE_IOERR_WRITE", "the disk failed to read or write"],
+    ["SQLITE_CANTOPEN", "the file cannot be opened (its folder is missing or not allowed)"],
+    ["SQLITE_WHATEVER", "it failed"],
+  ])("%s is told as one line naming the file and the cause", (code, cause) => {
+    const line = storageFailureLine("/data/t.sqlite", { code, message: "database or disk is full" });
+    expect(line).toContain(`database /data/t.sqlite: ${cause} (${code}: `);
+    expect(line).not.toContain("\n");
+  });
+});

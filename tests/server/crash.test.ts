@@ -1,0 +1,118 @@
+// The service's file under a crash, and files it cannot use: a kill -9 in the middle of a burst
+// of writes loses none that was answered, and a file that cannot be written is named at start.
+import { spawn } from "node:child_process";
+import { chmodSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../../server/app.ts";
+import { formOf, type Reply } from "./call.ts";
+
+const CHILD = new URL("./child-service.ts", import.meta.url).pathname;
+// Nobody, for the read-only file: the superuser writes any file whatever its mode.
+const UNPRIVILEGED = process.getuid?.() === 0 ? 65534 : undefined;
+
+interface Child {
+  port: Promise<number>;
+  exited: Promise<{ code: number | null; signal: string | null; stderr: string }>;
+  kill(signal: NodeJS.Signals): void;
+}
+
+function startChild(dbPath: string, limits: object = {}, uid?: number): Child {
+  const child = spawn(process.execPath, ["--import", "tsx", CHILD, dbPath, JSON.stringify(limits)],
+    { stdio: ["ignore", "pipe", "pipe"], ...(uid === undefined ? {} : { uid, gid: uid }) });
+  let stdout = "";
+  let stderr = "";
+  child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<{ code: number | null; signal: string | null; stderr: string }>((resolve) =>
+    child.on("exit", (code, signal) => resolve({ code, signal, stderr })));
+  const port = new Promise<number>((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const line = /\{"port":(\d+)\}/.exec(stdout);
+      if (line) resolve(Number(line[1]));
+    });
+    void exited.then(({ stderr: text }) => reject(new Error(`the service did not start: ${text}`)));
+  });
+  port.catch(() => {}); // a start that is meant to fail is read from `exited`
+  return { port, exited, kill: (signal) => child.kill(signal) };
+}
+
+async function post(port: number, path: string, request: unknown): Promise<Reply> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: formOf(request),
+  });
+  return (await response.json()) as Reply;
+}
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "tavlik-crash-"));
+  chmodSync(dir, 0o755);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("a kill -9 during a burst of writes", () => {
+  it("keeps every message that was answered, and the file passes its integrity check", async () => {
+    const dbPath = join(dir, "burst.sqlite");
+    const child = startChild(dbPath, { sendsPerMinute: 1_000_000 });
+    const port = await child.port;
+    const login = await post(port, "/s/user/connect", { username: "Camille", password: "demo" });
+    let ticket = String(login.ticket);
+    const folder = await post(port, "/s/messagerie/list", { ticket, folder: "list" });
+    const conversation = (folder.messages as Reply[])[0]?.id;
+
+    const answered: string[] = [];
+    let sent = 0;
+    let killed = false;
+    // Twenty writers in parallel; the kill comes once 150 writes were answered, while others are in flight.
+    const writer = async (): Promise<void> => {
+      while (!killed && sent < 5_000) {
+        const text = `rafale ${sent++}`;
+        try {
+          const reply = await post(port, "/s/messagerie/add",
+            { ticket, sujet: "Re", destinataires: "alice", message: text, id_conversation: String(conversation) });
+          if (reply.status === true) {
+            answered.push(text);
+            ticket = String(reply.ticket);
+          }
+        } catch {
+          return; // the connection died with the service
+        }
+        if (answered.length >= 150 && !killed) {
+          killed = true;
+          child.kill("SIGKILL");
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 20 }, writer));
+    expect((await child.exited).signal).toBe("SIGKILL");
+    expect(sent).toBeGreaterThan(answered.length); // some were still under way
+
+    const db = new Database(dbPath);
+    try {
+      expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+      const stored = new Set(db.prepare<[], string>("SELECT body FROM messages WHERE body LIKE 'rafale %'").pluck().all());
+      expect(answered.filter((text) => !stored.has(text))).toEqual([]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe("a database file the service cannot use", () => {
+  it("names a read-only file and its cause in one line, and does not start", async () => {
+    const dbPath = join(dir, "read-only.sqlite");
+    await buildServer({ dbPath, demoPassword: "demo" }).close();
+    chmodSync(dbPath, 0o444);
+    const { code, stderr } = await startChild(dbPath, {}, UNPRIVILEGED).exited;
+    expect(code).toBe(1);
+    expect(stderr.trim().split("\n")).toEqual([expect.stringContaining(`database ${dbPath}: the file is read-only`)]);
+  });
+
+  it("names a file in a folder that does not exist, and its cause", () => {
+    const dbPath = join(dir, "missing", "tavlik.sqlite");
+    expect(() => buildServer({ dbPath })).toThrow(`database ${dbPath}: the file cannot be opened`);
+  });
+});

@@ -1,0 +1,53 @@
+// A fetch made by a showing, drawn into that showing only. The ticket goes first in the
+// request; refusals and failures show the retrieval error text unless the caller says
+// otherwise; once the showing has gone, its outcomes draw nothing and move nobody.
+import { callWithTicket, type Reply } from "./service.ts";
+import { isOnDisplay, showAgain, type Screen } from "./navigation.ts";
+import { retrievalErrorBlock } from "./toolkit/retrieval-error.ts";
+
+export interface ShowingOutcomes {
+  /** Runs on every accepted reply, also once the showing has gone: the shared tables. */
+  received?(reply: Reply): void;
+  accepted?(reply: Reply, showing: Screen): void;
+  refused?(reply: unknown, showing: Screen): void;
+  failed?(showing: Screen): void;
+}
+
+/** For calls whose refusal or failure shows nothing (the refusal still signs in again). */
+export const NOTHING_ON_ERROR: Pick<ShowingOutcomes, "refused" | "failed"> = Object.freeze({
+  refused: () => undefined,
+  failed: () => undefined,
+});
+
+/** Replaces the whole content area of that showing with the retrieval error text and "Réessayer". */
+export function showAjaxDataRetreiveError(showing: Screen): void {
+  if (!isOnDisplay(showing)) return;
+  showing.content.replaceChildren(retrievalErrorBlock(() => showAgain(showing)));
+}
+
+export function fetchInto(
+  showing: Screen,
+  path: string,
+  request: Record<string, unknown>,
+  outcomes: ShowingOutcomes,
+  options: { skipRelogin?: boolean } = {},
+): void {
+  const { received, accepted, refused = () => showAjaxDataRetreiveError(showing), failed = () => showAjaxDataRetreiveError(showing) } = outcomes;
+  callWithTicket(
+    path,
+    request,
+    {
+      accepted: (reply) => {
+        received?.(reply);
+        if (isOnDisplay(showing)) accepted?.(reply, showing);
+      },
+      refused: (reply) => {
+        if (isOnDisplay(showing)) refused(reply, showing);
+      },
+      failed: () => {
+        if (isOnDisplay(showing)) failed(showing);
+      },
+    },
+    options,
+  );
+}
