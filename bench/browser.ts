@@ -47,31 +47,65 @@ export async function expectRows(page: Page, rows: number): Promise<void> {
 }
 
 export interface DrawTimes {
-  /** From the reply handed to the app to its rows in the DOM. */
+  /** From the reply handed to the app to its first rows in the DOM. */
   dom: number;
-  /** From the reply handed to the app to the frame after the rows landed. */
+  /** From the reply handed to the app to the frame after its first rows: the first screenful painted. */
   frame: number;
+  /** From the reply handed to the app to the whole list in place. */
+  complete: number;
+  /** The longest task, and animation frame, of 50 ms or more from the reply to the whole list; 0 for none. */
+  longestTask: number;
+  longestFrame: number;
 }
 
 /** Opens the contacts from the home tile and waits for the rows. */
 export async function openContacts(page: Page, how: "click" | "tap" = "click"): Promise<DrawTimes> {
+  await resetClock(page);
+  if (how === "tap") await page.tap(CONTACTS_TILE);
+  else await page.click(CONTACTS_TILE);
+  return drawTimes(page, MY_CONTACTS_LIST);
+}
+
+export async function resetClock(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__bench.handedAt = null;
     window.__bench.drawnAt = null;
     window.__bench.paintedAt = null;
+    window.__bench.completeAt = null;
   });
-  if (how === "tap") await page.tap(CONTACTS_TILE);
-  else await page.click(CONTACTS_TILE);
-  await page.waitForFunction(() => window.__bench.paintedAt !== null, undefined, { timeout: 60_000 });
-  const { handedAt, drawnAt, paintedAt, rows, expected } = await page.evaluate((selector) => {
-    const { handedAt, drawnAt, paintedAt, expectedRows } = window.__bench;
+}
+
+/** Waits for the list the clock was started for, then reads its times. */
+export async function drawTimes(page: Page, listSelector: string): Promise<DrawTimes> {
+  await page.waitForFunction(() => window.__bench.completeAt !== null && window.__bench.paintedAt !== null, undefined, { timeout: 90_000 });
+  // Long entries are reported after their frame: give them a frame to come in.
+  await page.evaluate(() => window.__bench.nextFrame().then(() => window.__bench.nextFrame()));
+  const read = await page.evaluate((selector) => {
+    const { handedAt, drawnAt, paintedAt, completeAt, expectedRows, longTasks, longFrames } = window.__bench;
     const list = document.querySelector(selector);
-    return { handedAt, drawnAt, paintedAt, rows: list ? window.__bench.rowsOf(list) : undefined, expected: expectedRows };
-  }, MY_CONTACTS_LIST);
-  if (handedAt === null || drawnAt === null || paintedAt === null || drawnAt < 0) {
-    throw new Error(`The contacts list never held the ${expected} rows and dividers of the reply (it holds ${rows ?? "no list"})`);
+    const since = (entries: { start: number; duration: number }[]): number =>
+      Math.max(0, ...entries.filter((entry) => handedAt !== null && completeAt !== null && entry.start + entry.duration >= handedAt && entry.start <= completeAt).map((entry) => entry.duration));
+    return { handedAt, drawnAt, paintedAt, completeAt, rows: list ? window.__bench.rowsOf(list) : undefined, expected: expectedRows, longestTask: since(longTasks), longestFrame: since(longFrames) };
+  }, listSelector);
+  const { handedAt, drawnAt, paintedAt, completeAt } = read;
+  if (handedAt === null || drawnAt === null || paintedAt === null || completeAt === null || drawnAt < 0 || completeAt < 0) {
+    throw new Error(`The list never stood for the ${read.expected} rows and dividers of the reply (it stands for ${read.rows ?? "no list"})`);
   }
-  return { dom: drawnAt - handedAt, frame: paintedAt - handedAt };
+  return { dom: drawnAt - handedAt, frame: paintedAt - handedAt, complete: completeAt - handedAt, longestTask: read.longestTask, longestFrame: read.longestFrame };
+}
+
+/** Sets how many times slower than this machine the page's CPU runs: 1 for full speed. */
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** Goes back with the header's "Retour" until the home screen shows. */
+export async function backToHome(page: Page): Promise<void> {
+  for (let step = 0; step < 6 && !(await page.locator(HOME).count()); step++) {
+    await page.locator('[data-screen]:not([hidden]) [data-role="header"] button.back-control').first().click();
+    await page.waitForFunction(() => document.querySelectorAll("[data-screen]:not([hidden])").length > 0);
+  }
+  await page.locator(HOME).waitFor();
 }
 
 /** The header's "Retour", back to the home screen. */

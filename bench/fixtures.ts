@@ -80,3 +80,15 @@ export function listRowCount(items: readonly ContactItem[]): number {
   }
   return names.length + dividers;
 }
+
+/** `count` conversations of one contact flooding the inbox, as the folder reply gives them. */
+export function conversations(count: number): Record<string, string | number>[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: 1 + index,
+    sujet: `Message ${index + 1}`,
+    participants: "Camille Martin, Louis Bernard",
+    nbMessages: 1 + (index % 7),
+    date_debut: "12/03/2026",
+    date_dernier_message: "13/03/2026",
+  }));
+}

@@ -1,7 +1,7 @@
 // The results: the targets they are checked against and the one table they print as.
 import { ratioOf, type Paired } from "./stats.ts";
-import type { DrawFigure } from "./figures/contacts-draw.ts";
-import type { FilterFigure } from "./figures/filter.ts";
+import type { PhoneListsFigure } from "./figures/phone-lists.ts";
+import { phoneRows, phoneTable } from "./phone-report.ts";
 import type { RoundTripFigure } from "./figures/round-trip.ts";
 import type { MemoryFigure } from "./figures/memory.ts";
 import type { SizeFigure } from "./figures/size.ts";
@@ -21,8 +21,7 @@ export interface Results {
   machine: Machine;
   runs: number;
   startup?: Measured<Paired>;
-  contactsDraw?: Measured<DrawFigure[]>;
-  filter?: Measured<FilterFigure>;
+  phoneLists?: Measured<PhoneListsFigure>;
   roundTrip?: Measured<RoundTripFigure>;
   memory?: Measured<MemoryFigure>;
   size?: Measured<SizeFigure[]>;
@@ -31,9 +30,6 @@ export interface Results {
 // Sizes in decimal units: 1 KB = 1000 bytes, 1 MB = 1 000 000 bytes.
 export const TARGETS = {
   startupRatio: 2,
-  drawRatio: 1.5,
-  drawGrowth10kOver1k: 12,
-  filterP95Ms: 16,
   memoryGrowthBytes: 1_000_000,
   loginDocumentGzipBytes: 60_000,
   splashGzipBytes: 10_000,
@@ -75,65 +71,16 @@ function pairedRow(figure: string, paired: Paired, limit: number): Row {
   };
 }
 
-function drawRows(figures: DrawFigure[]): Row[] {
-  const rows = figures.map((figure) => pairedRow(`contacts-draw ${sizeLabel(figure.size)} (${figure.rows} rows)`, figure, TARGETS.drawRatio));
-  const first = figures.find((figure) => figure.size === 1000);
-  const last = figures.find((figure) => figure.size === 10000);
-  if (first && last) {
-    const growth = last.app.median / first.app.median;
-    rows.push({
-      figure: "contacts-draw growth 10k / 1k",
-      app: times(growth),
-      reference: times(last.reference.median / first.reference.median),
-      ratio: "",
-      target: `≤ ${TARGETS.drawGrowth10kOver1k}×`,
-      met: growth <= TARGETS.drawGrowth10kOver1k,
-    });
-  }
-  return rows;
-}
-
-function filterRows(figure: FilterFigure): Row[] {
-  const label = `filter ${sizeLabel(figure.size)}, ${figure.keystrokes} keystrokes`;
-  const { app, reference } = figure;
-  return [
-    { figure: `${label}: p50`, app: ms(app.layout.p50), reference: ms(reference.layout.p50), ratio: times(app.layout.p50 / reference.layout.p50), target: "" },
-    {
-      figure: `${label}: p95`,
-      app: ms(app.layout.p95),
-      reference: ms(reference.layout.p95),
-      ratio: times(app.layout.p95 / reference.layout.p95),
-      target: `≤ ${TARGETS.filterP95Ms} ms`,
-      met: app.layout.p95 <= TARGETS.filterP95Ms,
-    },
-    {
-      figure: `${label}: p95 without style and layout`,
-      app: ms(app.dom.p95),
-      reference: ms(reference.dom.p95),
-      ratio: times(app.dom.p95 / reference.dom.p95),
-      target: "",
-    },
-  ];
-}
-
 function signed(value: number, unit: (value: number) => string): string {
   return `${value >= 0 ? "+" : "−"}${unit(Math.abs(value))}`;
 }
 
 export function rowsOf(results: Results): Row[] {
   const rows: Row[] = [];
-  const { startup, contactsDraw, filter, roundTrip, memory, size } = results;
+  const { startup, roundTrip, memory, size } = results;
   if (startup) {
     const target = `≤ ${TARGETS.startupRatio}× reference`;
     rows.push("error" in startup ? failed("startup", startup.error, target) : pairedRow("startup", startup.value, TARGETS.startupRatio));
-  }
-  if (contactsDraw) {
-    if ("error" in contactsDraw) rows.push(failed("contacts-draw", contactsDraw.error, `≤ ${TARGETS.drawRatio}× reference`));
-    else rows.push(...drawRows(contactsDraw.value));
-  }
-  if (filter) {
-    if ("error" in filter) rows.push(failed("filter 5k", filter.error, `p95 ≤ ${TARGETS.filterP95Ms} ms`));
-    else rows.push(...filterRows(filter.value));
   }
   if (roundTrip) {
     if ("error" in roundTrip) rows.push({ ...failed("screen round trip", roundTrip.error, ""), met: undefined });
@@ -179,7 +126,15 @@ export function rowsOf(results: Results): Row[] {
 }
 
 export function missedTargets(results: Results): Row[] {
-  return rowsOf(results).filter((row) => row.met === false);
+  const missed = rowsOf(results).filter((row) => row.met === false);
+  const lists = results.phoneLists;
+  if (lists && "error" in lists) missed.push(failed("long lists", lists.error, "the phone goals"));
+  else if (lists) {
+    for (const row of phoneRows(lists.value)) {
+      if (row.checked && row.met === false) missed.push({ figure: row.figure, app: row.cells.join(" / "), reference: "", ratio: "", target: row.goal, met: false });
+    }
+  }
+  return missed;
 }
 
 /** The table, in Markdown so it can go into the README as it is. */
@@ -194,7 +149,9 @@ export function tableOf(results: Results): string {
     `|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`,
     ...body.map(line),
     "",
-    `Timings: medians of ${runs} runs, each beside its reference in the same run (filter: over its keystrokes).`,
+    `Timings: medians of ${runs} runs, each beside its reference in the same run.`,
+    ...(results.phoneLists ? ["", "error" in results.phoneLists ? `Long lists not measured: ${results.phoneLists.error}` : phoneTable(results.phoneLists.value)] : []),
+    "",
     `Machine: ${machine.cpus} CPUs, ${machine.cpuModel}; ${machine.chromium}; Node ${machine.node}; ${machine.date}.`,
   ].join("\n");
 }

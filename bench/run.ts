@@ -1,4 +1,4 @@
-// npm run bench [-- --check] [-- --runs N] [-- --only startup,contacts-draw,filter,round-trip,memory,size]
+// npm run bench [-- --check] [-- --runs N] [-- --only startup,lists,round-trip,memory,size]
 // Builds the app against the bench's own origin, measures it in headless Chromium, prints one
 // table and writes it to bench/results.json. --check exits 1 when a target is missed.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -10,13 +10,12 @@ import { launchBrowser } from "./browser.ts";
 import { startBenchServer } from "./serve.ts";
 import { missedTargets, tableOf, type Machine, type Measured, type Results } from "./report.ts";
 import { measureStartup } from "./figures/startup.ts";
-import { measureContactsDraw } from "./figures/contacts-draw.ts";
-import { measureFilter } from "./figures/filter.ts";
+import { measurePhoneLists } from "./figures/phone-lists.ts";
 import { measureRoundTrip } from "./figures/round-trip.ts";
 import { measureMemory } from "./figures/memory.ts";
 import { measureSize } from "./figures/size.ts";
 
-const FIGURES = ["size", "startup", "contacts-draw", "filter", "round-trip", "memory"] as const;
+const FIGURES = ["size", "startup", "lists", "round-trip", "memory"] as const;
 type FigureName = (typeof FIGURES)[number];
 const MIN_RUNS = 15;
 
@@ -61,7 +60,7 @@ async function measured<T>(name: FigureName, options: Options, take: () => Promi
   try {
     return { value: await take() };
   } catch (error) {
-    const message = error instanceof Error ? error.message.split("\n")[0] as string : String(error);
+    const message = error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
     process.stderr.write(`  ${name} not measured: ${message}\n`);
     return { error: message };
   }
@@ -89,8 +88,8 @@ async function main(): Promise<number> {
       const results: Results = { machine, runs };
       results.size = await measured("size", options, () => measureSize(browser, server));
       results.startup = await measured("startup", options, () => measureStartup(browser, server, runs));
-      results.contactsDraw = await measured("contacts-draw", options, () => measureContactsDraw(browser, server, runs));
-      results.filter = await measured("filter", options, () => measureFilter(browser, server));
+      // The long lists run at 1× and 4×, each beside its reference: a third of the runs keeps the bench short.
+      results.phoneLists = await measured("lists", options, () => measurePhoneLists(browser, server, Math.max(5, Math.round(runs / 3))));
       results.roundTrip = await measured("round-trip", options, () => measureRoundTrip(browser, server, runs));
       results.memory = await measured("memory", options, () => measureMemory(browser, server));
 

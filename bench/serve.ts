@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
 import type { AddressInfo } from "node:net";
-import { contacts, listRowCount } from "./fixtures.ts";
+import { contacts, conversations, listRowCount } from "./fixtures.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -22,12 +22,18 @@ const PHOTO = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><r
 export const BLANK_PAGE = "bench-blank.html";
 const READY_SCRIPT = "bench-ready.js";
 
+export const BENCH_GROUP = "Club du banc d'essai";
+
 export interface BenchServer {
   origin: string;
   /** Loads the built bundle into memory; call once the build is done. */
   serveBundle(folder: string): void;
   /** What the next contacts replies hold; returns the number of rows the list will show. */
   useContacts(count: number): number;
+  /** What the members of the one bench group are; returns the number of rows and dividers. */
+  useMembers(count: number): number;
+  /** How many conversations the inbox holds. */
+  useInbox(count: number): number;
   close(): Promise<void>;
 }
 
@@ -62,6 +68,8 @@ function send(response: ServerResponse, status: number, type: string, body: stri
 export async function startBenchServer(): Promise<BenchServer> {
   const files = new Map<string, Buffer>();
   let contactsReply = JSON.stringify({ status: true, ticket: "bench-ticket", contact: [] });
+  let membersReply = JSON.stringify({ status: true, ticket: "bench-ticket", members: [] });
+  let inboxReply = JSON.stringify({ status: true, ticket: "bench-ticket", messages: [] });
   let origin = "";
 
   function serviceReply(path: string, request: string): string {
@@ -76,6 +84,14 @@ export async function startBenchServer(): Promise<BenchServer> {
         return new URLSearchParams(request).get("data")?.includes('"pending"')
           ? JSON.stringify({ status: true, ticket, contact: [] })
           : contactsReply;
+      case "/s/groups":
+        return JSON.stringify({ status: true, ticket, groups: [{ nid: 1, node_title: BENCH_GROUP, filepath: "", og_og_description: "Le groupe du banc d'essai" }] });
+      case "/s/group/info":
+        return JSON.stringify({ status: true, ticket, group: { id: 1, title: BENCH_GROUP, description: "", image: "", nbMembres: "10040", membre: "1", animateur: [] } });
+      case "/s/group/members":
+        return membersReply;
+      case "/s/messagerie/list":
+        return new URLSearchParams(request).get("data")?.includes('"list"') ? inboxReply : JSON.stringify({ status: true, ticket, messages: [] });
       default:
         return JSON.stringify({ status: true, ticket });
     }
@@ -116,6 +132,15 @@ export async function startBenchServer(): Promise<BenchServer> {
       const items = contacts(count, `${origin}/photos`);
       contactsReply = JSON.stringify({ status: true, ticket: "bench-ticket", contact: items });
       return listRowCount(items);
+    },
+    useMembers(count) {
+      const items = contacts(count, `${origin}/photos`, 11);
+      membersReply = JSON.stringify({ status: true, ticket: "bench-ticket", members: items.map((item) => ({ uid: item.userid, image: item.image, name: item.username })) });
+      return listRowCount(items);
+    },
+    useInbox(count) {
+      inboxReply = JSON.stringify({ status: true, ticket: "bench-ticket", messages: conversations(count) });
+      return count;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -6,30 +6,46 @@
 export const MY_CONTACTS_LIST = '[data-screen="contacts/tabviews/mycontacts"] [data-role="content"] ul.list';
 
 export interface Drawn {
+  /** The first rows in the DOM, and the frame after them. */
   drawnAt: number;
   paintedAt: number;
+  /** The whole list in place: a row says it is one of `count` (-1 after 30 s). */
+  completeAt: number;
+}
+
+/** A task or an animation frame of 50 ms or more, as PerformanceObserver reports it. */
+export interface LongEntry {
+  start: number;
+  duration: number;
 }
 
 /** Milliseconds of one keystroke: to the end of its input handlers, and with the style and layout it left. */
 export interface Keystroke {
   dom: number;
   layout: number;
+  /** To the next frame after the keystroke. */
+  paint: number;
 }
 
 export interface Probe {
-  /** Rows and dividers the contacts list will hold once drawn (in its blocks, if it has them). */
+  /** Rows and dividers the contacts list will hold once drawn. */
   expectedRows: number;
+  /** The service path whose next reply starts the clock, and the list it fills. */
+  watched: { path: string; list: string; entries: number } | null;
   /** The last contacts reply body, as the app received it. */
   lastContactsBody: string | null;
   handedAt: number | null;
   drawnAt: number | null;
   /** The first frame after the rows were in the DOM. */
   paintedAt: number | null;
+  completeAt: number | null;
+  longTasks: LongEntry[];
+  longFrames: LongEntry[];
   clickAt: number | null;
   keystrokes: Keystroke[];
-  /** Once the list next holds that many rows: when they landed, and the frame after (-1 after 30 s). */
-  whenRows(list: Element, count: number): Promise<Drawn>;
-  /** The rows and dividers a list holds, directly or in its blocks. */
+  /** Once the list shows rows: when they landed, the frame after, and when all `count` entries were in place. */
+  whenRows(list: Element | string, count: number): Promise<Drawn>;
+  /** The rows and dividers a list stands for: its set size, or the items it holds. */
   rowsOf(list: Element): number;
   /** Resolves with the time of the next frame after now. */
   nextFrame(): Promise<number>;
@@ -43,27 +59,38 @@ declare global {
 
 /** Installs the probe; `listSelector` finds the contacts list. */
 export function installProbe(listSelector: string): void {
-  // A long list holds its rows in blocks: list items that each hold a list of rows.
   function rowsOf(list: Element): number {
-    return list.getElementsByTagName("li").length - list.querySelectorAll(":scope > li.block").length;
+    const first = list.querySelector("li[aria-setsize]");
+    return first ? Number(first.getAttribute("aria-setsize")) : list.getElementsByTagName("li").length;
   }
 
   // The observer's callback runs at the end of the task that changed the list, before the
-  // browser renders anything: the moment the rows are in the DOM.
-  function whenRows(list: Element, count: number): Promise<Drawn> {
+  // browser renders anything: the moment the rows are in the DOM. The list may be replaced
+  // whole, so the document is watched and the list found again each time.
+  function whenRows(list: Element | string, count: number): Promise<Drawn> {
+    const find = (): Element | null => (typeof list === "string" ? document.querySelector(list) : list);
     return new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        // Read before counting, so the count costs neither the app nor the reference.
-        const drawnAt = performance.now();
-        if (rowsOf(list) !== count) return;
-        observer.disconnect();
-        clearTimeout(timer);
-        void nextFrame().then((paintedAt) => resolve({ drawnAt, paintedAt }));
-      });
-      observer.observe(list, { childList: true });
+      let drawnAt = -1;
+      let painted: Promise<number> | null = null;
+      const check = (): void => {
+        const now = performance.now();
+        const current = find();
+        if (!current) return;
+        if (drawnAt < 0 && current.querySelector("li.row")) {
+          drawnAt = now;
+          painted = nextFrame();
+        }
+        if (drawnAt >= 0 && rowsOf(current) === count) {
+          observer.disconnect();
+          clearTimeout(timer);
+          void (painted as Promise<number>).then((paintedAt) => resolve({ drawnAt, paintedAt, completeAt: now }));
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true });
       const timer = setTimeout(() => {
         observer.disconnect();
-        resolve({ drawnAt: -1, paintedAt: -1 });
+        resolve({ drawnAt: -1, paintedAt: -1, completeAt: -1 });
       }, 30_000);
     });
   }
@@ -84,10 +111,14 @@ export function installProbe(listSelector: string): void {
 
   const probe: Probe = {
     expectedRows: -1,
+    watched: null,
     lastContactsBody: null,
     handedAt: null,
     drawnAt: null,
     paintedAt: null,
+    completeAt: null,
+    longTasks: [],
+    longFrames: [],
     clickAt: null,
     keystrokes: [],
     whenRows,
@@ -96,26 +127,47 @@ export function installProbe(listSelector: string): void {
   };
   window.__bench = probe;
 
+  for (const [type, into] of [["longtask", probe.longTasks], ["long-animation-frame", probe.longFrames]] as const) {
+    try {
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) into.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type, buffered: true });
+    } catch {
+      // An entry type this Chromium does not know: its figures stay empty.
+    }
+  }
+
+  const startClock = (list: string, entries: number): void => {
+    probe.drawnAt = null;
+    probe.paintedAt = null;
+    probe.completeAt = null;
+    probe.handedAt = performance.now();
+    void whenRows(list, entries).then((drawn) => {
+      probe.drawnAt = drawn.drawnAt;
+      probe.paintedAt = drawn.paintedAt;
+      probe.completeAt = drawn.completeAt;
+    });
+  };
+
   const original = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const response = await original(input, init);
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    const watched = probe.watched;
+    if (watched && url.endsWith(watched.path)) {
+      const text = await response.text();
+      Object.defineProperty(response, "text", { value: () => Promise.resolve(text) });
+      probe.watched = null;
+      startClock(watched.list, watched.entries);
+      return response;
+    }
     if (!url.endsWith("/s/user/contact")) return response;
     // The body is read here, so the app's own reading of it costs nothing: the clock starts
     // with the reply in hand.
     const body = await response.text();
     Object.defineProperty(response, "text", { value: () => Promise.resolve(body) });
     probe.lastContactsBody = body;
-    const list = document.querySelector(listSelector);
-    if (list) {
-      probe.drawnAt = null;
-      probe.paintedAt = null;
-      probe.handedAt = performance.now();
-      void whenRows(list, probe.expectedRows).then((drawn) => {
-        probe.drawnAt = drawn.drawnAt;
-        probe.paintedAt = drawn.paintedAt;
-      });
-    }
+    if (document.querySelector(listSelector)) startClock(listSelector, probe.expectedRows);
     return response;
   };
 
@@ -139,7 +191,9 @@ export function installProbe(listSelector: string): void {
     }
     const handled = performance.now();
     document.documentElement.getBoundingClientRect();
-    probe.keystrokes.push({ dom: handled - keyStart, layout: performance.now() - keyStart });
+    const started = keyStart;
+    const layout = performance.now() - started;
     keyStart = null;
+    void nextFrame().then((paintedAt) => probe.keystrokes.push({ dom: handled - started, layout, paint: paintedAt - started }));
   });
 }

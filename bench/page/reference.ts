@@ -1,62 +1,38 @@
-// The references, run in the page beside the app: the same rows built by hand with
-// createElement into one DocumentFragment, and the same filter done by toggling `hidden`.
+// The plain-DOM reference, run in the page beside the app: the same rows and dividers built by
+// hand with createElement into one DocumentFragment, every one of them in the DOM, in a
+// scrolling area over the page; and the same filter done by toggling `hidden` on them.
 // Sent to the page as source text, so they refer to nothing outside them.
-import type { Keystroke } from "./probe.ts";
 
 export interface DrawReferenceInput {
   placeholder: string;
   deleteIcon: string;
   expectedRows: number;
-  /** The most rows and dividers the app puts in one block. */
-  blockRows: number;
 }
 
+export const REFERENCE_HOST = "#bench-reference";
+
 /** Milliseconds from the reply text in hand to its rows in the DOM and to the frame after; null when they never showed. */
-export async function drawReference(input: DrawReferenceInput): Promise<{ dom: number; frame: number } | null> {
+export async function drawReference(input: DrawReferenceInput): Promise<{ dom: number; frame: number; longestTask: number } | null> {
   const body = window.__bench.lastContactsBody;
   if (body === null) throw new Error("No contacts reply was received yet");
+  document.getElementById("bench-reference")?.remove();
   const host = document.createElement("div");
+  host.id = "bench-reference";
+  host.style.cssText = "position:fixed;inset:0;overflow-y:auto;z-index:100;background:#fff";
   const list = document.createElement("ul");
-  list.className = "list long-list";
+  list.className = "list";
   host.append(list);
   document.body.append(host);
 
-  const drawn = window.__bench.whenRows(list, input.expectedRows);
   const start = performance.now();
   const reply = JSON.parse(body) as { contact: { userid: number; image: string; username: string }[] };
   const people = reply.contact.map((item) => ({ id: item.userid, image: item.image, name: String(item.username ?? "") }));
   people.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  // As the app draws a long list: a block for each divider and its rows, cut after
-  // blockRows items, its counts sizing it while it is out of view.
   const fragment = document.createDocumentFragment();
   let letter = "";
-  let block: HTMLUListElement | null = null;
-  let items = 0;
-  let dividers = 0;
-  const closeBlock = (): void => {
-    const item = block?.parentElement;
-    if (!item) return;
-    item.style.setProperty("--block-rows", String(items - dividers));
-    item.style.setProperty("--block-dividers", String(dividers));
-  };
-  const openBlock = (): HTMLUListElement => {
-    closeBlock();
-    const item = document.createElement("li");
-    item.className = "block";
-    item.dataset.role = "block";
-    block = document.createElement("ul");
-    block.className = "block-rows";
-    item.append(block);
-    fragment.append(item);
-    items = 0;
-    dividers = 0;
-    return block;
-  };
   for (const person of people) {
     const initial = person.name === "" ? "" : String.fromCodePoint(person.name.codePointAt(0) as number).toUpperCase();
-    let into = block === null || items >= input.blockRows ? openBlock() : block;
     if (initial !== letter) {
-      if (items > 0) into = openBlock();
       const divider = document.createElement("li");
       divider.className = "divider";
       divider.dataset.role = "divider";
@@ -64,9 +40,7 @@ export async function drawReference(input: DrawReferenceInput): Promise<{ dom: n
       heading.className = "divider-letter";
       heading.textContent = initial;
       divider.append(heading);
-      into.append(divider);
-      items += 1;
-      dividers += 1;
+      fragment.append(divider);
       letter = initial;
     }
     const row = document.createElement("li");
@@ -77,9 +51,8 @@ export async function drawReference(input: DrawReferenceInput): Promise<{ dom: n
     const photo = document.createElement("img");
     photo.src = input.placeholder;
     photo.alt = "";
-    photo.className = "lazy thumb";
+    photo.className = "thumb";
     photo.decoding = "async";
-    if (person.image) photo.dataset.lazySrc = person.image;
     const name = document.createElement("strong");
     name.textContent = person.name;
     main.append(photo, name);
@@ -91,47 +64,32 @@ export async function drawReference(input: DrawReferenceInput): Promise<{ dom: n
     icon.src = input.deleteIcon;
     icon.className = "icon";
     icon.alt = "";
-    icon.setAttribute("aria-hidden", "true");
     remove.append(icon);
     row.append(main, remove);
-    into.append(row);
-    items += 1;
+    fragment.append(row);
   }
-  closeBlock();
   list.replaceChildren(fragment);
-  const { drawnAt, paintedAt } = await drawn;
-  host.remove();
-  return drawnAt < 0 ? null : { dom: drawnAt - start, frame: paintedAt - start };
+  const drawnAt = performance.now();
+  const paintedAt = await window.__bench.nextFrame();
+  await window.__bench.nextFrame();
+  if (list.children.length !== input.expectedRows) return null;
+  const longestTask = Math.max(0, ...window.__bench.longTasks.filter((entry) => entry.start + entry.duration >= start).map((entry) => entry.duration));
+  return { dom: drawnAt - start, frame: paintedAt - start, longestTask };
 }
 
-/**
- * Each query applied to the rows of that list in its own task, as keystrokes are: rows whose
- * text lacks it hidden, dividers left without a row hidden, blocks sized to what they show,
- * then style and layout.
- */
-export async function filterReference(input: { listSelector: string; queries: string[] }): Promise<Keystroke[]> {
-  const list = document.querySelector(input.listSelector);
-  if (!list) throw new Error("The contacts list is not on display");
-  // The rows of each block, as the app's filter reads them.
-  const blocks = [...list.children].map((item) => {
-    if ((item as HTMLElement).dataset.role !== "block") throw new Error("The contacts list is not in blocks");
-    const entries = [...(item.firstElementChild?.children ?? [])].map((row) => ({
-      row: row as HTMLElement,
-      divider: (row as HTMLElement).dataset.role === "divider",
-      text: (row.textContent ?? "").toLowerCase(),
-      shown: true,
-    }));
-    return { item: item as HTMLElement, entries };
-  });
-  const entries = blocks.flatMap((block) => block.entries);
-  const setHidden = (row: HTMLElement, hidden: boolean): void => {
-    if (row.hidden !== hidden) row.hidden = hidden;
-  };
-  const setCount = (item: HTMLElement, property: string, count: number): void => {
-    if (item.style.getPropertyValue(property) !== String(count)) item.style.setProperty(property, String(count));
-  };
-  const times: Keystroke[] = [];
-  for (const query of input.queries) {
+/** Each query applied to the reference's rows in its own task, as keystrokes are, to the frame after. */
+export async function filterReference(queries: string[]): Promise<number[]> {
+  const list = document.querySelector("#bench-reference ul");
+  if (!list) throw new Error("The reference list is not on display");
+  // Lower-cased once, as a filter on data would.
+  const entries = [...list.children].map((row) => ({
+    row: row as HTMLElement,
+    divider: (row as HTMLElement).dataset.role === "divider",
+    text: (row.textContent ?? "").toLowerCase(),
+    shown: true,
+  }));
+  const times: number[] = [];
+  for (const query of queries) {
     await window.__bench.nextFrame();
     const start = performance.now();
     let divider: (typeof entries)[number] | null = null;
@@ -147,20 +105,12 @@ export async function filterReference(input: { listSelector: string; queries: st
       if (entry.shown) dividerShown = true;
     }
     if (divider) divider.shown = query === "" || dividerShown;
-    for (const entry of entries) setHidden(entry.row, !entry.shown);
-    for (const { item, entries: inBlock } of blocks) {
-      const rows = inBlock.filter((entry) => entry.shown && !entry.divider).length;
-      const shownDividers = inBlock.filter((entry) => entry.shown && entry.divider).length;
-      if (item.hasAttribute("aria-hidden") !== (rows + shownDividers === 0)) {
-        if (rows + shownDividers === 0) item.setAttribute("aria-hidden", "true");
-        else item.removeAttribute("aria-hidden");
-      }
-      setCount(item, "--block-rows", rows);
-      setCount(item, "--block-dividers", shownDividers);
-    }
-    const handled = performance.now();
-    document.documentElement.getBoundingClientRect();
-    times.push({ dom: handled - start, layout: performance.now() - start });
+    for (const entry of entries) if (entry.row.hidden === entry.shown) entry.row.hidden = !entry.shown;
+    times.push((await window.__bench.nextFrame()) - start);
   }
   return times;
+}
+
+export function removeReference(): void {
+  document.getElementById("bench-reference")?.remove();
 }

@@ -47,13 +47,13 @@ describe("the bookmarks list", () => {
   it.each([
     ["an empty list", { favoris: [] }],
     ["no favoris key", {}],
-  ])("shows %s as an empty list with no message", async (_case, payload) => {
+  ])("shows %s as a short text", async (_case, payload) => {
     const app = await startApp();
     await app.signIn();
     app.service.accept("/s/favoris/list", payload);
     await app.tap("Mes favoris");
-    expect(app.rows()).toEqual([]);
-    expect(app.contentText()).toBe("");
+    expect(app.rows()).toEqual(["Aucun favori pour le moment"]);
+    expect(app.screen().content.querySelector("button")).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
+import { scrollThrough } from "../harness/rows.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -68,12 +69,12 @@ describe("the contacts list", () => {
   it.each([
     ["an empty list", { contact: [] }],
     ["no contact key", {}],
-  ])("shows %s as an empty list under the filter field, with no text", async (_name, reply) => {
+  ])("shows %s under the filter field as a short text", async (_name, reply) => {
     const app = await signedIn();
     app.service.accept(CONTACTS, reply);
     await app.tap("Contacts");
-    expect(app.rows()).toEqual([]);
-    expect(app.contentText()).toBe("");
+    expect(app.rows()).toEqual(["Aucun contact pour le moment"]);
+    expect(app.screen().content.querySelector("button")).toBeNull();
     expect(app.screen().content.querySelector("input")?.placeholder).toBe("Filtrer les résultats...");
   });
 
@@ -100,7 +101,7 @@ describe("filtering", () => {
     ["ZO", ["Z", "Zoé"]],
     ["b", ["A", "Annabelle", "B", "Bob", "Bruno"]],
     ["LI", ["A", "alice"]],
-    ["xyz", []],
+    ["xyz", ["Aucun résultat"]],
     ["", ["A", "Annabelle", "B", "Bob", "Bruno", "Z", "Zoé", "A", "alice"]],
   ])("%j keeps the rows that contain it, ignoring case, and hides emptied dividers", async (text, rows) => {
     const app = await openContacts(...people);
@@ -122,31 +123,67 @@ describe("filtering", () => {
 });
 
 describe("a long list", () => {
-  // 300 contacts, from "Ana 000" to "Zed 299" by tens: long enough to be drawn in blocks.
+  // 300 contacts, from "Ana 000" to "Zed 299": long enough that only the rows near the view are built.
   const FIRSTS = ["Ana", "Bob", "Zed"];
   const people = Array.from({ length: 300 }, (_, index) => contact(index + 1, `${FIRSTS[Math.floor(index / 100)]} ${String(index).padStart(3, "0")}`));
 
   it("shows every contact in order under its letter, filters them, and opens and removes from any row", async () => {
     const app = await openContacts(...[...people].reverse());
-    const rows = app.rows();
+    const { entries: rows, mostBuilt } = await scrollThrough(app);
     expect(rows).toHaveLength(303);
     expect([rows[0], rows[1], rows[101], rows[102], rows[202], rows[203], rows[302]]).toEqual(["A", "Ana 000", "B", "Bob 100", "Z", "Zed 200", "Zed 299"]);
-    expect(app.screen().content.querySelectorAll("li img.thumb")).toHaveLength(300);
-    expect(app.screen().content.querySelectorAll("li[data-role=block]")).toHaveLength(3);
+    expect(mostBuilt).toBeLessThan(100);
+    // Each built row has its photo, and the divider of the rows in view stays built above them.
+    const built = [...app.screen().content.querySelectorAll("li.row")];
+    expect(app.screen().content.querySelectorAll("li.row img.thumb")).toHaveLength(built.length);
+    expect(app.screen().content.querySelector("li[data-role=divider]")?.textContent).toBe("Z");
 
     await filter(app, "ED 29");
     expect(app.rows()).toEqual(["Z", ...Array.from({ length: 10 }, (_, index) => `Zed 29${index}`)]);
     await filter(app, "");
-    expect(app.rows()).toEqual(rows);
+    expect((await scrollThrough(app)).entries).toEqual(rows);
 
-    await app.tap("Delete", 250);
-    expect(app.stores.sessionStore.get("arg_contactID")).toBe("251");
+    await app.tap("Delete", [...app.screen().content.querySelectorAll("button.row-main")].findIndex((main) => main.textContent === "Zed 290"));
+    expect(app.stores.sessionStore.get("arg_contactID")).toBe("291");
     await app.pressBack();
     app.service.accept("/s/user/profile", { username: "Zed 299" });
     await app.tap("Zed 299");
     expect(app.path()).toBe("profile/profile");
     expect(app.service.last("/s/user/profile")?.json).toMatch(/"contactId":"300"/);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe("going back to a long list", () => {
+  const people = Array.from({ length: 300 }, (_, index) => contact(index + 1, `Nom ${String(index).padStart(3, "0")}`));
+  it.each([
+    ["from a profile", async (app: TestApp) => {
+      app.service.accept("/s/user/profile", { username: "Nom 200" });
+      await app.tap("Nom 200");
+      expect(app.path()).toBe("profile/profile");
+    }],
+    ["from the removal dialog, cancelled", async (app: TestApp) => {
+      await app.tap("Delete", [...app.screen().content.querySelectorAll("button.row-main")].findIndex((main) => main.textContent === "Nom 200"));
+      expect(app.path()).toBe("contacts/confirm_delete");
+    }],
+  ])("%s returns to the row the member left; opened anew from home, the list starts at its top", async (_name, leave) => {
+    const app = await openContacts(...people);
+    const content = app.screen().content;
+    content.scrollTop = 65 * 200 + 30;
+    content.dispatchEvent(new Event("scroll"));
+    await app.settle();
+    const before = content.scrollTop;
+    const built = [...content.querySelectorAll("li.row")].map((row) => row.textContent);
+    await leave(app);
+    await app.pressBack();
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(app.screen().content.scrollTop).toBe(before);
+    expect([...app.screen().content.querySelectorAll("li.row")].map((row) => row.textContent)).toEqual(built);
+
+    await app.pressBack();
+    await app.tap("Contacts");
+    expect(app.screen().content.scrollTop).toBe(0);
+    expect(app.screen().content.querySelector("li.row")?.textContent).toBe("Nom 000");
   });
 });
 

@@ -246,11 +246,11 @@ describe("the members screen", () => {
   it.each([
     ["an empty list", []],
     ["no members key", undefined],
-  ])("shows %s as an empty list with no text", async (_case, members) => {
+  ])("shows %s as a short text", async (_case, members) => {
     const app = await signedIn();
     await openMembers(app, members);
-    expect(app.rows()).toEqual([]);
-    expect(app.contentText()).toBe("");
+    expect(app.rows()).toEqual(["Aucun membre dans ce groupe"]);
+    expect(app.screen().content.querySelector("button")).toBeNull();
   });
 
   it("opens a member's profile from its row", async () => {

@@ -76,10 +76,10 @@ describe("the news feed", () => {
     ["an empty list", { news: [] }],
     ["no news key", {}],
     ["a null news", { news: null }],
-  ])("draws no row and no text for %s", async (_name, reply) => {
+  ])("shows a short text and nothing to tap for %s", async (_name, reply) => {
     const app = await openNews(reply);
-    expect(app.rows()).toEqual([]);
-    expect(app.contentText()).toBe("");
+    expect(app.rows()).toEqual(["Aucune actualité pour le moment"]);
+    expect(app.screen().content.querySelector("button")).toBeNull();
   });
 
   it("opens the author's profile from the name only, asking for that member", async () => {
@@ -91,6 +91,28 @@ describe("the news feed", () => {
     expect(app.path()).toBe("profile/profile");
     expect(app.analytics.events().at(-1)).toEqual({ category: "Views", action: "ShowView", label: "../profile/profile" });
     expect(Object.entries(app.service.last("/s/user/profile")?.data ?? {}).slice(1)).toEqual([["contactId", "42"]]);
+  });
+
+  it("gives the feed's photos an observer of its own, let go of when the member leaves the feed", async () => {
+    const observers: { watched: Set<Element>; disconnected: boolean }[] = [];
+    vi.stubGlobal("IntersectionObserver", class {
+      state = { watched: new Set<Element>(), disconnected: false };
+      constructor() {
+        observers.push(this.state);
+      }
+      observe(target: Element): void {
+        this.state.watched.add(target);
+      }
+      unobserve(): void {}
+      disconnect(): void {
+        this.state.disconnected = true;
+      }
+    });
+    const app = await openNews({ news: [entry(2, "Bob"), entry(1, "Anne")] });
+    expect(observers.map((observer) => [observer.watched.size, observer.disconnected])).toEqual([[2, false]]);
+    await app.pressBack();
+    expect(app.path()).toBe("home/home");
+    expect(observers.map((observer) => observer.disconnected)).toEqual([true]);
   });
 
   it("loads the photos as soon as the rows are drawn", async () => {

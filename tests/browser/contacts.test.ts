@@ -39,7 +39,7 @@ describe("my contacts", () => {
     await filter.fill("<studio>");
     expect(await shownListTexts(page, CONTACTS)).toEqual(["T", "Tom & Léa <Studio>"]);
     await filter.fill("personne");
-    expect(await shownListTexts(page, CONTACTS)).toEqual([]);
+    expect(await shownListTexts(page, CONTACTS)).toEqual(["Aucun résultat"]);
     await filter.fill("");
     expect(await shownListTexts(page, CONTACTS)).toEqual(SORTED);
     expect(errors).toEqual([]);

@@ -34,7 +34,7 @@ export const FETCHES: HostileCall[] = [
     name: "the news feed", path: "/s/user/actualite",
     payload: { news: { list: { contentId: "value", userImage: "value", Userid: "value", username: "value", date: "value", texte: "value" } } },
     open: (app) => app.tap("Mes actualités"),
-    ends: listEnds("news/news", "news", ""),
+    ends: listEnds("news/news", "news", "Aucune actualité pour le moment"),
   },
   {
     name: "the own profile", path: "/s/user/profile",
@@ -51,7 +51,7 @@ export const FETCHES: HostileCall[] = [
   {
     name: "my contacts", path: "/s/user/contact", payload: { contact: { list: PERSON } },
     open: (app) => app.tap("Contacts"),
-    ends: listEnds("contacts/tabviews/mycontacts", "contact", ""),
+    ends: listEnds("contacts/tabviews/mycontacts", "contact", "Aucun contact pour le moment"),
   },
   {
     name: "the pending requests", path: "/s/user/contact", payload: { contact: { list: PERSON } },
@@ -113,7 +113,7 @@ export const FETCHES: HostileCall[] = [
       app.stores.sessionStore.set("arg_groupID", "5");
       await app.show("../groups/group_members");
     },
-    ends: listEnds("groups/group_members", "members", ""),
+    ends: listEnds("groups/group_members", "members", "Aucun membre dans ce groupe"),
   },
   {
     name: "the group discussions", path: "/s/group/discussions",
@@ -192,6 +192,6 @@ export const FETCHES: HostileCall[] = [
     name: "the bookmarks", path: "/s/favoris/list",
     payload: { favoris: { list: { id: "value", titre: "value", type: "value", auteur: "value", nbComment: "value" } } },
     open: (app) => app.tap("Mes favoris"),
-    ends: listEnds("bookmarks/bookmarks", "favoris", ""),
+    ends: listEnds("bookmarks/bookmarks", "favoris", "Aucun favori pour le moment"),
   },
 ];

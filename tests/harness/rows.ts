@@ -28,3 +28,41 @@ export function tapRowTitled(app: TestApp, title: string): Promise<void> {
 export function tapDeleteTitled(app: TestApp, title: string): Promise<void> {
   return tapIn(app, title, 'button[aria-label="Delete"]');
 }
+
+/** The scrolling content area of the screen on display. */
+function scrollerOf(app: TestApp): HTMLElement {
+  return app.screen().content;
+}
+
+async function scrollBy(app: TestApp, pixels: number): Promise<void> {
+  const scroller = scrollerOf(app);
+  scroller.scrollTop += pixels;
+  scroller.dispatchEvent(new Event("scroll"));
+  await app.settle();
+}
+
+function builtRows(app: TestApp): HTMLLIElement[] {
+  return [...scrollerOf(app).querySelectorAll<HTMLLIElement>("li[aria-posinset]")];
+}
+
+/**
+ * Every entry of a long list, read by scrolling it from top to bottom as a member would: only
+ * the rows near the view are built at any time. Leaves the list scrolled to its end.
+ */
+export async function scrollThrough(app: TestApp, step = 500): Promise<{ entries: string[]; mostBuilt: number }> {
+  scrollerOf(app).scrollTop = 0;
+  await scrollBy(app, 0);
+  const seen = new Map<number, string>();
+  let size = Number.POSITIVE_INFINITY;
+  let mostBuilt = 0;
+  for (let round = 0; seen.size < size && round < 10_000; round++) {
+    const rows = builtRows(app);
+    mostBuilt = Math.max(mostBuilt, rows.length);
+    for (const row of rows) {
+      size = Number(row.getAttribute("aria-setsize"));
+      seen.set(Number(row.getAttribute("aria-posinset")), (row.querySelector(".row-main")?.textContent ?? row.textContent ?? "").trim());
+    }
+    if (seen.size < size) await scrollBy(app, step);
+  }
+  return { entries: [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name), mostBuilt };
+}

@@ -20,6 +20,11 @@ function compareWhole(a: string, b: string): number {
   return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 }
 
+function inOrder(keys: readonly string[]): boolean {
+  for (let index = 1; index < keys.length; index++) if (compareWhole(keys[index - 1] as string, keys[index] as string) > 0) return false;
+  return true;
+}
+
 export class KeyedTable<T> {
   private readonly entries = new Map<string, T>();
 
@@ -49,11 +54,33 @@ export class KeyedTable<T> {
     const whole: string[] = [];
     const others: string[] = [];
     for (const key of this.entries.keys()) (WHOLE.test(key) ? whole : others).push(key);
-    return [...whole.sort(compareWhole), ...others];
+    // Services mostly list in ascending order already: a pass to see it saves the sort.
+    if (!inOrder(whole)) whole.sort(compareWhole);
+    return [...whole, ...others];
   }
 
   values(): T[] {
     return this.keys().map((key) => this.entries.get(key) as T);
+  }
+
+  /**
+   * The records as they arrived, and how two of them, by their positions there, stand in the
+   * listing order: for lists sorted by something else first, which need that order only on a tie.
+   */
+  inArrival(): { records: T[]; compare(a: number, b: number): number } {
+    const keys = [...this.entries.keys()];
+    return {
+      records: [...this.entries.values()],
+      compare: (a, b) => {
+        const first = keys[a] as string;
+        const second = keys[b] as string;
+        const wholeFirst = WHOLE.test(first);
+        const wholeSecond = WHOLE.test(second);
+        if (wholeFirst && wholeSecond) return compareWhole(first, second);
+        if (wholeFirst !== wholeSecond) return wholeFirst ? -1 : 1;
+        return a - b;
+      },
+    };
   }
 }
 

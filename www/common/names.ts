@@ -18,9 +18,14 @@ function initialOf(name: string): string {
 
 /** Sorted items with a divider before each run of a new upper-cased initial; empty names get none. */
 export function withLetterDividers<T>(items: readonly T[], nameOf: (item: T) => string): Divided<T>[] {
+  return dividersBetween(sortByName(items, nameOf), nameOf);
+}
+
+/** Items already in name order, with a divider before each run of a new upper-cased initial. */
+export function dividersBetween<T>(sorted: readonly T[], nameOf: (item: T) => string): Divided<T>[] {
   const rows: Divided<T>[] = [];
   let current = "";
-  for (const item of sortByName(items, nameOf)) {
+  for (const item of sorted) {
     const initial = initialOf(nameOf(item));
     if (initial !== current) {
       rows.push({ divider: initial });

@@ -4,6 +4,8 @@
 // showing of the same path, what was meant for it draws nowhere.
 import { buildChrome, focusShownScreen, type ChromeDescription } from "./toolkit/screen.ts";
 import { isAlertOpen } from "./toolkit/alert.ts";
+import { releaseLazyImages } from "./toolkit/lazy-images.ts";
+import { forgetPlace, forgetPlaces } from "./toolkit/list-places.ts";
 import { openModal, type Modal } from "./toolkit/modal.ts";
 import { resolvePath } from "./paths.ts";
 import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "./screen-arguments.ts";
@@ -98,8 +100,14 @@ function create(description: ScreenDescription): Screen {
   return screen;
 }
 
+// A screen that goes lets go of what watched it.
+function discard(root: HTMLElement): void {
+  root.remove();
+  releaseLazyImages(root);
+}
+
 function clearUnderDialog(): void {
-  underDialog?.remove();
+  if (underDialog) discard(underDialog);
   underDialog = undefined;
 }
 
@@ -114,7 +122,7 @@ function leave(next: ScreenDescription): void {
   }
   if (left.kind === "dialog") {
     modals.get(left)?.close();
-    left.root.remove();
+    discard(left.root);
     if (next.kind !== "dialog") clearUnderDialog();
     return;
   }
@@ -125,7 +133,7 @@ function leave(next: ScreenDescription): void {
     underDialog = left.root;
     return;
   }
-  left.root.remove();
+  discard(left.root);
 }
 
 // A dialog closed the platform's way (Escape, the back gesture, the browser) is "Annuler".
@@ -174,6 +182,7 @@ export function openStep(path: string): void {
   const description = described(path, path);
   if (!description) return;
   history.push(description.path);
+  forgetPlace(description.path);
   display(description);
 }
 
@@ -184,6 +193,8 @@ export function showView(path: string, transition?: string): void {
   const description = resolved(path);
   if (!description) return;
   history.push(description.path);
+  // A list opened anew starts at its top; only going back returns to the row left.
+  forgetPlace(description.path);
   display(description);
 }
 
@@ -232,6 +243,7 @@ export function returnToLogin(): void {
   const description = described(LOGIN_SCREEN, LOGIN_SCREEN);
   if (!description) return;
   history = [LOGIN_SCREEN];
+  forgetPlaces();
   display(description);
   clearUnderDialog();
 }

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyImageAddress } from "../../../www/common/toolkit/image-address.ts";
-import { armLazyImagesIn, lazyImage } from "../../../www/common/toolkit/lazy-images.ts";
-import placeholderUrl from "../../../www/images/placeholder.svg";
+import { armLazyImagesIn, lazyImage, releaseLazyImages, watchLazyImagesIn } from "../../../www/common/toolkit/lazy-images.ts";
 
 describe("lazyImageAddress", () => {
   it.each<[string, unknown, string | null]>([
@@ -61,11 +60,12 @@ describe("lazyImage and armLazyImagesIn", () => {
   it("shows the placeholder until the picture has arrived, then fades it in", () => {
     vi.stubGlobal("IntersectionObserver", undefined);
     const [image] = setUp("https://cdn.tavlik.example/a.jpg");
-    expect(image.getAttribute("src")).toBe(placeholderUrl);
+    // No source: the style sheet draws the placeholder behind it.
+    expect(image.getAttribute("src")).toBeNull();
     expect(image.className).toBe("lazy thumb");
     armLazyImagesIn(document.body);
     expect(FakeLoader.made.map((l) => l.src)).toEqual(["https://cdn.tavlik.example/a.jpg"]);
-    expect(image.getAttribute("src")).toBe(placeholderUrl);
+    expect(image.getAttribute("src")).toBeNull();
     FakeLoader.made[0].succeed();
     expect(image.getAttribute("src")).toBe("https://cdn.tavlik.example/a.jpg");
     expect(image.classList.contains("lazy-loaded")).toBe(true);
@@ -78,7 +78,7 @@ describe("lazyImage and armLazyImagesIn", () => {
     expect(FakeLoader.made.map((l) => l.src)).toEqual(["/broken.jpg"]);
     FakeLoader.made[0].fail();
     for (const image of [refused, failing]) {
-      expect(image.getAttribute("src")).toBe(placeholderUrl);
+      expect(image.getAttribute("src")).toBeNull();
       expect(image.classList.contains("lazy-loaded")).toBe(false);
     }
   });
@@ -101,10 +101,57 @@ describe("lazyImage and armLazyImagesIn", () => {
     const [first, second] = setUp("/a.jpg", "/b.jpg");
     armLazyImagesIn(document.body);
     armLazyImagesIn(document.body);
-    expect(observed).toEqual([first, second]);
+    expect(new Set(observed)).toEqual(new Set([first, second]));
     expect(FakeLoader.made).toHaveLength(0);
     report([{ target: second, isIntersecting: true }, { target: first, isIntersecting: false }]);
     report([{ target: second, isIntersecting: true }]);
     expect(FakeLoader.made.map((l) => l.src)).toEqual(["/b.jpg"]);
+  });
+
+  it("gives each screen its own observer, watches rows built after arming, and lets go when the screen goes", () => {
+    vi.stubGlobal("Image", FakeLoader);
+    const made: { watched: Set<Element>; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        state = { watched: new Set<Element>(), disconnected: false };
+        constructor() {
+          made.push(this.state);
+        }
+        observe(target: Element): void {
+          this.state.watched.add(target);
+        }
+        unobserve(target: Element): void {
+          this.state.watched.delete(target);
+        }
+        disconnect(): void {
+          this.state.disconnected = true;
+          this.state.watched.clear();
+        }
+      },
+    );
+    const screen = (path: string, ...sources: string[]): HTMLElement => {
+      const root = document.createElement("section");
+      root.dataset.screen = path;
+      root.append(...sources.map((src) => lazyImage(src, { alt: "" })));
+      return root;
+    };
+    const left = screen("a", "/a.jpg");
+    const shown = screen("b", "/b.jpg");
+    document.body.replaceChildren(left, shown);
+    armLazyImagesIn(left);
+    armLazyImagesIn(shown);
+    expect(made).toHaveLength(2);
+
+    const later = document.createElement("div");
+    later.append(lazyImage("/c.jpg", { alt: "" }));
+    shown.append(later);
+    watchLazyImagesIn(later);
+    expect(made[1]?.watched.size).toBe(2);
+
+    left.remove();
+    releaseLazyImages(left);
+    expect(made[0]).toEqual({ watched: new Set(), disconnected: true });
+    expect(made[1]?.disconnected).toBe(false);
   });
 });

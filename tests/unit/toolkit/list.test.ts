@@ -10,6 +10,8 @@ describe("list rows", () => {
     const onTap = vi.fn();
     const onDelete = vi.fn();
     const row = listRow({ onTap, onDelete, children: [h("strong", null, "Zoé")] });
+    // The list that holds the row handles its taps.
+    document.body.replaceChildren(listView(row));
     const [main, remove] = Array.from(row.querySelectorAll("button"));
     expect(main.className).toBe("row-main");
     expect(main.type).toBe("button");
@@ -37,36 +39,6 @@ describe("list rows", () => {
       expect(placeholder.textContent).toBe("Récupération des données en cours...");
       expect(placeholder.querySelector("img")).not.toBeNull();
     }
-  });
-});
-
-describe("long lists", () => {
-  const row = (index: number): HTMLLIElement => listRow({ children: [`Nom ${index}`] });
-  const rows = (count: number): HTMLLIElement[] => Array.from({ length: count }, (_, index) => row(index));
-
-  /** Each block as its dividers and row count, with the counts that size it. */
-  function blocksOf(list: HTMLUListElement): string[] {
-    return Array.from(list.children).map((block) => {
-      const items = Array.from(block.querySelectorAll(":scope > ul > li"));
-      const letters = items.filter((item) => item.matches("[data-role=divider]")).map((item) => item.textContent);
-      const style = (block as HTMLElement).style;
-      return `${block.tagName} ${letters.join("")}+${items.length - letters.length} (${style.getPropertyValue("--block-rows")}/${style.getPropertyValue("--block-dividers")})`;
-    });
-  }
-
-  it("keeps a short list, and a long one without dividers, flat", () => {
-    const short = listView(dividerRow("A"), rows(10));
-    const flat = listView(rows(300));
-    expect([short.children.length, short.classList.contains("long-list")]).toEqual([11, false]);
-    expect([flat.children.length, flat.classList.contains("long-list"), flat.querySelector("ul")]).toEqual([300, true, null]);
-  });
-
-  it("puts each divider and its rows of a long list in a block, cut after 250 items, in order", () => {
-    const list = listView(row(-1), dividerRow("A"), rows(100), dividerRow("B"), rows(300));
-    expect(list.classList.contains("long-list")).toBe(true);
-    expect(blocksOf(list)).toEqual(["LI +1 (1/0)", "LI A+100 (100/1)", "LI B+249 (249/1)", "LI +51 (51/0)"]);
-    const names = Array.from(list.querySelectorAll("li.row")).map((item) => item.textContent);
-    expect(names).toEqual(["Nom -1", ...Array.from({ length: 100 }, (_, i) => `Nom ${i}`), ...Array.from({ length: 300 }, (_, i) => `Nom ${i}`)]);
   });
 });
 

@@ -79,3 +79,36 @@ describe("multiPicker", () => {
     expect(bare.isOpen()).toBe(true);
   });
 });
+
+describe("a long multiPicker", () => {
+  // 1,000 names under 10 letters: far more than a screenful of entries.
+  const LETTERS = "ABCDEFGHIJ";
+  const groups: PickerGroup[] = [...LETTERS].map((letter) => ({ label: letter, options: Array.from({ length: 100 }, (_, index) => option(`${letter}${String(index).padStart(3, "0")}`)) }));
+
+  function scrollEntries(picker: Picker, top: number): void {
+    const entries = picker.element.querySelector(".picker-entries") as HTMLElement;
+    entries.scrollTop = top;
+    entries.dispatchEvent(new Event("scroll"));
+  }
+
+  it("builds only the entries near the view, keeps the ticks of entries scrolled away, and reports them in picker order", () => {
+    const changes: string[][] = [];
+    const picker = multiPicker({ id: "receivers", label: "À :", prompt: "Choisir le(s) destinataire(s)", groups, onChange: (s) => changes.push(s) });
+    document.body.replaceChildren(picker.element);
+    picker.open();
+    expect(picker.element.querySelectorAll("input[type=checkbox]").length).toBeLessThan(100);
+    expect(picker.element.querySelector("li[data-role=divider]")?.textContent).toBe("A");
+
+    scrollEntries(picker, 62_000);
+    toggle(picker, "J050");
+    scrollEntries(picker, 0);
+    expect(picker.element.querySelector('input[value="J050"]')).toBeNull();
+    toggle(picker, "A002");
+    expect(changes.at(-1)).toEqual(["A002", "J050"]);
+
+    scrollEntries(picker, 62_000);
+    expect(box(picker, "J050").checked).toBe(true);
+    picker.setGroups(groups);
+    expect(picker.selected()).toEqual([]);
+  });
+});

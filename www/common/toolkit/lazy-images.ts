@@ -1,16 +1,19 @@
-// Lazy images: a placeholder first, the real picture once it comes into view, fading in.
-// A picture that fails to load leaves the placeholder in place.
+// Lazy images: the placeholder is drawn by the style sheet behind an image without a source;
+// the real picture is fetched once it comes into view, and fades in. A picture that fails to
+// load leaves the placeholder in place.
+// The observer belongs to a screen: it is made when the screen arms its images, and it is
+// disconnected and forgotten when the screen goes, with every image it watched.
 import { h } from "./dom.ts";
 import { post } from "../ui-thread.ts";
 import { lazyImageAddress } from "./image-address.ts";
-import placeholderUrl from "../../images/placeholder.svg";
 
 const PENDING = "lazySrc";
+const PENDING_SELECTOR = "img[data-lazy-src]";
 const LOADED_CLASS = "lazy-loaded";
+const SCREEN_SELECTOR = "[data-screen]";
 
 export function lazyImage(src: unknown, options: { alt: string; className?: string }): HTMLImageElement {
   const image = h("img", {
-    src: placeholderUrl,
     alt: options.alt,
     className: options.className ? `lazy ${options.className}` : "lazy",
     decoding: "async",
@@ -36,44 +39,69 @@ function load(image: HTMLImageElement): void {
   loader.src = address;
 }
 
-let observer: IntersectionObserver | null = null;
-const watched = new Set<HTMLImageElement>();
+// Keyed by the screen's root: nothing here keeps a screen, or its images, once it is gone.
+const observers = new WeakMap<Element, IntersectionObserver>();
 
-function forget(image: HTMLImageElement): void {
-  watched.delete(image);
-  observer?.unobserve(image);
-}
-
-function observerOf(): IntersectionObserver {
-  observer ??= new IntersectionObserver(
-    (entries) =>
-      post(() => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          const image = entry.target as HTMLImageElement;
-          forget(image);
-          load(image);
-        }
-      }),
-    // Start a little before the row scrolls in, so the picture is there when it shows.
-    { rootMargin: "200px 0px" },
-  );
+function observerFor(root: Element): IntersectionObserver {
+  let observer = observers.get(root);
+  if (!observer) {
+    const made = new IntersectionObserver(
+      (entries) =>
+        post(() => {
+          for (const entry of entries) {
+            if (!entry.isIntersecting) continue;
+            const image = entry.target as HTMLImageElement;
+            made.unobserve(image);
+            load(image);
+          }
+        }),
+      // Start a little before the row scrolls in, so the picture is there when it shows.
+      { rootMargin: "200px 0px" },
+    );
+    observer = made;
+    observers.set(root, made);
+  }
   return observer;
 }
 
+function screenRootOf(node: Element): Element {
+  return node.closest(SCREEN_SELECTOR) ?? node;
+}
+
 /** Loads the lazy images under root that are in view, and the others as they scroll in. */
-export function armLazyImagesIn(root: ParentNode): void {
-  // Images of screens that were left never come into view: stop watching them.
-  for (const image of watched) if (!image.isConnected) forget(image);
-  const images = root.querySelectorAll<HTMLImageElement>("img[data-lazy-src]");
+export function armLazyImagesIn(root: Element): void {
+  const images = root.querySelectorAll<HTMLImageElement>(PENDING_SELECTOR);
   if (typeof IntersectionObserver !== "function") {
     for (const image of images) load(image);
     return;
   }
-  const io = observerOf();
-  for (const image of images) {
-    if (watched.has(image)) continue;
-    watched.add(image);
-    io.observe(image);
+  // Observing an image twice is harmless: arming again changes nothing.
+  const observer = observerFor(screenRootOf(root));
+  for (const image of images) observer.observe(image);
+}
+
+/** Watches the lazy images of rows built after their screen armed its images. */
+export function watchLazyImagesIn(rows: Element): void {
+  const root = rows.closest(SCREEN_SELECTOR);
+  if (!root) return;
+  if (typeof IntersectionObserver !== "function") {
+    if (observers.has(root)) for (const image of rows.querySelectorAll<HTMLImageElement>(PENDING_SELECTOR)) load(image);
+    return;
   }
+  const observer = observers.get(root);
+  if (!observer) return;
+  for (const image of rows.querySelectorAll<HTMLImageElement>(PENDING_SELECTOR)) observer.observe(image);
+}
+
+/** Stops watching the images of a row that is taken down. */
+export function unwatchLazyImagesIn(row: Element, root: Element | null): void {
+  const observer = root && observers.get(root);
+  if (!observer) return;
+  for (const image of row.querySelectorAll<HTMLImageElement>(PENDING_SELECTOR)) observer.unobserve(image);
+}
+
+/** Called as a screen goes: its observer lets go of every image it watched. */
+export function releaseLazyImages(root: Element): void {
+  observers.get(root)?.disconnect();
+  observers.delete(root);
 }

@@ -1,9 +1,8 @@
-// List views: rows with a tappable main part and an optional delete control, letter
-// dividers, and the placeholder and empty rows that stand in for missing data.
-import { fill, h, svgIcon, type Child } from "./dom.ts";
+// Lists built whole, and the rows of every list: a tappable main part and an optional delete
+// control, letter dividers, and the placeholder and empty rows that stand in for missing data.
+import { fill, h, type Child } from "./dom.ts";
 import { loadingImage } from "./fields.ts";
-import { flatNodes, hasDivider, inBlocks } from "./list-blocks.ts";
-import deleteUrl from "../../images/delete.svg";
+import { delegateTaps, onTapIn } from "./taps.ts";
 
 export const LOADING_TEXT = "Récupération des données en cours...";
 
@@ -17,32 +16,31 @@ export interface RowOptions {
   onDelete?: () => void;
 }
 
-// From this many rows on, rows out of view skip their rendering (see lists.css), and rows
-// under letter dividers are cut into blocks that are skipped whole.
-export const LONG_LIST_ROWS = 200;
-
 export function listView(...rows: Child[]): HTMLUListElement {
   const list = h("ul", { className: "list" });
+  delegateTaps(list);
   fillList(list, ...rows);
   return list;
 }
 
 /** Replaces the rows of a list built by listView. */
 export function fillList(list: HTMLUListElement, ...rows: Child[]): void {
-  const nodes = flatNodes(rows);
-  const long = nodes.length >= LONG_LIST_ROWS;
-  list.classList.toggle("long-list", long);
-  fill(list, long && hasDivider(nodes) ? inBlocks(nodes) : nodes);
+  fill(list, ...rows);
 }
 
+/** A row of a list; its taps are handled by the list that holds it. */
 export function listRow(options: RowOptions): HTMLLIElement {
   const { onTap, onDelete } = options;
   const main = onTap
-    ? h("button", { type: "button", className: "row-main", "aria-label": options.label, onClick: () => onTap() }, ...options.children)
+    ? h("button", { type: "button", className: "row-main", "aria-label": options.label }, ...options.children)
     : h("div", { className: "row-main", "aria-label": options.label }, ...options.children);
-  const remove = onDelete
-    ? h("button", { type: "button", className: "row-delete", "aria-label": "Delete", onClick: () => onDelete() }, svgIcon(deleteUrl))
-    : null;
+  if (onTap) onTapIn(main, onTap);
+  let remove: HTMLButtonElement | null = null;
+  if (onDelete) {
+    // The icon is drawn by the style sheet: no picture to fetch and decode per row.
+    remove = h("button", { type: "button", className: "row-delete", "aria-label": "Delete" }, h("span", { className: "delete-icon", "aria-hidden": "true" }));
+    onTapIn(remove, onDelete);
+  }
   return h("li", { className: "row" }, main, remove);
 }
 

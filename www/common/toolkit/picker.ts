@@ -4,6 +4,8 @@
 import { h, listen } from "./dom.ts";
 import { openModal, type Modal } from "./modal.ts";
 import type { MenuOption } from "./fields.ts";
+import { dataList, WINDOWED_FROM } from "./data-list.ts";
+import type { ListEntry } from "../list-entries.ts";
 
 export interface PickerGroup {
   /** Options of a group with an empty label stand outside any group. */
@@ -34,11 +36,15 @@ export interface Picker {
 
 export function multiPicker(options: PickerOptions): Picker {
   const titleId = `${options.id}-prompt`;
-  const entries = h("div", { className: "picker-entries" });
+  const entries = h("div", { className: "picker-entries", dataset: { listScroller: "" } });
+  // A long picker builds only the entries in view, and keeps what is ticked in its data.
+  let longOptions: readonly MenuOption[] | null = null;
+  const ticked = new Set<string>();
   let modal: Modal | undefined;
 
   const boxes = (): HTMLInputElement[] => Array.from(entries.querySelectorAll<HTMLInputElement>("input[type=checkbox]"));
-  const selected = (): string[] => boxes().filter((box) => box.checked).map((box) => box.value);
+  const selected = (): string[] =>
+    longOptions ? longOptions.filter((option) => ticked.has(option.value)).map((option) => option.value) : boxes().filter((box) => box.checked).map((box) => box.value);
 
   const okButton = h("button", { type: "button", className: "button primary", onClick: () => close() }, "OK");
   const dialog = h(
@@ -72,26 +78,52 @@ export function multiPicker(options: PickerOptions): Picker {
   listen(dialog, "click", (event) => {
     if (event.target === dialog) close();
   });
-  listen(entries, "change", () => options.onChange(selected()));
+  listen(entries, "change", (event) => {
+    const box = event.target;
+    if (longOptions && box instanceof HTMLInputElement) {
+      if (box.checked) ticked.add(box.value);
+      else ticked.delete(box.value);
+    }
+    options.onChange(selected());
+  });
 
   let entryCount = 0;
-  function entry(option: MenuOption): HTMLElement {
+  function entry(option: MenuOption, tag: "div" | "li" = "div"): HTMLElement {
     entryCount += 1;
     const boxId = `${options.id}-entry-${entryCount}`;
     return h(
-      "div",
+      tag,
       { className: "picker-entry" },
-      h("input", { type: "checkbox", id: boxId, value: option.value }),
+      h("input", { type: "checkbox", id: boxId, value: option.value, checked: ticked.has(option.value) }),
       h("label", { for: boxId }, option.label),
     );
   }
 
+  function setLongGroups(groups: readonly PickerGroup[]): void {
+    const list = dataList<MenuOption>({ row: (option) => entry(option, "li") as HTMLLIElement, remembered: false });
+    list.element.classList.add("picker-list");
+    const rows: ListEntry<MenuOption>[] = [];
+    for (const group of groups) {
+      if (group.label !== "") rows.push({ divider: group.label });
+      for (const option of group.options) rows.push({ item: option });
+    }
+    longOptions = groups.flatMap((group) => group.options);
+    entries.replaceChildren(list.element);
+    list.show(rows);
+  }
+
   function setGroups(groups: readonly PickerGroup[]): void {
+    ticked.clear();
+    longOptions = null;
+    if (groups.reduce((count, group) => count + group.options.length, 0) >= WINDOWED_FROM) {
+      setLongGroups(groups);
+      return;
+    }
     entries.replaceChildren(
       ...groups.map((group) =>
         group.label === ""
-          ? h("div", { className: "picker-ungrouped" }, group.options.map(entry))
-          : h("fieldset", { className: "picker-group" }, h("legend", null, group.label), group.options.map(entry)),
+          ? h("div", { className: "picker-ungrouped" }, group.options.map((option) => entry(option)))
+          : h("fieldset", { className: "picker-group" }, h("legend", null, group.label), group.options.map((option) => entry(option))),
       ),
     );
   }

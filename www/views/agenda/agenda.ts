@@ -4,9 +4,10 @@ import { showView, type Screen } from "../../common/navigation.ts";
 import { writeArgument } from "../../common/screen-arguments.ts";
 import { getAssocArrayLength, KeyedTable } from "../../common/keyed-table.ts";
 import { fetchInto } from "../../common/fetch-into.ts";
-import { drawContent } from "../../common/draw.ts";
+import { drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";
@@ -60,14 +61,10 @@ function eventRow(card: EventCard, summaryClass: string, fromTabView: boolean): 
 
 /** The agenda's rows; an empty agenda is an empty list, with no text. */
 export function eventList_makeView(showing: Screen): void {
-  const rows = eventsLst.values().map((card) => eventRow(card, "row-summary event-summary-line", false));
-  drawContent(showing, listView(rows));
+  drawList<EventCard>(showing, { row: (card) => eventRow(card, "row-summary event-summary-line", false), keyOf: (card) => String(card.id) }, rowsOf(eventsLst.values()));
 }
 
 export function groupEvents_makeView(showing: Screen, table: KeyedTable<EventCard>): void {
-  const rows =
-    getAssocArrayLength(table) === 0
-      ? [emptyRow(NO_GROUP_EVENT_TEXT)]
-      : table.values().map((card) => eventRow(card, "row-summary", true));
-  drawContent(showing, listView(rows));
+  const cards = getAssocArrayLength(table) === 0 ? [] : table.values();
+  drawList<EventCard>(showing, { row: (card) => eventRow(card, "row-summary", true), keyOf: (card) => String(card.id), emptyText: NO_GROUP_EVENT_TEXT }, rowsOf(cards));
 }

@@ -5,15 +5,17 @@ import { KeyedTable } from "../../common/keyed-table.ts";
 import { goBack, showView, type Screen } from "../../common/navigation.ts";
 import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
-import { drawContent } from "../../common/draw.ts";
+import { drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { hideAnimated } from "../../common/toolkit/animation.ts";
-import { listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
 import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";
+export const NO_BOOKMARK_TEXT = "Aucun favori pour le moment";
 export const BOOKMARK_REMOVED_TEXT = "Retiré des favoris";
 export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
@@ -72,9 +74,9 @@ function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
   });
 }
 
-/** One row per bookmark in identifier order; an empty table leaves an empty list, with no text. */
+/** One row per bookmark in identifier order; an empty table says so in a short text. */
 export function bookmarksList_makeView(showing: Screen): void {
-  drawContent(showing, listView(bookmarksLst.values().map(bookmarkRow)));
+  drawList<Bookmark>(showing, { row: bookmarkRow, keyOf: (bookmark) => String(bookmark.id), emptyText: NO_BOOKMARK_TEXT }, rowsOf(bookmarksLst.values()));
 }
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */

@@ -4,10 +4,11 @@ import { goBack, showView, type Screen } from "../../common/navigation.ts";
 import type { KeyedTable } from "../../common/keyed-table.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { whenLoggedOut } from "../../common/session-events.ts";
-import { withLetterDividers } from "../../common/names.ts";
 import { armLazyImages } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { dividerRow, fillList, listRow, listView, loadingRow } from "../../common/toolkit/list.ts";
+import { listRow, loadingRow } from "../../common/toolkit/list.ts";
+import { dataList, type DataList } from "../../common/toolkit/data-list.ts";
+import { showInNameOrder } from "../../common/toolkit/name-ordered.ts";
 import { filterField } from "../../common/toolkit/filter.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
@@ -16,6 +17,7 @@ import { peopleOf } from "./contact-reply.ts";
 import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const CONTACT_REMOVED_TEXT = "Contact supprimé";
+export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
 
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
 export let myContactsLst: KeyedTable<User> | undefined;
@@ -37,13 +39,19 @@ export function useReceiversSelect(fill: (showing: Screen) => void): void {
 
 // The list each showing was built with: drawing replaces its rows, so the filter field
 // above it keeps what the member typed.
-const lists = new WeakMap<HTMLElement, HTMLUListElement>();
+const lists = new WeakMap<HTMLElement, DataList<User>>();
 
 /** The skeleton: the filter field over a list that holds the loading placeholder. */
 export function myContactsBody(screen: Screen): void {
-  const list = listView(loadingRow());
+  const list = dataList<User>({
+    row: contactRow,
+    textOf: (user) => user.name ?? "",
+    keyOf: (user) => String(user.id),
+    emptyText: NO_CONTACT_TEXT,
+  });
+  list.element.append(loadingRow());
   lists.set(screen.content, list);
-  screen.content.append(filterField(list), list);
+  screen.content.append(filterField(list), list.element);
 }
 
 /** Fetches the contacts: redirect true draws the list, false fills the receivers picker. */
@@ -73,10 +81,9 @@ function contactRow(user: User): HTMLLIElement {
 export function myContactsList_makeView(showing: Screen): void {
   const list = lists.get(showing.content);
   if (!list) return;
-  const rows = withLetterDividers(myContactsLst?.values() ?? [], (user) => user.name ?? "").map((entry) =>
-    "divider" in entry ? dividerRow(entry.divider) : contactRow(entry.item),
-  );
-  fillList(list, rows);
+  // Name order first; the table's own order only between equal names.
+  const { records, compare } = myContactsLst?.inArrival() ?? { records: [], compare: undefined };
+  showInNameOrder(list, records, (user) => user.name ?? "", compare);
   armLazyImages(showing);
 }
 

@@ -3,10 +3,10 @@ import { numericIdentifier } from "../../common/identifiers.ts";
 import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
 import { reloadView, type Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
-import { drawContent } from "../../common/draw.ts";
+import { drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { button } from "../../common/toolkit/fields.ts";
-import { emptyRow, listView } from "../../common/toolkit/list.ts";
+import { onTapIn } from "../../common/toolkit/taps.ts";
 import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
@@ -36,23 +36,27 @@ function requestRow(showing: Screen, user: User): HTMLLIElement {
   return h(
     "li",
     { className: "row pending-row" },
-    h(
-      "h2",
-      { className: "pending-heading" },
-      h("button", { type: "button", className: "row-main", onClick: () => showUserProfileView(user.id, true) }, photo, h("span", null, user.name ?? "")),
-    ),
+    h("h2", { className: "pending-heading" }, tappable(h("button", { type: "button", className: "row-main" }, photo, h("span", null, user.name ?? "")), () => showUserProfileView(user.id, true))),
     h(
       "div",
       { className: "button-row pending-answers" },
-      button("Accepter", () => confirmOrCancelInvite(showing, user.id, "confirm"), { kind: "primary" }),
-      button("Refuser", () => confirmOrCancelInvite(showing, user.id, "cancel"), { kind: "secondary" }),
+      tappable(answerButton("Accepter", "primary"), () => confirmOrCancelInvite(showing, user.id, "confirm")),
+      tappable(answerButton("Refuser", "secondary"), () => confirmOrCancelInvite(showing, user.id, "cancel")),
     ),
   );
 }
 
+function answerButton(label: string, kind: string): HTMLButtonElement {
+  return h("button", { type: "button", className: `button ${kind}` }, h("span", { className: "button-label" }, label));
+}
+
+function tappable<E extends Element>(control: E, action: () => void): E {
+  onTapIn(control, action);
+  return control;
+}
+
 export function pendingContactsList_makeView(showing: Screen): void {
-  const rows = pendingContactsLst.size > 0 ? pendingContactsLst.values().map((user) => requestRow(showing, user)) : [emptyRow(NO_PENDING_TEXT)];
-  drawContent(showing, listView(rows));
+  drawList<User>(showing, { row: (user) => requestRow(showing, user), keyOf: (user) => String(user.id), emptyText: NO_PENDING_TEXT }, rowsOf(pendingContactsLst.values()));
 }
 
 export type InviteResponse = "confirm" | "cancel";

@@ -4,10 +4,11 @@ import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { isFalse, isTrue } from "../../common/loose.ts";
 import { listAt, valueAt } from "../../common/text.ts";
-import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { armLazyImagesLater, drawContent, drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
-import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow, listView } from "../../common/toolkit/list.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { Discussion } from "../../classes/Discussion.ts";
 import type { Comment } from "../../classes/Comment.ts";
@@ -46,8 +47,8 @@ function discussionRow(discussion: Discussion): HTMLLIElement {
 }
 
 export function groupDiscussions_markeView(showing: Screen, discussions: KeyedTable<Discussion>): void {
-  const rows = discussions.size === 0 ? [emptyRow(NO_DISCUSSION_TEXT)] : discussions.values().map(discussionRow);
-  if (drawContent(showing, listView(...rows))) armLazyImagesLater(showing);
+  const drawn = drawList<Discussion>(showing, { row: discussionRow, keyOf: (discussion) => String(discussion.id), emptyText: NO_DISCUSSION_TEXT }, rowsOf(discussions.values()));
+  if (drawn) armLazyImagesLater(showing);
 }
 
 export function getDiscussionDetails(showing: Screen, talkId: string | null, groupId: string | null): void {

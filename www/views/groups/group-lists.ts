@@ -3,9 +3,10 @@ import { fetchInto } from "../../common/fetch-into.ts";
 import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { listAt, valueAt } from "../../common/text.ts";
-import { armLazyImages, armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { armLazyImages, armLazyImagesLater, drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { Group } from "../../classes/Group.ts";
 import { groupFromListItem } from "./group-records.ts";
@@ -44,8 +45,7 @@ function groupRow(group: Group): HTMLLIElement {
 }
 
 function drawGroups(showing: Screen, table: KeyedTable<Group>, emptyText?: string): void {
-  const rows = table.size === 0 && emptyText !== undefined ? [emptyRow(emptyText)] : table.values().map(groupRow);
-  if (!drawContent(showing, listView(...rows))) return;
+  if (!drawList<Group>(showing, { row: groupRow, keyOf: (group) => String(group.id), emptyText }, rowsOf(table.values()))) return;
   armLazyImages(showing);
   armLazyImagesLater(showing);
 }

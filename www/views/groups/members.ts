@@ -3,14 +3,17 @@ import { fetchInto } from "../../common/fetch-into.ts";
 import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { listAt, valueAt } from "../../common/text.ts";
-import { withLetterDividers } from "../../common/names.ts";
 import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { dividerRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
+import { dataList } from "../../common/toolkit/data-list.ts";
+import { showInNameOrder } from "../../common/toolkit/name-ordered.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { userFromItem } from "./group-records.ts";
+
+export const NO_MEMBER_TEXT = "Aucun membre dans ce groupe";
 
 export function getGroupMembers(showing: Screen, id: string | null): void {
   fetchInto(showing, "/s/group/members", { groupId: id }, {
@@ -29,8 +32,9 @@ function memberRow(member: User): HTMLLIElement {
 }
 
 export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
-  const rows = withLetterDividers(members.values(), (member) => member.name ?? "").map((row) =>
-    "divider" in row ? dividerRow(row.divider) : memberRow(row.item),
-  );
-  if (drawContent(showing, listView(...rows))) armLazyImagesLater(showing);
+  const list = dataList({ row: memberRow, keyOf: (member) => String(member.id), emptyText: NO_MEMBER_TEXT });
+  if (!drawContent(showing, list.element)) return;
+  const { records, compare } = members.inArrival();
+  showInNameOrder(list, records, (member) => member.name ?? "", compare);
+  armLazyImagesLater(showing);
 }

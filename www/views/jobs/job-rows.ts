@@ -1,11 +1,12 @@
 // The rows of the two offer lists: my applications and the search results.
 import type { Job } from "../../classes/Job.ts";
 import { getAssocArrayLength, type KeyedTable } from "../../common/keyed-table.ts";
-import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { armLazyImagesLater, drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import type { Screen } from "../../common/navigation.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import "./jobs.css";
 
@@ -38,6 +39,6 @@ function offerRow(job: Job, style: OfferListStyle): HTMLLIElement {
 
 /** Replaces the list of that screen in one step, then arms its pictures a second later. */
 export function drawOfferList(showing: Screen, table: KeyedTable<Job>, style: OfferListStyle): void {
-  const rows = getAssocArrayLength(table) === 0 ? [emptyRow(style.emptyText)] : table.values().map((job) => offerRow(job, style));
-  if (drawContent(showing, listView(...rows))) armLazyImagesLater(showing);
+  const jobs = getAssocArrayLength(table) === 0 ? [] : table.values();
+  if (drawList<Job>(showing, { row: (job) => offerRow(job, style), keyOf: (job) => String(job.id), emptyText: style.emptyText }, rowsOf(jobs))) armLazyImagesLater(showing);
 }

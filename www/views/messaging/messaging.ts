@@ -3,12 +3,13 @@
 import type { Conversation } from "../../classes/Conversation.ts";
 import { fetchInto } from "../../common/fetch-into.ts";
 import { goBack, showView, type Screen } from "../../common/navigation.ts";
-import { drawContent } from "../../common/draw.ts";
+import { drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { getAssocArrayLength } from "../../common/keyed-table.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { emptyRow, listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
 import { showNotice } from "../../common/toolkit/notice.ts";
@@ -61,11 +62,12 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 // Rows come in the table's order, by ascending conversation id, never by date.
 function folderList_makeView(showing: Screen, folder: Folder): void {
   const table = folderTable(folder.name);
-  const rows =
-    table && getAssocArrayLength(table) > 0
-      ? table.values().map((conversation) => conversationRow(conversation, folder))
-      : [emptyRow(folder.emptyText)];
-  drawContent(showing, listView(...rows));
+  const conversations = table && getAssocArrayLength(table) > 0 ? table.values() : [];
+  drawList<Conversation>(
+    showing,
+    { row: (conversation) => conversationRow(conversation, folder), keyOf: (conversation) => String(conversation.id), emptyText: folder.emptyText },
+    rowsOf(conversations),
+  );
 }
 
 export function inboxMessagesList_makeView(showing: Screen): void {

@@ -4,13 +4,17 @@ import { fetchInto } from "../../common/fetch-into.ts";
 import type { Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
-import { armLazyImages, drawContent } from "../../common/draw.ts";
+import { armLazyImages, drawList } from "../../common/draw.ts";
+import { rowsOf } from "../../common/list-entries.ts";
 import { h } from "../../common/toolkit/dom.ts";
-import { listRow, listView } from "../../common/toolkit/list.ts";
+import { listRow } from "../../common/toolkit/list.ts";
+import { onTapIn } from "../../common/toolkit/taps.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import { News } from "../../classes/News.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import "./news.css";
+
+export const NO_NEWS_TEXT = "Aucune actualité pour le moment";
 
 export let newsLst = new KeyedTable<News>();
 
@@ -40,11 +44,8 @@ export function getNews(showing: Screen): void {
 
 function newsRow(news: News): HTMLLIElement {
   // Only the author's name is a control; the rest of the entry is read, not tapped.
-  const author = h(
-    "button",
-    { type: "button", className: "news-author", onClick: () => showUserProfileView(news.userid, false) },
-    h("strong", null, news.username ?? ""),
-  );
+  const author = h("button", { type: "button", className: "news-author" }, h("strong", null, news.username ?? ""));
+  onTapIn(author, () => showUserProfileView(news.userid, false));
   return listRow({
     children: [
       lazyImage(news.image, { alt: "", className: "thumb" }),
@@ -59,5 +60,6 @@ function newsRow(news: News): HTMLLIElement {
 }
 
 export function newsList_makeView(showing: Screen): void {
-  if (drawContent(showing, listView(newsLst.values().map(newsRow)))) armLazyImages(showing);
+  const drawn = drawList(showing, { row: newsRow, keyOf: (news) => String(news.id), emptyText: NO_NEWS_TEXT }, rowsOf(newsLst.values()));
+  if (drawn) armLazyImages(showing);
 }

@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import fc from "fast-check";
+import { searchTexts, shownEntries, type ListEntry } from "../../www/common/list-entries.ts";
+import { RowOffsets } from "../../www/common/row-offsets.ts";
+import { smallestKeys, sortInSteps } from "../../www/common/sort-steps.ts";
+import { compareCodeUnits, sortByName } from "../../www/common/names.ts";
+import { KeyedTable } from "../../www/common/keyed-table.ts";
+
+describe("shownEntries", () => {
+  const entries: ListEntry<string>[] = [{ item: "sans lettre" }, { divider: "A" }, { item: "Anne" }, { item: "Alix" }, { divider: "B" }, { item: "Bob" }, { divider: "É" }];
+  const texts = searchTexts(entries, (name) => name);
+
+  it.each<[string, number[]]>([
+    ["", [0, 1, 2, 3, 4, 5, 6]],
+    ["an", [0, 1, 2]],
+    ["b", [4, 5]],
+    ["SANS".toLowerCase(), [0]],
+    ["q", []],
+  ])("%j shows the matching rows and only the dividers that still head one", (query, shown) => {
+    expect(shownEntries(entries, texts, query)).toEqual(shown);
+  });
+
+  it("lower-cases each row's text once, and gives dividers none", () => {
+    expect(texts).toEqual(["sans lettre", "", "anne", "alix", "", "bob", ""]);
+  });
+});
+
+describe("RowOffsets", () => {
+  it("places entries from measured heights and estimates, over the shown entries only", () => {
+    const offsets = new RowOffsets(5, (entry) => (entry === 0 ? 20 : 50));
+    offsets.show([0, 1, 2, 3, 4]);
+    expect([offsets.startOf(0), offsets.startOf(2), offsets.total()]).toEqual([0, 70, 220]);
+    expect(offsets.measure(1, 80)).toBe(true);
+    expect(offsets.measure(1, 80)).toBe(false);
+    expect(offsets.measure(2, 0)).toBe(false);
+    expect([offsets.startOf(2), offsets.total()]).toEqual([100, 250]);
+    expect([offsets.positionAt(0), offsets.positionAt(99), offsets.positionAt(100), offsets.positionAt(10_000)]).toEqual([0, 1, 2, 4]);
+    offsets.show([0, 3]);
+    expect([offsets.count, offsets.entryAt(1), offsets.total()]).toEqual([2, 3, 70]);
+    offsets.show([]);
+    expect([offsets.positionAt(10), offsets.total()]).toEqual([0, 0]);
+  });
+});
+
+describe("sorting in steps", () => {
+  const stableOrder = (keys: readonly string[]): number[] => keys.map((_, index) => index).sort((a, b) => compareCodeUnits(keys[a] as string, keys[b] as string) || a - b);
+  const keysArbitrary = fc.array(fc.constantFrom("", "a", "B", "b", "é", "Zoé", "zoe", "Ana", "anne", "10", "2"), { maxLength: 300 });
+
+  it("gives the stable code-unit order, however small the steps", () => {
+    fc.assert(
+      fc.property(keysArbitrary, fc.integer({ min: 1, max: 64 }), (keys, step) => {
+        const next = sortInSteps(keys, step);
+        let order: number[] | null = null;
+        let steps = 0;
+        while (order === null && steps < 10_000) {
+          order = next();
+          steps += 1;
+        }
+        expect(order).toEqual(stableOrder(keys));
+      }),
+    );
+  });
+
+  it("finds the first items of that order in one pass", () => {
+    fc.assert(
+      fc.property(keysArbitrary, fc.integer({ min: 0, max: 40 }), (keys, count) => {
+        expect(smallestKeys(keys, count)).toEqual(stableOrder(keys).slice(0, count));
+      }),
+    );
+  });
+
+  it("orders equal names as the keyed table lists them, without listing the table first", () => {
+    const idArbitrary = fc.oneof(fc.integer({ min: 0, max: 30 }), fc.constantFrom("x", "07", "-1", "abc"));
+    fc.assert(
+      fc.property(fc.array(fc.record({ id: idArbitrary, name: fc.constantFrom("Bob", "Ana", "bob", "") }), { maxLength: 60 }), (items) => {
+        const table = KeyedTable.of(items, (item) => item.id, (item) => item);
+        const { records, compare } = table.inArrival();
+        const keys = records.map((record) => record.name);
+        const expected = sortByName(table.values(), (record) => record.name);
+        const next = sortInSteps(keys, 4, compare);
+        let order: number[] | null = null;
+        while (order === null) order = next();
+        expect(order.map((position) => records[position])).toEqual(expected);
+        expect(smallestKeys(keys, 5, compare).map((position) => records[position])).toEqual(expected.slice(0, 5));
+      }),
+    );
+  });
+});

@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dataList, type DataList } from "../../../www/common/toolkit/data-list.ts";
+import { filterField } from "../../../www/common/toolkit/filter.ts";
+import { listRow } from "../../../www/common/toolkit/list.ts";
+import { forgetPlaces, placeOf } from "../../../www/common/toolkit/list-places.ts";
+import { withLetterDividers } from "../../../www/common/names.ts";
+import { rowsOf } from "../../../www/common/list-entries.ts";
+
+interface Person {
+  id: number;
+  name: string;
+}
+
+const tapped: string[] = [];
+const person = (id: number, name: string): Person => ({ id, name });
+const people = (count: number, prefix = "Nom"): Person[] => Array.from({ length: count }, (_, id) => person(id, `${prefix} ${String(id).padStart(5, "0")}`));
+
+function personRow(item: Person): HTMLLIElement {
+  return listRow({ onTap: () => tapped.push(item.name), children: [item.name] });
+}
+
+let content: HTMLElement;
+
+/** A screen's content area holding the filter field and the list, as the screens lay them out. */
+function mount(path = "contacts/tabviews/mycontacts"): { list: DataList<Person>; field: HTMLInputElement } {
+  const list = dataList<Person>({ row: personRow, textOf: (item) => item.name, keyOf: (item) => String(item.id), emptyText: "Aucun contact pour le moment" });
+  const field = filterField(list);
+  const root = document.createElement("section");
+  root.dataset.screen = path;
+  content = document.createElement("main");
+  content.dataset.role = "content";
+  content.append(field, list.element);
+  root.append(content);
+  document.body.replaceChildren(root);
+  return { list, field };
+}
+
+function type(field: HTMLInputElement, text: string): void {
+  field.value = text;
+  field.dispatchEvent(new Event("input"));
+}
+
+function scrollTo(top: number): void {
+  content.scrollTop = top;
+  content.dispatchEvent(new Event("scroll"));
+}
+
+const texts = (): string[] => [...content.querySelectorAll("ul > li")].map((row) => row.textContent ?? "");
+const positions = (): number[] => [...content.querySelectorAll("ul > li")].map((row) => Number(row.getAttribute("aria-posinset")));
+
+beforeEach(() => {
+  tapped.length = 0;
+  forgetPlaces();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe("a short list", () => {
+  const shortList = [person(1, "Bob"), person(2, "Zoé"), person(3, "alice"), person(4, "Anne")];
+
+  it("builds every row, each with its place in the whole list", () => {
+    const { list } = mount();
+    list.show(withLetterDividers(shortList, (item) => item.name));
+    expect(texts()).toEqual(["A", "Anne", "B", "Bob", "Z", "Zoé", "A", "alice"]);
+    expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(content.querySelector("li")?.getAttribute("aria-setsize")).toBe("8");
+    expect(content.querySelectorAll("[data-role=divider] h2")).toHaveLength(4);
+  });
+
+  it.each([
+    ["ZO", ["Z", "Zoé"]],
+    ["é", ["Z", "Zoé"]],
+    ["A", ["A", "Anne", "A", "alice"]],
+    ["ann", ["A", "Anne"]],
+    ["xyz", ["Aucun résultat"]],
+    ["", ["A", "Anne", "B", "Bob", "Z", "Zoé", "A", "alice"]],
+  ])("typing %j keeps the rows that contain it, ignoring case, and their dividers", (text, shown) => {
+    const { list, field } = mount();
+    list.show(withLetterDividers(shortList, (item) => item.name));
+    type(field, "zzz");
+    type(field, text);
+    expect(texts()).toEqual(shown);
+    expect(content.querySelector("li")?.getAttribute("aria-setsize")).toBe(text === "xyz" ? null : String(shown.length));
+  });
+
+  it("keeps a typed filter on rows drawn afterwards, and says when there is no row at all", () => {
+    const { list, field } = mount();
+    type(field, "bo");
+    list.show(withLetterDividers(shortList, (item) => item.name));
+    expect(texts()).toEqual(["B", "Bob"]);
+    type(field, "");
+    list.show([]);
+    expect(texts()).toEqual(["Aucun contact pour le moment"]);
+  });
+});
+
+describe("a long list", () => {
+  it("builds only the rows near the view, and the others as the member scrolls to them", () => {
+    const { list } = mount();
+    list.show(rowsOf(people(10_000)));
+    const first = positions();
+    expect(first[0]).toBe(1);
+    expect(first.length).toBeLessThan(60);
+    expect(content.querySelector("li")?.getAttribute("aria-setsize")).toBe("10000");
+    expect(parseFloat(list.element.style.paddingBottom)).toBeGreaterThan(100_000);
+
+    scrollTo(parseFloat(list.element.style.paddingBottom) + 10_000_000);
+    expect(positions().at(-1)).toBe(10_000);
+    expect(texts().at(-1)).toBe("Nom 09999");
+    expect(positions().length).toBeLessThan(60);
+    (content.querySelector("li:last-child button") as HTMLButtonElement).click();
+    expect(tapped).toEqual(["Nom 09999"]);
+  });
+
+  it("keeps the divider of the rows in view built above them", () => {
+    const { list } = mount();
+    list.show(withLetterDividers([...people(3000, "Ana"), ...people(3000, "Bob")], (item) => item.name));
+    scrollTo(65 * 4000);
+    const rows = texts();
+    expect(rows[0]).toBe("B");
+    expect(rows[1]?.startsWith("Bob")).toBe(true);
+    expect(positions()[0]).toBe(3002);
+    expect(positions()[1]).toBeGreaterThan(3100);
+  });
+
+  it("builds the next rows when the keyboard focus reaches the last one built", () => {
+    const { list } = mount();
+    list.show(rowsOf(people(1000)));
+    const last = Math.max(...positions());
+    const lastButton = content.querySelector<HTMLButtonElement>("li:last-child button");
+    lastButton?.focus();
+    expect(Math.max(...positions())).toBeGreaterThan(last);
+    expect(document.activeElement).toBe(lastButton);
+  });
+
+  it("filters on its data and shows the matches from the top", () => {
+    const { list, field } = mount();
+    list.show(rowsOf(people(10_000)));
+    scrollTo(65 * 5000);
+    type(field, "nom 0999");
+    expect(texts()).toEqual(Array.from({ length: 10 }, (_, index) => `Nom 0999${index}`));
+    expect(content.scrollTop).toBe(0);
+  });
+
+  it("remembers the row at the top of the view, and a list drawn again on that screen goes back to it", () => {
+    vi.useFakeTimers();
+    const { list } = mount();
+    list.show(rowsOf(people(1000)));
+    scrollTo(65 * 500 + 20);
+    expect(placeOf("contacts/tabviews/mycontacts")).toEqual({ key: "row 500", into: 20 });
+    const again = mount().list;
+    again.show(rowsOf(people(1000)));
+    expect(content.scrollTop).toBe(65 * 500 + 20);
+    expect(positions()).toContain(501);
+  });
+});
