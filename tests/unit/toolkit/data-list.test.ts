@@ -160,7 +160,7 @@ describe("a long list", () => {
 
 describe("a long table in name order", () => {
   // Ids shuffled, so that neither arrival nor id order is the name order.
-  const shuffled = (count: number, prefix: string): Person[] => people(count, prefix).map((item, index, all) => all[(index * 7919) % count] as Person);
+  const shuffled = (count: number, prefix: string): Person[] => people(count, prefix).map((_, index, all) => all[(index * 7919) % count] as Person);
   const tableOf = (items: readonly Person[]) => KeyedTable.later(items, (item) => (item as Person).id, (item) => item as Person);
   const setSize = (): number => Number(content.querySelector("li[aria-setsize]")?.getAttribute("aria-setsize"));
 

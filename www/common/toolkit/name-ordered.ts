@@ -3,7 +3,7 @@
 import type { KeyedTable } from "../keyed-table.ts";
 import { dividersBetween } from "../names.ts";
 import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../sort-steps.ts";
-import { after } from "../ui-thread.ts";
+import { after, afterPaint } from "../ui-thread.ts";
 import type { DataList } from "./data-list.ts";
 
 // Enough rows to fill a tall phone's screen, and some.
@@ -53,7 +53,7 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
   }
   const current = newOrder(list);
   list.show(dividersBetween(first, nameOf));
-  // Records made a step at a time, so that the first screenful is painted in between.
+  // Records made once the first screenful is painted, a step at a time.
   const make = (): void => {
     if (!current()) return;
     if (!table.makeSome(MAKE_STEP)) {
@@ -64,7 +64,7 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
     if (records.length <= SORT_STEP) showSorted(list, records, nameOf, compare);
     else after(0, () => sortAndShow(list, records, records.map(nameOf), nameOf, compare, current));
   };
-  after(0, make);
+  afterPaint(make);
 }
 
 function showSorted<T>(list: DataList<T>, items: readonly T[], nameOf: (item: T) => string, tieBreak?: TieBreak): void {
