@@ -5,7 +5,8 @@ import { installProbe, MY_CONTACTS_LIST } from "./page/probe.ts";
 
 export const HOME = '[data-screen="home/home"]:not([hidden])';
 export const MY_CONTACTS = '[data-screen="contacts/tabviews/mycontacts"]:not([hidden])';
-const CONTACTS_TILE = 'button[aria-label="Contacts"]';
+// The tile's name is its label, then the count of requests when its badge shows one.
+const CONTACTS_TILE = `${HOME} >> role=button[name=/^Contacts( \\d+)?$/]`;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -54,6 +54,21 @@ describe("the conversation screen", () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("sets the member's own messages on the other side, by the name the service gave at login", async () => {
+    const app = await startApp();
+    app.service.accept("/s/user/connect", { name: "Marie Dupont" });
+    await app.signIn("marie.dupont");
+    scriptFolders(app, { inbox: [conversation(7, "Chat", "Marie Dupont, Paul")] });
+    await openConversation(app, "inbox", "Chat", [
+      message("Paul", "1", "Bonjour"),
+      message("Marie Dupont", "2", "Salut"),
+      message(" marie dupont ", "3", "Encore moi"),
+      message("Marie", "4", "Une autre Marie"),
+    ]);
+    const sides = [...app.screen().content.querySelectorAll("li.message")].map((li) => li.classList.contains("own"));
+    expect(sides).toEqual([false, true, true, false]);
+  });
+
   it("completes the folder table's record with the messages last fetched", async () => {
     const app = await signedIn();
     scriptFolders(app, { outbox: [conversation(9, "Sujet", "A")] });

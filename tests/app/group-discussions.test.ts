@@ -234,20 +234,30 @@ describe("the discussion screen", () => {
 });
 
 describe("the comment screen", () => {
-  it("starts with the prompt, cleared on focus; typed text survives a later focus", async () => {
+  it("starts with the prompt drawn as a hint, cleared on focus; typed text survives a later focus", async () => {
     const app = await signedIn();
     const area = await openCommentScreen(app);
+    const hint = () => area.classList.contains("prompt-text");
     expect(app.path()).toBe(COMMENT);
     expect(area.value).toBe(PROMPT);
+    expect(hint()).toBe(true);
     expect(app.screen().content.querySelector<HTMLImageElement>(".loading-image")?.hidden).toBe(true);
     area.focus();
     await app.settle();
     expect(area.value).toBe("");
+    expect(hint()).toBe(false);
     area.value = "Mon avis";
+    area.dispatchEvent(new Event("input"));
     area.blur();
     area.focus();
     await app.settle();
     expect(area.value).toBe("Mon avis");
+    expect(hint()).toBe(false);
+    // The prompt typed back reads as the hint again: it is what "Confirmer" refuses.
+    area.value = PROMPT;
+    area.dispatchEvent(new Event("input"));
+    await app.settle();
+    expect(hint()).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startApp, type TestApp } from "../harness/app.ts";
+import { nameOf, startApp, type TestApp } from "../harness/app.ts";
 import { DEFAULT_SETTINGS } from "../../scripts/settings.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -18,7 +18,8 @@ function badges(app: TestApp, kind: "pending" | "messages"): (string | null)[] {
 }
 
 function tileWith(app: TestApp, kind: "pending" | "messages"): string | null {
-  return app.screen().root.querySelector(`[data-badge="${kind}"]`)?.closest("button")?.getAttribute("aria-label") ?? null;
+  const tile = app.screen().root.querySelector(`[data-badge="${kind}"]`)?.closest("button");
+  return tile ? nameOf(tile) : null;
 }
 
 describe("the home screen", () => {
@@ -107,6 +108,16 @@ describe("the badge counts", () => {
     expect(badges(app, "messages")).toEqual([shown]);
     expect(app.stores.sessionStore.get("pending_contacts_nb")).toBe(stored);
     expect(app.stores.sessionStore.get("new_messages_nb")).toBe(stored);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ["both counts", { relations: 2, messages: 15 }, "Contacts 2", "Messagerie 15"],
+    ["no count", { relations: 0, messages: 0 }, "Contacts", "Messagerie"],
+    ["one count", { relations: "abc", messages: 1 }, "Contacts", "Messagerie 1"],
+  ])("names a tile by its label and the count its badge shows: %s", async (_case, dashboard, contacts, messaging) => {
+    const app = await signedIn(dashboard);
+    expect(tileWith(app, "pending")).toBe(contacts);
+    expect(tileWith(app, "messages")).toBe(messaging);
   });
 
   it("hides a badge whose count is missing from the reply", async () => {

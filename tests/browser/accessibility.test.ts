@@ -1,6 +1,7 @@
-// axe-core on every screen of the app as Camille reaches it, dialogs and alerts included, in
-// both colour schemes; and what axe cannot see: names of icon-only controls, the current tab,
-// and the focus going into alerts and dialogs and back.
+// axe-core, every rule of WCAG 2.2 A and AA and its best practices, on every screen of the app
+// as Camille reaches it, dialogs, picker and alerts included, in both colour schemes; and what
+// axe cannot see: names of icon-only controls and tiles, the current tab, and the focus going
+// into alerts and dialogs and back.
 import { describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
@@ -11,17 +12,18 @@ import { memberTour } from "./member-tour.ts";
 import { SCREENS } from "../../www/views/registry.ts";
 
 const BLOCKING = new Set(["serious", "critical"]);
+// Every rule of WCAG 2.2 A and AA (2.0 and 2.1 included) and axe's best practices.
+const RULE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
 
 const demo = demoForFile();
 
 /** The serious and critical violations on the page, one line each: rule, impact, elements. */
-async function blockingViolations(page: Page, stop: string, rules?: string[]): Promise<string[]> {
+async function blockingViolations(page: Page, stop: string): Promise<string[]> {
   // The app is one document: axe, injected at the first scan, stays in it for the next ones, so
   // they hand the builder a script that does nothing instead of the whole of axe again. Legacy
   // mode runs axe in the page itself (the app has no frames), which is several times quicker.
   const loaded = await page.evaluate(() => "axe" in window);
-  const scan = new AxeBuilder({ page, axeSource: loaded ? "void 0;" : undefined }).setLegacyMode(true).options({ resultTypes: ["violations"] });
-  if (rules) scan.withRules(rules);
+  const scan = new AxeBuilder({ page, axeSource: loaded ? "void 0;" : undefined }).setLegacyMode(true).withTags(RULE_TAGS).options({ resultTypes: ["violations"] });
   const { violations } = await scan.analyze();
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ""))
@@ -49,21 +51,27 @@ describe("accessibility", () => {
     const stops = await memberTour(page, demo.origin, async (stop) => {
       await page.emulateMedia({ colorScheme: "light" });
       found.push(...(await blockingViolations(page, stop)));
-      // The dark scheme changes colours only.
       await page.emulateMedia({ colorScheme: "dark" });
-      found.push(...(await blockingViolations(page, `${stop} (dark)`, ["color-contrast"])));
+      found.push(...(await blockingViolations(page, `${stop} (dark)`)));
     });
     expect(found).toEqual([]);
-    // Every screen of the registry was looked at, and the alerts and the picker besides.
+    // Every screen of the registry was looked at, and the alerts, the picker and a reply besides.
     expect(SCREENS.map((description) => description.path).filter((path) => !stops.includes(path))).toEqual([]);
-    expect(stops.filter((stop) => !SCREENS.some((description) => description.path === stop))).toHaveLength(4);
+    expect(stops.filter((stop) => !SCREENS.some((description) => description.path === stop))).toHaveLength(5);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it("names icon-only controls, marks the current tab and moves the focus into alerts and dialogs and back", async () => {
+  it("names icon-only controls and tiles, marks the current tab and moves the focus into alerts and dialogs and back", async () => {
     const { context, page, errors } = await watchedPhone(demo);
     await signIn(page, demo.origin, "Camille");
+    // A tile is named by its label and the count its badge shows.
+    const home = screen(page, "home/home");
+    const counts = home.locator("[data-badge]:not([hidden])");
+    await expect.poll(() => counts.count()).toBe(2);
+    const [messages, pending] = await counts.allInnerTexts();
+    expect(await home.getByRole("button", { name: `Messagerie ${messages}`, exact: true }).count()).toBe(1);
+    expect(await home.getByRole("button", { name: `Contacts ${pending}`, exact: true }).count()).toBe(1);
     await homeTile(page, "Mes favoris").click();
     const bookmarks = await arrive(page, "bookmarks/bookmarks");
     const first = rows(bookmarks).first();

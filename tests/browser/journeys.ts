@@ -57,8 +57,13 @@ export async function pageViews(origin: string): Promise<(string | undefined)[]>
   return (await collectedEvents(origin)).filter((event) => event.kind === "pageview").map((event) => event.page);
 }
 
+/** A home tile by its label; its name ends with the count of its badge when one shows. */
 export function homeTile(page: Page, label: string): Locator {
-  return screen(page, "home/home").getByRole("button", { name: label, exact: true });
+  return screen(page, "home/home").getByRole("button", { name: tileName(label) });
+}
+
+export function tileName(label: string): RegExp {
+  return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}( \\d+)?$`);
 }
 
 export function badgeOf(scope: Locator, kind: "pending" | "messages"): Locator {

@@ -4,6 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "./support.ts";
 import { alertDialog, arrive, rows } from "./arrive.ts";
+import { tileName } from "./journeys.ts";
 
 export const TOUR_MEMBER = "Camille";
 
@@ -18,6 +19,10 @@ function button(scope: Page | Locator, name: string): Locator {
 async function tapTo(page: Page, control: Locator, path: string): Promise<Locator> {
   await control.click();
   return arrive(page, path);
+}
+
+function tile(home: Locator, label: string): Locator {
+  return home.getByRole("button", { name: tileName(label) });
 }
 
 async function stopAt(page: Page, visit: Visit, control: Locator, path: string): Promise<Locator> {
@@ -49,9 +54,14 @@ async function retour(page: Page, from: Locator, path: string): Promise<Locator>
 }
 
 async function messaging(page: Page, visit: Visit, start: Locator): Promise<void> {
-  const inbox = await stopAt(page, visit, button(start, "Messagerie"), "messaging/tabviews/inbox");
+  const inbox = await stopAt(page, visit, tile(start, "Messagerie"), "messaging/tabviews/inbox");
   const conversation = await stopAt(page, visit, rows(inbox).first().locator(".row-main"), "messaging/conversation");
-  await retour(page, conversation, "messaging/tabviews/inbox");
+  // The compose screen as a reply: its receivers and subject are filled in and locked.
+  const reply = await tapTo(page, button(conversation, "Répondre à tous"), "messaging/new_message");
+  await reply.getByLabel("Sujet :").and(page.locator(":disabled")).waitFor();
+  await visit("reply");
+  await tapTo(page, button(reply, "Annuler"), "messaging/conversation");
+  await retour(page, screenOf(page, "messaging/conversation"), "messaging/tabviews/inbox");
   await dialogStop(page, visit, button(rows(screenOf(page, "messaging/tabviews/inbox")).first(), "Delete"), "messaging/confirm_delete", "messaging/tabviews/inbox");
   const compose = await tapTo(page, button(screenOf(page, "messaging/tabviews/inbox"), "Nouveau"), "messaging/new_message");
   const receivers = compose.getByLabel("À :");
@@ -73,7 +83,7 @@ function screenOf(page: Page, path: string): Locator {
 }
 
 async function contacts(page: Page, visit: Visit, start: Locator): Promise<void> {
-  const mine = await stopAt(page, visit, button(start, "Contacts"), "contacts/tabviews/mycontacts");
+  const mine = await stopAt(page, visit, tile(start, "Contacts"), "contacts/tabviews/mycontacts");
   await dialogStop(page, visit, button(rows(mine).first(), "Delete"), "contacts/confirm_delete", "contacts/tabviews/mycontacts");
   const tabs = screenOf(page, "contacts/tabviews/mycontacts").getByRole("navigation");
   const pending = await stopAt(page, visit, tabs.getByRole("button", { name: /En attente/ }), "contacts/tabviews/pending_contacts");
@@ -81,7 +91,7 @@ async function contacts(page: Page, visit: Visit, start: Locator): Promise<void>
 }
 
 async function jobs(page: Page, visit: Visit, start: Locator): Promise<void> {
-  const mine = await stopAt(page, visit, button(start, "Emplois et Stages"), "jobs/tabviews/myjobs");
+  const mine = await stopAt(page, visit, tile(start, "Emplois et Stages"), "jobs/tabviews/myjobs");
   const search = await stopAt(page, visit, button(mine.getByRole("navigation"), "Rechercher une offre"), "jobs/tabviews/search_job");
   const results = await stopAt(page, visit, button(search, "Rechercher"), "jobs/jobs_results");
   // An offer Camille has not applied to, so the details carry the apply button.
@@ -95,7 +105,7 @@ async function jobs(page: Page, visit: Visit, start: Locator): Promise<void> {
 }
 
 async function groups(page: Page, visit: Visit, start: Locator): Promise<void> {
-  const mine = await stopAt(page, visit, button(start, "Communautés"), "groups/tabviews/mygroups");
+  const mine = await stopAt(page, visit, tile(start, "Communautés"), "groups/tabviews/mygroups");
   const all = await stopAt(page, visit, button(mine.getByRole("navigation"), "Tous les groupes"), "groups/tabviews/allgroups");
   // Camille runs this group: its details show "Quitter".
   const group = rows(all).filter({ hasText: "Association des anciens élèves" }).locator(".row-main");
@@ -136,18 +146,18 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
   const start = await stopAt(page, visit, button(page, "Se connecter"), "home/home");
 
-  const news = await stopAt(page, visit, button(start, "Mes actualités"), "news/news");
+  const news = await stopAt(page, visit, tile(start, "Mes actualités"), "news/news");
   await retour(page, news, "home/home");
-  const profile = await stopAt(page, visit, button(start, "Mon profil"), "profile/profile");
+  const profile = await stopAt(page, visit, tile(start, "Mon profil"), "profile/profile");
   await retour(page, profile, "home/home");
   await messaging(page, visit, start);
   await contacts(page, visit, start);
-  const agenda = await stopAt(page, visit, button(start, "Agenda"), "agenda/agenda");
+  const agenda = await stopAt(page, visit, tile(start, "Agenda"), "agenda/agenda");
   const event = await stopAt(page, visit, rows(agenda).filter({ hasText: "Forum entreprises" }).locator(".row-main"), "agenda/event");
   await home(page, event);
   await jobs(page, visit, start);
   await groups(page, visit, start);
-  const bookmarks = await stopAt(page, visit, button(start, "Mes favoris"), "bookmarks/bookmarks");
+  const bookmarks = await stopAt(page, visit, tile(start, "Mes favoris"), "bookmarks/bookmarks");
   await dialogStop(page, visit, button(rows(bookmarks).first(), "Delete"), "bookmarks/confirm_delete", "bookmarks/bookmarks");
   return stops;
 }

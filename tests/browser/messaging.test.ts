@@ -60,6 +60,16 @@ describe("messaging", () => {
     expect(await screen(page, CONVERSATION).locator(".message").last().innerText()).toMatch(
       /^Zoé, le \d\d\/\d\d\/\d{4} à \d\d:\d\d\nAvec plaisir & merci !\nRendez-vous samedi 8h \+ café\.$/,
     );
+    // As in a chat, the member's own message stands on the other side: its photo at the right,
+    // its bubble before it.
+    const sides = await screen(page, CONVERSATION).locator(".message").evaluateAll((entries) =>
+      entries.map((entry) => {
+        const photo = entry.querySelector(".thumb")?.getBoundingClientRect();
+        const bubble = entry.querySelector(".row-text")?.getBoundingClientRect();
+        return photo && bubble ? { photoAtRight: photo.left > innerWidth / 2, bubbleFirst: bubble.right <= photo.left } : null;
+      }),
+    );
+    expect(sides).toEqual([{ photoAtRight: false, bubbleFirst: false }, { photoAtRight: true, bubbleFirst: true }]);
     const sent = calls.find((call) => call.path === "/s/messagerie/add")?.data as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(["ticket", "sujet", "destinataires", "message", "id_conversation"]);
     expect(sent).toMatchObject({ sujet: "Sortie tourbières", destinataires: "Émile Roussel", message: text, id_conversation: "7" });

@@ -70,12 +70,14 @@ describe("signing in", () => {
     const { context, page, errors } = await watchedPhone(demo);
     await signIn(page, demo.origin, "Camille");
     const home = screen(page, "home/home");
-    const tiles = home.locator("[data-role=content]").getByRole("button");
-    expect(await tiles.evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")))).toEqual(TILES);
+    expect(await home.locator("[data-role=content] .tile-label").allInnerTexts()).toEqual(TILES);
     for (const label of TILES) expect(await homeTile(page, label).isVisible()).toBe(true);
 
     await expect.poll(() => badgeOf(homeTile(page, "Contacts"), "pending").innerText()).toBe("3");
     expect(await badgeOf(homeTile(page, "Messagerie"), "messages").innerText()).toBe("3");
+    // Each tile's name is its label, followed by its badge's count when one shows.
+    const names = TILES.map((label) => (label === "Contacts" || label === "Messagerie" ? `${label} 3` : label));
+    for (const name of names) expect(await home.getByRole("button", { name, exact: true }).count()).toBe(1);
     expect(await home.getByRole("button", { name: "Déconnexion" }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();

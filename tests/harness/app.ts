@@ -24,7 +24,13 @@ function visible(element: Element): boolean {
   return element.isConnected && !element.closest("[hidden]") && !element.closest("[inert]");
 }
 
-function nameOf(element: Element): string {
+/** The name a member's assistive technology reads for a control, as far as the app sets one. */
+export function nameOf(element: Element): string {
+  const labelledBy = element.getAttribute("aria-labelledby");
+  if (labelledBy) {
+    const parts = labelledBy.split(/\s+/).map((id) => element.ownerDocument.getElementById(id)?.textContent ?? "");
+    return parts.join(" ").replace(/\s+/g, " ").trim();
+  }
   const aria = element.getAttribute("aria-label");
   if (aria) return aria.trim();
   return (element.textContent ?? "").replace(/\s+/g, " ").trim();

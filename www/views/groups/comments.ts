@@ -31,10 +31,15 @@ export function commentFormBody(screen: Screen): void {
   const field = textArea({ id: "comment-text", label: "Commentaire", rows: 6 });
   const text = field.control;
   text.value = COMMENT_PROMPT;
+  // The prompt is real text in the field; it is drawn as a hint while it stands there alone.
+  const markPrompt = () => text.classList.toggle("prompt-text", text.value === COMMENT_PROMPT);
+  markPrompt();
   // Only the untouched prompt is cleared: what the member wrote is never wiped by a focus.
   listen(text, "focus", () => {
     if (text.value === COMMENT_PROMPT) text.value = "";
+    markPrompt();
   });
+  listen(text, "input", markPrompt);
   const confirm = button("Confirmer", () => addComment(screen), { kind: "primary" });
   const indicator = loadingImage();
   indicator.hidden = true;

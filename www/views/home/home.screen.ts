@@ -40,21 +40,26 @@ const TILES: readonly TileSpec[] = [
   { label: "Ressources", icon: resourcesUrl, open: openResources },
 ];
 
+let tileCount = 0;
+
 function tile(tileSpec: TileSpec): HTMLElement {
+  tileCount += 1;
+  const labelId = `tile-label-${tileCount}`;
   const count = tileSpec.badge ? badge(tileSpec.badge) : null;
-  // The label names the icon, so the count is read as the icon's description.
-  if (count) count.id = `tile-badge-${tileSpec.badge}`;
-  // The icon is the control; the label under it is not.
+  if (count) count.id = `tile-badge-${tileCount}`;
+  // The icon is the control; the label under it is not. The control's name is the label
+  // followed by the count its badge shows, so it holds every text that can be seen on it; a
+  // hidden badge is empty and adds nothing.
   return h(
     "li",
     { className: "tile" },
     h(
       "button",
-      { type: "button", className: "tile-icon", "aria-label": tileSpec.label, "aria-describedby": count?.id, onClick: tileSpec.open },
+      { type: "button", className: "tile-icon", "aria-labelledby": count ? `${labelId} ${count.id}` : labelId, onClick: tileSpec.open },
       h("img", { className: "tile-picture", src: tileSpec.icon, alt: "" }),
       count,
     ),
-    h("span", { className: "tile-label", "aria-hidden": "true" }, tileSpec.label),
+    h("span", { className: "tile-label", id: labelId, "aria-hidden": "true" }, tileSpec.label),
   );
 }
 

@@ -10,6 +10,8 @@ import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import { h, type Child } from "../../common/toolkit/dom.ts";
 import { button } from "../../common/toolkit/fields.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import { persistentStore } from "../../common/stores.ts";
+import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { conversationFrom } from "./folder-tables.ts";
 import { showNewMessageView } from "./messaging.ts";
 import { keyText } from "../../common/keyed-table.ts";
@@ -50,11 +52,17 @@ function multiline(text: string): Child[] {
   return text.split("\n").flatMap((line, index) => (index === 0 ? [line] : [h("br"), line]));
 }
 
-function messageEntry(message: Message): HTMLElement {
+/** Whether the member wrote it: the author's name is the member's, as the reply to all compares them. */
+function isOwn(message: Message, username: string | null): boolean {
+  const name = message.user?.name;
+  return username !== null && username !== "" && name !== undefined && name.trim().toLowerCase() === username.toLowerCase();
+}
+
+function messageEntry(message: Message, username: string | null): HTMLElement {
   const author = message.user;
   return h(
     "li",
-    { className: "row message" },
+    { className: isOwn(message, username) ? "row message own" : "row message" },
     h(
       "div",
       { className: "row-main" },
@@ -62,7 +70,7 @@ function messageEntry(message: Message): HTMLElement {
       h(
         "div",
         { className: "row-text" },
-        h("span", { className: "message-author" }, h("b", null, author?.name ?? ""), ", le ", message.date ?? ""),
+        h("span", { className: "message-author" }, h("b", null, author?.name ?? ""), ", le ", h("span", { className: "date" }, message.date ?? "")),
         h("span", { className: "message-text" }, ...multiline(message.text ?? "")),
       ),
     ),
@@ -70,7 +78,8 @@ function messageEntry(message: Message): HTMLElement {
 }
 
 export function showConversation(showing: Screen, conversation: Conversation): void {
-  const entries = h("ul", { className: "list messages" }, conversation.messages.map(messageEntry));
+  const username = persistentStore.get(USERNAME_KEY);
+  const entries = h("ul", { className: "list messages" }, conversation.messages.map((message) => messageEntry(message, username)));
   const reveal = revealNewestOf !== undefined && revealNewestOf === keyText(conversation.id);
   revealNewestOf = undefined;
   const drawn = drawContent(
@@ -84,7 +93,7 @@ export function showConversation(showing: Screen, conversation: Conversation): v
     ),
     h(
       "section",
-      { className: "detail" },
+      { className: "detail messages-block" },
       h("h3", null, h("b", null, "Messages")),
       entries,
     ),

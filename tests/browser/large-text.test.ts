@@ -1,0 +1,62 @@
+// Text at twice the default size on a small phone: on every screen the header, the tab bar and
+// the home tiles grow or wrap, and nothing of them is cut off or pushed out of the screen.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { demoForFile } from "./support.ts";
+import { memberTour } from "./member-tour.ts";
+
+const demo = demoForFile();
+
+const TEXT_PX = 32;
+
+/** What is cut, pushed out or squeezed on the layer on display: one line each. */
+function clipped(page: Page, stop: string): Promise<string[]> {
+  return page.evaluate(
+    ({ stop, textPx }) => {
+      const dialogs = [...document.querySelectorAll("dialog[open]")];
+      const layer = dialogs[dialogs.length - 1] ?? document.querySelector("[data-screen]:not([hidden])");
+      if (!layer) return [`${stop}: nothing on display`];
+      const problems: string[] = [];
+      const parts = layer.querySelectorAll<HTMLElement>(".screen-header button, .header-title, .tab, .tile-icon, .tile-label, .badge");
+      for (const part of parts) {
+        const box = part.getBoundingClientRect();
+        if (box.width === 0) continue;
+        const name = `${stop}: ${part.className} "${(part.textContent ?? "").trim()}"`;
+        if (box.left < -0.5 || box.right > innerWidth + 0.5) problems.push(`${name} runs out of the screen`);
+        // A tile's badge stands over the corner of its icon on purpose.
+        const cut = !part.matches(".tile-icon") && part.scrollWidth > part.clientWidth + 1;
+        if (cut) problems.push(`${name} is cut (${part.scrollWidth} > ${part.clientWidth})`);
+      }
+      const controls = [...layer.querySelectorAll<HTMLElement>(".screen-header button")].map((control) => control.getBoundingClientRect());
+      for (let i = 0; i < controls.length; i++) {
+        for (let j = i + 1; j < controls.length; j++) {
+          const [a, b] = [controls[i], controls[j]];
+          if (a && b && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) problems.push(`${stop}: header controls overlap`);
+        }
+      }
+      // The logo is four times as wide as it is high: its box must hold it at 32 px high at least.
+      const logo = layer.querySelector<HTMLElement>(".header-logo")?.getBoundingClientRect();
+      if (logo && (logo.height < 32 || logo.width < 4 * 32)) problems.push(`${stop}: the logo shrank to ${logo.width}×${logo.height}`);
+      for (const label of layer.querySelectorAll<HTMLElement>(".tile-label, .tab-label")) {
+        if (parseFloat(getComputedStyle(label).fontSize) < 0.8 * textPx) problems.push(`${stop}: "${label.textContent}" did not grow with the text`);
+      }
+      return problems;
+    },
+    { stop, textPx: TEXT_PX },
+  );
+}
+
+describe("text at 200 %", () => {
+  it("leaves headers, tab bars and tiles whole on every screen of a 320×568 phone", async () => {
+    const context = await demo.browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
+    const page = await context.newPage();
+    // The phone's text size: the browser's default font size, which rem sizes follow.
+    await (await context.newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: TEXT_PX, fixed: 26 } });
+    const found: string[] = [];
+    await memberTour(page, demo.origin, async (stop) => {
+      found.push(...(await clipped(page, stop)));
+    });
+    expect(found).toEqual([]);
+    await context.close();
+  });
+});
