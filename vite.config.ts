@@ -71,7 +71,12 @@ export function appViteConfig(settings: AppSettings): UserConfig {
       target: "es2020",
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { index: resolve(root, "index.html"), app: resolve(root, "app.html") } },
+      rollupOptions: {
+        input: { index: resolve(root, "index.html"), app: resolve(root, "app.html") },
+        // Class fields as plain assignments: no class of the app puts a field over an inherited
+        // setter, and fields lowered to definitions made building thousands of records slower.
+        transform: { assumptions: { setPublicClassFields: true } },
+      },
     },
   };
 }

@@ -127,9 +127,11 @@ describe("a list of 10,000 contacts", () => {
       await entries.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     }
-    // Ticked from the keyboard, as the focus reaches it.
-    await last.focus();
-    await page.keyboard.press("Space");
+    // At the very end of the list, in view and ticked with the pointer.
+    await entries.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await entries.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(1);
+    await last.click();
     expect(await last.isChecked()).toBe(true);
     await picker.getByRole("button", { name: "OK" }).click();
     await picker.waitFor({ state: "hidden" });

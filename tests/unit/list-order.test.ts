@@ -86,3 +86,53 @@ describe("sorting in steps", () => {
     );
   });
 });
+
+describe("the first records of a table not yet made", () => {
+  const idArbitrary = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.integer({ min: -3, max: 3 }), fc.constantFrom("7", "07", "x", "-1", "1.5", 1.5, true, "true", null, "9007199254740993", 9007199254740992));
+  const itemsArbitrary = fc.array(fc.record({ id: idArbitrary, name: fc.constantFrom("Bob", "Ana", "bob", "", "Zoé") }), { maxLength: 60 });
+  type Item = { id: unknown; name: string };
+  const later = (items: readonly Item[]) =>
+    KeyedTable.later(
+      items,
+      (item) => (item as Item).id,
+      (item) => ({ ...(item as Item) }),
+    );
+  const nameOf = (item: unknown): string => (item as Item).name;
+
+  it("are the first of the made table in name order, or none when an id repeats", () => {
+    fc.assert(
+      fc.property(itemsArbitrary, fc.integer({ min: 1, max: 12 }), (items, count) => {
+        const first = later(items).firstBy(count, nameOf, 0);
+        const made = KeyedTable.of(items, (item) => item.id, (item) => item);
+        const expected = sortByName(made.values(), (record) => record.name).slice(0, count);
+        if (made.size < items.length) expect(first).toBeNull();
+        else if (items.length > 0) expect(first).toEqual(expected);
+      }),
+    );
+  });
+
+  it("reads the same whether made at once, a step at a time, or on the first read", () => {
+    fc.assert(
+      fc.property(itemsArbitrary, fc.integer({ min: 1, max: 7 }), (items, step) => {
+        const stepped = later(items);
+        let steps = 0;
+        while (!stepped.makeSome(step)) steps += 1;
+        expect(steps).toBe(Math.max(0, Math.ceil(items.length / step) - 1));
+        const eager = KeyedTable.of(items, (item) => item.id, (item) => ({ ...item }));
+        for (const table of [stepped, later(items)]) {
+          expect(table.keys()).toEqual(eager.keys());
+          expect(table.values()).toEqual(eager.values());
+        }
+      }),
+    );
+  });
+
+  it("are none once the table was read, or for a short list", () => {
+    const items = [{ id: 2, name: "Bob" }, { id: 1, name: "Ana" }];
+    expect(later(items).firstBy(1, nameOf, 2)).toBeNull();
+    const read = later(items);
+    expect(read.get(1)).toEqual({ id: 1, name: "Ana" });
+    expect(read.firstBy(1, nameOf, 0)).toBeNull();
+    expect(later(items).firstBy(1, nameOf, 1)).toEqual([{ id: 1, name: "Ana" }]);
+  });
+});

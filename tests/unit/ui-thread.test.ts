@@ -76,4 +76,25 @@ describe("the UI thread", () => {
     expect(order).toEqual(["timer"]);
     vi.useRealTimers();
   });
+
+  it("runs a task once the next frame and the one after have begun, and counts as work until then", async () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    const order: string[] = [];
+    thread.afterPaint(() => order.push("after the paint"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual([]);
+    expect(thread.isIdle()).toBe(false);
+    frames.shift()?.();
+    order.push("frame");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(["frame"]);
+    frames.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(["frame", "after the paint"]);
+    expect(thread.isIdle()).toBe(true);
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 });

@@ -1,14 +1,17 @@
 import type { Identifier } from "./ids.ts";
 
+// One empty list for every record that has none yet: a contacts table holds thousands of them.
+const NONE: readonly string[] = Object.freeze([]);
+
 export class User {
   id?: Identifier;
   image?: string;
   name?: string;
   subtitle: string = "";
-  skills: string[] = [];
+  skills: readonly string[] = NONE;
   presentation: string = "";
-  formations: string[] = [];
-  workExperiences: string[] = [];
+  formations: readonly string[] = NONE;
+  workExperiences: readonly string[] = NONE;
   achievements: string = "";
   additionalInformation: string = "";
 

@@ -2,6 +2,7 @@
 // numbers (as numbers or as decimal text without leading zeros) first, in numeric order; the
 // others after them in their order of arrival. A repeated identifier replaces the earlier record
 // and keeps its place.
+import { smallestKeys } from "./sort-steps.ts";
 
 const WHOLE = /^(0|[1-9][0-9]*)$/;
 
@@ -25,8 +26,35 @@ function inOrder(keys: readonly string[]): boolean {
   return true;
 }
 
+// Two ids are one key when their text forms are equal; small whole numbers stand for their
+// decimal text, so that checking thousands of numeric ids for repeats makes no texts.
+function sameKeyOf(id: unknown): string | number {
+  if (typeof id === "number" && Number.isSafeInteger(id) && id >= 0 && id < 1e15) return id;
+  const text = keyText(id);
+  return text.length <= 15 && WHOLE.test(text) ? Number(text) : text;
+}
+
+/** How two keys stand in the listing order, given the positions of their first arrival. */
+function compareListed(first: string, second: string, a: number, b: number): number {
+  const wholeFirst = WHOLE.test(first);
+  const wholeSecond = WHOLE.test(second);
+  if (wholeFirst && wholeSecond) return compareWhole(first, second);
+  if (wholeFirst !== wholeSecond) return wholeFirst ? -1 : 1;
+  return a - b;
+}
+
+interface Source<T> {
+  items: readonly unknown[];
+  idOf(item: unknown): unknown;
+  make(item: unknown): T;
+  /** The items before it have their records. */
+  next: number;
+}
+
 export class KeyedTable<T> {
   private readonly entries = new Map<string, T>();
+  // Items whose records are made on the first read of the table.
+  private source: Source<T> | undefined;
 
   static of<R, T>(items: readonly R[], idOf: (item: R) => unknown, make: (item: R) => T): KeyedTable<T> {
     const table = new KeyedTable<T>();
@@ -34,26 +62,51 @@ export class KeyedTable<T> {
     return table;
   }
 
+  /** The same table, its records made only when it is first read: a long list can show its first rows sooner. */
+  static later<T>(items: readonly unknown[], idOf: (item: unknown) => unknown, make: (item: unknown) => T): KeyedTable<T> {
+    const table = new KeyedTable<T>();
+    table.source = { items, idOf, make, next: 0 };
+    return table;
+  }
+
+  private made(): Map<string, T> {
+    this.makeSome(Infinity);
+    return this.entries;
+  }
+
+  /** Makes the records of up to `count` more items; true once every record is made. */
+  makeSome(count: number): boolean {
+    const source = this.source;
+    if (!source) return true;
+    const { items, idOf, make } = source;
+    const end = Math.min(items.length, source.next + count);
+    for (let index = source.next; index < end; index++) this.entries.set(keyText(idOf(items[index])), make(items[index]));
+    source.next = end;
+    if (end < items.length) return false;
+    this.source = undefined;
+    return true;
+  }
+
   set(id: unknown, record: T): void {
-    this.entries.set(keyText(id), record);
+    this.made().set(keyText(id), record);
   }
 
   get(id: unknown): T | undefined {
-    return this.entries.get(keyText(id));
+    return this.made().get(keyText(id));
   }
 
   delete(id: unknown): void {
-    this.entries.delete(keyText(id));
+    this.made().delete(keyText(id));
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.made().size;
   }
 
   keys(): string[] {
     const whole: string[] = [];
     const others: string[] = [];
-    for (const key of this.entries.keys()) (WHOLE.test(key) ? whole : others).push(key);
+    for (const key of this.made().keys()) (WHOLE.test(key) ? whole : others).push(key);
     // Services mostly list in ascending order already: a pass to see it saves the sort.
     if (!inOrder(whole)) whole.sort(compareWhole);
     return [...whole, ...others];
@@ -68,19 +121,33 @@ export class KeyedTable<T> {
    * listing order: for lists sorted by something else first, which need that order only on a tie.
    */
   inArrival(): { records: T[]; compare(a: number, b: number): number } {
-    const keys = [...this.entries.keys()];
+    const entries = this.made();
+    const keys = [...entries.keys()];
     return {
-      records: [...this.entries.values()],
-      compare: (a, b) => {
-        const first = keys[a] as string;
-        const second = keys[b] as string;
-        const wholeFirst = WHOLE.test(first);
-        const wholeSecond = WHOLE.test(second);
-        if (wholeFirst && wholeSecond) return compareWhole(first, second);
-        if (wholeFirst !== wholeSecond) return wholeFirst ? -1 : 1;
-        return a - b;
-      },
+      records: [...entries.values()],
+      compare: (a, b) => compareListed(keys[a] as string, keys[b] as string, a, b),
     };
+  }
+
+  /**
+   * Before the records are made: the `count` that come first by `rank` of their items, equal
+   * ranks in listing order, making only those. Null once the records are made, for `atLeast`
+   * items or fewer, or when an id repeats (the later item would replace the earlier).
+   */
+  firstBy(count: number, rank: (item: unknown) => string, atLeast: number): T[] | null {
+    const source = this.source;
+    if (!source || source.next > 0 || source.items.length <= atLeast) return null;
+    const { items, idOf, make } = source;
+    const seen = new Set<string | number>();
+    for (const item of items) {
+      const key = sameKeyOf(idOf(item));
+      if (seen.has(key)) return null;
+      seen.add(key);
+    }
+    const ranks = items.map(rank);
+    const keyAt = (position: number): string => keyText(idOf(items[position]));
+    const tieBreak = (a: number, b: number): number => compareListed(keyAt(a), keyAt(b), a, b);
+    return smallestKeys(ranks, count, tieBreak).map((position) => make(items[position]));
   }
 }
 

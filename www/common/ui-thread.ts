@@ -42,6 +42,25 @@ export function after(ms: number, task: Task): void {
   setTimeout(() => post(task), ms);
 }
 
+let framesAwaited = 0;
+
+/**
+ * A task that runs once the next frame is painted and the tasks queued behind it have had their
+ * turn: work that must not hold back what was just drawn (a zero-delay timer may run before the
+ * browser paints).
+ */
+export function afterPaint(task: Task): void {
+  framesAwaited += 1;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        framesAwaited -= 1;
+        post(task);
+      }, 0),
+    ),
+  );
+}
+
 /** Nothing posted runs until work settles; then what waited runs in order. */
 export async function hold<T>(work: () => Promise<T>): Promise<T> {
   holds += 1;
@@ -53,9 +72,9 @@ export async function hold<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Nothing is held and nothing waits. */
+/** Nothing is held and nothing waits, not even for a frame. */
 export function isIdle(): boolean {
-  return holds === 0 && waiting.length === 0;
+  return holds === 0 && waiting.length === 0 && framesAwaited === 0;
 }
 
 export function now(): number {

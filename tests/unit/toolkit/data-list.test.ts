@@ -6,6 +6,8 @@ import { listRow } from "../../../www/common/toolkit/list.ts";
 import { forgetPlaces, placeOf } from "../../../www/common/toolkit/list-places.ts";
 import { withLetterDividers } from "../../../www/common/names.ts";
 import { rowsOf } from "../../../www/common/list-entries.ts";
+import { KeyedTable } from "../../../www/common/keyed-table.ts";
+import { showTableInNameOrder } from "../../../www/common/toolkit/name-ordered.ts";
 
 interface Person {
   id: number;
@@ -153,5 +155,42 @@ describe("a long list", () => {
     again.show(rowsOf(people(1000)));
     expect(content.scrollTop).toBe(65 * 500 + 20);
     expect(positions()).toContain(501);
+  });
+});
+
+describe("a long table in name order", () => {
+  // Ids shuffled, so that neither arrival nor id order is the name order.
+  const shuffled = (count: number, prefix: string): Person[] => people(count, prefix).map((_, index, all) => all[(index * 7919) % count] as Person);
+  const tableOf = (items: readonly Person[]) => KeyedTable.later(items, (item) => (item as Person).id, (item) => item as Person);
+  const setSize = (): number => Number(content.querySelector("li[aria-setsize]")?.getAttribute("aria-setsize"));
+
+  it("shows the first screenful from the items at once, then every row once the records are made and sorted", () => {
+    vi.useFakeTimers();
+    const { list } = mount();
+    showTableInNameOrder(list, tableOf(shuffled(3000, "Nom")), (item) => item.name, (item) => (item as Person).name);
+    expect(texts().slice(0, 4)).toEqual(["N", "Nom 00000", "Nom 00001", "Nom 00002"]);
+    expect(setSize()).toBe(26);
+    vi.runAllTimers();
+    expect(setSize()).toBe(3001);
+    expect(texts().slice(0, 3)).toEqual(["N", "Nom 00000", "Nom 00001"]);
+  });
+
+  it("draws only the later table when a second one comes before the first is shown whole", () => {
+    vi.useFakeTimers();
+    const { list } = mount();
+    showTableInNameOrder(list, tableOf(shuffled(3000, "Nom")), (item) => item.name, (item) => (item as Person).name);
+    vi.advanceTimersByTime(0);
+    showTableInNameOrder(list, tableOf(shuffled(500, "Autre")), (item) => item.name, (item) => (item as Person).name);
+    vi.runAllTimers();
+    expect(setSize()).toBe(501);
+    expect(texts().slice(0, 2)).toEqual(["A", "Autre 00000"]);
+  });
+
+  it("with a repeated id, shows the later item at once, in the made table's order", () => {
+    const { list } = mount();
+    const items = [...people(150, "Nom"), person(3, "Aaron")];
+    showTableInNameOrder(list, tableOf(items), (item) => item.name, (item) => (item as Person).name);
+    expect(texts().slice(0, 4)).toEqual(["A", "Aaron", "N", "Nom 00000"]);
+    expect(texts()).not.toContain("Nom 00003");
   });
 });

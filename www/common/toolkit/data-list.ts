@@ -174,6 +174,9 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
       row.setAttribute("aria-setsize", String(shown.length));
       rows.push(row);
     }
+    // Read before the rows change: a layout in between would see the list without them.
+    const anchor = scroller && windowed() ? offsets.positionAt(Math.max(0, listOffsetIn(scroller))) : first;
+    const anchorStart = offsets.startOf(anchor);
     const root = element.closest("[data-screen]");
     for (const [, row] of built) {
       unwatchLazyImagesIn(row, root);
@@ -187,12 +190,16 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
       element.style.removeProperty("padding-bottom");
       return;
     }
-    const anchor = scroller ? offsets.positionAt(Math.max(0, listOffsetIn(scroller))) : first;
-    const anchorStart = offsets.startOf(anchor);
+    const pad = (): void => {
+      const pinnedHeight = pinned >= 0 && pinned < first ? offsets.heightOf(shown[pinned] as number) : 0;
+      element.style.paddingTop = `${offsets.startOf(first) - pinnedHeight}px`;
+      element.style.paddingBottom = `${offsets.total() - offsets.startOf(last + 1)}px`;
+    };
+    // The padding stands for the rows just taken out before measuring lays the list out: at the
+    // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
+    pad();
     measure(fresh);
-    const pinnedHeight = pinned >= 0 && pinned < first ? offsets.heightOf(shown[pinned] as number) : 0;
-    element.style.paddingTop = `${offsets.startOf(first) - pinnedHeight}px`;
-    element.style.paddingBottom = `${offsets.total() - offsets.startOf(last + 1)}px`;
+    pad();
     // Rows above the view that were taller or shorter than counted: the row at the top stays put.
     const shift = offsets.startOf(anchor) - anchorStart;
     if (scroller && Math.abs(shift) >= 1) scroller.scrollTop += shift;

@@ -4,10 +4,16 @@ import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
 import type { Reply } from "../../common/service.ts";
 import { User } from "../../classes/User.ts";
 
-function userOf(item: unknown): User {
-  return new User(identifier(valueAt(item, "userid")), textAt(item, "image"), textAt(item, "username"));
+/** The name the item's `User` will have. */
+export function contactNameOf(item: unknown): string {
+  return textAt(item, "username");
 }
 
+function userOf(item: unknown): User {
+  return new User(identifier(valueAt(item, "userid")), textAt(item, "image"), contactNameOf(item));
+}
+
+/** The table of the reply's people; their records are made when it is first read. */
 export function peopleOf(reply: Reply): KeyedTable<User> {
-  return KeyedTable.of(listAt(reply, "contact"), (item) => valueAt(item, "userid"), userOf);
+  return KeyedTable.later(listAt(reply, "contact"), (item) => valueAt(item, "userid"), userOf);
 }

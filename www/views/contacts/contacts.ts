@@ -1,19 +1,19 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
 import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
 import { goBack, showView, type Screen } from "../../common/navigation.ts";
-import type { KeyedTable } from "../../common/keyed-table.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { whenLoggedOut } from "../../common/session-events.ts";
 import { armLazyImages } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { listRow, loadingRow } from "../../common/toolkit/list.ts";
 import { dataList, type DataList } from "../../common/toolkit/data-list.ts";
-import { showInNameOrder } from "../../common/toolkit/name-ordered.ts";
+import { showTableInNameOrder } from "../../common/toolkit/name-ordered.ts";
 import { filterField } from "../../common/toolkit/filter.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
-import { peopleOf } from "./contact-reply.ts";
+import { contactNameOf, peopleOf } from "./contact-reply.ts";
 import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const CONTACT_REMOVED_TEXT = "Contact supprimé";
@@ -82,8 +82,7 @@ export function myContactsList_makeView(showing: Screen): void {
   const list = lists.get(showing.content);
   if (!list) return;
   // Name order first; the table's own order only between equal names.
-  const { records, compare } = myContactsLst?.inArrival() ?? { records: [], compare: undefined };
-  showInNameOrder(list, records, (user) => user.name ?? "", compare);
+  showTableInNameOrder(list, myContactsLst ?? new KeyedTable<User>(), (user) => user.name ?? "", contactNameOf);
   armLazyImages(showing);
 }
 

@@ -14,7 +14,12 @@ export function groupFromListItem(item: unknown): Group {
 
 /** A person as the members list and the animators give it. */
 export function userFromItem(item: unknown): User {
-  return new User(identifier(valueAt(item, "uid")), textAt(item, "image"), textAt(item, "name"));
+  return new User(identifier(valueAt(item, "uid")), textAt(item, "image"), memberNameOf(item));
+}
+
+/** The name the item's `User` will have. */
+export function memberNameOf(item: unknown): string {
+  return textAt(item, "name");
 }
 
 /** The details reply; without an `id` of its own the group keeps the identifier asked for. */

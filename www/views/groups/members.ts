@@ -7,17 +7,17 @@ import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { listRow } from "../../common/toolkit/list.ts";
 import { dataList } from "../../common/toolkit/data-list.ts";
-import { showInNameOrder } from "../../common/toolkit/name-ordered.ts";
+import { showTableInNameOrder } from "../../common/toolkit/name-ordered.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
-import { userFromItem } from "./group-records.ts";
+import { memberNameOf, userFromItem } from "./group-records.ts";
 
 export const NO_MEMBER_TEXT = "Aucun membre dans ce groupe";
 
 export function getGroupMembers(showing: Screen, id: string | null): void {
   fetchInto(showing, "/s/group/members", { groupId: id }, {
-    accepted: (reply) => groupMembers_makeView(showing, KeyedTable.of(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem)),
+    accepted: (reply) => groupMembers_makeView(showing, KeyedTable.later(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem)),
   });
 }
 
@@ -34,7 +34,6 @@ function memberRow(member: User): HTMLLIElement {
 export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
   const list = dataList({ row: memberRow, keyOf: (member) => String(member.id), emptyText: NO_MEMBER_TEXT });
   if (!drawContent(showing, list.element)) return;
-  const { records, compare } = members.inArrival();
-  showInNameOrder(list, records, (member) => member.name ?? "", compare);
+  showTableInNameOrder(list, members, (member) => member.name ?? "", memberNameOf);
   armLazyImagesLater(showing);
 }
