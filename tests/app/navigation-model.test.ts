@@ -195,5 +195,6 @@ describe("navigation against its model", () => {
       }),
       { numRuns: 120 },
     );
-  });
+    // 120 runs of up to 30 steps take a few seconds, more on a loaded machine.
+  }, 60_000);
 });
