@@ -5,8 +5,12 @@ import { installProbe, MY_CONTACTS_LIST } from "./page/probe.ts";
 
 export const HOME = '[data-screen="home/home"]:not([hidden])';
 export const MY_CONTACTS = '[data-screen="contacts/tabviews/mycontacts"]:not([hidden])';
-// The tile's name is its label, then the count of requests when its badge shows one.
-const CONTACTS_TILE = `${HOME} >> role=button[name=/^Contacts( \\d+)?$/]`;
+/** A home tile, named by its label and, when it shows one, its badge's count. */
+export function homeTile(label: string): string {
+  return `${HOME} >> role=button[name=/^${label}( \\d+)?$/]`;
+}
+
+const CONTACTS_TILE = homeTile("Contacts");
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

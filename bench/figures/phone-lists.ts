@@ -4,7 +4,7 @@
 // four flings down the list; the heap on home after leaving a long list.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import {
-  backToHome, collectGarbage, drawTimes, expectRows, MY_CONTACTS, openContacts, probedPage, resetClock, settle, signIn, throttle, type DrawTimes,
+  backToHome, collectGarbage, drawTimes, expectRows, homeTile, MY_CONTACTS, openContacts, probedPage, resetClock, settle, signIn, throttle, type DrawTimes,
 } from "../browser.ts";
 import { drawReference, filterReference, removeReference, REFERENCE_HOST, type DrawReferenceInput } from "../page/reference.ts";
 import { median, percentile } from "../stats.ts";
@@ -100,7 +100,7 @@ function visible(path: string): string {
 }
 
 async function openMembers(page: Page, entries: number): Promise<DrawTimes> {
-  await page.locator('button[aria-label^="Communautés"]').click();
+  await page.locator(homeTile("Communautés")).click();
   await page.locator(`${visible("groups/tabviews/mygroups")} button.row-main`).filter({ hasText: BENCH_GROUP }).click();
   const list = `${visible("groups/group_members")} ul.list`;
   await page.evaluate((watched) => (window.__bench.watched = watched), { path: "/s/group/members", list, entries });
@@ -113,7 +113,7 @@ async function openInbox(page: Page, entries: number): Promise<DrawTimes> {
   const list = `${visible("messaging/tabviews/inbox")} ul.list`;
   await page.evaluate((watched) => (window.__bench.watched = watched), { path: "/s/messagerie/list", list, entries });
   await resetClock(page);
-  await page.locator('button[aria-label^="Messagerie"]').click();
+  await page.locator(homeTile("Messagerie")).click();
   return drawTimes(page, list);
 }
 
