@@ -2,8 +2,9 @@
 // request; refusals and failures show the retrieval error text unless the caller says
 // otherwise; once the showing has gone, its outcomes draw nothing and move nobody.
 import { callWithTicket, type Reply } from "./service.ts";
-import { isOnDisplay, showAgain, type Screen } from "./navigation.ts";
+import { goBack, isOnDisplay, showAgain, type Screen } from "./navigation.ts";
 import { retrievalErrorBlock } from "./toolkit/retrieval-error.ts";
+import { showNotice } from "./toolkit/notice.ts";
 
 export interface ShowingOutcomes {
   /** Runs on every accepted reply, also once the showing has gone: the shared tables. */
@@ -18,6 +19,14 @@ export const NOTHING_ON_ERROR: Pick<ShowingOutcomes, "refused" | "failed"> = Obj
   refused: () => undefined,
   failed: () => undefined,
 });
+
+/**
+ * For a dialog's "Confirmer" whose dialog closes in every outcome: the notice once the service
+ * accepted, and going back only while the dialog is still on display.
+ */
+export function closingDialog(acceptedNotice: string): ShowingOutcomes {
+  return { received: () => showNotice(acceptedNotice), accepted: goBack, refused: goBack, failed: goBack };
+}
 
 /** Replaces the whole content area of that showing with the retrieval error text and "Réessayer". */
 export function showAjaxDataRetreiveError(showing: Screen): void {

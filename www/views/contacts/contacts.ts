@@ -1,6 +1,6 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
-import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
-import { goBack, showView, type Screen } from "../../common/navigation.ts";
+import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
+import { showView, type Screen } from "../../common/navigation.ts";
 import { KeyedTable } from "../../common/keyed-table.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { whenLoggedOut } from "../../common/session-events.ts";
@@ -14,7 +14,6 @@ import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { contactNameOf, peopleOf } from "./contact-reply.ts";
-import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
@@ -95,10 +94,5 @@ export function confirmRemoveContact(id: unknown): void {
 export function removeContact(dialog: Screen): void {
   const contactId = readArgument("arg_contactID", { consume: true });
   // The dialog closes in every outcome, unless the member has already closed it.
-  fetchInto(dialog, "/s/user/contact/delete", { contactId }, {
-    received: () => showNotice(CONTACT_REMOVED_TEXT),
-    accepted: goBack,
-    refused: goBack,
-    failed: goBack,
-  });
+  fetchInto(dialog, "/s/user/contact/delete", { contactId }, closingDialog(CONTACT_REMOVED_TEXT));
 }

@@ -1,6 +1,6 @@
 // A group's details and the membership actions behind its two confirmation dialogs.
-import { fetchInto } from "../../common/fetch-into.ts";
-import { goBack, type Screen } from "../../common/navigation.ts";
+import { closingDialog, fetchInto } from "../../common/fetch-into.ts";
+import type { Screen } from "../../common/navigation.ts";
 import { drawContent } from "../../common/draw.ts";
 import { isTrue } from "../../common/loose.ts";
 import { h } from "../../common/toolkit/dom.ts";
@@ -11,7 +11,6 @@ import { showUserProfileView } from "../profile/profile.ts";
 import { groupFromDetails } from "./group-records.ts";
 import { pictureNow } from "./pictures.ts";
 import { confirmJoinGroup, confirmLeaveGroup, currentGroupId, showGroupMembersView } from "./groups.ts";
-import { showNotice } from "../../common/toolkit/notice.ts";
 
 export function getGroupDetails(showing: Screen, id: string | null): void {
   fetchInto(showing, "/s/group/info", { groupId: id }, {
@@ -66,7 +65,7 @@ function changeMembership(dialog: Screen, status: Membership): void {
     dialog,
     "/s/group/membership",
     { groupId: currentGroupId(), status },
-    { received: () => showNotice(MEMBERSHIP_TEXT[status]), accepted: goBack, refused: goBack, failed: goBack },
+    closingDialog(MEMBERSHIP_TEXT[status]),
     // A refused join is not followed by a login.
     { skipRelogin: status === "join" },
   );

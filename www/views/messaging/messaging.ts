@@ -1,8 +1,8 @@
 // The message folders: fetching and drawing the inbox and the sent folder, the openers of the
 // conversation and compose screens, and the removal of a conversation.
 import type { Conversation } from "../../classes/Conversation.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
-import { goBack, showView, type Screen } from "../../common/navigation.ts";
+import { closingDialog, fetchInto } from "../../common/fetch-into.ts";
+import { showView, type Screen } from "../../common/navigation.ts";
 import { drawList } from "../../common/draw.ts";
 import { rowsOf } from "../../common/list-entries.ts";
 import { getAssocArrayLength } from "../../common/keyed-table.ts";
@@ -12,7 +12,6 @@ import { h } from "../../common/toolkit/dom.ts";
 import { listRow } from "../../common/toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
-import { showNotice } from "../../common/toolkit/notice.ts";
 
 export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
 
@@ -92,12 +91,7 @@ export function confirmRemoveConversation(id: unknown): void {
 export function removeConversation(dialog: Screen): void {
   const id = readArgument("arg_conversationID", { consume: true });
   // Only the dialog is closed: if the member already closed it, the folder below stays.
-  fetchInto(dialog, "/s/messagerie/delete", { id }, {
-    received: () => showNotice(CONVERSATION_REMOVED_TEXT),
-    accepted: goBack,
-    refused: goBack,
-    failed: goBack,
-  });
+  fetchInto(dialog, "/s/messagerie/delete", { id }, closingDialog(CONVERSATION_REMOVED_TEXT));
 }
 
 /** Opens the compose screen: with a conversation id, as a reply to it; without, as a new message. */
