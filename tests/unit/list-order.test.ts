@@ -99,16 +99,24 @@ describe("the first records of a table not yet made", () => {
     );
   const nameOf = (item: unknown): string => (item as Item).name;
 
-  it("are the first of the made table in name order, or none when an id repeats", () => {
+  it("are the first of the made table in name order; none only when an id repeats", () => {
+    const wholeIds = fc.array(fc.record({ id: fc.integer({ min: 0, max: 40 }), name: fc.constantFrom("Bob", "Ana", "bob", "", "Zoé") }), { maxLength: 60 });
     fc.assert(
-      fc.property(itemsArbitrary, fc.integer({ min: 1, max: 12 }), (items, count) => {
+      fc.property(fc.oneof(itemsArbitrary, wholeIds), fc.integer({ min: 1, max: 12 }), (items, count) => {
         const first = later(items).firstBy(count, nameOf, 0);
         const made = KeyedTable.of(items, (item) => item.id, (item) => item);
         const expected = sortByName(made.values(), (record) => record.name).slice(0, count);
-        if (made.size < items.length) expect(first).toBeNull();
-        else if (items.length > 0) expect(first).toEqual(expected);
+        if (first !== null) expect(first).toEqual(expected);
+        else expect(made.size < items.length || items.length === 0).toBe(true);
       }),
     );
+  });
+
+  it("are given despite a repeated whole-number id that none of them has", () => {
+    const items = [{ id: 3, name: "Ana" }, { id: 9, name: "Zoé" }, { id: 1, name: "Bob" }, { id: 9, name: "Yann" }];
+    expect(later(items).firstBy(2, nameOf, 0)).toEqual([{ id: 3, name: "Ana" }, { id: 1, name: "Bob" }]);
+    expect(later(items).firstBy(3, nameOf, 0)).toBeNull();
+    expect(later([...items, { id: "x", name: "Eve" }]).firstBy(2, nameOf, 0)).toBeNull();
   });
 
   it("reads the same whether made at once, a step at a time, or on the first read", () => {

@@ -51,6 +51,29 @@ interface Source<T> {
   next: number;
 }
 
+/**
+ * Whether the items at those positions give the records the table will hold: no id of theirs
+ * repeats, for the later item would replace one of them. Between whole-number ids the listing
+ * order is the ids' own, so a repeat of another id changes nothing; with other ids it is the
+ * order of arrival, which any repeat can change.
+ */
+function chosenStand(items: readonly unknown[], idOf: (item: unknown) => unknown, chosen: readonly number[]): boolean {
+  const keys = new Set(chosen.map((position) => sameKeyOf(idOf(items[position]))));
+  if (keys.size < chosen.length) return false;
+  let found = 0;
+  let whole = true;
+  for (const item of items) {
+    const key = sameKeyOf(idOf(item));
+    if (typeof key !== "number") whole = false;
+    if (keys.has(key)) found += 1;
+  }
+  if (found > chosen.length) return false;
+  if (whole) return true;
+  const seen = new Set<string | number>();
+  for (const item of items) seen.add(sameKeyOf(idOf(item)));
+  return seen.size === items.length;
+}
+
 export class KeyedTable<T> {
   private readonly entries = new Map<string, T>();
   // Items whose records are made on the first read of the table.
@@ -132,22 +155,17 @@ export class KeyedTable<T> {
   /**
    * Before the records are made: the `count` that come first by `rank` of their items, equal
    * ranks in listing order, making only those. Null once the records are made, for `atLeast`
-   * items or fewer, or when an id repeats (the later item would replace the earlier).
+   * items or fewer, or when the id of one of them repeats (the later item would replace it).
    */
   firstBy(count: number, rank: (item: unknown) => string, atLeast: number): T[] | null {
     const source = this.source;
     if (!source || source.next > 0 || source.items.length <= atLeast) return null;
     const { items, idOf, make } = source;
-    const seen = new Set<string | number>();
-    for (const item of items) {
-      const key = sameKeyOf(idOf(item));
-      if (seen.has(key)) return null;
-      seen.add(key);
-    }
     const ranks = items.map(rank);
     const keyAt = (position: number): string => keyText(idOf(items[position]));
     const tieBreak = (a: number, b: number): number => compareListed(keyAt(a), keyAt(b), a, b);
-    return smallestKeys(ranks, count, tieBreak).map((position) => make(items[position]));
+    const best = smallestKeys(ranks, count, tieBreak);
+    return chosenStand(items, idOf, best) ? best.map((position) => make(items[position])) : null;
   }
 }
 

@@ -115,6 +115,17 @@ describe("a long list", () => {
     expect(tapped).toEqual(["Nom 09999"]);
   });
 
+  it("builds the rows in the view at once, and those just beyond it once the view is painted", () => {
+    vi.useFakeTimers();
+    const { list } = mount();
+    list.show(rowsOf(people(10_000)));
+    const inView = Math.ceil(window.innerHeight / 65);
+    expect(Math.max(...positions())).toBeLessThanOrEqual(inView + 1);
+    vi.runAllTimers();
+    expect(Math.max(...positions())).toBeGreaterThan(inView + 5);
+    expect(positions()[0]).toBe(1);
+  });
+
   it("keeps the divider of the rows in view built above them", () => {
     const { list } = mount();
     list.show(withLetterDividers([...people(3000, "Ana"), ...people(3000, "Bob")], (item) => item.name));

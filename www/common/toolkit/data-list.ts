@@ -11,13 +11,15 @@ import { unwatchLazyImagesIn, watchLazyImagesIn } from "./lazy-images.ts";
 import { placeOf, rememberPlace } from "./list-places.ts";
 import { searchTexts, shownEntries, type ListEntry } from "../list-entries.ts";
 import { RowOffsets } from "../row-offsets.ts";
-import { after, post } from "../ui-thread.ts";
+import { after, afterPaint, post } from "../ui-thread.ts";
 
 export const NO_MATCH_TEXT = "Aucun résultat";
 
 /** Lists with fewer entries than this stay whole in the DOM. */
 export const WINDOWED_FROM = 100;
 // Rows built beyond each edge of the view, and how far focus may stray before its row goes.
+// New rows (a reply, a keystroke in the filter) show the view alone first: the rows beyond it
+// come once that is painted.
 const MARGIN_PX = 400;
 const FOCUS_REACH = 10;
 // Until a row and a divider have been measured: a one-line row with its picture, a divider.
@@ -38,8 +40,11 @@ export interface DataListOptions<T> {
 
 export interface DataList<T> {
   element: HTMLUListElement;
-  /** Replaces the rows; a filter already typed applies to the new ones. */
-  show(entries: readonly ListEntry<T>[]): void;
+  /**
+   * Replaces the rows; a filter already typed applies to the new ones. `first`: these are the
+   * first entries of a long list still to come, so only those in the view are built.
+   */
+  show(entries: readonly ListEntry<T>[], options?: { first?: boolean }): void;
   /** Keeps the entries whose text contains the query, ignoring case, and their dividers. */
   filter(query: string): void;
 }
@@ -76,8 +81,12 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   let reachEnd = -1;
   let reachStart = Number.MAX_SAFE_INTEGER;
   let restoring = false;
+  // Counts the drawings of new rows, so that the margin of a replaced one is not built.
+  let drawings = 0;
 
-  const windowed = (): boolean => shown.length >= WINDOWED_FROM;
+  // The first entries of a long list still to come: built as a long list is.
+  let partial = false;
+  const windowed = (): boolean => partial || shown.length >= WINDOWED_FROM;
 
   function keyOf(entry: number): string {
     const value = entries[entry] as ListEntry<T>;
@@ -101,12 +110,12 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   }
 
   // The positions to build: around the view for a long list, all of them for a short one.
-  function range(scroller: HTMLElement | null): [number, number] {
+  function range(scroller: HTMLElement | null, margin: number): [number, number] {
     if (!windowed()) return [0, shown.length - 1];
     const view = scroller?.clientHeight || window.innerHeight;
     const top = scroller ? listOffsetIn(scroller) : 0;
-    let first = offsets.positionAt(Math.max(0, top - MARGIN_PX));
-    let last = offsets.positionAt(top + view + MARGIN_PX);
+    let first = offsets.positionAt(Math.max(0, top - margin));
+    let last = offsets.positionAt(top + view + margin);
     // The row with the keyboard focus stays built while it is near; moving the focus to the
     // edge of what is built builds the next rows.
     if (focused >= 0 && focused >= first - FOCUS_REACH && focused <= last + FOCUS_REACH) {
@@ -134,7 +143,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     return isDivider(entries[entry] as ListEntry<T>) ? dividerEstimate : rowEstimate;
   }
 
-  function render(fromScroll = false): void {
+  function render(fromScroll = false, margin = MARGIN_PX): void {
     // A short list is built whole: scrolling it changes nothing.
     if (fromScroll && !windowed()) return;
     const text = placeholderText();
@@ -152,7 +161,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
       placeholder = null;
     }
     const scroller = scrollerOf(element);
-    const [first, last] = range(scroller);
+    const [first, last] = range(scroller, margin);
     const pinned = windowed() ? (dividerAt[first] as number) : -1;
     const wanted: number[] = [];
     if (pinned >= 0 && pinned < first) wanted.push(pinned);
@@ -203,6 +212,19 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     // Rows above the view that were taller or shorter than counted: the row at the top stays put.
     const shift = offsets.startOf(anchor) - anchorStart;
     if (scroller && Math.abs(shift) >= 1) scroller.scrollTop += shift;
+  }
+
+  // The rows in the view now, the others once they are painted.
+  function renderViewFirst(): void {
+    const drawing = ++drawings;
+    if (!windowed()) {
+      render();
+      return;
+    }
+    render(false, 0);
+    afterPaint(() => {
+      if (drawing === drawings && element.isConnected) render();
+    });
   }
 
   function drop(row: HTMLLIElement): void {
@@ -303,7 +325,8 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
 
   listViews.set(element, { render: () => render(true), remember: () => remember() });
 
-  function show(next: readonly ListEntry<T>[]): void {
+  function show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
+    partial = showOptions.first === true;
     for (const row of built.values()) drop(row);
     built = new Map();
     entries = next;
@@ -312,7 +335,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     if (query !== "" && options.textOf) texts = searchTexts(entries, options.textOf);
     reshow();
     element.replaceChildren();
-    render();
+    renderViewFirst();
     if (element.isConnected) {
       restore();
       return;
@@ -335,7 +358,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     const top = scroller ? listOffsetIn(scroller) : 0;
     // A new filter shows its first matches: the view goes back to the top of the list.
     if (scroller && top > 0) scroller.scrollTop -= top;
-    render();
+    renderViewFirst();
   }
 
   return { element, show, filter };

@@ -34,7 +34,7 @@ export function showInNameOrder<T>(list: DataList<T>, items: readonly T[], nameO
   after(0, () => {
     if (!current()) return;
     const keys = items.map(nameOf);
-    list.show(dividersBetween(smallestKeys(keys, FIRST_SCREENFUL, tieBreak).map((position) => items[position] as T), nameOf));
+    list.show(dividersBetween(smallestKeys(keys, FIRST_SCREENFUL, tieBreak).map((position) => items[position] as T), nameOf), { first: true });
     after(0, () => sortAndShow(list, items, keys, nameOf, tieBreak, current));
   });
 }
@@ -52,7 +52,7 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
     return;
   }
   const current = newOrder(list);
-  list.show(dividersBetween(first, nameOf));
+  list.show(dividersBetween(first, nameOf), { first: true });
   // Records made once the first screenful is painted, a step at a time.
   const make = (): void => {
     if (!current()) return;
