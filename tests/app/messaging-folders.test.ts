@@ -63,6 +63,35 @@ describe("the folders", () => {
     ]);
   });
 
+  describe("flooded, its reply long enough to be read in steps", () => {
+    const count = 6000;
+    // Ids shuffled: the first rows are the smallest ids, wherever they stand in the reply.
+    const rows = Array.from({ length: count }, (_, index) => {
+      const id = ((index * 7919) % count) + 1;
+      return conversation(id, `Sujet ${id}`, "Camille Martin, ".repeat(12));
+    });
+
+    it("lists it by ascending id, and a row opens its own conversation", async () => {
+      const app = await signedIn();
+      expect(JSON.stringify(rows).length).toBeGreaterThan(1_000_000);
+      scriptFolders(app, { inbox: rows });
+      await openFolder(app, "inbox");
+      expect(rowTitles(app).slice(0, 3)).toEqual(["Sujet 1", "Sujet 2", "Sujet 3"]);
+      expect(app.screen().content.querySelector("li[aria-setsize]")?.getAttribute("aria-setsize")).toBe(String(count));
+      await tapRowTitled(app, "Sujet 2");
+      expect(app.service.last("/s/messagerie/view")?.json).toMatch(/"id":"2"/);
+      expect(app.errors).toEqual([]);
+    });
+
+    it("shows the retrieval error when the long reply breaks off", async () => {
+      const app = await signedIn();
+      const text = JSON.stringify({ status: true, ticket: "t", messages: rows });
+      app.service.on("/s/messagerie/list", { raw: text.slice(0, text.length - 40) });
+      await openFolder(app, "inbox");
+      expect(app.contentText()).toBe(RETRIEVAL_ERROR);
+    });
+  });
+
   it("gives one row, with the later values, for two items with the same id", async () => {
     const app = await signedIn();
     scriptFolders(app, { inbox: [conversation(8, "Avant", "A"), conversation("8", "Après", "B")] });

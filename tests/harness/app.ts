@@ -70,6 +70,8 @@ export async function startApp(options: StartOptions = {}) {
     let quiet = 0;
     for (let round = 0; round < 200 && quiet < 2; round++) {
       await vi.advanceTimersByTimeAsync(0);
+      // A zero-delay timer set while timers run is due a millisecond later under fake timers.
+      if (thread.awaitsSteps()) await vi.advanceTimersByTimeAsync(1);
       quiet = service.isIdle() && (thread.isIdle() || service.isHolding()) ? quiet + 1 : 0;
     }
     if (quiet < 2) throw new Error("The app never settled");

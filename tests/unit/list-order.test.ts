@@ -112,11 +112,28 @@ describe("the first records of a table not yet made", () => {
     );
   });
 
+  it("in listing order are the first of the made table; none only for a repeated id or one that is no whole number", () => {
+    const ids = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constantFrom("7", "12", "007", "x", -1, 1.5));
+    fc.assert(
+      fc.property(fc.array(fc.record({ id: ids, name: fc.constant("") }), { maxLength: 60 }), fc.integer({ min: 1, max: 12 }), (items, count) => {
+        const first = later(items).firstListed(count, 0);
+        const made = KeyedTable.of(items, (item) => item.id, (item) => item);
+        if (first !== null) expect(first).toEqual(made.values().slice(0, count));
+        else {
+          const whole = items.every((item) => typeof item.id === "number" ? Number.isInteger(item.id) && item.id >= 0 : /^(0|[1-9][0-9]*)$/.test(item.id));
+          expect(!whole || made.size < items.length || items.length === 0).toBe(true);
+        }
+      }),
+    );
+  });
+
   it("are given despite a repeated whole-number id that none of them has", () => {
     const items = [{ id: 3, name: "Ana" }, { id: 9, name: "Zoé" }, { id: 1, name: "Bob" }, { id: 9, name: "Yann" }];
     expect(later(items).firstBy(2, nameOf, 0)).toEqual([{ id: 3, name: "Ana" }, { id: 1, name: "Bob" }]);
     expect(later(items).firstBy(3, nameOf, 0)).toBeNull();
     expect(later([...items, { id: "x", name: "Eve" }]).firstBy(2, nameOf, 0)).toBeNull();
+    expect(later(items).firstListed(2, 0)).toEqual([{ id: 1, name: "Bob" }, { id: 3, name: "Ana" }]);
+    expect(later(items).firstListed(3, 0)).toBeNull();
   });
 
   it("reads the same whether made at once, a step at a time, or on the first read", () => {

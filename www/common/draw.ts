@@ -2,6 +2,8 @@
 import { isOnDisplay, type Screen } from "./navigation.ts";
 import { fill, type Child } from "./toolkit/dom.ts";
 import { dataList, type DataList, type DataListOptions } from "./toolkit/data-list.ts";
+import { showTableInListingOrder } from "./toolkit/name-ordered.ts";
+import type { KeyedTable } from "./keyed-table.ts";
 import type { ListEntry } from "./list-entries.ts";
 import { armLazyImagesIn } from "./toolkit/lazy-images.ts";
 import { after } from "./ui-thread.ts";
@@ -19,6 +21,12 @@ export function drawList<T>(showing: Screen, options: DataListOptions<T>, entrie
   if (!drawContent(showing, list.element)) return undefined;
   list.show(entries);
   return list;
+}
+
+/** Replaces the content area of the showing by a list of the table's records in listing order. */
+export function drawTable<T>(showing: Screen, options: DataListOptions<T>, table: KeyedTable<T>): void {
+  const list = dataList(options);
+  if (drawContent(showing, list.element)) showTableInListingOrder(list, table);
 }
 
 /** Loads the lazy images of the showing that are in view. */

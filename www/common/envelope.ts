@@ -31,9 +31,18 @@ function parse(body: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** Whether the body is worth reading: something arrived with a success status. */
+export function isReadable(exchange: Exchange): exchange is Extract<Exchange, { arrived: true }> {
+  return exchange.arrived && exchange.status >= 200 && exchange.status <= 299;
+}
+
 export function sortExchange(exchange: Exchange): Sorted {
-  if (!exchange.arrived || exchange.status < 200 || exchange.status > 299) return { outcome: "failed" };
-  const parsed = parse(exchange.body);
+  if (!isReadable(exchange)) return { outcome: "failed" };
+  return sortParsed(parse(exchange.body));
+}
+
+/** The outcome of a readable exchange, from its body read as JSON (or not). */
+export function sortParsed(parsed: { ok: true; value: unknown } | { ok: false }): Sorted {
   if (!parsed.ok || parsed.value === null) return { outcome: "failed" };
   const value = parsed.value;
   if (isReplyObject(value) && Object.hasOwn(value, "status") && isTrue(value.status)) {

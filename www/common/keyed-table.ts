@@ -167,6 +167,52 @@ export class KeyedTable<T> {
     const best = smallestKeys(ranks, count, tieBreak);
     return chosenStand(items, idOf, best) ? best.map((position) => make(items[position])) : null;
   }
+
+  /**
+   * Before the records are made: the `count` first in listing order, making only those. Null
+   * in the cases of firstBy, and when an id is not a whole number (those follow in arrival
+   * order, which the made table gives).
+   */
+  firstListed(count: number, atLeast: number): T[] | null {
+    const source = this.source;
+    if (!source || source.next > 0 || source.items.length <= atLeast) return null;
+    const { items, idOf, make } = source;
+    // The positions of the smallest ids so far, and those ids; ids met twice among them.
+    const best: number[] = [];
+    const bestKeys: number[] = [];
+    const repeated = new Set<number>();
+    for (let index = 0; index < items.length; index++) {
+      const key = sameKeyOf(idOf(items[index]));
+      if (typeof key !== "number") return null;
+      if (best.length >= count) {
+        const largest = bestKeys[best.length - 1] as number;
+        if (key === largest) repeated.add(key);
+        if (key >= largest) continue;
+      }
+      let low = 0;
+      let high = best.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if ((bestKeys[middle] as number) <= key) low = middle + 1;
+        else high = middle;
+      }
+      if (low > 0 && bestKeys[low - 1] === key) repeated.add(key);
+      best.splice(low, 0, index);
+      bestKeys.splice(low, 0, key);
+      if (best.length > count) {
+        best.pop();
+        bestKeys.pop();
+      }
+    }
+    // An id met twice that stayed among the first: the later item would replace the earlier.
+    if (bestKeys.some((key) => repeated.has(key))) return null;
+    return best.map((position) => make(items[position]));
+  }
+
+  /** Whether the table holds no record, without making them. */
+  isEmpty(): boolean {
+    return this.source ? this.source.items.length === 0 : this.entries.size === 0;
+  }
 }
 
 /** The number of entries of a keyed table; an absent table counts 0. */

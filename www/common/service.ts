@@ -1,7 +1,8 @@
 // Every call of the web service: the envelope, the session ticket and the three outcomes.
 import { config } from "./config.ts";
-import { encodeRequestBody, sortExchange, type Exchange, type Reply } from "./envelope.ts";
-import { hold, now, post, run } from "./ui-thread.ts";
+import { encodeRequestBody, isReadable, sortExchange, sortParsed, type Exchange, type Reply, type Sorted } from "./envelope.ts";
+import { parseInSteps } from "./json-in-steps.ts";
+import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
 export type { Reply } from "./envelope.ts";
@@ -101,8 +102,30 @@ export async function exchange(path: string, request: Record<string, unknown>): 
   }
 }
 
-function deliver(result: Exchange, outcomes: Outcomes, skipRelogin: boolean): void {
-  const sorted = sortExchange(result);
+// A body this long (a flooded inbox) is read in steps, so that the thread never stops for long:
+// as many steps as fit in a slice of time, then the browser has its turn.
+const READ_IN_STEPS_FROM = 1_000_000;
+const READING_SLICE_MS = 30;
+
+/** Sorts what arrived on the UI thread: at once, or once a long body has been read. */
+function sortOnThread(result: Exchange, then: (sorted: Sorted) => void): void {
+  if (!isReadable(result) || result.body.length < READ_IN_STEPS_FROM) {
+    post(() => then(sortExchange(result)));
+    return;
+  }
+  const step = parseInSteps(result.body);
+  const next = (): void => {
+    const until = now() + READING_SLICE_MS;
+    let done = step();
+    while (!done.done && now() < until) done = step();
+    // The reply is handled in a task of its own: its drawing does not add to the reading's slice.
+    if (done.done) after(0, () => then(sortParsed(done)));
+    else after(0, next);
+  };
+  post(next);
+}
+
+function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void {
   switch (sorted.outcome) {
     case "failed":
       outcomes.failed?.();
@@ -131,7 +154,7 @@ export function callService(
   outcomes: Outcomes,
   options: { skipRelogin?: boolean } = {},
 ): void {
-  void exchange(path, request).then((result) => post(() => deliver(result, outcomes, options.skipRelogin === true)));
+  void exchange(path, request).then((result) => sortOnThread(result, (sorted) => deliver(sorted, outcomes, options.skipRelogin === true)));
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */

@@ -37,9 +37,20 @@ export function post(task: Task): void {
   else run(task);
 }
 
+// Zero-delay timers not fired yet: work that goes on in steps, as a long sort or reading does.
+let stepsAwaited = 0;
+
 /** A one-shot timer whose task runs on the thread. */
 export function after(ms: number, task: Task): void {
-  setTimeout(() => post(task), ms);
+  if (ms > 0) {
+    setTimeout(() => post(task), ms);
+    return;
+  }
+  stepsAwaited += 1;
+  setTimeout(() => {
+    stepsAwaited -= 1;
+    post(task);
+  }, 0);
 }
 
 let framesAwaited = 0;
@@ -72,9 +83,14 @@ export async function hold<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Nothing is held and nothing waits, not even for a frame. */
+/** Whether a zero-delay timer of the thread has yet to fire. */
+export function awaitsSteps(): boolean {
+  return stepsAwaited > 0;
+}
+
+/** Nothing is held and nothing waits, not even for a frame or the next step of a long task. */
 export function isIdle(): boolean {
-  return holds === 0 && waiting.length === 0 && framesAwaited === 0;
+  return holds === 0 && waiting.length === 0 && framesAwaited === 0 && stepsAwaited === 0;
 }
 
 export function now(): number {

@@ -1,6 +1,7 @@
-// A long list in name order under letter dividers, drawn without holding the thread: the first
-// screenful at once, from the smallest names, then the whole list once sorted in short steps.
+// Long lists drawn without holding the thread: the first screenful at once, then the whole list
+// once its records are made (and, in name order under letter dividers, sorted) in short steps.
 import type { KeyedTable } from "../keyed-table.ts";
+import { rowsOf } from "../list-entries.ts";
 import { dividersBetween } from "../names.ts";
 import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../sort-steps.ts";
 import { after, afterPaint } from "../ui-thread.ts";
@@ -53,16 +54,40 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
   }
   const current = newOrder(list);
   list.show(dividersBetween(first, nameOf), { first: true });
-  // Records made once the first screenful is painted, a step at a time.
-  const make = (): void => {
-    if (!current()) return;
-    if (!table.makeSome(MAKE_STEP)) {
-      after(0, make);
-      return;
-    }
+  makeAfterPaint(table, current, () => {
     const { records, compare } = table.inArrival();
     if (records.length <= SORT_STEP) showSorted(list, records, nameOf, compare);
     else after(0, () => sortAndShow(list, records, records.map(nameOf), nameOf, compare, current));
+  });
+}
+
+/**
+ * A keyed table in its listing order. A long table not yet read shows its first screenful at
+ * once; the other records are made after the paint, and every row shown in the task after that.
+ */
+export function showTableInListingOrder<T>(list: DataList<T>, table: KeyedTable<T>): void {
+  const current = newOrder(list);
+  const first = table.firstListed(FIRST_SCREENFUL, SHORT_LIST);
+  if (!first) {
+    list.show(rowsOf(table.values()));
+    return;
+  }
+  list.show(rowsOf(first), { first: true });
+  makeAfterPaint(table, current, () => {
+    const records = table.values();
+    after(0, () => {
+      if (current()) list.show(rowsOf(records));
+    });
+  });
+}
+
+// Records made once the first screenful is painted, a step at a time; then `done`, unless a
+// later drawing of the list has come.
+function makeAfterPaint<T>(table: KeyedTable<T>, current: () => boolean, done: () => void): void {
+  const make = (): void => {
+    if (!current()) return;
+    if (table.makeSome(MAKE_STEP)) done();
+    else after(0, make);
   };
   afterPaint(make);
 }

@@ -17,9 +17,9 @@ function conversationOf(item: unknown): Conversation {
   return conversation;
 }
 
-/** Replaces a folder's table whole from an accepted list reply. */
+/** Replaces a folder's table whole from an accepted list reply; its records are made when first read. */
 export function replaceFolderTable(folder: FolderName, reply: unknown): void {
-  const table = KeyedTable.of(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
+  const table = KeyedTable.later(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
   if (folder === "inbox") inboxMessagesLst = table;
   else outboxMessagesLst = table;
 }

@@ -3,9 +3,8 @@
 import type { Conversation } from "../../classes/Conversation.ts";
 import { closingDialog, fetchInto } from "../../common/fetch-into.ts";
 import { showView, type Screen } from "../../common/navigation.ts";
-import { drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import { getAssocArrayLength } from "../../common/keyed-table.ts";
+import { drawTable } from "../../common/draw.ts";
+import { KeyedTable } from "../../common/keyed-table.ts";
 import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
 import { labelledLine } from "../../common/toolkit/lines.ts";
 import { h } from "../../common/toolkit/dom.ts";
@@ -60,12 +59,10 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 
 // Rows come in the table's order, by ascending conversation id, never by date.
 function folderList_makeView(showing: Screen, folder: Folder): void {
-  const table = folderTable(folder.name);
-  const conversations = table && getAssocArrayLength(table) > 0 ? table.values() : [];
-  drawList<Conversation>(
+  drawTable<Conversation>(
     showing,
     { row: (conversation) => conversationRow(conversation, folder), keyOf: (conversation) => String(conversation.id), emptyText: folder.emptyText },
-    rowsOf(conversations),
+    folderTable(folder.name) ?? new KeyedTable<Conversation>(),
   );
 }
 
