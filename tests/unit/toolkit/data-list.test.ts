@@ -8,6 +8,7 @@ import { withLetterDividers } from "../../../www/common/names.ts";
 import { rowsOf } from "../../../www/common/list-entries.ts";
 import { KeyedTable } from "../../../www/common/keyed-table.ts";
 import { showTableInNameOrder } from "../../../www/common/toolkit/name-ordered.ts";
+import { armLazyImagesIn, lazyImage } from "../../../www/common/toolkit/lazy-images.ts";
 
 interface Person {
   id: number;
@@ -124,6 +125,56 @@ describe("a long list", () => {
     vi.runAllTimers();
     expect(Math.max(...positions())).toBeGreaterThan(inView + 5);
     expect(positions()[0]).toBe(1);
+  });
+
+  it("fetches the photos of rows a keystroke brings only once the member pauses", () => {
+    vi.useFakeTimers();
+    const fetched: string[] = [];
+    // Every photo watched is taken as in view: what counts is when it is watched.
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+        observe(target: Element): void {
+          this.report([{ isIntersecting: true, target }]);
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(address: string) {
+          fetched.push(address);
+        }
+        addEventListener(): void {}
+      },
+    );
+    try {
+      const list = dataList<Person>({ row: (item) => listRow({ children: [lazyImage(`/photos/${item.id}.jpg`, { alt: "" }), item.name] }), textOf: (item) => item.name });
+      const field = filterField(list);
+      const root = document.createElement("section");
+      root.dataset.screen = "contacts/tabviews/mycontacts";
+      content = document.createElement("main");
+      content.dataset.role = "content";
+      content.append(field, list.element);
+      root.append(content);
+      document.body.replaceChildren(root);
+      list.show(rowsOf(people(5000)));
+      armLazyImagesIn(root);
+      expect(fetched).toContain("/photos/0.jpg");
+      type(field, "nom 04");
+      vi.advanceTimersByTime(200);
+      type(field, "nom 049");
+      vi.advanceTimersByTime(200);
+      expect(fetched.filter((address) => address.startsWith("/photos/49"))).toEqual([]);
+      vi.advanceTimersByTime(150);
+      expect(fetched).toContain("/photos/4900.jpg");
+      expect(fetched).not.toContain("/photos/4000.jpg");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("keeps the divider of the rows in view built above them", () => {

@@ -25,6 +25,9 @@ const FOCUS_REACH = 10;
 // Until a row and a divider have been measured: a one-line row with its picture, a divider.
 const ROW_ESTIMATE = 65;
 const DIVIDER_ESTIMATE = 30;
+// While the member types in the filter, the photos of the rows wait for a pause: fetching those
+// of rows that flash by would hold back the next keystroke's frame.
+const TYPING_PAUSE_MS = 300;
 
 export interface DataListOptions<T> {
   row(item: T): HTMLLIElement;
@@ -83,6 +86,10 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   let restoring = false;
   // Counts the drawings of new rows, so that the margin of a replaced one is not built.
   let drawings = 0;
+  // Rows built since the last keystroke in the filter, whose photos wait for a pause.
+  let typing = false;
+  let keystrokes = 0;
+  let waitingPhotos = new Set<HTMLLIElement>();
 
   // The first entries of a long list still to come: built as a long list is.
   let partial = false;
@@ -193,7 +200,10 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     }
     built = keep;
     place(rows);
-    for (const [, row] of fresh) watchLazyImagesIn(row);
+    for (const [, row] of fresh) {
+      if (typing) waitingPhotos.add(row);
+      else watchLazyImagesIn(row);
+    }
     if (!windowed()) {
       element.style.removeProperty("padding-top");
       element.style.removeProperty("padding-bottom");
@@ -225,6 +235,12 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     afterPaint(() => {
       if (drawing === drawings && element.isConnected) render();
     });
+  }
+
+  function watchWaitingPhotos(): void {
+    typing = false;
+    for (const row of waitingPhotos) if (row.isConnected) watchLazyImagesIn(row);
+    waitingPhotos = new Set();
   }
 
   function drop(row: HTMLLIElement): void {
@@ -327,12 +343,20 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
 
   function show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
     partial = showOptions.first === true;
+    watchWaitingPhotos();
     for (const row of built.values()) drop(row);
     built = new Map();
     entries = next;
     texts = null;
     offsets = new RowOffsets(entries.length, estimateOf);
     if (query !== "" && options.textOf) texts = searchTexts(entries, options.textOf);
+    else if (options.textOf && !partial && next.length >= WINDOWED_FROM) {
+      // The texts of a long list are lower-cased once it is painted, not on the first keystroke.
+      const textOf = options.textOf;
+      afterPaint(() => {
+        if (entries === next && texts === null) texts = searchTexts(entries, textOf);
+      });
+    }
     reshow();
     element.replaceChildren();
     renderViewFirst();
@@ -358,6 +382,11 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     const top = scroller ? listOffsetIn(scroller) : 0;
     // A new filter shows its first matches: the view goes back to the top of the list.
     if (scroller && top > 0) scroller.scrollTop -= top;
+    typing = true;
+    const keystroke = ++keystrokes;
+    after(TYPING_PAUSE_MS, () => {
+      if (keystroke === keystrokes) watchWaitingPhotos();
+    });
     renderViewFirst();
   }
 
