@@ -62,8 +62,8 @@ export interface DrawTimes {
   longestFrame: number;
 }
 
-/** Opens the contacts from the home tile and waits for the rows. */
-export async function openContacts(page: Page, how: "click" | "tap" = "click"): Promise<DrawTimes> {
+/** Opens the contacts from the home tile, with a finger as on a phone, and waits for the rows. */
+export async function openContacts(page: Page, how: "click" | "tap" = "tap"): Promise<DrawTimes> {
   await resetClock(page);
   if (how === "tap") await page.tap(CONTACTS_TILE);
   else await page.click(CONTACTS_TILE);
@@ -81,7 +81,8 @@ export async function resetClock(page: Page): Promise<void> {
 
 /** Waits for the list the clock was started for, then reads its times. */
 export async function drawTimes(page: Page, listSelector: string): Promise<DrawTimes> {
-  await page.waitForFunction(() => window.__bench.completeAt !== null && window.__bench.paintedAt !== null, undefined, { timeout: 90_000 });
+  // Polled on a timer, not each frame: the wait adds no work to the frames it measures.
+  await page.waitForFunction(() => window.__bench.completeAt !== null && window.__bench.paintedAt !== null, undefined, { timeout: 90_000, polling: 50 });
   // Long entries are reported after their frame: give them a frame to come in.
   await page.evaluate(() => window.__bench.nextFrame().then(() => window.__bench.nextFrame()));
   const read = await page.evaluate((selector) => {

@@ -100,12 +100,12 @@ function visible(path: string): string {
 }
 
 async function openMembers(page: Page, entries: number): Promise<DrawTimes> {
-  await page.locator(homeTile("Communautés")).click();
-  await page.locator(`${visible("groups/tabviews/mygroups")} button.row-main`).filter({ hasText: BENCH_GROUP }).click();
+  await page.locator(homeTile("Communautés")).tap();
+  await page.locator(`${visible("groups/tabviews/mygroups")} button.row-main`).filter({ hasText: BENCH_GROUP }).tap();
   const list = `${visible("groups/group_members")} ul.list`;
   await page.evaluate((watched) => (window.__bench.watched = watched), { path: "/s/group/members", list, entries });
   await resetClock(page);
-  await page.locator(visible("groups/tabviews/group_details")).getByRole("button", { name: "Voir tous les membres" }).click();
+  await page.locator(visible("groups/tabviews/group_details")).getByRole("button", { name: "Voir tous les membres" }).tap();
   return drawTimes(page, list);
 }
 
@@ -113,7 +113,7 @@ async function openInbox(page: Page, entries: number): Promise<DrawTimes> {
   const list = `${visible("messaging/tabviews/inbox")} ul.list`;
   await page.evaluate((watched) => (window.__bench.watched = watched), { path: "/s/messagerie/list", list, entries });
   await resetClock(page);
-  await page.locator(homeTile("Messagerie")).click();
+  await page.locator(homeTile("Messagerie")).tap();
   return drawTimes(page, list);
 }
 
@@ -210,7 +210,7 @@ async function heapReading(page: Page, cdp: CDPSession): Promise<{ bytes: number
   return { bytes: heap.usedSize, nodes: counters.nodes };
 }
 
-export async function measurePhoneLists(browser: Browser, server: BenchServer, runs: number): Promise<PhoneListsFigure> {
+async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneListsFigure["heap"]> {
   const { context, page, cdp } = await probedPage(browser);
   try {
     await signIn(page, server.origin);
@@ -220,22 +220,35 @@ export async function measurePhoneLists(browser: Browser, server: BenchServer, r
     await openContacts(page);
     await backToHome(page);
     const after = await heapReading(page, cdp);
-    const memberEntries = server.useMembers(MEMBERS);
-    server.useInbox(INBOX);
-    const rates: RateFigures[] = [];
-    for (const rate of RATES) {
-      await throttle(cdp, rate);
-      process.stderr.write(`  at ${rate}× CPU throttling\n`);
-      const contacts = await contactsFigures(page, cdp, server, runs);
-      const members = await appOnly(page, cdp, runs, () => openMembers(page, memberEntries));
-      const inbox = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
-      const filterP95 = await filterFigure(page, server);
-      const flings = await flingFigures(page, cdp, server);
-      rates.push({ rate, contacts, members, inbox, filterP95, flings });
-    }
-    await throttle(cdp, 1);
-    return { runs, rates, heap: { beforeBytes: before.bytes, afterBytes: after.bytes, nodesBefore: before.nodes, nodesAfter: after.nodes } };
+    return { beforeBytes: before.bytes, afterBytes: after.bytes, nodesBefore: before.nodes, nodesAfter: after.nodes };
   } finally {
     await context.close();
   }
+}
+
+// Each rate starts from a freshly signed-in app, so that neither carries what the other left.
+async function rateFigures(browser: Browser, server: BenchServer, runs: number, rate: number): Promise<RateFigures> {
+  const { context, page, cdp } = await probedPage(browser);
+  try {
+    await signIn(page, server.origin);
+    const memberEntries = server.useMembers(MEMBERS);
+    server.useInbox(INBOX);
+    await throttle(cdp, rate);
+    process.stderr.write(`  at ${rate}× CPU throttling\n`);
+    const contacts = await contactsFigures(page, cdp, server, runs);
+    const members = await appOnly(page, cdp, runs, () => openMembers(page, memberEntries));
+    const inbox = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
+    const filterP95 = await filterFigure(page, server);
+    const flings = await flingFigures(page, cdp, server);
+    return { rate, contacts, members, inbox, filterP95, flings };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measurePhoneLists(browser: Browser, server: BenchServer, runs: number): Promise<PhoneListsFigure> {
+  const heap = await heapFigure(browser, server);
+  const rates: RateFigures[] = [];
+  for (const rate of RATES) rates.push(await rateFigures(browser, server, runs, rate));
+  return { runs, rates, heap };
 }

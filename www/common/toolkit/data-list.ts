@@ -358,7 +358,8 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
       });
     }
     reshow();
-    element.replaceChildren();
+    // What the list held (the loading row) goes as the new rows are placed: the view is read
+    // before anything changes, which costs no layout.
     renderViewFirst();
     if (element.isConnected) {
       restore();
