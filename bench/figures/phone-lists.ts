@@ -16,6 +16,8 @@ export const LIST_SIZES = [1000, 10000] as const;
 export const MEMBERS = 10_040;
 export const INBOX = 50_000;
 const FLINGS = 4;
+const FLING_MOVES = 10;
+const FLING_MOVE_MS = 10;
 // Each word typed, then erased key by key.
 const WORDS = ["mar", "louis", "é", "ber", "zo"];
 
@@ -156,6 +158,27 @@ async function filterFigure(page: Page, server: BenchServer): Promise<Pair> {
   return { app: percentile(app, 0.95), reference: percentile(reference, 0.95) };
 }
 
+/** Waits until the scroller has not moved for ten frames: the fling's momentum is spent. */
+async function settledScroll(page: Page, scroller: string): Promise<void> {
+  await page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        const area = document.querySelector(selector);
+        let last = -1;
+        let still = 0;
+        const check = (): void => {
+          const top = area?.scrollTop ?? 0;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    scroller,
+  );
+}
+
 // Frame lengths from one animation frame to the next while the flings run.
 async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<FlingFigure> {
   const box = await page.locator(scroller).boundingBox();
@@ -171,15 +194,28 @@ async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<Fli
     };
     requestAnimationFrame(tick);
   });
+  // A finger swept up the list at about 5 000 px/s, lifted while moving: the list goes on under
+  // its own momentum. Touch events are sent one by one, as the synthetic scroll gesture of
+  // headless Chromium does not scroll on touch.
+  const x = Math.round(box.x + box.width / 2);
+  const startY = Math.round(box.y + box.height * 0.9);
+  const step = Math.round((box.height * 0.75) / FLING_MOVES);
   for (let i = 0; i < FLINGS; i++) {
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -Math.round(box.height * 4),
-      speed: 6000,
-      gestureSourceType: "touch",
-    });
+    // The events carry the times of a steady sweep, whatever the time their sending takes: the
+    // speed the list is flung at comes from them.
+    const start = Date.now() / 1000;
+    const at = (move: number): number => start + (move * FLING_MOVE_MS) / 1000;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: startY }], timestamp: at(0) });
+    for (let move = 1; move <= FLING_MOVES; move++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: startY - move * step }], timestamp: at(move) });
+      await new Promise((resolve) => setTimeout(resolve, FLING_MOVE_MS));
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(FLING_MOVES) });
+    await settledScroll(page, scroller);
   }
+  // Flings that did not carry the list beyond the finger's own sweeps would be smooth for the wrong reason.
+  const travelled = await page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? 0, scroller);
+  if (travelled < 1.2 * FLINGS * FLING_MOVES * step) throw new Error(`The flings moved ${scroller} by only ${travelled} px`);
   const frames = await page.evaluate(() => {
     const holder = window as unknown as { __frames?: number[] };
     const taken = holder.__frames ?? [];
