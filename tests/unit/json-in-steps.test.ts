@@ -79,6 +79,14 @@ describe("a JSON text read a step at a time", () => {
     ["spacing all around", `\n ${long(items).replaceAll(",", " ,\n ")} \n`],
   ])("with %s, gives what JSON.parse gives", (_, text) => expectSameAsWhole(text));
 
+  it("reads a long list of numbers, which has no item end to jump to, cut into batches", () => {
+    const numbers = `{"ids":[${Array.from({ length: 3000 }, (_, index) => index).join(",")}],"more":[{"a":1},{"b":2}]}`;
+    expectSameAsWhole(numbers);
+    const sizes = { scan: 1_000_000, batch: 1000 };
+    const { result } = readAll(numbers, sizes);
+    expect(result.ok && (result.value as { ids: number[] }).ids).toEqual(Array.from({ length: 3000 }, (_, index) => index));
+  });
+
   it("reads a long list in many short steps, and a text that is no object in one", () => {
     const text = long(items);
     expect(readAll(text).steps).toBeGreaterThan(20);

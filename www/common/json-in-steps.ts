@@ -77,8 +77,10 @@ export function parseInSteps(text: string, sizes: StepSizes = SIZES): () => Json
   const keys: string[] = [];
   let list: LongList | null = null;
   let batchStart = 0;
-  // A batch whose end was not found by a jump is scanned; the next jump comes after its end.
+  // A batch whose end was not found by a jump is scanned; the next jump comes after its end. A
+  // list with no item end ahead at all (a list of numbers, say) is scanned to its close.
   let scanningBatch = false;
+  let noItemEnds = false;
   const lists: LongList[] = [];
   let scanned = false;
   let broken = false;
@@ -86,9 +88,10 @@ export function parseInSteps(text: string, sizes: StepSizes = SIZES): () => Json
   // Inside a long list, at the start of an item: the end of the batch is looked for ahead, and
   // it is one only if the batch then reads as whole items. True when a batch was read so.
   function jump(): boolean {
-    if (!list || scanningBatch || text.length - batchStart < 2 * sizes.batch) return false;
+    if (!list || scanningBatch || noItemEnds || text.length - batchStart < 2 * sizes.batch) return false;
     ITEM_END.lastIndex = batchStart + sizes.batch;
     const end = ITEM_END.exec(text);
+    if (!end) noItemEnds = true;
     const items = end ? parsedList(text.slice(batchStart, end.index + 1)) : null;
     if (!end || !items) {
       scanningBatch = true;
@@ -128,6 +131,7 @@ export function parseInSteps(text: string, sizes: StepSizes = SIZES): () => Json
           list = { key, open: position, close: -1, pieces: [] };
           batchStart = position + 1;
           scanningBatch = false;
+          noItemEnds = false;
         }
       } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
         const open = stack.pop();
