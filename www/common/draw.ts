@@ -2,7 +2,7 @@
 import { isOnDisplay, type Screen } from "./navigation.ts";
 import { fill, type Child } from "./toolkit/dom.ts";
 import { dataList, type DataList, type DataListOptions } from "./toolkit/data-list.ts";
-import { showTableInListingOrder } from "./toolkit/name-ordered.ts";
+import { showTableInListingOrder } from "./toolkit/long-tables.ts";
 import type { KeyedTable } from "./keyed-table.ts";
 import type { ListEntry } from "./list-entries.ts";
 import { armLazyImagesIn } from "./toolkit/lazy-images.ts";

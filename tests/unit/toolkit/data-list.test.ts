@@ -7,7 +7,7 @@ import { forgetPlaces, placeOf } from "../../../www/common/toolkit/list-places.t
 import { withLetterDividers } from "../../../www/common/names.ts";
 import { rowsOf } from "../../../www/common/list-entries.ts";
 import { KeyedTable } from "../../../www/common/keyed-table.ts";
-import { showTableInNameOrder } from "../../../www/common/toolkit/name-ordered.ts";
+import { showTableInNameOrder } from "../../../www/common/toolkit/long-tables.ts";
 import { armLazyImagesIn, lazyImage } from "../../../www/common/toolkit/lazy-images.ts";
 
 interface Person {

@@ -8,7 +8,7 @@ import { armLazyImages } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { listRow, loadingRow } from "../../common/toolkit/list.ts";
 import { dataList, type DataList } from "../../common/toolkit/data-list.ts";
-import { showTableInNameOrder } from "../../common/toolkit/name-ordered.ts";
+import { showTableInNameOrder } from "../../common/toolkit/long-tables.ts";
 import { filterField } from "../../common/toolkit/filter.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";

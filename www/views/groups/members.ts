@@ -7,7 +7,7 @@ import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
 import { h } from "../../common/toolkit/dom.ts";
 import { listRow } from "../../common/toolkit/list.ts";
 import { dataList } from "../../common/toolkit/data-list.ts";
-import { showTableInNameOrder } from "../../common/toolkit/name-ordered.ts";
+import { showTableInNameOrder } from "../../common/toolkit/long-tables.ts";
 import { lazyImage } from "../../common/toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
