@@ -22,6 +22,37 @@ async function call(app: TestApp, path: string, options: { skipRelogin?: boolean
   return seen;
 }
 
+describe("replies in the order they arrived", () => {
+  it("handles a short reply that came after a long one, still being read in steps, once that one is handled", async () => {
+    const app = await signedIn();
+    const long = Array.from({ length: 9000 }, (_, id) => ({ id, sujet: "Camille Martin, ".repeat(8) }));
+    app.service.accept("/s/long", { messages: long }, { held: true });
+    app.service.accept("/s/short", { messages: [] }, { held: true });
+    const handled: string[] = [];
+    const { callService, getLocalStorageTicket } = app.serviceModule;
+    const ticket = await getLocalStorageTicket();
+    for (const path of ["/s/long", "/s/short"]) callService(path, { ticket }, { accepted: (reply) => handled.push(`${path} ${(reply.messages as unknown[]).length}`) });
+    await app.settle();
+    app.service.release("/s/long");
+    app.service.release("/s/short");
+    await app.settle();
+    expect(handled).toEqual(["/s/long 9000", "/s/short 0"]);
+  });
+
+  it("lets the replies behind a handler that throws be handled", async () => {
+    const app = await signedIn();
+    app.service.accept("/s/a", {}).accept("/s/b", {});
+    const handled: string[] = [];
+    const { callService, getLocalStorageTicket } = app.serviceModule;
+    const ticket = await getLocalStorageTicket();
+    callService("/s/a", { ticket }, { accepted: () => { throw new Error("a handler's fault"); } });
+    callService("/s/b", { ticket }, { accepted: () => handled.push("/s/b") });
+    await app.settle();
+    expect(handled).toEqual(["/s/b"]);
+    expect(app.errors.map(String)).toEqual(["Error: a handler's fault"]);
+  });
+});
+
 describe("outcomes of a call", () => {
   it("signs in again before the refused action, with the login screen's fields", async () => {
     const app = await signedIn();

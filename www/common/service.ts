@@ -107,10 +107,28 @@ export async function exchange(path: string, request: Record<string, unknown>): 
 const READ_IN_STEPS_FROM = 1_000_000;
 const READING_SLICE_MS = 30;
 
+// Replies are handled in the order they arrived: one that came after a long one waits for its
+// reading to end, so that a shared table is never replaced by an older reply.
+const arrivals: { sorted?: Sorted; then: (sorted: Sorted) => void }[] = [];
+
+function handleReady(): void {
+  while (arrivals[0]?.sorted) {
+    const { sorted, then } = arrivals.shift() as { sorted: Sorted; then: (sorted: Sorted) => void };
+    // A handler that throws is reported and does not hold back the replies behind it.
+    run(() => then(sorted));
+  }
+}
+
 /** Sorts what arrived on the UI thread: at once, or once a long body has been read. */
 function sortOnThread(result: Exchange, then: (sorted: Sorted) => void): void {
+  const arrival: (typeof arrivals)[number] = { then };
+  arrivals.push(arrival);
+  const ready = (sorted: Sorted): void => {
+    arrival.sorted = sorted;
+    handleReady();
+  };
   if (!isReadable(result) || result.body.length < READ_IN_STEPS_FROM) {
-    post(() => then(sortExchange(result)));
+    post(() => ready(sortExchange(result)));
     return;
   }
   const step = parseInSteps(result.body);
@@ -119,7 +137,7 @@ function sortOnThread(result: Exchange, then: (sorted: Sorted) => void): void {
     let done = step();
     while (!done.done && now() < until) done = step();
     // The reply is handled in a task of its own: its drawing does not add to the reading's slice.
-    if (done.done) after(0, () => then(sortParsed(done)));
+    if (done.done) after(0, () => ready(sortParsed(done)));
     else after(0, next);
   };
   post(next);
