@@ -208,11 +208,6 @@ export class KeyedTable<T> {
     if (bestKeys.some((key) => repeated.has(key))) return null;
     return best.map((position) => make(items[position]));
   }
-
-  /** Whether the table holds no record, without making them. */
-  isEmpty(): boolean {
-    return this.source ? this.source.items.length === 0 : this.entries.size === 0;
-  }
 }
 
 /** The number of entries of a keyed table; an absent table counts 0. */

@@ -343,7 +343,9 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
 
   function show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
     partial = showOptions.first === true;
-    watchWaitingPhotos();
+    // The rows whose photos waited are all replaced: the new ones are watched as they are built.
+    typing = false;
+    waitingPhotos = new Set();
     for (const row of built.values()) drop(row);
     built = new Map();
     entries = next;
