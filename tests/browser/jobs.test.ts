@@ -25,6 +25,14 @@ function titles(root: Locator): Promise<string[]> {
   return root.locator(".job-title").allInnerTexts();
 }
 
+/** Bruno, signed in, from the home tile to the search form by its tab. */
+async function searchFormAsBruno(page: Page): Promise<Locator> {
+  await signIn(page, demo.origin, "Bruno");
+  await homeTile(page, "Emplois et Stages").click();
+  await button((await arrive(page, MY_JOBS)).getByRole("navigation"), "Rechercher une offre").click();
+  return arrive(page, SEARCH);
+}
+
 describe("jobs", () => {
   it("searches with two criteria, applies to an offer and finds it in the applications", async () => {
     const { context, page, errors } = await watchedPhone(demo);
@@ -76,10 +84,7 @@ describe("jobs", () => {
 describe("coming back in the jobs area", () => {
   it("finds the search form as it was searched, from the results by the back button and by « Retour »", async () => {
     const { context, page, errors } = await watchedPhone(demo);
-    await signIn(page, demo.origin, "Bruno");
-    await homeTile(page, "Emplois et Stages").click();
-    await button((await arrive(page, MY_JOBS)).getByRole("navigation"), "Rechercher une offre").click();
-    const search = await arrive(page, SEARCH);
+    const search = await searchFormAsBruno(page);
     await search.getByLabel("Niveau d'étude requis").selectOption({ label: "Bac+5" });
     await search.getByLabel("Spécialité du poste").selectOption({ label: "Informatique / Internet / Réseaux" });
     await search.getByLabel("Lieu d'exercice du poste").fill("Paris");
@@ -110,10 +115,7 @@ describe("coming back in the jobs area", () => {
 
   it("says the offer was applied to, in place of « Envoyer », when back on the form after applying", async () => {
     const { context, page, errors } = await watchedPhone(demo);
-    await signIn(page, demo.origin, "Bruno");
-    await homeTile(page, "Emplois et Stages").click();
-    await button((await arrive(page, MY_JOBS)).getByRole("navigation"), "Rechercher une offre").click();
-    const search = await arrive(page, SEARCH);
+    const search = await searchFormAsBruno(page);
     await search.getByLabel("Type d'emploi").selectOption({ label: "Stages" });
     await button(search, "Rechercher").click();
     const results = await arrive(page, RESULTS);

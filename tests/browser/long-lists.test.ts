@@ -22,6 +22,11 @@ const ENTRIES = COUNT + new Set(FIRSTS.map((first) => first[0])).size;
 const demo = demoForFile();
 
 // The service answers with Camille's reply, its people replaced by as many as a big network holds.
+/** Lets the list draw what a scroll asked for: the scroll event's frame, then the next. */
+function twoFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 async function serveManyContacts(page: Page): Promise<void> {
   await page.route(`${demo.origin}/s/user/contact`, async (route) => {
     const reply = (await (await route.fetch()).json()) as Record<string, unknown>;
@@ -35,7 +40,7 @@ async function scrollToEnd(page: Page): Promise<string> {
   const last = screen(page, CONTACTS).locator(`li[aria-posinset="${ENTRIES}"]`);
   for (let round = 0; round < 20 && !(await last.count()); round++) {
     await content.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames(page);
   }
   return (await last.innerText()).trim();
 }
@@ -90,14 +95,14 @@ describe("a list of 10,000 contacts", () => {
         const row = [...area.querySelectorAll("li.row")].find((item) => item.getBoundingClientRect().bottom > top);
         return row?.textContent?.trim() ?? "";
       }, CONTACTS);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames(page);
     const left = await topRow();
     expect(left).not.toBe("");
     await contacts.getByRole("button", { name: left, exact: true }).click();
     await screen(page, "profile/profile").waitFor();
     await screen(page, "profile/profile").getByRole("button", { name: "Retour" }).click();
     await contacts.getByRole("button", { name: left, exact: true }).waitFor();
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames(page);
     expect(await topRow()).toBe(left);
 
     await contacts.getByRole("button", { name: "Retour" }).click();
@@ -125,11 +130,11 @@ describe("a list of 10,000 contacts", () => {
     const last = picker.getByLabel(LAST.username, { exact: true });
     for (let round = 0; round < 20 && !(await last.count()); round++) {
       await entries.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await twoFrames(page);
     }
     // At the very end of the list, in view and ticked with the pointer.
     await entries.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames(page);
     expect(await entries.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(1);
     await last.click();
     expect(await last.isChecked()).toBe(true);
