@@ -56,7 +56,7 @@ export function contacts(count: number, photoBase: string, seed = 7): ContactIte
     const last = pick(LAST_NAMES, random);
     // Some members put their family name first, as the platform lets them.
     const username = random() < 0.2 ? `${last} ${first}` : `${first} ${last}`;
-    const image = random() < 0.9 ? `${photoBase}/${userid}.svg` : "";
+    const image = random() < 0.9 ? `${photoBase}/${userid}.png` : "";
     return { userid, image, username };
   });
 }

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { contacts, conversations, listRowCount } from "./fixtures.ts";
+import { memberPhoto } from "./member-photo.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -101,6 +102,11 @@ export async function startBenchServer(): Promise<BenchServer> {
     const url = new URL(request.url ?? "/", "http://bench");
     if (url.pathname.startsWith("/s/") && request.method === "POST") {
       void readBody(request).then((body) => send(response, 200, TYPES[".json"] as string, serviceReply(url.pathname, body)));
+      return;
+    }
+    const photo = /^\/photos\/([0-9]+)\.png$/.exec(url.pathname);
+    if (photo) {
+      send(response, 200, TYPES[".png"] as string, memberPhoto(Number(photo[1])));
       return;
     }
     if (url.pathname.startsWith("/photos/")) {
