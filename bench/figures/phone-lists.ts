@@ -61,7 +61,7 @@ function drawPair(app: DrawTimes[], reference: { frame: number; longestTask: num
 
 const PICTURES = (origin: string): Pick<DrawReferenceInput, "placeholder" | "deleteIcon"> => ({ placeholder: `${origin}/photos/placeholder.svg`, deleteIcon: `${origin}/photos/delete.svg` });
 
-async function contactsFigures(page: Page, cdp: CDPSession, server: BenchServer, runs: number): Promise<Record<string, DrawPair>> {
+export async function contactsFigures(page: Page, cdp: CDPSession, server: BenchServer, runs: number): Promise<Record<string, DrawPair>> {
   const figures: Record<string, DrawPair> = {};
   for (const size of LIST_SIZES) {
     const rows = server.useContacts(size);
@@ -86,7 +86,7 @@ async function contactsFigures(page: Page, cdp: CDPSession, server: BenchServer,
   return figures;
 }
 
-async function appOnly(page: Page, cdp: CDPSession, runs: number, open: () => Promise<DrawTimes>): Promise<DrawPair> {
+export async function appOnly(page: Page, cdp: CDPSession, runs: number, open: () => Promise<DrawTimes>): Promise<DrawPair> {
   const app: DrawTimes[] = [];
   for (let i = 0; i < runs + 1; i++) {
     await collectGarbage(cdp);
@@ -101,7 +101,7 @@ function visible(path: string): string {
   return `[data-screen="${path}"]:not([hidden])`;
 }
 
-async function openMembers(page: Page, entries: number): Promise<DrawTimes> {
+export async function openMembers(page: Page, entries: number): Promise<DrawTimes> {
   await page.locator(homeTile("Communautés")).tap();
   await page.locator(`${visible("groups/tabviews/mygroups")} button.row-main`).filter({ hasText: BENCH_GROUP }).tap();
   const list = `${visible("groups/group_members")} ul.list`;
@@ -111,7 +111,7 @@ async function openMembers(page: Page, entries: number): Promise<DrawTimes> {
   return drawTimes(page, list);
 }
 
-async function openInbox(page: Page, entries: number): Promise<DrawTimes> {
+export async function openInbox(page: Page, entries: number): Promise<DrawTimes> {
   const list = `${visible("messaging/tabviews/inbox")} ul.list`;
   await page.evaluate((watched) => (window.__bench.watched = watched), { path: "/s/messagerie/list", list, entries });
   await resetClock(page);
@@ -137,9 +137,10 @@ async function press(page: Page, key: string): Promise<Keystroke> {
   return page.evaluate(() => window.__bench.keystrokes[window.__bench.keystrokes.length - 1] as Keystroke);
 }
 
-async function filterFigure(page: Page, server: BenchServer): Promise<Pair> {
+export async function filterFigure(page: Page, cdp: CDPSession, server: BenchServer): Promise<Pair> {
   const rows = server.useContacts(10000);
   await expectRows(page, rows);
+  await collectGarbage(cdp);
   await openContacts(page);
   const strokes = keystrokes(WORDS);
   await page.locator(`${MY_CONTACTS} input[type="search"]`).click();
@@ -152,6 +153,7 @@ async function filterFigure(page: Page, server: BenchServer): Promise<Pair> {
   await page.keyboard.press("Backspace");
   if (Number(shown) >= rows) throw new Error(`Typing "zo" in the filter left ${shown} of ${rows} rows`);
   await backToHome(page);
+  await collectGarbage(cdp);
   await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
   const reference = await page.evaluate(filterReference, strokes.map((stroke) => stroke.value.toLowerCase()));
   await page.evaluate(removeReference);
@@ -180,7 +182,7 @@ async function settledScroll(page: Page, scroller: string): Promise<void> {
 }
 
 // Frame lengths from one animation frame to the next while the flings run.
-async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<FlingFigure> {
+export async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<FlingFigure> {
   const box = await page.locator(scroller).boundingBox();
   if (!box) throw new Error(`Nothing to fling: ${scroller}`);
   await page.evaluate(() => {
@@ -226,12 +228,16 @@ async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<Fli
   return { overBudget: frames.filter((frame) => frame > 50).length, longestFrame: Math.max(0, ...frames) };
 }
 
-async function flingFigures(page: Page, cdp: CDPSession, server: BenchServer): Promise<RateFigures["flings"]> {
+export async function flingFigures(page: Page, cdp: CDPSession, server: BenchServer): Promise<RateFigures["flings"]> {
   const rows = server.useContacts(10000);
   await expectRows(page, rows);
+  // Each side flings with the garbage of what came before it collected: the 70 000 nodes of a
+  // reference list just taken down would otherwise be swept in the middle of the app's flings.
+  await collectGarbage(cdp);
   await openContacts(page);
   const app = await fling(page, cdp, `${MY_CONTACTS} [data-role="content"]`);
   await backToHome(page);
+  await collectGarbage(cdp);
   await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
   const reference = await fling(page, cdp, REFERENCE_HOST);
   await page.evaluate(removeReference);
@@ -274,7 +280,7 @@ async function rateFigures(browser: Browser, server: BenchServer, runs: number, 
     const contacts = await contactsFigures(page, cdp, server, runs);
     const members = await appOnly(page, cdp, runs, () => openMembers(page, memberEntries));
     const inbox = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
-    const filterP95 = await filterFigure(page, server);
+    const filterP95 = await filterFigure(page, cdp, server);
     const flings = await flingFigures(page, cdp, server);
     return { rate, contacts, members, inbox, filterP95, flings };
   } finally {
