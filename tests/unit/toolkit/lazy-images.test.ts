@@ -71,6 +71,28 @@ describe("lazyImage and armLazyImagesIn", () => {
     expect(image.classList.contains("lazy-loaded")).toBe(true);
   });
 
+  it("fades in a picture that arrives on a still page, and shows at once one that arrives while it scrolls", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("IntersectionObserver", undefined);
+    try {
+      const [still, scrolled, later] = setUp("/a.jpg", "/b.jpg", "/c.jpg");
+      armLazyImagesIn(document.body);
+      FakeLoader.made[0].succeed();
+      document.body.dispatchEvent(new Event("scroll"));
+      vi.advanceTimersByTime(100);
+      FakeLoader.made[1].succeed();
+      vi.advanceTimersByTime(100);
+      FakeLoader.made[2].succeed();
+      expect([still, scrolled, later].map((image) => [image.classList.contains("lazy-loaded"), image.classList.contains("lazy-fade")])).toEqual([
+        [true, true],
+        [true, false],
+        [true, true],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps the placeholder for a refused address and for a picture that fails", () => {
     vi.stubGlobal("IntersectionObserver", undefined);
     const [refused, failing] = setUp("javascript:alert(1)", "/broken.jpg");
