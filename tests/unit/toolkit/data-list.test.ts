@@ -177,6 +177,26 @@ describe("a long list", () => {
     }
   });
 
+  it("holds every row in the view whatever the scrolls, and a scroll of a few rows builds nothing new", () => {
+    vi.useFakeTimers();
+    const { list } = mount();
+    list.show(rowsOf(people(10_000)));
+    vi.runAllTimers();
+    const view = window.innerHeight;
+    const inView = (top: number): number[] => {
+      const from = Math.floor(top / 65) + 1;
+      return Array.from({ length: Math.floor((top + view - 1) / 65) + 2 - from }, (_, index) => from + index).filter((position) => position <= 10_000);
+    };
+    const built = positions();
+    scrollTo(65 * 2);
+    expect(positions()).toEqual(built);
+    for (const top of [65 * 4, 65 * 10, 65 * 10 - 30, 65 * 5000, 65 * 5000 - 200, 65 * 4990, 65 * 9990, 65 * 9999, 65 * 9000, 0]) {
+      scrollTo(top);
+      expect(positions(), `scrolled to ${top}`).toEqual(expect.arrayContaining(inView(top)));
+      expect(positions().length).toBeLessThan(60);
+    }
+  });
+
   it("keeps the divider of the rows in view built above them", () => {
     const { list } = mount();
     list.show(withLetterDividers([...people(3000, "Ana"), ...people(3000, "Bob")], (item) => item.name));

@@ -21,6 +21,9 @@ export const WINDOWED_FROM = 100;
 // New rows (a reply, a keystroke in the filter) show the view alone first: the rows beyond it
 // come once that is painted.
 const MARGIN_PX = 400;
+// A scroll that keeps this much of the margin built on both sides changes nothing: most frames
+// of a fling then only move what is built, and the others build a few rows at once.
+const KEPT_MARGIN_PX = 150;
 const FOCUS_REACH = 10;
 // Until a row and a divider have been measured: a one-line row with its picture, a divider.
 const ROW_ESTIMATE = 65;
@@ -75,6 +78,11 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   let dividerAt = new Int32Array(0);
   let offsets = new RowOffsets(0, () => ROW_ESTIMATE);
   let built = new Map<number, HTMLLIElement>();
+  // The shown positions built last, pinned divider aside: [-1, -1] while nothing is.
+  let builtFrom = -1;
+  let builtTo = -1;
+  // What each built row last said of its place, so that keeping a row rewrites nothing.
+  const placeSaid = new WeakMap<HTMLLIElement, string>();
   let placeholder: HTMLLIElement | null = null;
   let rowEstimate = ROW_ESTIMATE;
   let dividerEstimate = DIVIDER_ESTIMATE;
@@ -157,6 +165,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     if (text !== undefined || shown.length === 0) {
       for (const row of built.values()) drop(row);
       built = new Map();
+      builtFrom = builtTo = -1;
       placeholder = text === undefined ? null : emptyRow(text);
       element.replaceChildren(...(placeholder ? [placeholder] : []));
       element.style.removeProperty("padding-top");
@@ -168,6 +177,10 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
       placeholder = null;
     }
     const scroller = scrollerOf(element);
+    if (fromScroll && builtFrom >= 0) {
+      const [needFrom, needTo] = range(scroller, KEPT_MARGIN_PX);
+      if (needFrom >= builtFrom && needTo <= builtTo) return;
+    }
     const [first, last] = range(scroller, margin);
     const pinned = windowed() ? (dividerAt[first] as number) : -1;
     const wanted: number[] = [];
@@ -186,8 +199,12 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
         fresh.push([entry, row]);
       }
       keep.set(entry, row);
-      row.setAttribute("aria-posinset", String(position + 1));
-      row.setAttribute("aria-setsize", String(shown.length));
+      const said = `${position + 1}/${shown.length}`;
+      if (placeSaid.get(row) !== said) {
+        placeSaid.set(row, said);
+        row.setAttribute("aria-posinset", String(position + 1));
+        row.setAttribute("aria-setsize", String(shown.length));
+      }
       rows.push(row);
     }
     // Read before the rows change: a layout in between would see the list without them.
@@ -199,6 +216,8 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
       row.remove();
     }
     built = keep;
+    builtFrom = first;
+    builtTo = last;
     place(rows);
     for (const [, row] of fresh) {
       if (typing) waitingPhotos.add(row);
@@ -348,6 +367,7 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     waitingPhotos = new Set();
     for (const row of built.values()) drop(row);
     built = new Map();
+    builtFrom = builtTo = -1;
     entries = next;
     texts = null;
     offsets = new RowOffsets(entries.length, estimateOf);
