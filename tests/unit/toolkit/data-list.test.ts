@@ -197,6 +197,59 @@ describe("a long list", () => {
     }
   });
 
+  it("shows at once the photos that arrive while it scrolls, and fades in those that arrive once it is still", () => {
+    vi.useFakeTimers();
+    const loaders: { src: string; arrive: () => void }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+        observe(target: Element): void {
+          this.report([{ isIntersecting: true, target }]);
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    vi.stubGlobal(
+      "Image",
+      class {
+        private onLoad = (): void => {};
+        set src(address: string) {
+          loaders.push({ src: address, arrive: () => this.onLoad() });
+        }
+        addEventListener(_type: string, listener: () => void): void {
+          this.onLoad = listener;
+        }
+      },
+    );
+    try {
+      const list = dataList<Person>({ row: (item) => listRow({ children: [lazyImage(`/photos/${item.id}.jpg`, { alt: "" }), item.name] }) });
+      const root = document.createElement("section");
+      root.dataset.screen = "contacts/tabviews/mycontacts";
+      content = document.createElement("main");
+      content.dataset.role = "content";
+      content.append(list.element);
+      root.append(content);
+      document.body.replaceChildren(root);
+      list.show(rowsOf(people(5000)));
+      vi.runAllTimers();
+      armLazyImagesIn(root);
+      scrollTo(65 * 3000);
+      const brought = loaders.filter((loader) => loader.src.startsWith("/photos/30"));
+      expect(brought.length).toBeGreaterThan(2);
+      const [during, ...after] = brought as [(typeof brought)[number], ...typeof brought];
+      during.arrive();
+      vi.advanceTimersByTime(200);
+      for (const loader of after) loader.arrive();
+      const fades = (address: string): boolean | undefined => content.querySelector(`img[src="${address}"]`)?.classList.contains("lazy-fade");
+      expect(fades(during.src)).toBe(false);
+      expect(after.map((loader) => fades(loader.src))).toEqual(after.map(() => true));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("keeps the divider of the rows in view built above them", () => {
     const { list } = mount();
     list.show(withLetterDividers([...people(3000, "Ana"), ...people(3000, "Bob")], (item) => item.name));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyImageAddress } from "../../../www/common/toolkit/image-address.ts";
-import { armLazyImagesIn, lazyImage, releaseLazyImages, watchLazyImagesIn } from "../../../www/common/toolkit/lazy-images.ts";
+import { armLazyImagesIn, lazyImage, noteScroll, releaseLazyImages, watchLazyImagesIn } from "../../../www/common/toolkit/lazy-images.ts";
 
 describe("lazyImageAddress", () => {
   it.each<[string, unknown, string | null]>([
@@ -71,14 +71,14 @@ describe("lazyImage and armLazyImagesIn", () => {
     expect(image.classList.contains("lazy-loaded")).toBe(true);
   });
 
-  it("fades in a picture that arrives on a still page, and shows at once one that arrives while it scrolls", () => {
+  it("fades in a picture that arrives on a still page, and shows at once one that arrives while a list scrolls", () => {
     vi.useFakeTimers();
     vi.stubGlobal("IntersectionObserver", undefined);
     try {
       const [still, scrolled, later] = setUp("/a.jpg", "/b.jpg", "/c.jpg");
       armLazyImagesIn(document.body);
       FakeLoader.made[0].succeed();
-      document.body.dispatchEvent(new Event("scroll"));
+      noteScroll();
       vi.advanceTimersByTime(100);
       FakeLoader.made[1].succeed();
       vi.advanceTimersByTime(100);

@@ -7,7 +7,7 @@
 import { h, listen } from "./dom.ts";
 import { emptyRow } from "./list.ts";
 import { delegateTaps } from "./taps.ts";
-import { unwatchLazyImagesIn, watchLazyImagesIn } from "./lazy-images.ts";
+import { noteScroll, unwatchLazyImagesIn, watchLazyImagesIn } from "./lazy-images.ts";
 import { placeOf, rememberPlace } from "./list-places.ts";
 import { searchTexts, shownEntries, type ListEntry } from "../list-entries.ts";
 import { RowOffsets } from "../row-offsets.ts";
@@ -55,6 +55,10 @@ export interface DataList<T> {
   filter(query: string): void;
 }
 
+function setIfChanged(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 function isDivider<T>(entry: ListEntry<T>): entry is { divider: string } {
   return "divider" in entry;
 }
@@ -81,8 +85,6 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
   // The shown positions built last, pinned divider aside: [-1, -1] while nothing is.
   let builtFrom = -1;
   let builtTo = -1;
-  // What each built row last said of its place, so that keeping a row rewrites nothing.
-  const placeSaid = new WeakMap<HTMLLIElement, string>();
   let placeholder: HTMLLIElement | null = null;
   let rowEstimate = ROW_ESTIMATE;
   let dividerEstimate = DIVIDER_ESTIMATE;
@@ -199,12 +201,9 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
         fresh.push([entry, row]);
       }
       keep.set(entry, row);
-      const said = `${position + 1}/${shown.length}`;
-      if (placeSaid.get(row) !== said) {
-        placeSaid.set(row, said);
-        row.setAttribute("aria-posinset", String(position + 1));
-        row.setAttribute("aria-setsize", String(shown.length));
-      }
+      // A kept row is written to only when its place changed.
+      setIfChanged(row, "aria-posinset", String(position + 1));
+      setIfChanged(row, "aria-setsize", String(shown.length));
       rows.push(row);
     }
     // Read before the rows change: a layout in between would see the list without them.
@@ -445,6 +444,14 @@ function listenOnce(): void {
   if (listening) return;
   listening = true;
   // Scroll events do not bubble: they are caught on their way down.
-  document.addEventListener("scroll", (event) => post(() => onScroll(event)), { capture: true, passive: true });
+  document.addEventListener(
+    "scroll",
+    (event) =>
+      post(() => {
+        noteScroll();
+        onScroll(event);
+      }),
+    { capture: true, passive: true },
+  );
   addEventListener("resize", () => post(onResize));
 }

@@ -3,7 +3,7 @@
 // load leaves the placeholder in place.
 // The observer belongs to a screen: it is made when the screen arms its images, and it is
 // disconnected and forgotten when the screen goes, with every image it watched.
-// A picture that arrives while the page scrolls shows at once: fading in every photo a fling
+// A picture that arrives while a list scrolls shows at once: fading in every photo a fling
 // brings would cost its frames, and nobody sees the fade of a row going by.
 import { h } from "./dom.ts";
 import { now, post } from "../ui-thread.ts";
@@ -17,14 +17,11 @@ const SCREEN_SELECTOR = "[data-screen]";
 // How long after the last scroll the page counts as still again.
 const STILL_AFTER_MS = 150;
 
-let listening = false;
 let lastScroll = -Infinity;
 
-function listenForScrolls(): void {
-  if (listening) return;
-  listening = true;
-  // Scroll events do not bubble: they are caught on their way down.
-  document.addEventListener("scroll", () => post(() => (lastScroll = now())), { capture: true, passive: true });
+/** Told by the lists' scroll listener: pictures arriving for a moment now show without a fade. */
+export function noteScroll(): void {
+  lastScroll = now();
 }
 
 export function lazyImage(src: unknown, options: { alt: string; className?: string }): HTMLImageElement {
@@ -44,7 +41,6 @@ function load(image: HTMLImageElement): void {
   const address = image.dataset[PENDING];
   if (address === undefined) return;
   delete image.dataset[PENDING];
-  listenForScrolls();
   const loader = new Image();
   loader.addEventListener("load", () =>
     post(() => {
