@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataList, type DataList } from "../../../www/common/toolkit/data-list.ts";
+import { dataList, type DataList, type DataListOptions } from "../../../www/common/toolkit/data-list.ts";
 import { filterField } from "../../../www/common/toolkit/filter.ts";
 import { listRow } from "../../../www/common/toolkit/list.ts";
 import { forgetPlaces, placeOf } from "../../../www/common/toolkit/list-places.ts";
@@ -25,9 +25,11 @@ function personRow(item: Person): HTMLLIElement {
 
 let content: HTMLElement;
 
+const PEOPLE_LIST: DataListOptions<Person> = { row: personRow, textOf: (item) => item.name, keyOf: (item) => String(item.id), emptyText: "Aucun contact pour le moment" };
+
 /** A screen's content area holding the filter field and the list, as the screens lay them out. */
-function mount(path = "contacts/tabviews/mycontacts"): { list: DataList<Person>; field: HTMLInputElement } {
-  const list = dataList<Person>({ row: personRow, textOf: (item) => item.name, keyOf: (item) => String(item.id), emptyText: "Aucun contact pour le moment" });
+function mount(path = "contacts/tabviews/mycontacts", options = PEOPLE_LIST): { list: DataList<Person>; field: HTMLInputElement; root: HTMLElement } {
+  const list = dataList<Person>(options);
   const field = filterField(list);
   const root = document.createElement("section");
   root.dataset.screen = path;
@@ -36,7 +38,39 @@ function mount(path = "contacts/tabviews/mycontacts"): { list: DataList<Person>;
   content.append(field, list.element);
   root.append(content);
   document.body.replaceChildren(root);
-  return { list, field };
+  return { list, field, root };
+}
+
+// Rows with a photo each, and every photo watched taken as in view: what counts is when it is watched.
+const PHOTO_ROWS: DataListOptions<Person> = { row: (item) => listRow({ children: [lazyImage(`/photos/${item.id}.jpg`, { alt: "" }), item.name] }), textOf: (item) => item.name };
+
+/** Stands in for the image observer and loader: the photos fetched, each able to arrive. */
+function stubPhotoLoading(): { src: string; arrive: () => void }[] {
+  const loaders: { src: string; arrive: () => void }[] = [];
+  vi.stubGlobal(
+    "IntersectionObserver",
+    class {
+      constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+      observe(target: Element): void {
+        this.report([{ isIntersecting: true, target }]);
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+  vi.stubGlobal(
+    "Image",
+    class {
+      private onLoad = (): void => {};
+      set src(address: string) {
+        loaders.push({ src: address, arrive: () => this.onLoad() });
+      }
+      addEventListener(_type: string, listener: () => void): void {
+        this.onLoad = listener;
+      }
+    },
+  );
+  return loaders;
 }
 
 function type(field: HTMLInputElement, text: string): void {
@@ -129,49 +163,21 @@ describe("a long list", () => {
 
   it("fetches the photos of rows a keystroke brings only once the member pauses", () => {
     vi.useFakeTimers();
-    const fetched: string[] = [];
-    // Every photo watched is taken as in view: what counts is when it is watched.
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
-        observe(target: Element): void {
-          this.report([{ isIntersecting: true, target }]);
-        }
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
-    vi.stubGlobal(
-      "Image",
-      class {
-        set src(address: string) {
-          fetched.push(address);
-        }
-        addEventListener(): void {}
-      },
-    );
+    const loaders = stubPhotoLoading();
+    const fetched = (): string[] => loaders.map((loader) => loader.src);
     try {
-      const list = dataList<Person>({ row: (item) => listRow({ children: [lazyImage(`/photos/${item.id}.jpg`, { alt: "" }), item.name] }), textOf: (item) => item.name });
-      const field = filterField(list);
-      const root = document.createElement("section");
-      root.dataset.screen = "contacts/tabviews/mycontacts";
-      content = document.createElement("main");
-      content.dataset.role = "content";
-      content.append(field, list.element);
-      root.append(content);
-      document.body.replaceChildren(root);
+      const { list, field, root } = mount(undefined, PHOTO_ROWS);
       list.show(rowsOf(people(5000)));
       armLazyImagesIn(root);
-      expect(fetched).toContain("/photos/0.jpg");
+      expect(fetched()).toContain("/photos/0.jpg");
       type(field, "nom 04");
       vi.advanceTimersByTime(200);
       type(field, "nom 049");
       vi.advanceTimersByTime(200);
-      expect(fetched.filter((address) => address.startsWith("/photos/49"))).toEqual([]);
+      expect(fetched().filter((address) => address.startsWith("/photos/49"))).toEqual([]);
       vi.advanceTimersByTime(150);
-      expect(fetched).toContain("/photos/4900.jpg");
-      expect(fetched).not.toContain("/photos/4000.jpg");
+      expect(fetched()).toContain("/photos/4900.jpg");
+      expect(fetched()).not.toContain("/photos/4000.jpg");
     } finally {
       vi.unstubAllGlobals();
     }
@@ -199,39 +205,9 @@ describe("a long list", () => {
 
   it("shows at once the photos that arrive while it scrolls, and fades in those that arrive once it is still", () => {
     vi.useFakeTimers();
-    const loaders: { src: string; arrive: () => void }[] = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
-        observe(target: Element): void {
-          this.report([{ isIntersecting: true, target }]);
-        }
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
-    vi.stubGlobal(
-      "Image",
-      class {
-        private onLoad = (): void => {};
-        set src(address: string) {
-          loaders.push({ src: address, arrive: () => this.onLoad() });
-        }
-        addEventListener(_type: string, listener: () => void): void {
-          this.onLoad = listener;
-        }
-      },
-    );
+    const loaders = stubPhotoLoading();
     try {
-      const list = dataList<Person>({ row: (item) => listRow({ children: [lazyImage(`/photos/${item.id}.jpg`, { alt: "" }), item.name] }) });
-      const root = document.createElement("section");
-      root.dataset.screen = "contacts/tabviews/mycontacts";
-      content = document.createElement("main");
-      content.dataset.role = "content";
-      content.append(list.element);
-      root.append(content);
-      document.body.replaceChildren(root);
+      const { list, root } = mount(undefined, PHOTO_ROWS);
       list.show(rowsOf(people(5000)));
       vi.runAllTimers();
       armLazyImagesIn(root);
