@@ -9,6 +9,29 @@ const markupFromStrings = [
   { selector: "CallExpression[callee.property.name='createContextualFragment']", message: "Markup from strings is forbidden." },
 ];
 
+// The app's layers, arrows only downwards: views on the runtime and the toolkit, the runtime on
+// the toolkit and the core, the toolkit on the core, the core on the platform adapters, which
+// stand on nothing of the app. The records use the core alone.
+const layers = [
+  { folder: "platform", off: ["core", "toolkit", "runtime", "classes", "views"] },
+  { folder: "core", off: ["toolkit", "runtime", "classes", "views"] },
+  { folder: "toolkit", off: ["platform", "runtime", "classes", "views"] },
+  { folder: "runtime", off: ["classes", "views"] },
+  { folder: "classes", off: ["toolkit", "runtime", "views"] },
+];
+
+const layerRules = layers.map(({ folder, off }) => ({
+  files: [`www/${folder}/**/*.ts`],
+  rules: {
+    "no-restricted-imports": ["error", {
+      patterns: [{
+        regex: `^(\\.\\./)+(${off.join("|")})/`,
+        message: `www/${folder}/ must not import ${off.join(", ")}: the layers only point down.`,
+      }],
+    }],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "coverage/**", "bench/results*", "test-results/**"] },
   js.configs.recommended,
@@ -28,4 +51,5 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  ...layerRules,
 );

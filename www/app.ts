@@ -1,9 +1,10 @@
 // The login document: the whole app, on the real platform.
-import "./common/toolkit/toolkit.css";
-import { usePersistentStore, webStore } from "./common/stores.ts";
+import "./toolkit/toolkit.css";
+import { usePersistentStore, webStore } from "./core/stores.ts";
 import { isNativeShell, realPlatform } from "./platform/real-platform.ts";
-import { startDeviceNotices } from "./common/device-notices.ts";
+import { startDeviceNotices } from "./runtime/device-notices.ts";
 import { startLoginDocument } from "./start.ts";
+import { config } from "./core/config.ts";
 
 function localStorageIfAllowed(): Storage | undefined {
   try {
@@ -18,7 +19,7 @@ usePersistentStore(webStore(localStorageIfAllowed()));
 const root = document.getElementById("app");
 if (root) {
   // The fields take input from here; a remembered password may still be on its way.
-  void startLoginDocument(realPlatform(), root);
+  void startLoginDocument(realPlatform({ analyticsUrl: config.ANALYTICS_URL }), root);
   performance.mark("login-ready");
   const workers = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
   startDeviceNotices(window, { native: isNativeShell(), workers }, () => window.location.reload());

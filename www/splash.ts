@@ -1,6 +1,6 @@
 // The splash: analytics set-up, then the login document 3000 ms after the splash has loaded.
 // It stays tiny on purpose: nothing of the app is loaded here.
-import { config } from "./common/config.ts";
+import { config } from "./core/config.ts";
 import { beaconAnalytics } from "./platform/analytics.ts";
 
 export const SPLASH_PAGE = "index.html";

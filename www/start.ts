@@ -1,9 +1,9 @@
 // The login document's start-up, given the platform it runs on.
 import { usePlatform, type Platform } from "./platform/platform.ts";
-import { returnToLogin, startNavigation } from "./common/navigation.ts";
-import { config } from "./common/config.ts";
-import { post } from "./common/ui-thread.ts";
-import { mountNoticeRegion } from "./common/toolkit/notice.ts";
+import { returnToLogin, startNavigation } from "./runtime/navigation.ts";
+import { config } from "./core/config.ts";
+import { post } from "./core/ui-thread.ts";
+import { mountNoticeRegion } from "./toolkit/notice.ts";
 import { SCREENS } from "./views/registry.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
 import { loginScreenPrefilled, startSessionRenewal } from "./views/connexion/connexion.ts";

@@ -239,7 +239,7 @@ describe("signing out", () => {
     app.service.accept("/s/user/connect", { name: "marie.dupont" });
     await setRemember(app, false);
     await app.signIn("MARIE", "mdp");
-    const sessionEvents = await import("../../www/common/session-events.ts");
+    const sessionEvents = await import("../../www/core/session-events.ts");
     const forgotten = vi.fn();
     sessionEvents.whenLoggedOut(forgotten);
     app.stores.sessionStore.set("arg_eventID", "12");

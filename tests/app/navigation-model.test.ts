@@ -3,7 +3,7 @@
 // own request brought.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
-import type { Screen, ScreenDescription } from "../../www/common/navigation.ts";
+import type { Screen, ScreenDescription } from "../../www/runtime/navigation.ts";
 import type { HttpReply, HttpTransport } from "../../www/platform/platform.ts";
 import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
 import { decodeBody } from "../harness/fake-service.ts";
@@ -33,7 +33,7 @@ class HeldTransport implements HttpTransport {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 interface Real {
-  nav: typeof import("../../www/common/navigation.ts");
+  nav: typeof import("../../www/runtime/navigation.ts");
   back: () => void;
   transport: HeldTransport;
   asked: WeakMap<Screen, number>;
@@ -49,11 +49,11 @@ async function start(): Promise<Real> {
   const transport = new HeldTransport();
   const platform = await import("../../www/platform/platform.ts");
   platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser() });
-  const nav = await import("../../www/common/navigation.ts");
-  const { fetchInto } = await import("../../www/common/fetch-into.ts");
-  const { setLocalStorageTicket } = await import("../../www/common/service.ts");
+  const nav = await import("../../www/runtime/navigation.ts");
+  const { fetchInto } = await import("../../www/runtime/fetch-into.ts");
+  const { setLocalStorageTicket } = await import("../../www/core/service.ts");
   const { onBackButtonDown } = await import("../../www/views/connexion/back-button.ts");
-  const { confirmBody } = await import("../../www/common/toolkit/confirm-dialog.ts");
+  const { confirmBody } = await import("../../www/toolkit/confirm-dialog.ts");
   setLocalStorageTicket("t");
   const asked = new WeakMap<Screen, number>();
   const seen: Real["seen"] = [];

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenDescription, Screen } from "../../www/common/navigation.ts";
+import type { ScreenDescription, Screen } from "../../www/runtime/navigation.ts";
 import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
 
 // Navigation on a small registry of its own, so each rule shows on screens made for it.
-let nav: typeof import("../../www/common/navigation.ts");
-let stores: typeof import("../../www/common/stores.ts");
+let nav: typeof import("../../www/runtime/navigation.ts");
+let stores: typeof import("../../www/core/stores.ts");
 let analytics: FakeAnalytics;
 let bridge: FakeBridge;
 const created: string[] = [];
@@ -40,14 +40,14 @@ beforeEach(async () => {
   created.length = 0;
   reported.length = 0;
   document.body.replaceChildren();
-  const thread = await import("../../www/common/ui-thread.ts");
+  const thread = await import("../../www/core/ui-thread.ts");
   thread.onTaskError((error) => reported.push(String(error)));
   const platform = await import("../../www/platform/platform.ts");
   analytics = new FakeAnalytics();
   bridge = new FakeBridge();
   platform.usePlatform({ http: { post: () => Promise.reject(new Error("offline")) }, analytics, bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser() });
-  nav = await import("../../www/common/navigation.ts");
-  stores = await import("../../www/common/stores.ts");
+  nav = await import("../../www/runtime/navigation.ts");
+  stores = await import("../../www/core/stores.ts");
   const root = document.createElement("div");
   document.body.append(root);
   nav.startNavigation(root, SCREENS());
@@ -227,7 +227,7 @@ describe("showings", () => {
   });
 
   it("showAgain creates the showing anew in place with the arguments it was created with", async () => {
-    const args = await import("../../www/common/screen-arguments.ts");
+    const args = await import("../../www/core/screen-arguments.ts");
     nav.showView("../home/home");
     args.writeArgument("arg_userID", 12);
     nav.showView("../agenda/agenda");

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SCREENS } from "../../www/views/registry.ts";
-import { resolvePath } from "../../www/common/paths.ts";
+import { resolvePath } from "../../www/core/paths.ts";
 
 const registered = new Set(SCREENS.map((screen) => screen.path));
 

@@ -51,16 +51,16 @@ export async function startApp(options: StartOptions = {}) {
   const bridge = new FakeBridge();
   const browser = new FakeBrowser();
 
-  const stores = await import("../../www/common/stores.ts");
+  const stores = await import("../../www/core/stores.ts");
   const persistent = stores.memoryStore();
   for (const [k, v] of Object.entries(options.stored ?? {})) persistent.set(k, v);
   stores.usePersistentStore(persistent);
 
   const errors: unknown[] = [];
-  const thread = await import("../../www/common/ui-thread.ts");
+  const thread = await import("../../www/core/ui-thread.ts");
   thread.onTaskError((error) => errors.push(error));
-  const navigation = await import("../../www/common/navigation.ts");
-  const service_ = await import("../../www/common/service.ts");
+  const navigation = await import("../../www/runtime/navigation.ts");
+  const service_ = await import("../../www/core/service.ts");
   const start = await import("../../www/start.ts");
   start.startLoginDocument({ http: service, analytics, credentials, bridge, browser }, root);
   if (!options.bridgeNotReady) bridge.signalReady();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { encodeRequestBody, sortExchange } from "../../www/common/envelope.ts";
+import { encodeRequestBody, sortExchange } from "../../www/core/envelope.ts";
 
 /** Decodes a body as a form-handling server would. */
 function serverDecode(body: string): unknown {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getAssocArrayLength, KeyedTable } from "../../www/common/keyed-table.ts";
+import { getAssocArrayLength, KeyedTable } from "../../www/core/keyed-table.ts";
 
 type Item = { id: unknown; label: string };
 const item = (id: unknown, label = String(id)): Item => ({ id, label });

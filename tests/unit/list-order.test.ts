@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { searchTexts, shownEntries, type ListEntry } from "../../www/common/list-entries.ts";
-import { RowOffsets } from "../../www/common/row-offsets.ts";
-import { smallestKeys, sortInSteps } from "../../www/common/sort-steps.ts";
-import { compareCodeUnits, sortByName } from "../../www/common/names.ts";
-import { KeyedTable } from "../../www/common/keyed-table.ts";
+import { searchTexts, shownEntries, type ListEntry } from "../../www/core/list-entries.ts";
+import { RowOffsets } from "../../www/core/row-offsets.ts";
+import { smallestKeys, sortInSteps } from "../../www/core/sort-steps.ts";
+import { compareCodeUnits, sortByName } from "../../www/core/names.ts";
+import { KeyedTable } from "../../www/core/keyed-table.ts";
 
 describe("shownEntries", () => {
   const entries: ListEntry<string>[] = [{ item: "sans lettre" }, { divider: "A" }, { item: "Anne" }, { item: "Alix" }, { divider: "B" }, { item: "Bob" }, { divider: "É" }];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isFalse, isTrue } from "../../www/common/loose.ts";
+import { isFalse, isTrue } from "../../www/core/loose.ts";
 
 describe("loose tests", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolvePath } from "../../www/common/paths.ts";
+import { resolvePath } from "../../www/core/paths.ts";
 
 describe("relative screen paths", () => {
   it.each([

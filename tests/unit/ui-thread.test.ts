@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-let thread: typeof import("../../www/common/ui-thread.ts");
+let thread: typeof import("../../www/core/ui-thread.ts");
 const reported: unknown[] = [];
 
 beforeEach(async () => {
   vi.resetModules();
   reported.length = 0;
-  thread = await import("../../www/common/ui-thread.ts");
+  thread = await import("../../www/core/ui-thread.ts");
   thread.onTaskError((error) => reported.push(error));
 });
 

@@ -1,6 +1,5 @@
 // The real adapters: the native shell's plugins inside it, the browser's own APIs outside.
 import { Capacitor } from "@capacitor/core";
-import { config } from "../common/config.ts";
 import type { Platform } from "./platform.ts";
 import { fetchTransport } from "./fetch-transport.ts";
 import { beaconAnalytics } from "./analytics.ts";
@@ -8,12 +7,13 @@ import { capacitorBridge, historyBridge } from "./phone-bridge.ts";
 import { capacitorBrowser, windowBrowser } from "./external-browser.ts";
 import { secureStorageCredentials, windowCredentials } from "./credential-store.ts";
 
-export function realPlatform(): Platform {
+/** The adapters of the device the app runs on; the settings are handed down by the document. */
+export function realPlatform(settings: { analyticsUrl: string }): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     http: fetchTransport,
     credentials: native ? secureStorageCredentials() : windowCredentials(),
-    analytics: beaconAnalytics(config.ANALYTICS_URL),
+    analytics: beaconAnalytics(settings.analyticsUrl),
     bridge: native ? capacitorBridge() : historyBridge(),
     browser: native ? capacitorBrowser() : windowBrowser(),
   };

@@ -1,5 +1,5 @@
 // Every screen of the app, in one place.
-import type { ScreenDescription } from "../common/navigation.ts";
+import type { ScreenDescription } from "../runtime/navigation.ts";
 import { connexionScreen } from "./connexion/connexion.screen.ts";
 import { homeScreen } from "./home/home.screen.ts";
 import { newsScreen } from "./news/news.screen.ts";

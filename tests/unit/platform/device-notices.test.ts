@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The offline and new-version notices, over a fake network state and a fake service worker.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NEW_VERSION_NOTICE, OFFLINE_NOTICE, startDeviceNotices, startOfflineNotice, startUpdateNotice, UPDATE_CHECK_MS } from "../../../www/common/device-notices.ts";
+import { NEW_VERSION_NOTICE, OFFLINE_NOTICE, startDeviceNotices, startOfflineNotice, startUpdateNotice, UPDATE_CHECK_MS } from "../../../www/runtime/device-notices.ts";
 import type { WaitingWorker, WorkerContainer, WorkerRegistration } from "../../../www/platform/app-updates.ts";
 
 class FakeEvents {

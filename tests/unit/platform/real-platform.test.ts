@@ -26,7 +26,7 @@ afterEach(() => {
 describe("realPlatform", () => {
   it("uses the native plugins inside the native shell", async () => {
     native = true;
-    const platform = realPlatform();
+    const platform = realPlatform({ analyticsUrl: "" });
     platform.browser.open("https://www.tavlik.example/ressources");
     platform.bridge.exitApp();
     await platform.credentials.set("tavlik_password", "pw", "marie");
@@ -40,7 +40,7 @@ describe("realPlatform", () => {
     native = false;
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     const go = vi.spyOn(window.history, "go").mockImplementation(() => undefined);
-    const platform = realPlatform();
+    const platform = realPlatform({ analyticsUrl: "" });
     platform.browser.open("https://www.tavlik.example/ressources");
     platform.bridge.exitApp();
     await platform.credentials.set("tavlik_password", "pw", "marie");

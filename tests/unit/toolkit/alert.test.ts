@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { dismissAlert, isAlertOpen, showAlert } from "../../../www/common/toolkit/alert.ts";
+import { dismissAlert, isAlertOpen, showAlert } from "../../../www/toolkit/alert.ts";
 
 function shownAlert(): HTMLDialogElement | null {
   return document.querySelector<HTMLDialogElement>("dialog[role=alertdialog][open]");

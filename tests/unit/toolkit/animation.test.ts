@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hideAnimated, reveal } from "../../../www/common/toolkit/animation.ts";
+import { hideAnimated, reveal } from "../../../www/toolkit/animation.ts";
 
 describe("hideAnimated", () => {
   beforeEach(() => vi.useFakeTimers());

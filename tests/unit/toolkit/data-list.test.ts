@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataList, type DataList, type DataListOptions } from "../../../www/common/toolkit/data-list.ts";
-import { filterField } from "../../../www/common/toolkit/filter.ts";
-import { listRow } from "../../../www/common/toolkit/list.ts";
-import { forgetPlaces, placeOf } from "../../../www/common/toolkit/list-places.ts";
-import { withLetterDividers } from "../../../www/common/names.ts";
-import { rowsOf } from "../../../www/common/list-entries.ts";
-import { KeyedTable } from "../../../www/common/keyed-table.ts";
-import { showTableInNameOrder } from "../../../www/common/toolkit/long-tables.ts";
-import { armLazyImagesIn, lazyImage } from "../../../www/common/toolkit/lazy-images.ts";
+import { dataList, type DataList, type DataListOptions } from "../../../www/toolkit/data-list.ts";
+import { filterField } from "../../../www/toolkit/filter.ts";
+import { listRow } from "../../../www/toolkit/list.ts";
+import { forgetPlaces, placeOf } from "../../../www/toolkit/list-places.ts";
+import { withLetterDividers } from "../../../www/core/names.ts";
+import { rowsOf } from "../../../www/core/list-entries.ts";
+import { KeyedTable } from "../../../www/core/keyed-table.ts";
+import { showTableInNameOrder } from "../../../www/toolkit/long-tables.ts";
+import { armLazyImagesIn, lazyImage } from "../../../www/toolkit/lazy-images.ts";
 
 interface Person {
   id: number;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { fill, h } from "../../../www/common/toolkit/dom.ts";
+import { fill, h } from "../../../www/toolkit/dom.ts";
 
 const MARKUP = `<img src=x onerror="alert(1)"><script>alert(2)</script>`;
 

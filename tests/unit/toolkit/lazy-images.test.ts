@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyImageAddress } from "../../../www/common/toolkit/image-address.ts";
-import { armLazyImagesIn, lazyImage, noteScroll, releaseLazyImages, watchLazyImagesIn } from "../../../www/common/toolkit/lazy-images.ts";
+import { lazyImageAddress } from "../../../www/toolkit/image-address.ts";
+import { armLazyImagesIn, lazyImage, noteScroll, releaseLazyImages, watchLazyImagesIn } from "../../../www/toolkit/lazy-images.ts";
 
 describe("lazyImageAddress", () => {
   it.each<[string, unknown, string | null]>([

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dividerRow, listRow, listView, loadingBlock, loadingRow } from "../../../www/common/toolkit/list.ts";
-import { confirmBody } from "../../../www/common/toolkit/confirm-dialog.ts";
-import { checkBox, textField } from "../../../www/common/toolkit/fields.ts";
-import { h } from "../../../www/common/toolkit/dom.ts";
+import { dividerRow, listRow, listView, loadingBlock, loadingRow } from "../../../www/toolkit/list.ts";
+import { confirmBody } from "../../../www/toolkit/confirm-dialog.ts";
+import { checkBox, textField } from "../../../www/toolkit/fields.ts";
+import { h } from "../../../www/toolkit/dom.ts";
 
 describe("list rows", () => {
   it("makes the tappable part a real button and the delete control an icon button named Delete", () => {

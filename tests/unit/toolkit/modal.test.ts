@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { dismissTopModal, isModalOpen, openModal } from "../../../www/common/toolkit/modal.ts";
+import { dismissTopModal, isModalOpen, openModal } from "../../../www/toolkit/modal.ts";
 
 afterEach(() => {
   while (dismissTopModal());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-type NoticeModule = typeof import("../../../www/common/toolkit/notice.ts");
+type NoticeModule = typeof import("../../../www/toolkit/notice.ts");
 
 function regions(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>("[data-role=notice]")];
@@ -19,7 +19,7 @@ describe("showNotice", () => {
     vi.useFakeTimers();
     vi.resetModules();
     document.body.replaceChildren();
-    notice = await import("../../../www/common/toolkit/notice.ts");
+    notice = await import("../../../www/toolkit/notice.ts");
     notice.mountNoticeRegion(document.body);
   });
   afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { multiPicker, type Picker, type PickerGroup } from "../../../www/common/toolkit/picker.ts";
+import { multiPicker, type Picker, type PickerGroup } from "../../../www/toolkit/picker.ts";
 
 const option = (name: string) => ({ value: name, label: name });
 const GROUPS: PickerGroup[] = [

@@ -1,13 +1,13 @@
 // The agenda's module: the events table shared by the agenda and a group's events tab, the
 // list fetch that fills it, the two list drawings and the opener of the event screen.
-import { showView, type Screen } from "../../common/navigation.ts";
-import { writeArgument } from "../../common/screen-arguments.ts";
-import { getAssocArrayLength, KeyedTable } from "../../common/keyed-table.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
-import { drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { listRow } from "../../common/toolkit/list.ts";
+import { showView, type Screen } from "../../runtime/navigation.ts";
+import { writeArgument } from "../../core/screen-arguments.ts";
+import { getAssocArrayLength, KeyedTable } from "../../core/keyed-table.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { drawList } from "../../runtime/draw.ts";
+import { rowsOf } from "../../core/list-entries.ts";
+import { h } from "../../toolkit/dom.ts";
+import { listRow } from "../../toolkit/list.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";

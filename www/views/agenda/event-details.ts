@@ -1,19 +1,19 @@
 // The event screen: the details fetch, the drawing, and taking part in place.
-import { keyText } from "../../common/keyed-table.ts";
-import { isFalse, isTrue } from "../../common/loose.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { fetchInto, NOTHING_ON_ERROR, showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
-import { drawContent } from "../../common/draw.ts";
-import { identifier, valueAt } from "../../common/text.ts";
-import { labelledLine } from "../../common/toolkit/lines.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { button } from "../../common/toolkit/fields.ts";
+import { keyText } from "../../core/keyed-table.ts";
+import { isFalse, isTrue } from "../../core/loose.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { fetchInto, NOTHING_ON_ERROR, showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
+import { drawContent } from "../../runtime/draw.ts";
+import { identifier, valueAt } from "../../core/text.ts";
+import { labelledLine } from "../../toolkit/lines.ts";
+import { h } from "../../toolkit/dom.ts";
+import { button } from "../../toolkit/fields.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { eventFromDetails } from "./event-records.ts";
-import { numericIdentifier } from "../../common/identifiers.ts";
+import { numericIdentifier } from "../../core/identifiers.ts";
 import "./agenda.css";
-import { showNotice } from "../../common/toolkit/notice.ts";
+import { showNotice } from "../../toolkit/notice.ts";
 
 const ACTIONS_ROLE = "event-actions";
 const PARTICIPATION_ROLE = "participation";

@@ -2,8 +2,8 @@
 import { EventCard } from "../../classes/EventCard.ts";
 import { User } from "../../classes/User.ts";
 import type { Identifier } from "../../classes/ids.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { identifier, listAt, text, textAt, valueAt } from "../../common/text.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { identifier, listAt, text, textAt, valueAt } from "../../core/text.ts";
 
 /** The place shown for an event whose reply gives none. */
 export const NO_LOCATION = "NC";

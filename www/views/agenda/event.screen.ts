@@ -1,6 +1,6 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
-import { readArgument } from "../../common/screen-arguments.ts";
-import { loadingBlock } from "../../common/toolkit/list.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
+import { readArgument } from "../../core/screen-arguments.ts";
+import { loadingBlock } from "../../toolkit/list.ts";
 import { getEventDetails } from "./event-details.ts";
 
 export const eventScreen: ScreenDescription = {

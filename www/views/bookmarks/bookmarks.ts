@@ -1,18 +1,18 @@
 // The bookmarks module: the one action that adds or removes a bookmark (also used by the event
 // and discussion screens), the list of bookmarks, opening one by its type, and removing one.
 import { Bookmark } from "../../classes/Bookmark.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { goBack, showView, type Screen } from "../../common/navigation.ts";
-import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
-import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
-import { drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
-import { labelledLine } from "../../common/toolkit/lines.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { hideAnimated } from "../../common/toolkit/animation.ts";
-import { listRow } from "../../common/toolkit/list.ts";
-import { showNotice } from "../../common/toolkit/notice.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { goBack, showView, type Screen } from "../../runtime/navigation.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import { drawList } from "../../runtime/draw.ts";
+import { rowsOf } from "../../core/list-entries.ts";
+import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
+import { labelledLine } from "../../toolkit/lines.ts";
+import { h } from "../../toolkit/dom.ts";
+import { hideAnimated } from "../../toolkit/animation.ts";
+import { listRow } from "../../toolkit/list.ts";
+import { showNotice } from "../../toolkit/notice.ts";
 
 export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";
 export const NO_BOOKMARK_TEXT = "Aucun favori pour le moment";

@@ -1,5 +1,5 @@
-import { goBack, type ScreenDescription } from "../../common/navigation.ts";
-import { confirmBody } from "../../common/toolkit/confirm-dialog.ts";
+import { goBack, type ScreenDescription } from "../../runtime/navigation.ts";
+import { confirmBody } from "../../toolkit/confirm-dialog.ts";
 import { REMOVE_QUESTION, removeBookmark } from "./bookmarks.ts";
 
 export const bookmarksConfirmDeleteScreen: ScreenDescription = {

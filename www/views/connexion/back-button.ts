@@ -1,7 +1,7 @@
 // The hardware back button.
-import { currentScreen, goBack } from "../../common/navigation.ts";
+import { currentScreen, goBack } from "../../runtime/navigation.ts";
 import { platform } from "../../platform/platform.ts";
-import { dismissTopModal } from "../../common/toolkit/modal.ts";
+import { dismissTopModal } from "../../toolkit/modal.ts";
 
 export function onBackButtonDown(): void {
   // The topmost layer (the receivers picker, an alert, a dialog) closes first, as its own

@@ -1,8 +1,8 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
-import { h, listen } from "../../common/toolkit/dom.ts";
-import { button, checkBox, loadingImage, textField } from "../../common/toolkit/fields.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
+import { h, listen } from "../../toolkit/dom.ts";
+import { button, checkBox, loadingImage, textField } from "../../toolkit/fields.ts";
 import { platform } from "../../platform/platform.ts";
-import { REGISTRATION_URL } from "../../common/config.ts";
+import { REGISTRATION_URL } from "../../core/config.ts";
 import { LOGIN_IDS } from "./login-fields.ts";
 import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, userLogin } from "./connexion.ts";
 import arrowUrl from "../../images/arrow-right.svg";

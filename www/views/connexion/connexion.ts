@@ -1,11 +1,11 @@
 // Sign-in, re-login and sign-out.
-import { exchange, forgetTicket, keepReplyTicket, useSessionRenewal, type Reply } from "../../common/service.ts";
-import { isReplyObject, sortExchange } from "../../common/envelope.ts";
-import { hold, post } from "../../common/ui-thread.ts";
-import { persistentStore, sessionStore } from "../../common/stores.ts";
-import { returnToLogin, showView } from "../../common/navigation.ts";
-import { forgetSessionData } from "../../common/session-events.ts";
-import { hideAnimated, reveal } from "../../common/toolkit/animation.ts";
+import { exchange, forgetTicket, keepReplyTicket, useSessionRenewal, type Reply } from "../../core/service.ts";
+import { isReplyObject, sortExchange } from "../../core/envelope.ts";
+import { hold, post } from "../../core/ui-thread.ts";
+import { persistentStore, sessionStore } from "../../core/stores.ts";
+import { returnToLogin, showView } from "../../runtime/navigation.ts";
+import { forgetSessionData } from "../../core/session-events.ts";
+import { hideAnimated, reveal } from "../../toolkit/animation.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
 import { errorText, fieldValues, loadingImage, passwordField, rememberBox, usernameField } from "./login-fields.ts";
 

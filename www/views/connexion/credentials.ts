@@ -1,6 +1,6 @@
 // The remembered credentials: the user name in the persistent store, the password only in the
 // platform's protected credential store.
-import { persistentStore } from "../../common/stores.ts";
+import { persistentStore } from "../../core/stores.ts";
 import { platform } from "../../platform/platform.ts";
 
 export const USERNAME_KEY = "tavlik_username";

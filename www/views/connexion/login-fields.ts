@@ -1,5 +1,5 @@
 // The login screen's controls: it exists for the whole run, so re-logins can read its fields.
-import { LOGIN_SCREEN, screenAt } from "../../common/navigation.ts";
+import { LOGIN_SCREEN, screenAt } from "../../runtime/navigation.ts";
 
 export const LOGIN_IDS = {
   username: "login-username",

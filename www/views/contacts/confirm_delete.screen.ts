@@ -1,5 +1,5 @@
-import { goBack, type ScreenDescription } from "../../common/navigation.ts";
-import { confirmBody, setBusy } from "../../common/toolkit/confirm-dialog.ts";
+import { goBack, type ScreenDescription } from "../../runtime/navigation.ts";
+import { confirmBody, setBusy } from "../../toolkit/confirm-dialog.ts";
 import { removeContact } from "./contacts.ts";
 
 export const REMOVE_CONTACT_QUESTION = "Êtes-vous sûr de vouloir supprimer cette personne de vos contacts ?";

@@ -1,7 +1,7 @@
 // The people of a "/s/user/contact" reply, for both the contacts and the pending requests.
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
-import type { Reply } from "../../common/service.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
+import type { Reply } from "../../core/service.ts";
 import { User } from "../../classes/User.ts";
 
 /** The name the item's `User` will have. */

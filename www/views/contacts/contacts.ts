@@ -1,16 +1,16 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
-import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
-import { showView, type Screen } from "../../common/navigation.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
-import { whenLoggedOut } from "../../common/session-events.ts";
-import { armLazyImages } from "../../common/draw.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { listRow, loadingRow } from "../../common/toolkit/list.ts";
-import { dataList, type DataList } from "../../common/toolkit/data-list.ts";
-import { showTableInNameOrder } from "../../common/toolkit/long-tables.ts";
-import { filterField } from "../../common/toolkit/filter.ts";
-import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { showView, type Screen } from "../../runtime/navigation.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import { whenLoggedOut } from "../../core/session-events.ts";
+import { armLazyImages } from "../../runtime/draw.ts";
+import { h } from "../../toolkit/dom.ts";
+import { listRow, loadingRow } from "../../toolkit/list.ts";
+import { dataList, type DataList } from "../../toolkit/data-list.ts";
+import { showTableInNameOrder } from "../../toolkit/long-tables.ts";
+import { filterField } from "../../toolkit/filter.ts";
+import { lazyImage } from "../../toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { contactNameOf, peopleOf } from "./contact-reply.ts";

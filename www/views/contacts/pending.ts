@@ -1,20 +1,20 @@
 // The pending contact requests and their answers.
-import { numericIdentifier } from "../../common/identifiers.ts";
-import { fetchInto, NOTHING_ON_ERROR } from "../../common/fetch-into.ts";
-import { reloadView, type Screen } from "../../common/navigation.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { onTapIn } from "../../common/toolkit/taps.ts";
-import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
+import { numericIdentifier } from "../../core/identifiers.ts";
+import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { reloadView, type Screen } from "../../runtime/navigation.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { drawList } from "../../runtime/draw.ts";
+import { rowsOf } from "../../core/list-entries.ts";
+import { h } from "../../toolkit/dom.ts";
+import { onTapIn } from "../../toolkit/taps.ts";
+import { lazyImageAddress } from "../../toolkit/image-address.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { checkPendingContactsAndMessages } from "../home/home.ts";
 import { peopleOf } from "./contact-reply.ts";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./contacts.css";
-import { showNotice } from "../../common/toolkit/notice.ts";
+import { showNotice } from "../../toolkit/notice.ts";
 
 export const NO_PENDING_TEXT = "Aucune demande de contact en attente";
 export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refusée" } as const;

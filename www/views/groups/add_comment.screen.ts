@@ -1,4 +1,4 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { commentFormBody, hideSendingIndicator } from "./comments.ts";
 
 export const addCommentScreen: ScreenDescription = {

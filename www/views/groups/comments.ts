@@ -1,12 +1,12 @@
 // Writing and sending a comment on a discussion.
-import { fetchInto } from "../../common/fetch-into.ts";
-import { goBack, isOnDisplay, type Screen } from "../../common/navigation.ts";
-import { h, listen } from "../../common/toolkit/dom.ts";
-import { button, loadingImage, textArea } from "../../common/toolkit/fields.ts";
-import { setBusy } from "../../common/toolkit/confirm-dialog.ts";
-import { showAlert } from "../../common/toolkit/alert.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { goBack, isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { h, listen } from "../../toolkit/dom.ts";
+import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
+import { setBusy } from "../../toolkit/confirm-dialog.ts";
+import { showAlert } from "../../toolkit/alert.ts";
 import { currentDiscussionId } from "./groups.ts";
-import { showNotice } from "../../common/toolkit/notice.ts";
+import { showNotice } from "../../toolkit/notice.ts";
 
 export const COMMENT_PROMPT = "Saisir votre commentaire...";
 export const EMPTY_COMMENT_TEXT = "Merci de saisir votre commentaire avant de valider";

@@ -1,4 +1,4 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { membershipDialogBody } from "./membership-dialog.ts";
 import { joinGroup } from "./group-details.ts";
 

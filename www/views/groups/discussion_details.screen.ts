@@ -1,5 +1,5 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
-import { loadingBlock } from "../../common/toolkit/list.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
+import { loadingBlock } from "../../toolkit/list.ts";
 import { getDiscussionDetails } from "./discussions.ts";
 import { currentDiscussionId, currentGroupId } from "./groups.ts";
 

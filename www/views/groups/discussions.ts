@@ -1,20 +1,20 @@
 // A group's discussions tab and the discussion screen with its comments.
-import { fetchInto } from "../../common/fetch-into.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { isFalse, isTrue } from "../../common/loose.ts";
-import { listAt, valueAt } from "../../common/text.ts";
-import { armLazyImagesLater, drawContent, drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { button } from "../../common/toolkit/fields.ts";
-import { listRow, listView } from "../../common/toolkit/list.ts";
-import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { isFalse, isTrue } from "../../core/loose.ts";
+import { listAt, valueAt } from "../../core/text.ts";
+import { armLazyImagesLater, drawContent, drawList } from "../../runtime/draw.ts";
+import { rowsOf } from "../../core/list-entries.ts";
+import { h } from "../../toolkit/dom.ts";
+import { button } from "../../toolkit/fields.ts";
+import { listRow, listView } from "../../toolkit/list.ts";
+import { lazyImage } from "../../toolkit/lazy-images.ts";
 import type { Discussion } from "../../classes/Discussion.ts";
 import type { Comment } from "../../classes/Comment.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { discussionFromListItem, discussionFromReply } from "./group-records.ts";
-import { numericIdentifier } from "../../common/identifiers.ts";
+import { numericIdentifier } from "../../core/identifiers.ts";
 import { pictureNow } from "./pictures.ts";
 import { showAddCommentView, showDiscussionView } from "./groups.ts";
 

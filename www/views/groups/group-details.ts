@@ -1,10 +1,10 @@
 // A group's details and the membership actions behind its two confirmation dialogs.
-import { closingDialog, fetchInto } from "../../common/fetch-into.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { drawContent } from "../../common/draw.ts";
-import { isTrue } from "../../common/loose.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { button } from "../../common/toolkit/fields.ts";
+import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { drawContent } from "../../runtime/draw.ts";
+import { isTrue } from "../../core/loose.ts";
+import { h } from "../../toolkit/dom.ts";
+import { button } from "../../toolkit/fields.ts";
 import type { Group } from "../../classes/Group.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";

@@ -1,13 +1,13 @@
 // The member's groups and all groups: one call with two scopes, two tables, one row layout.
-import { fetchInto } from "../../common/fetch-into.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { listAt, valueAt } from "../../common/text.ts";
-import { armLazyImages, armLazyImagesLater, drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { listRow } from "../../common/toolkit/list.ts";
-import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { listAt, valueAt } from "../../core/text.ts";
+import { armLazyImages, armLazyImagesLater, drawList } from "../../runtime/draw.ts";
+import { rowsOf } from "../../core/list-entries.ts";
+import { h } from "../../toolkit/dom.ts";
+import { listRow } from "../../toolkit/list.ts";
+import { lazyImage } from "../../toolkit/lazy-images.ts";
 import type { Group } from "../../classes/Group.ts";
 import { groupFromListItem } from "./group-records.ts";
 import { showGroupDetailsView } from "./groups.ts";

@@ -5,7 +5,7 @@ import { User } from "../../classes/User.ts";
 import { Discussion } from "../../classes/Discussion.ts";
 import { Comment } from "../../classes/Comment.ts";
 import type { Identifier } from "../../classes/ids.ts";
-import { identifier, listAt, objectAt, textAt, valueAt } from "../../common/text.ts";
+import { identifier, listAt, objectAt, textAt, valueAt } from "../../core/text.ts";
 
 /** An item of the groups list. */
 export function groupFromListItem(item: unknown): Group {

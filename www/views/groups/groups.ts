@@ -1,8 +1,8 @@
 // The groups feature's screen paths, its arguments and the openers that hand them on.
 // The group and discussion arguments are never removed: every group screen is created anew
 // when the member comes back to it and reads them again.
-import { showView } from "../../common/navigation.ts";
-import { readArgument, writeArgument, type ArgumentKey } from "../../common/screen-arguments.ts";
+import { showView } from "../../runtime/navigation.ts";
+import { readArgument, writeArgument, type ArgumentKey } from "../../core/screen-arguments.ts";
 import type { Identifier } from "../../classes/ids.ts";
 import "./groups.css";
 

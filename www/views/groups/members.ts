@@ -1,14 +1,14 @@
 // A group's members, sorted by name under letter dividers.
-import { fetchInto } from "../../common/fetch-into.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { listAt, valueAt } from "../../common/text.ts";
-import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { listRow } from "../../common/toolkit/list.ts";
-import { dataList } from "../../common/toolkit/data-list.ts";
-import { showTableInNameOrder } from "../../common/toolkit/long-tables.ts";
-import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { listAt, valueAt } from "../../core/text.ts";
+import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
+import { h } from "../../toolkit/dom.ts";
+import { listRow } from "../../toolkit/list.ts";
+import { dataList } from "../../toolkit/data-list.ts";
+import { showTableInNameOrder } from "../../toolkit/long-tables.ts";
+import { lazyImage } from "../../toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { memberNameOf, userFromItem } from "./group-records.ts";

@@ -1,8 +1,8 @@
-import { showView, type ScreenDescription } from "../../common/navigation.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { badge, type BadgeKind } from "../../common/toolkit/screen.ts";
+import { showView, type ScreenDescription } from "../../runtime/navigation.ts";
+import { h } from "../../toolkit/dom.ts";
+import { badge, type BadgeKind } from "../../toolkit/screen.ts";
 import { platform } from "../../platform/platform.ts";
-import { RESOURCES_URL } from "../../common/config.ts";
+import { RESOURCES_URL } from "../../core/config.ts";
 import { userLogout } from "../connexion/connexion.ts";
 import { checkPendingContactsAndMessages } from "./home.ts";
 import newsUrl from "../../images/tile-news.svg";

@@ -1,10 +1,10 @@
 // The counts of pending contact requests and new messages, and their badges.
-import { sessionStore } from "../../common/stores.ts";
-import { isOnDisplay, type Screen } from "../../common/navigation.ts";
-import { callWithTicket } from "../../common/service.ts";
-import { showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
-import { setBadges, type BadgeKind } from "../../common/toolkit/screen.ts";
-import { text, valueAt } from "../../common/text.ts";
+import { sessionStore } from "../../core/stores.ts";
+import { isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { callWithTicket } from "../../core/service.ts";
+import { showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
+import { setBadges, type BadgeKind } from "../../toolkit/screen.ts";
+import { text, valueAt } from "../../core/text.ts";
 
 export const PENDING_COUNT_KEY = "pending_contacts_nb";
 export const MESSAGES_COUNT_KEY = "new_messages_nb";

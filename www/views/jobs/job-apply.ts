@@ -1,11 +1,11 @@
 // The application to an offer: the form, its introduction filled from the offer, and the sending.
-import { numericIdentifier } from "../../common/identifiers.ts";
-import { goBack, isOnDisplay, showView, whileOnDisplay, type Screen } from "../../common/navigation.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
-import { readArgument } from "../../common/screen-arguments.ts";
-import { showAlert } from "../../common/toolkit/alert.ts";
-import { fill, h } from "../../common/toolkit/dom.ts";
-import { button, loadingImage, textArea } from "../../common/toolkit/fields.ts";
+import { numericIdentifier } from "../../core/identifiers.ts";
+import { goBack, isOnDisplay, showView, whileOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { readArgument } from "../../core/screen-arguments.ts";
+import { showAlert } from "../../toolkit/alert.ts";
+import { fill, h } from "../../toolkit/dom.ts";
+import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
 import { fetchOffer, jobFromDetails, mayApply } from "./job-details.ts";
 import "./jobs.css";
 

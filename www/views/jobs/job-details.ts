@@ -1,14 +1,14 @@
 // One offer's details: the fetch shared with the application screen, and the two framed blocks.
 import { Job } from "../../classes/Job.ts";
-import { drawContent } from "../../common/draw.ts";
-import { showView, type Screen } from "../../common/navigation.ts";
-import { fetchInto, type ShowingOutcomes } from "../../common/fetch-into.ts";
-import { writeArgument } from "../../common/screen-arguments.ts";
-import { textAt, valueAt } from "../../common/text.ts";
-import { labelledLine } from "../../common/toolkit/lines.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { button } from "../../common/toolkit/fields.ts";
-import { lazyImageAddress } from "../../common/toolkit/image-address.ts";
+import { drawContent } from "../../runtime/draw.ts";
+import { showView, type Screen } from "../../runtime/navigation.ts";
+import { fetchInto, type ShowingOutcomes } from "../../runtime/fetch-into.ts";
+import { writeArgument } from "../../core/screen-arguments.ts";
+import { textAt, valueAt } from "../../core/text.ts";
+import { labelledLine } from "../../toolkit/lines.ts";
+import { h } from "../../toolkit/dom.ts";
+import { button } from "../../toolkit/fields.ts";
+import { lazyImageAddress } from "../../toolkit/image-address.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./jobs.css";

@@ -1,13 +1,13 @@
 // The rows of the two offer lists: my applications and the search results.
 import type { Job } from "../../classes/Job.ts";
-import { getAssocArrayLength, type KeyedTable } from "../../common/keyed-table.ts";
-import { armLazyImagesLater, drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { labelledLine } from "../../common/toolkit/lines.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { listRow } from "../../common/toolkit/list.ts";
-import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import { getAssocArrayLength, type KeyedTable } from "../../core/keyed-table.ts";
+import { armLazyImagesLater, drawList } from "../../runtime/draw.ts";
+import { rowsOf } from "../../core/list-entries.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { labelledLine } from "../../toolkit/lines.ts";
+import { h } from "../../toolkit/dom.ts";
+import { listRow } from "../../toolkit/list.ts";
+import { lazyImage } from "../../toolkit/lazy-images.ts";
 import "./jobs.css";
 
 export interface OfferListStyle {

@@ -1,4 +1,4 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { buildApplyForm, startJobApply } from "./job-apply.ts";
 
 export const jobApplyScreen: ScreenDescription = {

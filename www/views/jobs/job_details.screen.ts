@@ -1,7 +1,7 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
-import { readArgument } from "../../common/screen-arguments.ts";
-import { fill } from "../../common/toolkit/dom.ts";
-import { loadingBlock } from "../../common/toolkit/list.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
+import { readArgument } from "../../core/screen-arguments.ts";
+import { fill } from "../../toolkit/dom.ts";
+import { loadingBlock } from "../../toolkit/list.ts";
 import { getJobDetails } from "./job-details.ts";
 
 export const jobDetailsScreen: ScreenDescription = {

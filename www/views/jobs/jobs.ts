@@ -1,10 +1,10 @@
 // The jobs area's lists: my applications, the offer search and its results, and the opener of an offer.
 import { Job } from "../../classes/Job.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { showView, type Screen } from "../../common/navigation.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
-import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
-import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { showView, type Screen } from "../../runtime/navigation.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { drawOfferList } from "./job-rows.ts";
 import { ALL, PLACE_FIELD, SEARCH_MENUS } from "./search-codes.ts";
 

@@ -1,6 +1,6 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
-import { fill } from "../../common/toolkit/dom.ts";
-import { listView, loadingRow } from "../../common/toolkit/list.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
+import { fill } from "../../toolkit/dom.ts";
+import { listView, loadingRow } from "../../toolkit/list.ts";
 import { getJobResultsOfLastSearch } from "./jobs.ts";
 
 export const jobsResultsScreen: ScreenDescription = {

@@ -1,7 +1,7 @@
 // The four coded criteria of the offer search: menu labels, the choices in the order the
 // member sees them (not the codes' order), and where each value travels.
-import type { MenuOption } from "../../common/toolkit/fields.ts";
-import type { ArgumentKey } from "../../common/screen-arguments.ts";
+import type { MenuOption } from "../../toolkit/fields.ts";
+import type { ArgumentKey } from "../../core/screen-arguments.ts";
 
 /** The first choice of every menu: no criterion. */
 export const ALL = "All";

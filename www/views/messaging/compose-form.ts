@@ -1,9 +1,9 @@
 // The compose screen's controls, found again through the showing they were built into: replies
 // and taps that arrive after that showing has gone reach no form.
-import { goBack, isOnDisplay, type Screen } from "../../common/navigation.ts";
-import { h, listen } from "../../common/toolkit/dom.ts";
-import { button, loadingImage, textArea, textField } from "../../common/toolkit/fields.ts";
-import { multiPicker, type Picker } from "../../common/toolkit/picker.ts";
+import { goBack, isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { h, listen } from "../../toolkit/dom.ts";
+import { button, loadingImage, textArea, textField } from "../../toolkit/fields.ts";
+import { multiPicker, type Picker } from "../../toolkit/picker.ts";
 
 export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
 

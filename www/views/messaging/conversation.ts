@@ -3,18 +3,18 @@
 import type { Conversation } from "../../classes/Conversation.ts";
 import { Message } from "../../classes/Message.ts";
 import { User } from "../../classes/User.ts";
-import { fetchInto, showAjaxDataRetreiveError } from "../../common/fetch-into.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
-import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
-import { h, type Child } from "../../common/toolkit/dom.ts";
-import { button } from "../../common/toolkit/fields.ts";
-import { lazyImage } from "../../common/toolkit/lazy-images.ts";
-import { persistentStore } from "../../common/stores.ts";
+import { fetchInto, showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
+import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
+import { h, type Child } from "../../toolkit/dom.ts";
+import { button } from "../../toolkit/fields.ts";
+import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { persistentStore } from "../../core/stores.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { conversationFrom } from "./folder-tables.ts";
 import { showNewMessageView } from "./messaging.ts";
-import { keyText } from "../../common/keyed-table.ts";
+import { keyText } from "../../core/keyed-table.ts";
 import { newestIndex } from "./newest-message.ts";
 import forwardUrl from "../../images/arrow-right.svg";
 

@@ -1,8 +1,8 @@
 // The two folder tables. They outlive the folder screens: the conversation screen and the reply
 // path of the compose screen take a conversation's subject and participants from them.
 import { Conversation } from "../../classes/Conversation.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 
 export type FolderName = "inbox" | "outbox";
 

@@ -1,14 +1,14 @@
 // The message folders: fetching and drawing the inbox and the sent folder, the openers of the
 // conversation and compose screens, and the removal of a conversation.
 import type { Conversation } from "../../classes/Conversation.ts";
-import { closingDialog, fetchInto } from "../../common/fetch-into.ts";
-import { showView, type Screen } from "../../common/navigation.ts";
-import { drawTable } from "../../common/draw.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
-import { labelledLine } from "../../common/toolkit/lines.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { listRow } from "../../common/toolkit/list.ts";
+import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
+import { showView, type Screen } from "../../runtime/navigation.ts";
+import { drawTable } from "../../runtime/draw.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import { labelledLine } from "../../toolkit/lines.ts";
+import { h } from "../../toolkit/dom.ts";
+import { listRow } from "../../toolkit/list.ts";
 import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
 

@@ -1,5 +1,5 @@
-import type { ScreenDescription } from "../../common/navigation.ts";
-import { readArgument } from "../../common/screen-arguments.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
+import { readArgument } from "../../core/screen-arguments.ts";
 import { buildComposeForm } from "./compose-form.ts";
 import { setReceiversTextField, showNewMessage } from "./new_message.ts";
 

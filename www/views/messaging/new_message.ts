@@ -1,20 +1,20 @@
 // The compose screen: a new message to contacts picked in the receivers picker, or a reply to
 // everybody in a conversation; "Envoyer" checks the three fields and sends.
 import type { User } from "../../classes/User.ts";
-import type { KeyedTable } from "../../common/keyed-table.ts";
-import { goBack, type Screen } from "../../common/navigation.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
-import { persistentStore } from "../../common/stores.ts";
-import { readArgument } from "../../common/screen-arguments.ts";
-import { showAlert } from "../../common/toolkit/alert.ts";
-import { setBusy } from "../../common/toolkit/confirm-dialog.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
+import { goBack, type Screen } from "../../runtime/navigation.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { persistentStore } from "../../core/stores.ts";
+import { readArgument } from "../../core/screen-arguments.ts";
+import { showAlert } from "../../toolkit/alert.ts";
+import { setBusy } from "../../toolkit/confirm-dialog.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { contactsTable, getmyContacts, useReceiversSelect } from "../contacts/contacts.ts";
 import { composeForm, type ComposeForm } from "./compose-form.ts";
 import { conversationFrom } from "./folder-tables.ts";
 import { revealNewestMessageOnReturn } from "./conversation.ts";
 import { receiverGroups, receiversText, replyReceivers } from "./receivers.ts";
-import { showNotice } from "../../common/toolkit/notice.ts";
+import { showNotice } from "../../toolkit/notice.ts";
 
 export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
 export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";

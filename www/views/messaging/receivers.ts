@@ -1,9 +1,9 @@
 // The receivers texts of the compose screen: the picker's groups, the text of a choice in the
 // picker, and the receivers of a reply to everybody in a conversation.
 import type { User } from "../../classes/User.ts";
-import { withLetterDividers } from "../../common/names.ts";
-import type { PickerGroup } from "../../common/toolkit/picker.ts";
-import type { MenuOption } from "../../common/toolkit/fields.ts";
+import { withLetterDividers } from "../../core/names.ts";
+import type { PickerGroup } from "../../toolkit/picker.ts";
+import type { MenuOption } from "../../toolkit/fields.ts";
 
 /** Contacts grouped by upper-cased initial in name order; an empty name stands outside any group. */
 export function receiverGroups(contacts: readonly User[]): PickerGroup[] {

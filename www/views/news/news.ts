@@ -1,15 +1,15 @@
 // The member's news feed.
-import type { Reply } from "../../common/service.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
-import type { Screen } from "../../common/navigation.ts";
-import { KeyedTable } from "../../common/keyed-table.ts";
-import { identifier, listAt, textAt, valueAt } from "../../common/text.ts";
-import { armLazyImages, drawList } from "../../common/draw.ts";
-import { rowsOf } from "../../common/list-entries.ts";
-import { h } from "../../common/toolkit/dom.ts";
-import { listRow } from "../../common/toolkit/list.ts";
-import { onTapIn } from "../../common/toolkit/taps.ts";
-import { lazyImage } from "../../common/toolkit/lazy-images.ts";
+import type { Reply } from "../../core/service.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import type { Screen } from "../../runtime/navigation.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
+import { armLazyImages, drawList } from "../../runtime/draw.ts";
+import { rowsOf } from "../../core/list-entries.ts";
+import { h } from "../../toolkit/dom.ts";
+import { listRow } from "../../toolkit/list.ts";
+import { onTapIn } from "../../toolkit/taps.ts";
+import { lazyImage } from "../../toolkit/lazy-images.ts";
 import { News } from "../../classes/News.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import "./news.css";

@@ -1,10 +1,10 @@
 // The profile screen's module: the opener, the fetch and the profile card.
-import { showView, type Screen } from "../../common/navigation.ts";
-import { readArgument, writeArgument } from "../../common/screen-arguments.ts";
-import type { Reply } from "../../common/service.ts";
-import { fetchInto } from "../../common/fetch-into.ts";
-import { textAt, textList, valueAt } from "../../common/text.ts";
-import { armLazyImagesLater, drawContent } from "../../common/draw.ts";
+import { showView, type Screen } from "../../runtime/navigation.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import type { Reply } from "../../core/service.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { textAt, textList, valueAt } from "../../core/text.ts";
+import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
 import { User } from "../../classes/User.ts";
 import { profileCard } from "./profile-card.ts";
 

@@ -1,4 +1,4 @@
-import type { ScreenDescription } from "../../../common/navigation.ts";
+import type { ScreenDescription } from "../../../runtime/navigation.ts";
 import { checkPendingContactsAndMessages } from "../../home/home.ts";
 import { getmyContacts, myContactsBody } from "../contacts.ts";
 import { CONTACT_TABS } from "./tabs.ts";

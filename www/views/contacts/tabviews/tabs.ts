@@ -1,4 +1,4 @@
-import type { Tab } from "../../../common/toolkit/screen.ts";
+import type { Tab } from "../../../toolkit/screen.ts";
 
 export const CONTACT_TABS: readonly Tab[] = [
   { label: "Mes contacts", path: "contacts/tabviews/mycontacts" },

@@ -1,5 +1,5 @@
-import type { ScreenDescription } from "../../../common/navigation.ts";
-import { listView, loadingRow } from "../../../common/toolkit/list.ts";
+import type { ScreenDescription } from "../../../runtime/navigation.ts";
+import { listView, loadingRow } from "../../../toolkit/list.ts";
 import { GROUP_LIST_TABS } from "./list-tabs.ts";
 import { getAllGroups } from "../group-lists.ts";
 

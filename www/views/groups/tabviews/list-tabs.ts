@@ -1,4 +1,4 @@
-import type { Tab } from "../../../common/toolkit/screen.ts";
+import type { Tab } from "../../../toolkit/screen.ts";
 
 export const GROUP_LIST_TABS: readonly Tab[] = [
   { label: "Mes groupes", path: "groups/tabviews/mygroups" },

@@ -1,6 +1,6 @@
-import type { ScreenDescription } from "../../../common/navigation.ts";
-import { armLazyImages } from "../../../common/draw.ts";
-import { listView, loadingRow } from "../../../common/toolkit/list.ts";
+import type { ScreenDescription } from "../../../runtime/navigation.ts";
+import { armLazyImages } from "../../../runtime/draw.ts";
+import { listView, loadingRow } from "../../../toolkit/list.ts";
 import { GROUP_LIST_TABS } from "./list-tabs.ts";
 import { getmyGroups } from "../group-lists.ts";
 

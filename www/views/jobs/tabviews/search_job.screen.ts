@@ -1,6 +1,6 @@
-import { createdByGoingBack, type Screen, type ScreenDescription } from "../../../common/navigation.ts";
-import { fill } from "../../../common/toolkit/dom.ts";
-import { button, selectMenu, textField } from "../../../common/toolkit/fields.ts";
+import { createdByGoingBack, type Screen, type ScreenDescription } from "../../../runtime/navigation.ts";
+import { fill } from "../../../toolkit/dom.ts";
+import { button, selectMenu, textField } from "../../../toolkit/fields.ts";
 import { search_job_form_submit, showLastSearch, type SearchForm } from "../jobs.ts";
 import { PLACE_FIELD, SEARCH_MENUS } from "../search-codes.ts";
 import { JOB_TABS } from "./tabs.ts";

@@ -1,4 +1,4 @@
-import type { Tab } from "../../../common/toolkit/screen.ts";
+import type { Tab } from "../../../toolkit/screen.ts";
 
 export const MESSAGING_TABS: readonly Tab[] = [
   { label: "Boîte de réception", path: "messaging/tabviews/inbox", badge: "messages" },

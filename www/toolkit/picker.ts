@@ -5,7 +5,7 @@ import { h, listen } from "./dom.ts";
 import { openModal, type Modal } from "./modal.ts";
 import type { MenuOption } from "./fields.ts";
 import { dataList, WINDOWED_FROM } from "./data-list.ts";
-import type { ListEntry } from "../list-entries.ts";
+import type { ListEntry } from "../core/list-entries.ts";
 
 export interface PickerGroup {
   /** Options of a group with an empty label stand outside any group. */

@@ -1,6 +1,6 @@
 // The notices about the device rather than a screen: offline, and a new version of the app.
-import { post, after } from "./ui-thread.ts";
-import { hideBanner, prepareBanner, showBanner } from "./toolkit/banner.ts";
+import { post, after } from "../core/ui-thread.ts";
+import { hideBanner, prepareBanner, showBanner } from "../toolkit/banner.ts";
 import { watchConnectivity, type ConnectivitySource } from "../platform/connectivity.ts";
 import { watchAppUpdates, type WorkerContainer } from "../platform/app-updates.ts";
 

@@ -1,12 +1,12 @@
 // Screen chrome: the root, the header with its controls, the content area and the tab bar,
 // all built from a screen description's fields.
 import { h, svgIcon } from "./dom.ts";
-import backUrl from "../../images/back.svg";
-import closeUrl from "../../images/close.svg";
-import homeUrl from "../../images/home.svg";
-import plusUrl from "../../images/plus.svg";
-import logoUrl from "../../images/logo.svg";
-import deleteUrl from "../../images/delete.svg";
+import backUrl from "../images/back.svg";
+import closeUrl from "../images/close.svg";
+import homeUrl from "../images/home.svg";
+import plusUrl from "../images/plus.svg";
+import logoUrl from "../images/logo.svg";
+import deleteUrl from "../images/delete.svg";
 
 export type BadgeKind = "pending" | "messages";
 

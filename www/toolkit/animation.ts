@@ -1,5 +1,5 @@
 // Hiding with a fade: the element fades out over 500 ms, then is hidden.
-import { after, run } from "../ui-thread.ts";
+import { after, run } from "../core/ui-thread.ts";
 
 export const HIDE_DURATION_MS = 500;
 const FADING = "fading-out";

@@ -2,7 +2,7 @@
 // it was once each is dismissed (by "OK", Escape, the back button or the browser).
 import { h } from "./dom.ts";
 import { openModal, type Modal } from "./modal.ts";
-import { post } from "../ui-thread.ts";
+import { post } from "../core/ui-thread.ts";
 
 interface PendingAlert {
   message: string;

@@ -1,10 +1,10 @@
 // A fetch made by a showing, drawn into that showing only. The ticket goes first in the
 // request; refusals and failures show the retrieval error text unless the caller says
 // otherwise; once the showing has gone, its outcomes draw nothing and move nobody.
-import { callWithTicket, type Reply } from "./service.ts";
+import { callWithTicket, type Reply } from "../core/service.ts";
 import { goBack, isOnDisplay, showAgain, type Screen } from "./navigation.ts";
-import { retrievalErrorBlock } from "./toolkit/retrieval-error.ts";
-import { showNotice } from "./toolkit/notice.ts";
+import { retrievalErrorBlock } from "../toolkit/retrieval-error.ts";
+import { showNotice } from "../toolkit/notice.ts";
 
 export interface ShowingOutcomes {
   /** Runs on every accepted reply, also once the showing has gone: the shared tables. */

@@ -2,7 +2,7 @@
 // the native <dialog> where it exists, the focus given back on closing, and one stack so that
 // the back button closes the topmost layer first. Closing by the platform's own ways (Escape,
 // the back gesture, the browser closing it) counts as the layer's dismissal.
-import { post } from "../ui-thread.ts";
+import { post } from "../core/ui-thread.ts";
 
 export interface Modal {
   /** Closes it quietly, as its owner does: the dismissal does not run. */

@@ -1,6 +1,6 @@
 // The element builder. Strings always become text nodes, and every handler runs on the UI
 // thread, so nothing a reply holds can become markup and no tap escapes the thread.
-import { post } from "../ui-thread.ts";
+import { post } from "../core/ui-thread.ts";
 
 type Handler = (event: Event) => void;
 type PropValue = string | number | boolean | null | undefined | Handler | Record<string, string>;

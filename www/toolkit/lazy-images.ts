@@ -6,7 +6,7 @@
 // A picture that arrives while a list scrolls shows at once: fading in every photo a fling
 // brings would cost its frames, and nobody sees the fade of a row going by.
 import { h } from "./dom.ts";
-import { now, post } from "../ui-thread.ts";
+import { now, post } from "../core/ui-thread.ts";
 import { lazyImageAddress } from "./image-address.ts";
 
 const PENDING = "lazySrc";

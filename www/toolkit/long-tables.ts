@@ -1,10 +1,10 @@
 // Long lists drawn without holding the thread: the first screenful at once, then the whole list
 // once its records are made (and, in name order under letter dividers, sorted) in short steps.
-import type { KeyedTable } from "../keyed-table.ts";
-import { rowsOf } from "../list-entries.ts";
-import { dividersBetween } from "../names.ts";
-import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../sort-steps.ts";
-import { after, afterPaint } from "../ui-thread.ts";
+import type { KeyedTable } from "../core/keyed-table.ts";
+import { rowsOf } from "../core/list-entries.ts";
+import { dividersBetween } from "../core/names.ts";
+import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../core/sort-steps.ts";
+import { after, afterPaint } from "../core/ui-thread.ts";
 import type { DataList } from "./data-list.ts";
 
 // Enough rows to fill a tall phone's screen, and some.

@@ -2,14 +2,14 @@
 // Every display of a screen is a showing of its own, created anew (the login screen alone is
 // kept for the run). Drawing is addressed to a showing: once it has gone, even for a newer
 // showing of the same path, what was meant for it draws nowhere.
-import { buildChrome, focusShownScreen, type ChromeDescription } from "./toolkit/screen.ts";
-import { isAlertOpen } from "./toolkit/alert.ts";
-import { releaseLazyImages } from "./toolkit/lazy-images.ts";
-import { forgetPlace, forgetPlaces } from "./toolkit/list-places.ts";
-import { openModal, type Modal } from "./toolkit/modal.ts";
-import { resolvePath } from "./paths.ts";
-import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "./screen-arguments.ts";
-import { reportTaskError } from "./ui-thread.ts";
+import { buildChrome, focusShownScreen, type ChromeDescription } from "../toolkit/screen.ts";
+import { isAlertOpen } from "../toolkit/alert.ts";
+import { releaseLazyImages } from "../toolkit/lazy-images.ts";
+import { forgetPlace, forgetPlaces } from "../toolkit/list-places.ts";
+import { openModal, type Modal } from "../toolkit/modal.ts";
+import { resolvePath } from "../core/paths.ts";
+import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../core/screen-arguments.ts";
+import { reportTaskError } from "../core/ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
 /** One showing of a screen. */

@@ -1,7 +1,7 @@
 // Short notices after an action that otherwise shows nothing. One polite live region lives for
 // the whole run: it exists before its first text, so each notice is read once, and it never
 // takes the focus. A notice replaces the one before it and goes after a few seconds.
-import { after } from "../ui-thread.ts";
+import { after } from "../core/ui-thread.ts";
 import { h } from "./dom.ts";
 import "./notice.css";
 

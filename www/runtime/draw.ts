@@ -1,12 +1,12 @@
 // Drawing into a showing: once it has gone, a reply or a timer meant for it draws nowhere.
 import { isOnDisplay, type Screen } from "./navigation.ts";
-import { fill, type Child } from "./toolkit/dom.ts";
-import { dataList, type DataList, type DataListOptions } from "./toolkit/data-list.ts";
-import { showTableInListingOrder } from "./toolkit/long-tables.ts";
-import type { KeyedTable } from "./keyed-table.ts";
-import type { ListEntry } from "./list-entries.ts";
-import { armLazyImagesIn } from "./toolkit/lazy-images.ts";
-import { after } from "./ui-thread.ts";
+import { fill, type Child } from "../toolkit/dom.ts";
+import { dataList, type DataList, type DataListOptions } from "../toolkit/data-list.ts";
+import { showTableInListingOrder } from "../toolkit/long-tables.ts";
+import type { KeyedTable } from "../core/keyed-table.ts";
+import type { ListEntry } from "../core/list-entries.ts";
+import { armLazyImagesIn } from "../toolkit/lazy-images.ts";
+import { after } from "../core/ui-thread.ts";
 
 /** Replaces the content area of the showing while it is on display; false once it has gone. */
 export function drawContent(showing: Screen, ...children: Child[]): boolean {

@@ -9,9 +9,9 @@ import { emptyRow } from "./list.ts";
 import { delegateTaps } from "./taps.ts";
 import { noteScroll, unwatchLazyImagesIn, watchLazyImagesIn } from "./lazy-images.ts";
 import { placeOf, rememberPlace } from "./list-places.ts";
-import { searchTexts, shownEntries, type ListEntry } from "../list-entries.ts";
-import { RowOffsets } from "../row-offsets.ts";
-import { after, afterPaint, post } from "../ui-thread.ts";
+import { searchTexts, shownEntries, type ListEntry } from "../core/list-entries.ts";
+import { RowOffsets } from "../core/row-offsets.ts";
+import { after, afterPaint, post } from "../core/ui-thread.ts";
 
 export const NO_MATCH_TEXT = "Aucun résultat";
 
