@@ -1,6 +1,8 @@
-// An identifier that a tap hands straight to an action is sent as a JSON number.
+// Identifiers: what counts as a whole number, and how an identifier that a tap hands straight
+// to an action is sent as a JSON number.
 
-const WHOLE = /^(0|[1-9][0-9]*)$/;
+/** A non-negative whole number as decimal text, without leading zeros. */
+export const WHOLE = /^(0|[1-9][0-9]*)$/;
 
 /**
  * A whole number (a number, or decimal text without leading zeros) as a JSON number; any other

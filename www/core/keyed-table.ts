@@ -3,8 +3,7 @@
 // others after them in their order of arrival. A repeated identifier replaces the earlier record
 // and keeps its place.
 import { smallestKeys } from "./sort-steps.ts";
-
-const WHOLE = /^(0|[1-9][0-9]*)$/;
+import { WHOLE } from "./identifiers.ts";
 
 export function keyText(id: unknown): string {
   if (typeof id === "string") return id;

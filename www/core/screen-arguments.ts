@@ -3,28 +3,13 @@
 import { keyText } from "./keyed-table.ts";
 import { sessionStore } from "./stores.ts";
 
-export type ArgumentKey =
-  | "arg_eventID"
-  | "arg_bookmarkID"
-  | "arg_discussionID"
-  | "arg_groupID"
-  | "arg_contactID"
-  | "arg_educationalQualification"
-  | "arg_jobType"
-  | "arg_industryType"
-  | "arg_jobSpecialty"
-  | "arg_jobLocation"
-  | "arg_jobID"
-  | "arg_conversationID"
-  | "arg_fromFolder"
-  | "arg_conversationNewMessageID"
-  | "arg_userID";
-
-const KEYS: readonly ArgumentKey[] = [
+const KEYS = [
   "arg_eventID", "arg_bookmarkID", "arg_discussionID", "arg_groupID", "arg_contactID",
   "arg_educationalQualification", "arg_jobType", "arg_industryType", "arg_jobSpecialty", "arg_jobLocation",
   "arg_jobID", "arg_conversationID", "arg_fromFolder", "arg_conversationNewMessageID", "arg_userID",
-];
+] as const;
+
+export type ArgumentKey = (typeof KEYS)[number];
 
 /** Writes an argument as text; an absent value removes it, so the screen reads null. */
 export function writeArgument(key: ArgumentKey, value: unknown): void {
