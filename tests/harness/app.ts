@@ -1,6 +1,7 @@
-// Starts the real login document in happy-dom with fake platform adapters, fake timers and a
-// scripted fake service, and drives it as a member would.
+// Starts the real login document in happy-dom with fake platform adapters, a fake clock, a
+// scheduler the harness drains and a scripted fake service, and drives it as a member would.
 import { vi } from "vitest";
+import { DrainedScheduler } from "./drained-scheduler.ts";
 import { FakeService } from "./fake-service.ts";
 import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
 import { DEFAULT_SETTINGS } from "../../scripts/settings.ts";
@@ -17,6 +18,9 @@ export interface StartOptions {
 }
 
 export type TestApp = Awaited<ReturnType<typeof startApp>>;
+
+// More than any screen takes to settle; an app that never stops stepping fails the test.
+const MOST_TURNS = 10_000;
 
 const CONTROLS = "button, a, summary, [role=button], label, input[type=checkbox], input[type=radio], select, option";
 
@@ -59,27 +63,35 @@ export async function startApp(options: StartOptions = {}) {
   const errors: unknown[] = [];
   const thread = await import("../../www/core/ui-thread.ts");
   thread.onTaskError((error) => errors.push(error));
+  const scheduler = new DrainedScheduler();
+  thread.useScheduler(scheduler);
   const navigation = await import("../../www/runtime/navigation.ts");
   const service_ = await import("../../www/core/service.ts");
   const start = await import("../../www/start.ts");
   start.startLoginDocument({ http: service, analytics, credentials, bridge, browser }, root);
   if (!options.bridgeNotReady) bridge.signalReady();
 
-  /** Lets replies, held steps and zero-delay work run until the thread and the service are idle. */
+  /** Lets replies, steps and frames run, one at a time, until nothing is left but timers. */
   async function settle(): Promise<void> {
-    let quiet = 0;
-    for (let round = 0; round < 200 && quiet < 2; round++) {
-      await vi.advanceTimersByTimeAsync(0);
-      // A zero-delay timer set while timers run is due a millisecond later under fake timers.
-      if (thread.awaitsSteps()) await vi.advanceTimersByTimeAsync(1);
-      quiet = service.isIdle() && (thread.isIdle() || service.isHolding()) ? quiet + 1 : 0;
+    for (let turns = 0; turns < MOST_TURNS; turns++) {
+      // A turn of the event loop: every reply and promise under way goes as far as it can.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (!scheduler.runNext() && service.isIdle()) return;
     }
-    if (quiet < 2) throw new Error("The app never settled");
+    throw new Error("The app never settled");
   }
 
+  /** Moves the fake clock on, timer by timer, so that what each timer set going runs before the next one fires. */
   async function advance(ms: number): Promise<void> {
-    await vi.advanceTimersByTimeAsync(ms);
+    const until = Date.now() + ms;
     await settle();
+    for (;;) {
+      const due = scheduler.nextDue();
+      const to = due !== undefined && due < until ? due : until;
+      await vi.advanceTimersByTimeAsync(Math.max(0, to - Date.now()));
+      await settle();
+      if (to >= until) return;
+    }
   }
 
   function screen() {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Scheduler } from "../../www/core/scheduler.ts";
 
 let thread: typeof import("../../www/core/ui-thread.ts");
 const reported: unknown[] = [];
@@ -22,7 +23,6 @@ describe("the UI thread", () => {
     thread.post(() => order.push("a"));
     order.push("b");
     expect(order).toEqual(["a", "b"]);
-    expect(thread.isIdle()).toBe(true);
   });
 
   it("queues what is posted while held and runs it in order once the work settles, nested holds included", async () => {
@@ -39,14 +39,12 @@ describe("the UI thread", () => {
       order.push("second");
       thread.post(() => order.push("posted by second"));
     });
-    expect(thread.isIdle()).toBe(false);
     outer.open();
     await Promise.resolve();
     expect(order).toEqual([]);
     inner.open();
     await held;
     expect(order).toEqual(["work done", "first", "second", "posted by second"]);
-    expect(thread.isIdle()).toBe(true);
   });
 
   it("reports a task's exception and goes on with the next, also when the held work fails", async () => {
@@ -63,38 +61,85 @@ describe("the UI thread", () => {
     expect(reported.map(String)).toEqual(["Error: tap broke"]);
   });
 
-  it("runs timers on the thread: a timer that fires while held waits its turn", async () => {
-    vi.useFakeTimers();
+});
+
+/** A scheduler that keeps what it is handed, so that a test fires each callback itself. */
+function recordingScheduler() {
+  const handed: { kind: "step" | "timer" | "afterPaint"; ms?: number; fire: () => void }[] = [];
+  const scheduler: Scheduler = {
+    step: (fire) => void handed.push({ kind: "step", fire }),
+    timer: (ms, fire) => void handed.push({ kind: "timer", ms, fire }),
+    afterPaint: (fire) => void handed.push({ kind: "afterPaint", fire }),
+  };
+  return { scheduler, handed };
+}
+
+describe("the thread's scheduler", () => {
+  it("hands every step, timer and after-paint task to the scheduler put in, and runs nothing itself", () => {
+    const { scheduler, handed } = recordingScheduler();
+    thread.useScheduler(scheduler);
     const order: string[] = [];
+    thread.after(0, () => order.push("step"));
+    thread.after(3000, () => order.push("timer"));
+    thread.afterPaint(() => order.push("painted"));
+    expect(handed.map(({ kind, ms }) => [kind, ms])).toEqual([["step", undefined], ["timer", 3000], ["afterPaint", undefined]]);
+    expect(order).toEqual([]);
+    for (const { fire } of [...handed].reverse()) fire();
+    expect(order).toEqual(["painted", "timer", "step"]);
+  });
+
+  it("runs what the scheduler calls back on the thread: it waits while the thread is held, and its exception is reported", async () => {
+    const { scheduler, handed } = recordingScheduler();
+    thread.useScheduler(scheduler);
+    const order: string[] = [];
+    thread.after(10, () => order.push("timer"));
+    thread.afterPaint(() => {
+      throw new Error("drawing broke");
+    });
+    thread.after(0, () => order.push("step"));
     const release = gate();
     const held = thread.hold(() => release.opened);
-    thread.after(10, () => order.push("timer"));
-    await vi.advanceTimersByTimeAsync(10);
+    for (const { fire } of handed) fire();
     expect(order).toEqual([]);
     release.open();
     await held;
-    expect(order).toEqual(["timer"]);
+    expect(order).toEqual(["timer", "step"]);
+    expect(reported.map(String)).toEqual(["Error: drawing broke"]);
+  });
+});
+
+describe("the browser's scheduler, the thread's own until another is put in", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
-  it("runs a task once the next frame and the one after have begun, and counts as work until then", async () => {
+  it("fires a timer once its delay has passed, and a step in the next task", () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    thread.after(10, () => order.push("timer"));
+    thread.after(0, () => order.push("step"));
+    order.push("now");
+    vi.advanceTimersByTime(9);
+    expect(order).toEqual(["now", "step"]);
+    vi.advanceTimersByTime(1);
+    expect(order).toEqual(["now", "step", "timer"]);
+  });
+
+  it("runs an after-paint task in the task after the second frame, not before", () => {
     vi.useFakeTimers();
     const frames: (() => void)[] = [];
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
     const order: string[] = [];
     thread.afterPaint(() => order.push("after the paint"));
-    await vi.advanceTimersByTimeAsync(100);
+    vi.advanceTimersByTime(100);
     expect(order).toEqual([]);
-    expect(thread.isIdle()).toBe(false);
     frames.shift()?.();
-    order.push("frame");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(order).toEqual(["frame"]);
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual([]);
     frames.shift()?.();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(order).toEqual(["frame", "after the paint"]);
-    expect(thread.isIdle()).toBe(true);
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
+    expect(order).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual(["after the paint"]);
   });
 });

@@ -1,6 +1,8 @@
 // The one UI thread. Every tap, timer and reply runs through post(); a login exchange holds
 // the thread so that nothing else is handled until it ends, without a blocking request that
-// would freeze the web view.
+// would freeze the web view. Timers, steps and frames are waited for through one replaceable
+// scheduler, so that a test can run them when it chooses.
+import { browserScheduler, type Scheduler } from "./scheduler.ts";
 
 type Task = () => void;
 
@@ -37,39 +39,26 @@ export function post(task: Task): void {
   else run(task);
 }
 
-// Zero-delay timers not fired yet: work that goes on in steps, as a long sort or reading does.
-let stepsAwaited = 0;
+let scheduler: Scheduler = browserScheduler;
 
-/** A one-shot timer whose task runs on the thread. */
-export function after(ms: number, task: Task): void {
-  if (ms > 0) {
-    setTimeout(() => post(task), ms);
-    return;
-  }
-  stepsAwaited += 1;
-  setTimeout(() => {
-    stepsAwaited -= 1;
-    post(task);
-  }, 0);
+/** How the thread waits for its timers, steps and frames: the browser's own unless replaced. */
+export function useScheduler(next: Scheduler): void {
+  scheduler = next;
 }
 
-let framesAwaited = 0;
+/** A one-shot timer whose task runs on the thread; with no delay, the next step of long work. */
+export function after(ms: number, task: Task): void {
+  const posted = (): void => post(task);
+  if (ms > 0) scheduler.timer(ms, posted);
+  else scheduler.step(posted);
+}
 
 /**
  * A task that runs once the next frame is painted and the tasks queued behind it have had their
- * turn: work that must not hold back what was just drawn (a zero-delay timer may run before the
- * browser paints).
+ * turn: work that must not hold back what was just drawn.
  */
 export function afterPaint(task: Task): void {
-  framesAwaited += 1;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        framesAwaited -= 1;
-        post(task);
-      }, 0),
-    ),
-  );
+  scheduler.afterPaint(() => post(task));
 }
 
 /** Nothing posted runs until work settles; then what waited runs in order. */
@@ -81,16 +70,6 @@ export async function hold<T>(work: () => Promise<T>): Promise<T> {
     holds -= 1;
     drain();
   }
-}
-
-/** Whether a zero-delay timer of the thread has yet to fire. */
-export function awaitsSteps(): boolean {
-  return stepsAwaited > 0;
-}
-
-/** Nothing is held and nothing waits, not even for a frame or the next step of a long task. */
-export function isIdle(): boolean {
-  return holds === 0 && waiting.length === 0 && framesAwaited === 0 && stepsAwaited === 0;
 }
 
 export function now(): number {
