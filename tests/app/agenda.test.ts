@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { rowTitles, tapRowTitled } from "../harness/rows.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => vi.useRealTimers());
 
 const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const GROUP_EVENTS = "../groups/tabviews/group_events";
 
-const event = (eventId: unknown, titre: string, description = `Résumé ${titre}`) => ({ eventId, titre, description });
+const event = (eventId: unknown, titre: string, description = `Résumé ${titre}`) =>
+  ({ eventId, titre, description }) satisfies ReplyPart<"/s/event/list", ["event"]>;
 
 async function signedIn(): Promise<TestApp> {
   const app = await startApp();

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { rowTitles, tapRowTitled } from "../harness/rows.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => vi.useRealTimers());
 
 const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données Réessayer";
 const QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
-const bookmark = (id: unknown, titre: string, type = "event", auteur: unknown = "Ana Roy", nbComment: unknown = 0) => ({ id, titre, type, auteur, nbComment });
+const bookmark = (id: unknown, titre: string, type = "event", auteur: unknown = "Ana Roy", nbComment: unknown = 0) =>
+  ({ id, titre, type, auteur, nbComment }) satisfies ReplyPart<"/s/favoris/list", ["favoris"]>;
 
 async function openBookmarks(favoris: unknown[]): Promise<TestApp> {
   const app = await startApp();

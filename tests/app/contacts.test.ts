@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { scrollThrough } from "../harness/rows.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -10,7 +11,7 @@ const COUNTS = "/s/dashboard/info";
 const QUESTION = "Êtes-vous sûr de vouloir supprimer cette personne de vos contacts ?";
 
 function contact(userid: unknown, username: unknown) {
-  return { userid, image: `https://img.tavlik.example/${String(userid)}.jpg`, username };
+  return { userid, image: `https://img.tavlik.example/${String(userid)}.jpg`, username } satisfies ReplyPart<"/s/user/contact", ["contact"]>;
 }
 
 async function signedIn(): Promise<TestApp> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { eventActions } from "../harness/agenda.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -18,7 +19,7 @@ const details = (fields: Record<string, unknown> = {}) => ({
   participe: false,
   favoris: false,
   ...fields,
-});
+}) satisfies ReplyPart<"/s/event/view", ["event"]>;
 
 async function openEvent(fields: Record<string, unknown> = {}, eventId = "12"): Promise<TestApp> {
   const app = await startApp();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { recordLazyArming } from "../harness/lazy-arming.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -12,7 +13,8 @@ const DETAILS = "groups/tabviews/group_details";
 const JOIN_QUESTION = "Souhaitez-vous réellement rejoindre ce groupe ?";
 const LEAVE_QUESTION = "Souhaitez-vous réellement quitter ce groupe ?";
 
-const animator = (uid: unknown, name: string) => ({ uid, image: `https://img.example/u${String(uid)}.png`, name });
+const animator = (uid: unknown, name: string) =>
+  ({ uid, image: `https://img.example/u${String(uid)}.png`, name }) satisfies ReplyPart<"/s/group/info", ["group", "animateur"]>;
 const details = (id: unknown, extra: Record<string, unknown> = {}) => ({
   group: {
     id,
@@ -23,9 +25,10 @@ const details = (id: unknown, extra: Record<string, unknown> = {}) => ({
     membre: false,
     animateur: [animator(8, "Inès"), animator(3, "Paul")],
     ...extra,
-  },
-});
-const member = (uid: unknown, name: string) => ({ uid, image: `https://img.example/m${String(uid)}.png`, name });
+  } satisfies ReplyPart<"/s/group/info", ["group"]>,
+}) satisfies ReplyPart<"/s/group/info">;
+const member = (uid: unknown, name: string) =>
+  ({ uid, image: `https://img.example/m${String(uid)}.png`, name }) satisfies ReplyPart<"/s/group/members", ["members"]>;
 
 async function signedIn(): Promise<TestApp> {
   const app = await startApp();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { rowTitles, tapRowTitled } from "../harness/rows.ts";
 import { recordLazyArming } from "../harness/lazy-arming.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -23,22 +24,24 @@ const talk = (talkId: unknown, title: string) => ({
   created: "02/03/2024",
   auteur: "Jeanne",
   description: `Sujet de ${title}`,
-});
+}) satisfies ReplyPart<"/s/group/discussions", ["discussions"]>;
 const comment = (contactId: unknown, contactName: string, text: string) => ({
-  contact: { contactId, contactImage: `https://img.example/c${String(contactId)}.png`, contactName },
+  contact: {
+    contactId, contactImage: `https://img.example/c${String(contactId)}.png`, contactName,
+  } satisfies ReplyPart<"/s/group/discussion/view", ["commentaires", "contact"]>,
   date: "05/03/2024",
   comment: text,
-});
+}) satisfies ReplyPart<"/s/group/discussion/view", ["commentaires"]>;
 const discussion = (extra: Record<string, unknown> = {}) => ({
   libelle: "Stages d'été",
-  auteur: { contactImage: "https://img.example/author.png", contactName: "Jeanne Roy" },
+  auteur: { contactImage: "https://img.example/author.png", contactName: "Jeanne Roy" } satisfies ReplyPart<"/s/group/discussion/view", ["auteur"]>,
   date_publication: "01/03/2024",
   description: "Partagez vos pistes",
   favoris: false,
   is_member: true,
   commentaires: [comment(9, "Zed", "Premier"), comment(2, "Amy", "Second")],
   ...extra,
-});
+}) satisfies ReplyPart<"/s/group/discussion/view">;
 
 async function signedIn(): Promise<TestApp> {
   const app = await startApp();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { rowTitles, tapRowTitled } from "../harness/rows.ts";
 import { recordLazyArming } from "../harness/lazy-arming.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,7 +17,7 @@ const group = (nid: unknown, name: string, summary = `À propos de ${name}`) => 
   filepath: `https://img.example/g${String(nid)}.png`,
   node_title: name,
   og_og_description: summary,
-});
+}) satisfies ReplyPart<"/s/groups", ["groups"]>;
 
 async function signedIn(): Promise<TestApp> {
   const app = await startApp();

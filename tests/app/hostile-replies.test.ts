@@ -53,7 +53,7 @@ function report(details: fc.RunDetails<[HostileReply]>): void {
 describe("hostile replies", () => {
   it.each([...FETCHES, ...ACTIONS].map((call) => [call.name, call.path, call] as const))("%s (%s)", async (_name, _path, call) => {
     await fc.assert(
-      fc.asyncProperty(hostileReply(call.payload), (reply) => runWith(call, reply)),
+      fc.asyncProperty(hostileReply(call.path), (reply) => runWith(call, reply)),
       { numRuns: RUNS_PER_CALL, reporter: report },
     );
   }, 60_000);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -9,7 +10,9 @@ afterEach(() => {
 const NEWS = "/s/user/actualite";
 
 function entry(contentId: unknown, username: string, texte = `texte ${username}`, more: Record<string, unknown> = {}) {
-  return { contentId, userImage: `https://img.tavlik.example/${username}.jpg`, Userid: 900, username, date: "12/03/2024", texte, ...more };
+  return {
+    contentId, userImage: `https://img.tavlik.example/${username}.jpg`, Userid: 900, username, date: "12/03/2024", texte, ...more,
+  } satisfies ReplyPart<"/s/user/actualite", ["news"]>;
 }
 
 async function openNews(reply: Record<string, unknown> | "refuse" | "fail"): Promise<TestApp> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -10,7 +11,7 @@ const SCREEN = "contacts/tabviews/pending_contacts";
 const EMPTY_TEXT = "Aucune demande de contact en attente";
 
 function requester(userid: unknown, username: unknown, image: unknown = `https://img.tavlik.example/${String(userid)}.jpg`) {
-  return { userid, image, username };
+  return { userid, image, username } satisfies ReplyPart<"/s/user/contact", ["contact"]>;
 }
 
 /** Opens the pending requests from my contacts' tab; `pending` is what the service lists at each fetch. */

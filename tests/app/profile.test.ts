@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
+import type { ReplyPart } from "../harness/reply-keys.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -18,7 +19,7 @@ const FULL = {
   experiences_pro: ["Stage", "CDI"],
   realisations: "Un pont.",
   infos_comp: "Permis B",
-};
+} satisfies ReplyPart<"/s/user/profile">;
 
 async function signedIn(): Promise<TestApp> {
   const app = await startApp();

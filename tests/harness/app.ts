@@ -76,7 +76,9 @@ export async function startApp(options: StartOptions = {}) {
     for (let turns = 0; turns < MOST_TURNS; turns++) {
       // A turn of the event loop: every reply and promise under way goes as far as it can.
       await new Promise<void>((resolve) => setImmediate(resolve));
-      if (!scheduler.runNext() && service.isIdle()) return;
+      if (scheduler.runNext() || !service.isIdle()) continue;
+      if (service.mistakes.length > 0) throw new Error(service.mistakes.join("\n"));
+      return;
     }
     throw new Error("The app never settled");
   }

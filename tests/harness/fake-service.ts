@@ -1,7 +1,12 @@
 // A scripted web service for app tests: per path a reply, a status, a delay, a network failure
 // or a reply held until the test releases it; every request is recorded, decoded as a server
-// would decode it, key order kept.
+// would decode it, key order kept. A scripted reply may hold only keys that the service sends.
 import type { HttpReply, HttpTransport } from "../../www/platform/platform.ts";
+import { unknownKeys } from "./reply-contract.ts";
+import type { CallPath, ReplyPart } from "./reply-keys.ts";
+
+/** What an accepted reply to `P` may hold besides `status` and `ticket`: the table's keys of that call. */
+type PayloadOf<P extends string> = P extends CallPath ? ReplyPart<P> : Record<string, unknown>;
 
 export interface Script {
   /** The reply's JSON value, or a function of the decoded request giving it. Ignored when `raw` is set. */
@@ -15,6 +20,8 @@ export interface Script {
   held?: boolean;
   /** Used once, then the next script of the path (or the default) applies. */
   once?: boolean;
+  /** Any JSON at all may stand where the reply has a value, keys the service never sends included. */
+  anyKeys?: boolean;
 }
 
 export interface RecordedRequest {
@@ -35,8 +42,15 @@ export function decodeBody(body: string): { json: string; data: Record<string, u
 
 let ticketCounter = 0;
 
+function strangeKeys(path: string, body: unknown): string | undefined {
+  const found = unknownKeys(path, body);
+  return found.length === 0 ? undefined : `The reply scripted for ${path} has keys the service never sends: ${found.join(", ")}`;
+}
+
 export class FakeService implements HttpTransport {
   readonly requests: RecordedRequest[] = [];
+  /** Replies made by a script's function that held keys the service never sends. */
+  readonly mistakes: string[] = [];
   private readonly scripts = new Map<string, Script[]>();
   private readonly waiting = new Map<string, (() => void)[]>();
   // Requests under way that wait for neither a release nor a delay.
@@ -47,6 +61,8 @@ export class FakeService implements HttpTransport {
 
   /** Scripts the replies of a path; the last script given stays until replaced. */
   on(path: string, s: Script): this {
+    const mistake = typeof s.body === "function" || s.anyKeys ? undefined : strangeKeys(path, s.body);
+    if (mistake) throw new Error(mistake);
     const list = this.scripts.get(path) ?? [];
     if (s.once) list.unshift(s);
     else {
@@ -59,7 +75,9 @@ export class FakeService implements HttpTransport {
   }
 
   /** An accepted reply: status true, a fresh ticket, then the payload keys. */
-  accept(path: string, payload: Record<string, unknown> = {}, extra: Omit<Script, "body"> = {}): this {
+  accept<P extends string>(path: P, payload?: PayloadOf<P>, extra: Omit<Script, "body"> = {}): this {
+    const mistake = strangeKeys(path, payload);
+    if (mistake) throw new Error(mistake);
     return this.on(path, { ...extra, body: () => ({ status: true, ticket: `ticket-${++ticketCounter}`, ...payload }) });
   }
 
@@ -137,6 +155,8 @@ export class FakeService implements HttpTransport {
       if (signal.aborted) throw new Error("aborted");
       if (script.fail) throw new TypeError("network failure");
       const value = typeof script.body === "function" ? (script.body as (r: Record<string, unknown>) => unknown)(data) : script.body;
+      const mistake = script.anyKeys ? undefined : strangeKeys(path, value);
+      if (mistake) this.mistakes.push(mistake);
       return { status: script.status ?? 200, body: script.raw ?? JSON.stringify(value) ?? "" };
     } finally {
       // Counted until the app has had a turn to take the reply.

@@ -5,13 +5,13 @@ import { conversation } from "./messaging.ts";
 import { offerDetails } from "./jobs.ts";
 import { tapDeleteTitled, tapRowTitled } from "./rows.ts";
 import {
-  ERROR, JOB_VIEW, NOT_SENT, actionEnds, alerting, eventDetails, fieldValue, on,
+  ERROR, NOT_SENT, actionEnds, alerting, eventDetails, fieldValue, on,
   openDiscussion, openInboxWith, openOffer, visibleButton, type HostileCall,
 } from "./hostile-ends.ts";
 
 export const ACTIONS: HostileCall[] = [
   {
-    name: "signing in", path: "/s/user/connect", payload: { name: "value" }, signedOut: true,
+    name: "signing in", path: "/s/user/connect", signedOut: true,
     open: async (app) => {
       await app.type("Nom d'utilisateur", "marie");
       await app.type("Mot de passe", "demo");
@@ -23,7 +23,7 @@ export const ACTIONS: HostileCall[] = [
     }),
   },
   {
-    name: "sending a reply", path: "/s/messagerie/add", payload: {},
+    name: "sending a reply", path: "/s/messagerie/add",
     open: async (app) => {
       await openInboxWith(app, conversation(42, "Réunion", "Bob, Anne"));
       app.service.accept("/s/messagerie/view", { message: [] });
@@ -38,7 +38,7 @@ export const ACTIONS: HostileCall[] = [
     }),
   },
   {
-    name: "joining a group", path: "/s/group/membership", payload: {},
+    name: "joining a group", path: "/s/group/membership",
     open: async (app) => {
       app.service.accept("/s/group/info", { group: { id: 5, title: "Club", membre: false } });
       app.stores.sessionStore.set("arg_groupID", "5");
@@ -49,7 +49,7 @@ export const ACTIONS: HostileCall[] = [
     ends: on("groups/tabviews/group_details"),
   },
   {
-    name: "bookmarking a discussion", path: "/s/favoris/action", payload: {},
+    name: "bookmarking a discussion", path: "/s/favoris/action",
     open: async (app) => {
       await openDiscussion(app);
       await app.tap("Ajouter aux favoris");
@@ -60,7 +60,7 @@ export const ACTIONS: HostileCall[] = [
     },
   },
   {
-    name: "sending a comment", path: "/s/comment/add", payload: {},
+    name: "sending a comment", path: "/s/comment/add",
     open: async (app) => {
       await openDiscussion(app);
       await app.tap("Ajouter un commentaire");
@@ -73,7 +73,7 @@ export const ACTIONS: HostileCall[] = [
     }),
   },
   {
-    name: "taking part in an event", path: "/s/event/participer", payload: {},
+    name: "taking part in an event", path: "/s/event/participer",
     open: async (app) => {
       app.service.accept("/s/event/view", eventDetails);
       app.stores.sessionStore.set("arg_eventID", "12");
@@ -86,7 +86,7 @@ export const ACTIONS: HostileCall[] = [
     },
   },
   {
-    name: "bookmarking an event", path: "/s/favoris/action", payload: {},
+    name: "bookmarking an event", path: "/s/favoris/action",
     open: async (app) => {
       app.service.accept("/s/event/view", eventDetails);
       app.stores.sessionStore.set("arg_eventID", "12");
@@ -100,7 +100,7 @@ export const ACTIONS: HostileCall[] = [
     },
   },
   {
-    name: "the application form", path: "/s/emploi/view", payload: JOB_VIEW,
+    name: "the application form", path: "/s/emploi/view",
     open: async (app) => {
       app.service.on("/s/emploi/view", { body: { status: true, ticket: "t", ...offerDetails() }, once: true });
       await openOffer(app);
@@ -119,7 +119,7 @@ export const ACTIONS: HostileCall[] = [
     ),
   },
   {
-    name: "applying", path: "/s/emploi/postuler", payload: {},
+    name: "applying", path: "/s/emploi/postuler",
     open: async (app) => {
       app.service.accept("/s/emploi/view", offerDetails());
       await openOffer(app);
@@ -133,7 +133,7 @@ export const ACTIONS: HostileCall[] = [
     }),
   },
   {
-    name: "removing a bookmark", path: "/s/favoris/action", payload: {},
+    name: "removing a bookmark", path: "/s/favoris/action",
     open: async (app) => {
       app.service.accept("/s/favoris/list", { favoris: [{ id: 9, titre: "Neuf", type: "event", auteur: "Ana", nbComment: 0 }] });
       await app.tap("Mes favoris");
@@ -143,7 +143,7 @@ export const ACTIONS: HostileCall[] = [
     ends: actionEnds(on("bookmarks/bookmarks"), on("bookmarks/confirm_delete")),
   },
   {
-    name: "removing a contact", path: "/s/user/contact/delete", payload: {},
+    name: "removing a contact", path: "/s/user/contact/delete",
     open: async (app) => {
       app.service.accept("/s/user/contact", { contact: [{ userid: 4, image: "", username: "Bob" }] });
       await app.tap("Contacts");
@@ -154,7 +154,7 @@ export const ACTIONS: HostileCall[] = [
     ends: on("contacts/tabviews/mycontacts"),
   },
   {
-    name: "answering a request", path: "/s/user/contact/response", payload: {},
+    name: "answering a request", path: "/s/user/contact/response",
     open: async (app) => {
       app.service.accept("/s/user/contact", { contact: [{ userid: 4, image: "", username: "Bob" }] });
       await app.show("../contacts/tabviews/pending_contacts");
@@ -166,7 +166,7 @@ export const ACTIONS: HostileCall[] = [
     },
   },
   {
-    name: "removing a conversation", path: "/s/messagerie/delete", payload: {},
+    name: "removing a conversation", path: "/s/messagerie/delete",
     open: async (app) => {
       await openInboxWith(app, conversation(42, "Réunion", "Bob"));
       await tapDeleteTitled(app, "Réunion");

@@ -2,14 +2,14 @@
 // and the ways a member reaches the screens whose actions are tried.
 import { expect } from "vitest";
 import type { TestApp } from "./app.ts";
-import type { Fields, HostileReply } from "./hostile.ts";
+import type { HostileReply } from "./hostile.ts";
 import { scriptFolders } from "./messaging.ts";
-import { offerDetails } from "./jobs.ts";
+import type { CallPath, ReplyPart } from "./reply-keys.ts";
 
 export interface HostileCall {
   name: string;
-  path: string;
-  payload: Fields;
+  /** The call whose reply is hostile: its keys are the table's. */
+  path: CallPath;
   /** The login itself: the app starts signed out. */
   signedOut?: boolean;
   /** Reaches the screen and makes the call; the hostile reply is already scripted. */
@@ -62,15 +62,16 @@ export const alerting = (screen: string, text: string) => (app: TestApp) => {
   expect(app.alertText()).toBe(text);
 };
 
-export const PERSON = { userid: "value", image: "value", username: "value" } as const;
-export const OFFER = { libelle: "value", image: "value", resume: "value", type_contrat: "value", lieu: "value", date_limite: "value" } as const;
-export const JOB_VIEW = Object.fromEntries(Object.keys(offerDetails()).map((key) => [key, "value" as const]));
-
 const discussion = (extra: Record<string, unknown> = {}) => ({
-  libelle: "Stages", auteur: { contactImage: "https://img.example/a.png", contactName: "Jeanne" },
+  libelle: "Stages",
+  auteur: { contactImage: "https://img.example/a.png", contactName: "Jeanne" } satisfies ReplyPart<"/s/group/discussion/view", ["auteur"]>,
   date_publication: "01/03", description: "d", favoris: false, is_member: true, commentaires: [], ...extra,
-});
-export const eventDetails = { event: { titre: "Forum", description: "d", author_name: "Ana", date_debut: "1", date_fin: "2", lieu: "Nantes", favoris: false, participe: false } };
+}) satisfies ReplyPart<"/s/group/discussion/view">;
+export const eventDetails = {
+  event: {
+    titre: "Forum", description: "d", author_name: "Ana", date_debut: "1", date_fin: "2", lieu: "Nantes", favoris: false, participe: false,
+  } satisfies ReplyPart<"/s/event/view", ["event"]>,
+} satisfies ReplyPart<"/s/event/view">;
 
 export async function openInboxWith(app: TestApp, ...rows: unknown[]): Promise<void> {
   scriptFolders(app, { inbox: rows });

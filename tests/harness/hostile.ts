@@ -2,6 +2,7 @@
 // texts among it, and a search of the document for anything a reply's text could have become.
 import fc from "fast-check";
 import type { Script } from "./fake-service.ts";
+import { REPLY_KEYS, type CallPath, type KeyType, type ReplyKeys } from "./reply-keys.ts";
 
 /** Set by any hostile markup that ever runs. */
 export const MARKER = "__hostileRan";
@@ -28,10 +29,6 @@ const AWKWARD = [
   "\u0000", "\u202etxet", "Zoé 👩🏽‍💻", "a\nb\r\nc\td",
 ];
 
-/** How a reply key is read: a plain value, a list of texts, a list of items, or an object of further keys. */
-export type Shape = "value" | "texts" | { list: Fields } | { object: Fields };
-export type Fields = Record<string, Shape>;
-
 export const value = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(...MARKUP, ...AWKWARD) },
   { weight: 1, arbitrary: fc.constant(HUGE) },
@@ -40,18 +37,18 @@ export const value = fc.oneof(
   { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
 );
 
-function fields(keys: Fields): fc.Arbitrary<Record<string, unknown>> {
+function fields(keys: ReplyKeys): fc.Arbitrary<Record<string, unknown>> {
   const model: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [key, shape] of Object.entries(keys)) model[key] = hostile(shape);
+  for (const [key, type] of Object.entries(keys)) model[key] = hostile(type);
   return fc.record(model, { requiredKeys: [] });
 }
 
 /** Mostly the shape the screen expects, with hostile values inside; sometimes anything at all. */
-export function hostile(shape: Shape): fc.Arbitrary<unknown> {
-  if (shape === "value") return value;
-  if (shape === "texts") return fc.oneof({ weight: 1, arbitrary: value }, { weight: 3, arbitrary: fc.array(value, { maxLength: 5 }) });
-  if ("object" in shape) return fc.oneof({ weight: 1, arbitrary: value }, { weight: 5, arbitrary: fields(shape.object) });
-  const item = fc.oneof({ weight: 5, arbitrary: fields(shape.list) }, { weight: 1, arbitrary: value });
+export function hostile(type: KeyType): fc.Arbitrary<unknown> {
+  if (type === "texts") return fc.oneof({ weight: 1, arbitrary: value }, { weight: 3, arbitrary: fc.array(value, { maxLength: 5 }) });
+  if (typeof type === "string") return value;
+  if ("object" in type) return fc.oneof({ weight: 1, arbitrary: value }, { weight: 5, arbitrary: fields(type.object) });
+  const item = fc.oneof({ weight: 5, arbitrary: fields(type.list) }, { weight: 1, arbitrary: value });
   return fc.oneof({ weight: 1, arbitrary: value }, { weight: 6, arbitrary: fc.array(item, { maxLength: 6 }) });
 }
 
@@ -67,12 +64,12 @@ export interface HostileReply {
 const ACCEPTED_STATUS = fc.constantFrom<unknown>(true, 1, "1", " 1 ");
 const REFUSED_STATUS = fc.constantFrom<unknown>(false, 0, "0", "true", "yes", 2, null, [1], { status: true }, undefined);
 
-function objectReply(status: fc.Arbitrary<unknown>, outcome: Outcome, payload: Fields): fc.Arbitrary<HostileReply> {
+function objectReply(status: fc.Arbitrary<unknown>, outcome: Outcome, payload: ReplyKeys): fc.Arbitrary<HostileReply> {
   return fc.record({ status, ticket: fc.option(value, { nil: undefined }), payload: fields(payload) }).map(({ status: s, ticket, payload: p }) => {
     const body: Record<string, unknown> = {};
     if (s !== undefined) body.status = s;
     if (ticket !== undefined) body.ticket = ticket;
-    return { outcome, payload: p, script: { body: Object.assign(body, p) } };
+    return { outcome, payload: p, script: { body: Object.assign(body, p), anyKeys: true } };
   });
 }
 
@@ -88,8 +85,9 @@ const NO_USABLE_REPLY = fc.constantFrom<Script>(
   { fail: true },
 );
 
-/** A reply to a call that reads these payload keys, with the outcome the envelope gives it. */
-export function hostileReply(payload: Fields): fc.Arbitrary<HostileReply> {
+/** A reply to the call of `path`, its keys the table's, with the outcome the envelope gives it. */
+export function hostileReply(path: CallPath): fc.Arbitrary<HostileReply> {
+  const payload = REPLY_KEYS[path];
   return fc.oneof(
     { weight: 8, arbitrary: objectReply(ACCEPTED_STATUS, "accepted", payload) },
     { weight: 1, arbitrary: objectReply(REFUSED_STATUS, "refused", payload) },

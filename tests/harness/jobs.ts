@@ -1,5 +1,6 @@
 // Fixtures and steps shared by the jobs area's app tests.
 import type { TestApp } from "./app.ts";
+import type { ReplyPart } from "./reply-keys.ts";
 
 /** An item of the member's applications ("/s/emploi/list"), keyed by `id`. */
 export function myOffer(id: unknown, values: Record<string, unknown> = {}): Record<string, unknown> {
@@ -12,13 +13,13 @@ export function myOffer(id: unknown, values: Record<string, unknown> = {}): Reco
     lieu: "Lyon",
     date_limite: "30/06/2025",
     ...values,
-  };
+  } satisfies ReplyPart<"/s/emploi/list", ["offres"]>;
 }
 
 /** An item of the search results ("/s/emploi/search"), keyed by `jobId`. */
 export function foundOffer(jobId: unknown, values: Record<string, unknown> = {}): Record<string, unknown> {
   const { id: _id, ...rest } = myOffer(jobId, values);
-  return { jobId, ...rest };
+  return { jobId, ...rest } satisfies ReplyPart<"/s/emploi/search", ["offres"]>;
 }
 
 /** The payload of "/s/emploi/view". */
@@ -40,7 +41,7 @@ export function offerDetails(values: Record<string, unknown> = {}): Record<strin
     secteur_activite: "Informatique",
     specialite_poste: "Études / R&D",
     ...values,
-  };
+  } satisfies ReplyPart<"/s/emploi/view">;
 }
 
 /** Taps the main part of the nth row of the content area's list. */

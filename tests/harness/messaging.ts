@@ -1,6 +1,7 @@
 // Helpers for the messaging tests: reply items of the folders and conversations, scripting
 // both folders on their one path, and the way a member reaches each messaging screen.
 import type { TestApp } from "./app.ts";
+import type { ReplyPart } from "./reply-keys.ts";
 
 export const conversation = (id: number | string, sujet: string, participants: string, more: Record<string, unknown> = {}) => ({
   id,
@@ -10,7 +11,7 @@ export const conversation = (id: number | string, sujet: string, participants: s
   date_debut: "01/03/2025",
   date_dernier_message: "05/03/2025",
   ...more,
-});
+}) satisfies ReplyPart<"/s/messagerie/list", ["messages"]>;
 
 export const message = (contactName: string, date: string, text: string, contactId = 7) => ({
   contactId,
@@ -18,9 +19,10 @@ export const message = (contactName: string, date: string, text: string, contact
   contactName,
   date,
   message: text,
-});
+}) satisfies ReplyPart<"/s/messagerie/view", ["message"]>;
 
-export const contact = (userid: number, username: string) => ({ userid, image: `https://img.example/u${userid}.png`, username });
+export const contact = (userid: number, username: string) =>
+  ({ userid, image: `https://img.example/u${userid}.png`, username }) satisfies ReplyPart<"/s/user/contact", ["contact"]>;
 
 /** Both folders share "/s/messagerie/list": the reply follows the request's `folder`. */
 export function scriptFolders(app: TestApp, folders: { inbox?: unknown[]; outbox?: unknown[] }): void {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demoService, signIn, type Member, type Reply } from "./call.ts";
+import { call, demoService, signIn, type Member } from "./call.ts";
+import { contractBreaches } from "../harness/reply-contract.ts";
+import { REPLY_KEYS, type ActionPath, type CallPath } from "../harness/reply-keys.ts";
 import { contactId, conversationId, discussionId, eventId, groupId, jobId } from "./seed-ids.ts";
 
 interface Ids {
@@ -21,58 +23,55 @@ async function seededIds(camille: Member): Promise<Ids> {
 }
 
 const S = (n: number): string => String(n);
-const profileKeys = ["image", "username", "resume", "competences", "presentation", "formations",
-  "experiences_pro", "realisations", "infos_comp"];
-const conversationKeys = ["id", "sujet", "participants", "nbMessages", "date_debut", "date_dernier_message"];
-const groupItemKeys = ["nid", "filepath", "node_title", "og_og_description"];
-const personKeys = ["uid", "image", "name"];
-const offerKeys = ["libelle", "image", "resume", "type_contrat", "lieu", "date_limite"];
 
-/** path, request after the ticket, payload keys after status and ticket, and keys of nested items. */
-type ReadCase = [string, (ids: Ids) => Record<string, unknown>, string[], [path: string[], keys: string[]][]];
+/** path and request after the ticket; the reply's keys are the table's. */
+type ReadCase = [CallPath, (ids: Ids) => Record<string, unknown>];
 
 const reads: ReadCase[] = [
-  ["/s/dashboard/info", () => ({}), ["relations", "messages"], []],
-  ["/s/user/profile", () => ({}), profileKeys, []],
-  ["/s/user/profile", (ids) => ({ contactId: S(ids.alice) }), profileKeys, []],
-  ["/s/user/actualite", () => ({}), ["news"], [[["news", "0"], ["contentId", "userImage", "Userid", "username", "date", "texte"]]]],
-  ["/s/user/contact", () => ({ type: "relation" }), ["contact"], [[["contact", "0"], ["userid", "image", "username"]]]],
-  ["/s/user/contact", () => ({ type: "pending" }), ["contact"], [[["contact", "0"], ["userid", "image", "username"]]]],
-  ["/s/messagerie/list", () => ({ folder: "list" }), ["messages"], [[["messages", "0"], conversationKeys]]],
-  ["/s/messagerie/list", () => ({ folder: "sent" }), ["messages"], [[["messages", "0"], conversationKeys]]],
-  ["/s/messagerie/view", (ids) => ({ id: S(ids.conversation) }), ["message"],
-    [[["message", "0"], ["contactId", "contactImage", "contactName", "date", "message"]]]],
-  ["/s/groups", () => ({ scope: "user" }), ["groups"], [[["groups", "0"], groupItemKeys]]],
-  ["/s/groups", () => ({ scope: "all" }), ["groups"], [[["groups", "0"], groupItemKeys]]],
-  ["/s/group/info", (ids) => ({ groupId: S(ids.group) }), ["group"], [
-    [["group"], ["id", "image", "title", "description", "nbMembres", "membre", "animateur"]],
-    [["group", "animateur", "0"], personKeys]]],
-  ["/s/group/members", (ids) => ({ groupId: S(ids.group) }), ["members"], [[["members", "0"], personKeys]]],
-  ["/s/group/discussions", (ids) => ({ groupId: S(ids.group) }), ["discussions"],
-    [[["discussions", "0"], ["talkId", "title", "image", "created", "auteur", "description"]]]],
-  ["/s/group/discussion/view", (ids) => ({ talkId: S(ids.discussion), groupId: S(ids.group) }),
-    ["libelle", "auteur", "date_publication", "description", "favoris", "is_member", "commentaires"], [
-      [["auteur"], ["contactId", "contactImage", "contactName"]],
-      [["commentaires", "0"], ["contact", "date", "comment"]],
-      [["commentaires", "0", "contact"], ["contactId", "contactImage", "contactName"]]]],
-  ["/s/event/list", () => ({}), ["event"], [[["event", "0"], ["eventId", "titre", "description"]]]],
-  ["/s/event/list", (ids) => ({ groupId: S(ids.group) }), ["event"], [[["event", "0"], ["eventId", "titre", "description"]]]],
-  ["/s/event/view", (ids) => ({ eventId: S(ids.event) }), ["event"], [[["event"], ["titre", "description",
-    "idRedacteur", "author_name", "date_redaction", "date_debut", "date_fin", "lieu", "favoris", "participe"]]]],
-  ["/s/emploi/list", () => ({}), ["offres"], [[["offres", "0"], ["id", ...offerKeys]]]],
-  ["/s/emploi/search", () => ({}), ["offres"], [[["offres", "0"], ["jobId", ...offerKeys]]]],
-  ["/s/emploi/view", (ids) => ({ jobId: S(ids.job) }), ["libelle", "image", "description", "type_contrat",
-    "lieu_poste", "date_limite_candidature", "candidature", "entreprise", "date_debut_poste", "competences",
-    "formation_recherchee", "commentaire", "niveau_etude", "secteur_activite", "specialite_poste"], []],
-  ["/s/favoris/list", () => ({}), ["favoris"], [[["favoris", "0"], ["id", "titre", "type", "auteur", "nbComment"]]]],
+  ["/s/dashboard/info", () => ({})],
+  ["/s/user/profile", () => ({})],
+  ["/s/user/profile", (ids) => ({ contactId: S(ids.alice) })],
+  ["/s/user/actualite", () => ({})],
+  ["/s/user/contact", () => ({ type: "relation" })],
+  ["/s/user/contact", () => ({ type: "pending" })],
+  ["/s/messagerie/list", () => ({ folder: "list" })],
+  ["/s/messagerie/list", () => ({ folder: "sent" })],
+  ["/s/messagerie/view", (ids) => ({ id: S(ids.conversation) })],
+  ["/s/groups", () => ({ scope: "user" })],
+  ["/s/groups", () => ({ scope: "all" })],
+  ["/s/group/info", (ids) => ({ groupId: S(ids.group) })],
+  ["/s/group/members", (ids) => ({ groupId: S(ids.group) })],
+  ["/s/group/discussions", (ids) => ({ groupId: S(ids.group) })],
+  ["/s/group/discussion/view", (ids) => ({ talkId: S(ids.discussion), groupId: S(ids.group) })],
+  ["/s/event/list", () => ({})],
+  ["/s/event/list", (ids) => ({ groupId: S(ids.group) })],
+  ["/s/event/view", (ids) => ({ eventId: S(ids.event) })],
+  ["/s/emploi/list", () => ({})],
+  ["/s/emploi/search", () => ({})],
+  ["/s/emploi/view", (ids) => ({ jobId: S(ids.job) })],
+  ["/s/favoris/list", () => ({})],
 ];
 
-function at(reply: Reply, path: string[]): Reply {
-  let value: unknown = reply;
-  for (const step of path) value = (value as Record<string, unknown>)[step];
-  if (typeof value !== "object" || value === null) throw new Error(`nothing at ${path.join(".")}`);
-  return value as Reply;
-}
+// In this order: the removals come last, so that nothing an earlier action needs is gone.
+const actions: [ActionPath, (ids: Ids) => Record<string, unknown>][] = [
+  ["/s/messagerie/add", () => ({ sujet: "Un sujet", destinataires: " alice", message: "Bonjour" })],
+  ["/s/messagerie/add", (i) => ({ sujet: "Re", destinataires: "alice,  Zoé", message: "Réponse", id_conversation: S(i.conversation) })],
+  ["/s/group/membership", (i) => ({ groupId: S(i.group), status: "leave" })],
+  ["/s/group/membership", (i) => ({ groupId: S(i.group), status: "join" })],
+  ["/s/comment/add", (i) => ({ nodeId: S(i.discussion), comment: "Merci !" })],
+  ["/s/event/participer", (i) => ({ eventId: i.event, status: "leave" })],
+  ["/s/favoris/action", (i) => ({ contentId: i.event, status: "add" })],
+  ["/s/favoris/action", (i) => ({ contentId: S(i.event), status: "delete" })],
+  ["/s/emploi/postuler", (i) => ({ jobId: i.otherJob, motivations: "Motivée" })],
+  ["/s/user/contact/response", (i) => ({ contactId: i.requester, response: "cancel" })],
+  ["/s/messagerie/delete", (i) => ({ id: S(i.conversation) })],
+  ["/s/user/contact/delete", (i) => ({ contactId: S(i.alice) })],
+];
+
+it("asks every call of the table of reply keys", () => {
+  const asked = new Set<string>(["/s/user/connect", ...reads.map(([path]) => path), ...actions.map(([path]) => path)]);
+  expect([...asked].sort()).toEqual(Object.keys(REPLY_KEYS).sort());
+});
 
 describe("every call answers the keys the app reads", () => {
   let app: FastifyInstance;
@@ -85,11 +84,16 @@ describe("every call answers the keys the app reads", () => {
   });
   afterAll(() => app.close());
 
-  it.each(reads)("%s %j", async (path, fields, keys, nested) => {
-    const reply = await camille(path, fields(ids));
-    expect(Object.keys(reply)).toEqual(["status", "ticket", ...keys]);
+  it("/s/user/connect", async () => {
+    const reply = await call(app, "/s/user/connect", { username: "Camille", password: "demo" });
     expect(reply.status).toBe(true);
-    for (const [where, itemKeys] of nested) expect(Object.keys(at(reply, where))).toEqual(itemKeys);
+    expect(contractBreaches("/s/user/connect", reply)).toEqual([]);
+  });
+
+  it.each(reads)("%s %#", async (path, fields) => {
+    const reply = await camille(path, fields(ids));
+    expect(reply.status).toBe(true);
+    expect(contractBreaches(path, reply)).toEqual([]);
   });
 
   it.each([
@@ -118,23 +122,7 @@ describe("every action answers status and ticket only", () => {
   });
   afterAll(() => app.close());
 
-  // In this order: the removals come last, so that nothing an earlier action needs is gone.
-  const actions: [string, (ids: Ids) => Record<string, unknown>][] = [
-    ["/s/messagerie/add", () => ({ sujet: "Un sujet", destinataires: " alice", message: "Bonjour" })],
-    ["/s/messagerie/add", (i) => ({ sujet: "Re", destinataires: "alice,  Zoé", message: "Réponse", id_conversation: S(i.conversation) })],
-    ["/s/group/membership", (i) => ({ groupId: S(i.group), status: "leave" })],
-    ["/s/group/membership", (i) => ({ groupId: S(i.group), status: "join" })],
-    ["/s/comment/add", (i) => ({ nodeId: S(i.discussion), comment: "Merci !" })],
-    ["/s/event/participer", (i) => ({ eventId: i.event, status: "leave" })],
-    ["/s/favoris/action", (i) => ({ contentId: i.event, status: "add" })],
-    ["/s/favoris/action", (i) => ({ contentId: S(i.event), status: "delete" })],
-    ["/s/emploi/postuler", (i) => ({ jobId: i.otherJob, motivations: "Motivée" })],
-    ["/s/user/contact/response", (i) => ({ contactId: i.requester, response: "cancel" })],
-    ["/s/messagerie/delete", (i) => ({ id: S(i.conversation) })],
-    ["/s/user/contact/delete", (i) => ({ contactId: S(i.alice) })],
-  ];
-
   it.each(actions)("%s %#", async (path, fields) => {
-    expect(Object.keys(await camille(path, fields(ids)))).toEqual(["status", "ticket"]);
+    expect(contractBreaches(path, await camille(path, fields(ids)))).toEqual([]);
   });
 });
