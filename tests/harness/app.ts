@@ -22,6 +22,10 @@ export type TestApp = Awaited<ReturnType<typeof startApp>>;
 // More than any screen takes to settle; an app that never stops stepping fails the test.
 const MOST_TURNS = 10_000;
 
+// The real one, taken before any test fakes the timers: a turn of the event loop, every promise under way run.
+const realSetImmediate = setImmediate;
+const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
 const CONTROLS = "button, a, summary, [role=button], label, input[type=checkbox], input[type=radio], select, option";
 
 function visible(element: Element): boolean {
@@ -74,9 +78,9 @@ export async function startApp(options: StartOptions = {}) {
   /** Lets replies, steps and frames run, one at a time, until nothing is left but timers. */
   async function settle(): Promise<void> {
     for (let turns = 0; turns < MOST_TURNS; turns++) {
-      // A turn of the event loop: every reply and promise under way goes as far as it can.
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      if (scheduler.runNext() || !service.isIdle()) continue;
+      // Every reply and promise under way goes as far as it can before the next step.
+      await nextTurn();
+      if (scheduler.runNext()) continue;
       if (service.mistakes.length > 0) throw new Error(service.mistakes.join("\n"));
       return;
     }

@@ -53,9 +53,6 @@ export class FakeService implements HttpTransport {
   readonly mistakes: string[] = [];
   private readonly scripts = new Map<string, Script[]>();
   private readonly waiting = new Map<string, (() => void)[]>();
-  // Requests under way that wait for neither a release nor a delay.
-  private moving = 0;
-  private answered = 0;
 
   constructor(private readonly base: string) {}
 
@@ -112,16 +109,6 @@ export class FakeService implements HttpTransport {
     return this.requests.map((r) => r.path);
   }
 
-  /** No request is on its way, apart from those held for the test or delayed by their script. */
-  isIdle(): boolean {
-    return this.moving === 0;
-  }
-
-  /** Some reply waits for the test or for its delay: a login held on it holds the app's thread too. */
-  isHolding(): boolean {
-    return this.requests.length > this.answered;
-  }
-
   async post(url: string, body: string, headers: Record<string, string>, signal: AbortSignal): Promise<HttpReply> {
     const path = url.startsWith(this.base) ? url.slice(this.base.length) : url;
     const { json, data } = decodeBody(body);
@@ -129,39 +116,21 @@ export class FakeService implements HttpTransport {
     const list = this.scripts.get(path) ?? [];
     const script: Script = list[0] ?? { body: { status: true, ticket: `ticket-${++ticketCounter}` } };
     if (script.once) list.shift();
-    let moving = false;
-    const move = (on: boolean) => {
-      if (on !== moving) this.moving += on ? 1 : -1;
-      moving = on;
-    };
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const onAbort = () => reject(new Error("aborted"));
-        signal.addEventListener("abort", onAbort, { once: true });
-        const go = () => {
-          if (script.delay) {
-            setTimeout(() => {
-              move(true);
-              resolve();
-            }, script.delay);
-          } else {
-            move(true);
-            resolve();
-          }
-        };
-        if (script.held) this.waiting.set(path, [...(this.waiting.get(path) ?? []), go]);
-        else go();
-      });
-      if (signal.aborted) throw new Error("aborted");
-      if (script.fail) throw new TypeError("network failure");
-      const value = typeof script.body === "function" ? (script.body as (r: Record<string, unknown>) => unknown)(data) : script.body;
-      const mistake = script.anyKeys ? undefined : strangeKeys(path, value);
-      if (mistake) this.mistakes.push(mistake);
-      return { status: script.status ?? 200, body: script.raw ?? JSON.stringify(value) ?? "" };
-    } finally {
-      // Counted until the app has had a turn to take the reply.
-      this.answered += 1;
-      queueMicrotask(() => move(false));
-    }
+    await new Promise<void>((resolve, reject) => {
+      const onAbort = () => reject(new Error("aborted"));
+      signal.addEventListener("abort", onAbort, { once: true });
+      const go = () => {
+        if (script.delay) setTimeout(resolve, script.delay);
+        else resolve();
+      };
+      if (script.held) this.waiting.set(path, [...(this.waiting.get(path) ?? []), go]);
+      else go();
+    });
+    if (signal.aborted) throw new Error("aborted");
+    if (script.fail) throw new TypeError("network failure");
+    const value = typeof script.body === "function" ? (script.body as (r: Record<string, unknown>) => unknown)(data) : script.body;
+    const mistake = script.anyKeys ? undefined : strangeKeys(path, value);
+    if (mistake) this.mistakes.push(mistake);
+    return { status: script.status ?? 200, body: script.raw ?? JSON.stringify(value) ?? "" };
   }
 }
