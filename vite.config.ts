@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { contentSecurityPolicy, readSettings, type AppSettings } from "./scripts/settings.ts";
-import { WEB_ICON_SIZES, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
+import { WEB_ICONS, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
@@ -25,8 +25,8 @@ function manifestIcons(): Plugin {
   return {
     name: "tavlik-manifest-icons",
     generateBundle() {
-      for (const size of WEB_ICON_SIZES) {
-        this.emitFile({ type: "asset", fileName: `icons/icon-${size}.webp`, source: readFileSync(resolve(root, `icons/icon-${size}.webp`)) });
+      for (const icon of WEB_ICONS) {
+        this.emitFile({ type: "asset", fileName: icon.file, source: readFileSync(resolve(root, icon.file)) });
       }
       this.emitFile({ type: "asset", fileName: WEB_LOGO, source: readFileSync(resolve(root, "images/logo-large.svg")) });
     },
@@ -47,7 +47,7 @@ function installable(): Plugin[] {
       manifestFilename: "manifest.webmanifest",
       includeManifestIcons: false,
       workbox: {
-        globPatterns: ["**/*.{html,js,css,svg,webp,webmanifest}"],
+        globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
         navigateFallback: null,
         runtimeCaching: [],
         cleanupOutdatedCaches: true,

@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { nodeForCapacitorCli } from "./node22.ts";
 
 interface Counts {
   passed: number;
@@ -26,6 +27,15 @@ for (const [name, args] of [
 ] as const) {
   if (step(name, npx, [...args])) counts.passed += 1;
   else counts.failed += 1;
+}
+
+// The Android check runs the Capacitor CLI: on a first run under Node 20, its Node 22 is
+// installed here, in the open, rather than silently inside the check.
+try {
+  nodeForCapacitorCli();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  counts.failed += 1;
 }
 
 const folder = mkdtempSync(join(tmpdir(), "tavlik-test-"));

@@ -6,7 +6,30 @@ export const APP_COLOURS = {
   dark: { theme: "#17263a", background: "#12171d" },
 } as const;
 
-export const WEB_ICON_SIZES = [192, 512] as const;
+export type IconPurpose = "any" | "maskable" | "monochrome";
+
+export interface WebIcon {
+  /** Under www/ in the sources and under the build's root alike. */
+  file: string;
+  size: number;
+  purpose: IconPurpose;
+}
+
+/**
+ * The raster icons: the logo as it is; on a full square of its own colour, its mark inside the
+ * circle that every launcher mask keeps; and the mark alone, which the launcher tints.
+ */
+export const WEB_ICONS: readonly WebIcon[] = [
+  { file: "icons/icon-192.png", size: 192, purpose: "any" },
+  { file: "icons/icon-512.png", size: 512, purpose: "any" },
+  { file: "icons/maskable-192.png", size: 192, purpose: "maskable" },
+  { file: "icons/maskable-512.png", size: 512, purpose: "maskable" },
+  { file: "icons/monochrome-512.png", size: 512, purpose: "monochrome" },
+];
+
+/** The radius, as a share of a maskable icon's side, of the centred circle that masks keep. */
+export const MASKABLE_SAFE_RADIUS = 0.4;
+
 /** The splash's logo, under a name of its own in the build, for the manifest. */
 export const WEB_LOGO = "icons/logo.svg";
 
@@ -35,7 +58,7 @@ export function webManifest(): WebManifest {
       },
     },
     icons: [
-      ...WEB_ICON_SIZES.map((size) => ({ src: `icons/icon-${size}.webp`, sizes: `${size}x${size}`, type: "image/webp", purpose: "any" })),
+      ...WEB_ICONS.map((icon) => ({ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: "image/png", purpose: icon.purpose })),
       { src: WEB_LOGO, sizes: "any", type: "image/svg+xml", purpose: "any" },
     ],
   };

@@ -30,7 +30,7 @@ async function main(args: string[]): Promise<void> {
     TAVLIK_REQUEST_TIMEOUT_MS: process.env.TAVLIK_REQUEST_TIMEOUT_MS,
     TAVLIK_WS_HOST: origin,
     TAVLIK_ANALYTICS_URL: `${origin}/collect`,
-  });
+  }, { quiet: true });
 
   const dbPath = resolve(process.env.TAVLIK_DB || "data/tavlik.sqlite");
   mkdirSync(dirname(dbPath), { recursive: true });
@@ -45,6 +45,7 @@ async function main(args: string[]): Promise<void> {
   console.log(`Tavlik demo service: open ${origin}/`);
   console.log(`Database: ${dbPath}`);
   console.log(`Demo log-ins (password: ${password}): ${DEMO_NAMES.join(", ")}`);
+  console.log("To use another port: PORT=9090 npm start");
   console.log("Ctrl-C stops the service.");
 
   let stopping = false;

@@ -90,6 +90,8 @@ describe("the login screen", () => {
     expect(fields(app).username.value).toBe(username);
     expect(fields(app).password.value).toBe(password);
     expect(fields(app).remember.checked).toBe(ticked);
+    // The store is told whose password it is: a browser's manager is asked only for a name.
+    expect(app.credentials.readsFor).toEqual([stored.tavlik_username || undefined]);
     await app.advance(60_000);
     expect(app.service.requests).toEqual([]);
   });

@@ -8,7 +8,8 @@ import { chromium } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { chromiumPath, demoForFile, DEMO_PASSWORD, screen, signIn } from "./support.ts";
+import { MASKABLE_SAFE_RADIUS } from "../../scripts/web-manifest.ts";
+import { chromiumPath, demoForFile, DEMO_PASSWORD, phone, screen, signIn } from "./support.ts";
 import { homeTile, watchedPhone } from "./journeys.ts";
 
 const demo = demoForFile();
@@ -26,6 +27,50 @@ function filesOf(folder: string): string[] {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+}
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: string;
+}
+
+/** The width and height in a PNG's header; nothing for bytes that are not a PNG. */
+function pngSize(bytes: Buffer): { width: number; height: number } | undefined {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (!bytes.subarray(0, 8).equals(signature) || bytes.toString("latin1", 12, 16) !== "IHDR") return undefined;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** What an icon holds, as the browser decodes it: pixels inside and outside the centred circle. */
+async function iconPixels(page: Page, src: string, radius: number) {
+  return page.evaluate(async ({ src, radius }) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const side = image.naturalWidth;
+    const canvas = document.createElement("canvas");
+    canvas.width = side;
+    canvas.height = side;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, side, side);
+    const corner = [data[0], data[1], data[2], data[3]];
+    const counts = { outsideUnlikeCorner: 0, insideUnlikeCorner: 0, transparent: 0, opaque: 0 };
+    for (let y = 0; y < side; y += 1) {
+      for (let x = 0; x < side; x += 1) {
+        const at = (y * side + x) * 4;
+        const unlike = [0, 1, 2, 3].some((channel) => Math.abs(data[at + channel] - corner[channel]) > 2);
+        const inside = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) <= radius * side;
+        if (unlike) counts[inside ? "insideUnlikeCorner" : "outsideUnlikeCorner"] += 1;
+        if (data[at + 3] === 0) counts.transparent += 1;
+        if (data[at + 3] === 255) counts.opaque += 1;
+      }
+    }
+    return { side, corner, ...counts };
+  }, { src, radius });
 }
 
 async function cachedUrls(page: Page): Promise<string[]> {
@@ -80,6 +125,37 @@ describe("the installable web build", () => {
     expect(errors).toEqual([]);
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+  });
+
+  it("declares each raster icon as the PNG it is: any, maskable inside its safe zone, and monochrome", async () => {
+    const manifest = (await (await fetch(`${demo.origin}/manifest.webmanifest`)).json()) as { icons: ManifestIcon[] };
+    const raster = manifest.icons.filter((icon) => icon.type !== "image/svg+xml");
+    expect([...new Set(raster.map((icon) => icon.purpose))].sort()).toEqual(["any", "maskable", "monochrome"]);
+    for (const icon of raster) {
+      const reply = await fetch(new URL(icon.src, `${demo.origin}/`));
+      expect(icon.type, icon.src).toBe("image/png");
+      expect(reply.headers.get("content-type"), icon.src).toBe("image/png");
+      const [width, height] = icon.sizes.split("x").map(Number);
+      expect(pngSize(Buffer.from(await reply.arrayBuffer())), icon.src).toEqual({ width, height });
+    }
+
+    const { context, page } = await phone(demo);
+    await page.goto(`${demo.origin}/app.html`);
+    for (const icon of raster.filter((icon) => icon.purpose === "maskable")) {
+      const pixels = await iconPixels(page, icon.src, MASKABLE_SAFE_RADIUS);
+      // Full bleed: whatever a launcher's mask cuts away is plain opaque background.
+      expect(pixels.corner[3], icon.src).toBe(255);
+      expect(pixels.outsideUnlikeCorner, icon.src).toBe(0);
+      expect(pixels.insideUnlikeCorner, icon.src).toBeGreaterThan(pixels.side);
+    }
+    for (const icon of raster.filter((icon) => icon.purpose === "monochrome")) {
+      // Only the alpha channel counts: the mark is opaque on a clear ground.
+      const pixels = await iconPixels(page, icon.src, MASKABLE_SAFE_RADIUS);
+      expect(pixels.corner[3], icon.src).toBe(0);
+      expect(pixels.opaque, icon.src).toBeGreaterThan(pixels.side);
+      expect(pixels.transparent, icon.src).toBeGreaterThan(pixels.opaque);
+    }
+    await context.close();
   });
 
   it("opens offline to the login screen after a first visit; a sign-in then fails with the notice", async () => {

@@ -1,7 +1,7 @@
 // The committed Android project, synced by the Capacitor CLI from a fresh build, in a copy of
 // the project so that the working tree and its dist/ are left alone.
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,8 +10,13 @@ import { buildApp } from "../../scripts/build.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const ACCOUNT = "TAVLIK-SYNC-CHECK";
+// A version of the copy's own, so that the Android version is seen to come from it.
+const VERSION = { name: "3.14.15", code: 31415 };
 // What a sync writes; a copy holding them from an earlier sync would hide a sync that did nothing.
-const SYNCED = ["app/src/main/assets/public", "app/src/main/assets/capacitor.config.json", "app/src/main/assets/capacitor.plugins.json"];
+const SYNCED = [
+  "app/src/main/assets/public", "app/src/main/assets/capacitor.config.json", "app/src/main/assets/capacitor.plugins.json",
+  "app/version.properties",
+];
 const PLUGINS = [
   { name: "@aparajita/capacitor-secure-storage", project: "aparajita-capacitor-secure-storage" },
   { name: "@capacitor/app", project: "capacitor-app" },
@@ -33,6 +38,23 @@ function read(path: string): string {
   return readFileSync(join(android, path), "utf8");
 }
 
+function git(...args: string[]): ReturnType<typeof spawnSync> {
+  return spawnSync("git", args, { cwd: root, encoding: "utf8" });
+}
+
+/** The body of the first `name { ... }` block of a Gradle file, nested blocks included. */
+function gradleBlock(text: string, name: string): string {
+  const start = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+  if (!start) return "";
+  let depth = 0;
+  for (let at = start.index + start[0].length - 1; at < text.length; at += 1) {
+    if (text[at] === "{") depth += 1;
+    if (text[at] === "}") depth -= 1;
+    if (depth === 0) return text.slice(start.index + start[0].length, at);
+  }
+  return "";
+}
+
 /** The attributes of the first element `tag` of an XML text. */
 function attributes(xml: string, tag: string): Record<string, string> {
   const element = new RegExp(`<${tag}\\b([^>]*)>`).exec(xml)?.[1] ?? "";
@@ -42,7 +64,9 @@ function attributes(xml: string, tag: string): Record<string, string> {
 beforeAll(async () => {
   project = mkdtempSync(join(tmpdir(), "tavlik-native-"));
   android = join(project, "android");
-  for (const file of ["package.json", "capacitor.config.ts"]) cpSync(join(root, file), join(project, file));
+  cpSync(join(root, "capacitor.config.ts"), join(project, "capacitor.config.ts"));
+  const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as Record<string, unknown>;
+  writeFileSync(join(project, "package.json"), JSON.stringify({ ...manifest, version: VERSION.name }, null, 2));
   cpSync(join(root, "android"), android, {
     recursive: true,
     filter: (source) => {
@@ -62,7 +86,10 @@ afterAll(() => {
 
 describe("the Android project after `npm run native -- sync android`", () => {
   it("holds the fresh build, byte for byte, with the app's id and name", () => {
-    expect(sync.status, `${String(sync.stdout)}\n${String(sync.stderr)}`).toBe(0);
+    const output = `${String(sync.stdout)}\n${String(sync.stderr)}`;
+    expect(sync.status, output).toBe(0);
+    // The Capacitor packages agree on their version, and nothing else is amiss.
+    expect(output).not.toMatch(/\[(warn|error)\]/);
     const bundle = join(android, "app/src/main/assets/public");
     const built = filesOf(join(project, "dist"));
     // The CLI adds the stubs that Cordova plugins would look for.
@@ -107,9 +134,80 @@ describe("the Android project after `npm run native -- sync android`", () => {
       expect(body, section).not.toMatch(/<include/);
       for (const domain of ["root", "file", "database", "sharedpref", "external"]) expect(body, section).toContain(`<exclude domain="${domain}" />`);
     }
-    const release = /release\s*\{([^}]*)\}/.exec(read("app/build.gradle"))?.[1] ?? "";
-    expect(release).toMatch(/debuggable false/);
+    expect(gradleBlock(gradleBlock(read("app/build.gradle"), "buildTypes"), "release")).toMatch(/debuggable false/);
     expect(JSON.parse(read("app/src/main/assets/capacitor.config.json"))).not.toHaveProperty("android.webContentsDebuggingEnabled", true);
     expect(existsSync(join(android, "app/src/main/res/xml/network_security_config.xml"))).toBe(false);
+  });
+
+  it("takes its version from package.json: the name as it is, the code as major·10000 + minor·100 + patch", () => {
+    const written = Object.fromEntries(read("app/version.properties").split("\n")
+      .filter((line) => /^\w+=/.test(line)).map((line) => line.split("=") as [string, string]));
+    expect(written).toEqual({ versionName: VERSION.name, versionCode: String(VERSION.code) });
+    const defaults = gradleBlock(read("app/build.gradle"), "defaultConfig");
+    expect(defaults).toMatch(/versionCode Integer\.parseInt\(appVersion\.getProperty\('versionCode'\)\)/);
+    expect(defaults).toMatch(/versionName appVersion\.getProperty\('versionName'\)/);
+    expect(read("app/build.gradle")).toMatch(/file\('version\.properties'\)/);
+  });
+
+  it("signs a release with a key from the environment or an ignored keystore.properties, none committed", () => {
+    const build = read("app/build.gradle");
+    const settings = { storeFile: "TAVLIK_ANDROID_KEYSTORE", storePassword: "TAVLIK_ANDROID_KEYSTORE_PASSWORD", keyAlias: "TAVLIK_ANDROID_KEY_ALIAS", keyPassword: "TAVLIK_ANDROID_KEY_PASSWORD" };
+    for (const [property, variable] of Object.entries(settings)) {
+      expect(build).toContain(`${property}: System.getenv('${variable}') ?: keystoreProperties.getProperty('${property}')`);
+      expect(gradleBlock(gradleBlock(build, "signingConfigs"), "release")).toContain(`${property} `);
+    }
+    expect(build).toContain("rootProject.file('keystore.properties')");
+    expect(gradleBlock(gradleBlock(build, "buildTypes"), "release")).toMatch(/signingConfig signingConfigs\.release/);
+    // No password or key in the project's files.
+    expect(build).not.toMatch(/(storePassword|keyPassword)\s+["']/);
+    expect(git("check-ignore", "-q", "android/keystore.properties").status).toBe(0);
+    expect(git("check-ignore", "-q", "android/app/release.jks").status).toBe(0);
+    const tracked = String(git("ls-files", "android").stdout).split("\n");
+    expect(tracked.filter((file) => /keystore\.properties$|\.(jks|keystore)$/.test(file))).toEqual([]);
+  });
+
+  it("minifies the release with R8, and the plugins' classes are kept by the rules that come with Capacitor", () => {
+    const release = gradleBlock(gradleBlock(read("app/build.gradle"), "buildTypes"), "release");
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/);
+    expect(read("app/proguard-rules.pro").split("\n").filter((line) => !line.startsWith("#")).join("\n"))
+      .not.toMatch(/-dontobfuscate|-dontoptimize|-dontshrink|-keep class com\.getcapacitor\.\*\*/);
+
+    const capacitor = join(project, "node_modules/@capacitor/android/capacitor");
+    expect(readFileSync(join(capacitor, "build.gradle"), "utf8")).toMatch(/consumerProguardFiles 'proguard-rules\.pro'/);
+    const consumerRules = readFileSync(join(capacitor, "proguard-rules.pro"), "utf8");
+    expect(consumerRules).toMatch(/-keep @com\.getcapacitor\.annotation\.CapacitorPlugin public class \* \{[^}]*@com\.getcapacitor\.PluginMethod public <methods>;/);
+    expect(consumerRules).toContain("-keep @interface com.getcapacitor.annotation.** { *; }");
+    expect(consumerRules).toContain("-keep @interface com.getcapacitor.PluginMethod { *; }");
+    // Each registered plugin is such a class.
+    const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
+    for (const plugin of registered) {
+      const source = join(project, "node_modules", plugin.pkg, "android/src/main/java", `${plugin.classpath.replaceAll(".", "/")}.java`);
+      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\([^)]*\)\s*public class \w+ extends Plugin\b/);
+    }
+  });
+
+  it("keeps its tests in the app's package, no unused build plugin, and shares only the camera's photos", () => {
+    for (const set of ["test", "androidTest"]) {
+      const folder = join(android, "app/src", set, "java");
+      const sources = filesOf(folder);
+      expect(sources.length, set).toBeGreaterThan(0);
+      for (const file of sources) {
+        expect(file, set).toMatch(/^org\/tavlik\/app\/\w+\.java$/);
+        expect(readFileSync(join(folder, file), "utf8")).toMatch(/^package org\.tavlik\.app;/m);
+      }
+    }
+    expect(readFileSync(join(android, "app/src/androidTest/java/org/tavlik/app/ExampleInstrumentedTest.java"), "utf8")).toContain('assertEquals("org.tavlik.app"');
+    for (const file of ["build.gradle", "app/build.gradle"]) expect(read(file), file).not.toMatch(/google-services|com\.google\.gms/);
+
+    const provider = attributes(read("app/src/main/AndroidManifest.xml"), "provider");
+    expect(provider).toMatchObject({ "android:authorities": "${applicationId}.fileprovider", "android:exported": "false" });
+    const paths = [...read("app/src/main/res/xml/file_paths.xml").matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)]
+      .map((match) => ({ kind: match[1], path: /path="([^"]*)"/.exec(match[2])?.[1] }));
+    expect(paths).toEqual([{ kind: "external-files-path", path: "Pictures/" }]);
+    // That is where the bridge writes a photo taken for a file field, under that authority.
+    const bridge = readFileSync(join(project, "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java"), "utf8");
+    expect(bridge).toContain('getPackageName() + ".fileprovider"');
+    expect(bridge).toContain("getExternalFilesDir(Environment.DIRECTORY_PICTURES)");
   });
 });

@@ -45,9 +45,11 @@ export function browserCredentials(
   // What this run set or forgot wins over what the manager holds: null means forgotten.
   const run = new Map<string, string | null>();
   return {
-    async get(key) {
+    async get(key, account) {
       if (run.has(key)) return run.get(key) ?? null;
-      if (!manager) return null;
+      // A page that has called the manager is kept out of the back/forward cache: with no user
+      // name remembered there is nothing of ours to fetch, so a first visit leaves it alone.
+      if (!manager || !account) return null;
       try {
         return passwordOf(await manager.container.get({ password: true, mediation: "silent" }));
       } catch {

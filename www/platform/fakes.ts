@@ -27,7 +27,10 @@ export class FakeAnalytics implements AnalyticsClient {
 
 export class FakeCredentialStore implements CredentialStore {
   readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
+  /** The user name each read named, in order. */
+  readonly readsFor: (string | undefined)[] = [];
+  async get(key: string, account?: string): Promise<string | null> {
+    this.readsFor.push(account);
     return this.values.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {

@@ -12,7 +12,11 @@ export interface HttpTransport {
 }
 
 export interface CredentialStore {
-  get(key: string): Promise<string | null>;
+  /**
+   * `account` is the remembered user name, if any: a browser's password manager is asked only
+   * for one, since the app never keeps a password without its user name.
+   */
+  get(key: string, account?: string): Promise<string | null>;
   /** `account` is the user name the secret belongs to: a browser's password manager files it under it. */
   set(key: string, value: string, account?: string): Promise<void>;
   remove(key: string): Promise<void>;

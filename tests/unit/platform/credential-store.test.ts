@@ -70,7 +70,7 @@ describe("the browser's password manager", () => {
     expect(manager.saved()).toEqual({ id: "marie", password: "s3cret" });
 
     const nextRun = browserCredentials(manager.PasswordCredential, manager.container);
-    expect(await nextRun.get("tavlik_password")).toBe("s3cret");
+    expect(await nextRun.get("tavlik_password", "marie")).toBe("s3cret");
   });
 
   it("does not hand out a forgotten password, in this run or the next", async () => {
@@ -80,7 +80,17 @@ describe("the browser's password manager", () => {
     await run.remove("tavlik_password");
     expect(await run.get("tavlik_password")).toBeNull();
     expect(manager.container.preventSilentAccess).toHaveBeenCalledOnce();
-    expect(await browserCredentials(manager.PasswordCredential, manager.container).get("tavlik_password")).toBeNull();
+    expect(await browserCredentials(manager.PasswordCredential, manager.container).get("tavlik_password", "marie")).toBeNull();
+  });
+
+  it("leaves the manager alone when no user name is remembered, as on a first visit", async () => {
+    const manager = credentialManager();
+    await browserCredentials(manager.PasswordCredential, manager.container).set("tavlik_password", "s3cret", "marie");
+    const nextRun = browserCredentials(manager.PasswordCredential, manager.container);
+    expect(await nextRun.get("tavlik_password")).toBeNull();
+    expect(await nextRun.get("tavlik_password", "")).toBeNull();
+    expect(manager.container.get).not.toHaveBeenCalled();
+    expect(await nextRun.get("tavlik_password", "marie")).toBe("s3cret");
   });
 
   it("keeps for the run what the manager cannot take: an empty password, no user name, a refusal", async () => {
@@ -106,7 +116,7 @@ describe("the browser's password manager", () => {
   it("reads nothing when the manager fails", async () => {
     const manager = credentialManager();
     manager.container.get.mockRejectedValueOnce(new DOMException("busy", "InvalidStateError"));
-    expect(await browserCredentials(manager.PasswordCredential, manager.container).get("tavlik_password")).toBeNull();
+    expect(await browserCredentials(manager.PasswordCredential, manager.container).get("tavlik_password", "marie")).toBeNull();
   });
 });
 

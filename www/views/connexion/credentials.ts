@@ -27,7 +27,7 @@ export function clearConnexionInfo(): void {
 export async function rememberedPassword(): Promise<string | null> {
   await pending;
   try {
-    return await platform().credentials.get(PASSWORD_KEY);
+    return await platform().credentials.get(PASSWORD_KEY, persistentStore.get(USERNAME_KEY) || undefined);
   } catch {
     return null;
   }
