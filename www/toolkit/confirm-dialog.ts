@@ -1,7 +1,9 @@
-// The body of a confirmation dialog: its question and the buttons "Confirmer" and "Annuler".
-// The dialog frame, its title and its close control come with the screen chrome.
+// Confirmation dialogs: the screen every feature configures, and its body, the question with
+// the buttons "Confirmer" and "Annuler". The dialog frame, its title and its close control come
+// with the screen chrome.
 import { h } from "./dom.ts";
 import { button } from "./fields.ts";
+import type { ChromeDescription } from "./screen.ts";
 
 export interface ConfirmOptions {
   question: string;
@@ -35,4 +37,51 @@ export function setBusy(control: HTMLButtonElement, busy: boolean): void {
   control.disabled = busy;
   if (busy) control.setAttribute("aria-busy", "true");
   else control.removeAttribute("aria-busy");
+}
+
+export const CONFIRMATION_TITLE = "Demande de confirmation";
+
+export interface ConfirmationOptions<S extends { content: HTMLElement }> {
+  path: string;
+  id?: string;
+  question: string;
+  /** What "Confirmer" asks for, given the dialog's showing. */
+  confirm(dialog: S): void;
+  /** What "Annuler" does: going back, as the close control does. */
+  cancel(): void;
+  /** "Confirmer" sends once: it stays busy until the outcome closes the dialog. */
+  sendOnce?: boolean;
+  emphasiseCancel?: boolean;
+}
+
+export interface ConfirmationDialog<S> extends ChromeDescription {
+  kind: "dialog";
+  body(screen: S): void;
+}
+
+/** A confirmation dialog's screen: its title, the close control, the question and both buttons. */
+export function confirmationDialog<S extends { content: HTMLElement }>(options: ConfirmationOptions<S>): ConfirmationDialog<S> {
+  const { path, id, question, confirm, cancel, sendOnce = false, emphasiseCancel = false } = options;
+  return {
+    path,
+    id,
+    kind: "dialog",
+    title: CONFIRMATION_TITLE,
+    left: "close",
+    body: (screen) => {
+      const body = confirmBody({
+        question,
+        emphasiseCancel,
+        onCancel: cancel,
+        onConfirm: () => {
+          if (sendOnce) {
+            if (body.confirmButton.disabled) return;
+            setBusy(body.confirmButton, true);
+          }
+          confirm(screen);
+        },
+      });
+      screen.content.append(body.element);
+    },
+  };
 }

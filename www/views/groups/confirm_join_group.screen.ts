@@ -1,11 +1,11 @@
-import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { membershipDialogBody } from "./membership-dialog.ts";
+import { goBack, type ScreenDescription } from "../../runtime/navigation.ts";
+import { confirmationDialog } from "../../toolkit/confirm-dialog.ts";
 import { joinGroup } from "./group-details.ts";
 
-export const confirmJoinGroupScreen: ScreenDescription = {
+export const confirmJoinGroupScreen: ScreenDescription = confirmationDialog({
   path: "groups/confirm_join_group",
-  kind: "dialog",
-  title: "Demande de confirmation",
-  left: "close",
-  body: (screen) => membershipDialogBody(screen, "Souhaitez-vous réellement rejoindre ce groupe ?", joinGroup),
-};
+  question: "Souhaitez-vous réellement rejoindre ce groupe ?",
+  confirm: joinGroup,
+  cancel: goBack,
+  sendOnce: true,
+});

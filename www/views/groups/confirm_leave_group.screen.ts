@@ -1,11 +1,11 @@
-import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { membershipDialogBody } from "./membership-dialog.ts";
+import { goBack, type ScreenDescription } from "../../runtime/navigation.ts";
+import { confirmationDialog } from "../../toolkit/confirm-dialog.ts";
 import { leaveGroup } from "./group-details.ts";
 
-export const confirmLeaveGroupScreen: ScreenDescription = {
+export const confirmLeaveGroupScreen: ScreenDescription = confirmationDialog({
   path: "groups/confirm_leave_group",
-  kind: "dialog",
-  title: "Demande de confirmation",
-  left: "close",
-  body: (screen) => membershipDialogBody(screen, "Souhaitez-vous réellement quitter ce groupe ?", leaveGroup),
-};
+  question: "Souhaitez-vous réellement quitter ce groupe ?",
+  confirm: leaveGroup,
+  cancel: goBack,
+  sendOnce: true,
+});

@@ -1,22 +1,12 @@
 import { goBack, type ScreenDescription } from "../../runtime/navigation.ts";
-import { confirmBody, setBusy } from "../../toolkit/confirm-dialog.ts";
+import { confirmationDialog } from "../../toolkit/confirm-dialog.ts";
 import { removeConversation } from "./messaging.ts";
 
-export const messagingConfirmDeleteScreen: ScreenDescription = {
+// One removal per dialog: a second tap would send no id and close the folder too.
+export const messagingConfirmDeleteScreen: ScreenDescription = confirmationDialog({
   path: "messaging/confirm_delete",
-  kind: "dialog",
-  title: "Demande de confirmation",
-  left: "close",
-  body: (screen) => {
-    const dialog = confirmBody({
-      question: "Êtes-vous sûr de vouloir supprimer cette conversation ?",
-      // One removal per dialog: a second tap would send no id and close the folder too.
-      onConfirm: () => {
-        setBusy(dialog.confirmButton, true);
-        removeConversation(screen);
-      },
-      onCancel: goBack,
-    });
-    screen.content.append(dialog.element);
-  },
-};
+  question: "Êtes-vous sûr de vouloir supprimer cette conversation ?",
+  confirm: removeConversation,
+  cancel: goBack,
+  sendOnce: true,
+});
