@@ -490,7 +490,7 @@ describe("what replies do beyond drawing, against a model", () => {
         await checkApp(model, real);
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
-      { numRuns: 250 },
+      { numRuns: 400 },
     );
   }, 120_000);
 });
