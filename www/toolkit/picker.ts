@@ -8,6 +8,7 @@ import type { MenuOption } from "./fields.ts";
 import { dataList, NO_MATCH_TEXT, WINDOWED_FROM } from "./data-list.ts";
 import { filterField } from "./filter.ts";
 import { rowsOf, searchTexts, shownEntries, type ListEntry } from "../core/list-entries.ts";
+import { post } from "../core/ui-thread.ts";
 
 export interface PickerGroup {
   /** Options of a group with an empty label stand outside any group. */
@@ -101,6 +102,15 @@ export function multiPicker(options: PickerOptions): Picker {
     modal?.close();
   }
 
+  // Escape in a filter that holds text empties it, as a search field does; only an empty one
+  // lets Escape close the picker. The dialog must not see the key, so this cannot wait a turn.
+  search.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || search.value === "") return;
+    event.preventDefault();
+    event.stopPropagation();
+    search.value = "";
+    post(() => applyFilter(""));
+  });
   // A tap on the backdrop lands on the dialog itself, outside its sheet.
   listen(dialog, "click", (event) => {
     if (event.target === dialog) close();

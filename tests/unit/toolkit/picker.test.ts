@@ -182,6 +182,18 @@ describe("ticks and the filter of a multiPicker", () => {
       expect(boxesLabelled(picker, "Marie Curie").map((b) => b.checked)).toEqual([true, false]);
     });
 
+    it("empties a filled filter on Escape and stays open; Escape in an empty one closes it", () => {
+      const { picker } = make(more);
+      typeFilter(picker, "an");
+      const escape = () => filterOf(picker).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+      escape();
+      expect(filterOf(picker).value).toBe("");
+      expect(shown(picker).slice(0, 3)).toEqual(["A", "Anne", "alain"]);
+      expect(picker.isOpen()).toBe(true);
+      escape();
+      expect(picker.isOpen()).toBe(false);
+    });
+
     it("opens again with the filter emptied and every entry shown, the ticks kept", () => {
       const { picker } = make(more);
       toggle(picker, "alain");
