@@ -77,6 +77,23 @@ describe("the conversation screen", () => {
     expect(tables.outboxMessagesLst?.get("9")?.messages.map((m) => m.text)).toEqual(["un", "deux"]);
   });
 
+  it("completes the record even when the member has left before the reply, and draws it nowhere", async () => {
+    const app = await signedIn();
+    scriptFolders(app, { inbox: [conversation(9, "Sujet", "A")] });
+    app.service.accept("/s/messagerie/view", { message: [message("A", "1", "un")] }, { held: true });
+    await openFolder(app, "inbox");
+    await tapRowTitled(app, "Sujet");
+    await app.tap("Home");
+    const home = app.contentText();
+    app.service.release("/s/messagerie/view");
+    await app.settle();
+    const tables = await import("../../www/views/messaging/folder-tables.ts");
+    expect(tables.inboxMessagesLst?.get("9")?.messages.map((m) => m.text)).toEqual(["un"]);
+    expect(app.path()).toBe("home/home");
+    expect(app.contentText()).toBe(home);
+    expect(app.errors).toEqual([]);
+  });
+
   it("takes a conversation opened from the sent folder from the sent folder's table", async () => {
     const app = await signedIn();
     scriptFolders(app, { inbox: [conversation(5, "Reçu", "Inbox people")], outbox: [conversation(5, "Envoyé", "Outbox people")] });

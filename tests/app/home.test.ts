@@ -151,7 +151,7 @@ describe("the badge counts", () => {
     const home = await import("../../www/views/home/home.ts");
     script(app);
     const continuation = vi.fn();
-    home.checkPendingContactsAndMessages(app.screen(), continuation);
+    home.checkPendingContactsAndMessages(app.screen(), { drawsOnly: continuation });
     await app.settle();
     expect(continuation).toHaveBeenCalledTimes(runs);
   });
@@ -179,5 +179,85 @@ describe("the badge counts", () => {
     expect(badge?.closest("button")?.textContent).toContain(tab);
     expect(badge?.hidden).toBe(false);
     expect(badge?.textContent).toBe(kind === "pending" ? "2" : "9");
+  });
+});
+
+describe("counts that arrive once their screen has gone", () => {
+  const COUNTS = "/s/dashboard/info";
+  const LIST = "/s/messagerie/list";
+  const CONTACTS = "/s/user/contact";
+
+  interface Case {
+    /** Opens the screen whose counts are held, from home; a tap on "Retour" leaves it. */
+    open(app: TestApp): Promise<void>;
+    /** What the list request of the continuation sends, or null when none may go out. */
+    request: { path: string; data: Record<string, unknown> } | null;
+    /** The shared table the continuation fills, as read afterwards. */
+    table(): Promise<string[] | undefined>;
+  }
+
+  const holdNextCounts = (app: TestApp) => app.service.accept(COUNTS, { relations: 4, messages: 6 }, { held: true, once: true });
+  const folderTitles = async (folder: "inbox" | "outbox") => (await import("../../www/views/messaging/folder-tables.ts")).folderTable(folder)?.values().map((c) => c.title ?? "");
+
+  const CASES: [string, Case][] = [
+    ["my contacts", {
+      open: async (app) => {
+        holdNextCounts(app);
+        await app.tap("Contacts");
+      },
+      request: { path: CONTACTS, data: { type: "relation" } },
+      table: async () => (await import("../../www/views/contacts/contacts.ts")).contactsTable()?.values().map((user) => user.name ?? ""),
+    }],
+    ["the inbox", {
+      open: async (app) => {
+        holdNextCounts(app);
+        await app.tap("Messagerie");
+      },
+      request: { path: LIST, data: { folder: "list" } },
+      table: () => folderTitles("inbox"),
+    }],
+    ["the sent folder", {
+      open: async (app) => {
+        await app.tap("Messagerie");
+        holdNextCounts(app);
+        await app.tap("Messages envoyés");
+      },
+      request: { path: LIST, data: { folder: "sent" } },
+      table: () => folderTitles("outbox"),
+    }],
+    ["the pending requests, whose list only its own screen reads", {
+      open: async (app) => {
+        await app.tap("Contacts");
+        holdNextCounts(app);
+        await app.tap("En attente");
+      },
+      request: null,
+      table: async () => undefined,
+    }],
+  ];
+
+  it.each(CASES)("%s: the counts are stored, and a list that other screens read is fetched and kept", async (_name, screen) => {
+    const app = await signedIn();
+    app.service.accept(CONTACTS, { contact: [{ userid: 3, username: "Anne" }] });
+    app.service.accept(LIST, { messages: [{ id: 5, sujet: "Réunion", participants: "A" }] });
+    await screen.open(app);
+    await app.tap("Retour");
+    expect(app.path()).toBe("home/home");
+    const before = app.service.requests.length;
+    app.service.release(COUNTS);
+    await app.settle();
+    expect(app.stores.sessionStore.get("pending_contacts_nb")).toBe("4");
+    expect(app.stores.sessionStore.get("new_messages_nb")).toBe("6");
+    const sent = app.service.requests.slice(before);
+    if (screen.request) {
+      expect(sent.map((r) => [r.path, r.data])).toEqual([[screen.request.path, expect.objectContaining(screen.request.data)]]);
+      expect(await screen.table()).toEqual(screen.request.path === CONTACTS ? ["Anne"] : ["Réunion"]);
+    } else {
+      expect(sent).toEqual([]);
+    }
+    // Nothing of it is drawn on the home screen, and nobody is moved.
+    expect(app.path()).toBe("home/home");
+    expect(badges(app, "pending")).toEqual([null]);
+    expect(app.errors).toEqual([]);
   });
 });

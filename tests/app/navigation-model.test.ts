@@ -4,31 +4,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import type { Screen, ScreenDescription } from "../../www/runtime/navigation.ts";
-import type { HttpReply, HttpTransport } from "../../www/platform/platform.ts";
 import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
-import { decodeBody } from "../harness/fake-service.ts";
-
-type Outcome = "accepted" | "refused" | "failed";
-
-/** Every request waits until the test lets it arrive. */
-class HeldTransport implements HttpTransport {
-  readonly pending: { n: number; answer: (outcome: Outcome) => void }[] = [];
-  readonly outcomes = new Map<number, Outcome>();
-
-  post(_url: string, body: string): Promise<HttpReply> {
-    const n = Number(decodeBody(body).data.n);
-    return new Promise((resolve, reject) => {
-      this.pending.push({
-        n,
-        answer: (outcome) => {
-          this.outcomes.set(n, outcome);
-          if (outcome === "failed") reject(new TypeError("network failure"));
-          else resolve({ status: 200, body: JSON.stringify(outcome === "accepted" ? { status: true, ticket: "t", n } : { status: false }) });
-        },
-      });
-    });
-  }
-}
+import { HeldTransport, type Outcome } from "../harness/held-transport.ts";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -36,6 +13,8 @@ interface Real {
   nav: typeof import("../../www/runtime/navigation.ts");
   back: () => void;
   transport: HeldTransport;
+  /** How the reply to each request of a page arrived, by the number the page sent. */
+  outcomes: Map<number, Outcome>;
   asked: WeakMap<Screen, number>;
   /** Every page showing so far, with the text it had when it went. */
   seen: { showing: Screen; left?: string }[];
@@ -46,7 +25,7 @@ const textOf = (showing: Screen) => (showing.content.textContent ?? "").replace(
 async function start(): Promise<Real> {
   vi.resetModules();
   document.body.replaceChildren();
-  const transport = new HeldTransport();
+  const transport = new HeldTransport((request) => ({ n: request.data.n }));
   const platform = await import("../../www/platform/platform.ts");
   platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser() });
   const nav = await import("../../www/runtime/navigation.ts");
@@ -81,7 +60,7 @@ async function start(): Promise<Real> {
   nav.returnToLogin();
   nav.showView("../home/home");
   await flush();
-  return { nav, back: onBackButtonDown, transport, asked, seen };
+  return { nav, back: onBackButtonDown, transport, outcomes: new Map(), asked, seen };
 }
 
 interface Model {
@@ -104,7 +83,7 @@ function check(m: Model, r: Real): void {
   if (showing.kind === "dialog") return;
   expect(showing.root.inert).toBe(false);
   const own = r.asked.get(showing) as number;
-  const outcome = r.transport.outcomes.get(own);
+  const outcome = r.outcomes.get(own);
   const expected = outcome === undefined ? "loading" : outcome === "accepted" ? `data:${own}` : "Erreur lors du rapatriement des données Réessayer";
   expect(textOf(showing)).toBe(expected);
 }
@@ -167,10 +146,9 @@ class Arrive implements fc.AsyncCommand<Model, Real> {
   constructor(readonly pick: number, readonly outcome: Outcome) {}
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
-    const pending = r.transport.pending;
-    if (pending.length === 0) return;
-    const [request] = pending.splice(this.pick % pending.length, 1);
-    request?.answer(this.outcome);
+    const request = r.transport.arrive(this.pick, this.outcome);
+    if (!request) return;
+    r.outcomes.set(Number(request.data.n), this.outcome);
     await flush();
     check(m, r);
   }
@@ -197,4 +175,322 @@ describe("navigation against its model", () => {
     );
     // 120 runs of up to 30 steps take a few seconds, more on a loaded machine.
   }, 60_000);
+});
+
+// The whole app against a model of what its replies do beyond drawing: storing the ticket,
+// replacing or completing the shared tables, the counts and the list fetches that follow them.
+// These happen for every reply, in whatever order the replies arrive and whatever is on
+// display; drawing and moving the member happen only for the showing on display.
+
+const HOME = "home/home";
+const MY_CONTACTS = "contacts/tabviews/mycontacts";
+const PENDING = "contacts/tabviews/pending_contacts";
+const INBOX = "messaging/tabviews/inbox";
+const OUTBOX = "messaging/tabviews/outbox";
+const CONVERSATION = "messaging/conversation";
+const COMPOSE = "messaging/new_message";
+type Folder = "inbox" | "outbox";
+
+/** What the model knows of a request: what asked for it, and what its reply leads to. */
+type Asked =
+  | { kind: "counts"; showing: number; then: "contacts" | Folder | "pending list" | "reload" | null }
+  | { kind: "contacts" }
+  | { kind: "pending list"; showing: number }
+  | { kind: "folder"; folder: Folder }
+  | { kind: "view"; folder: string | null; id: string | null }
+  | { kind: "answer"; showing: number }
+  | { kind: "sign-in" };
+
+/** How a request shows on the wire, for comparing what the app sent with what the model expects. */
+function wireOf(asked: Asked): string {
+  switch (asked.kind) {
+    case "counts": return "/s/dashboard/info";
+    case "contacts": return "/s/user/contact relation";
+    case "pending list": return "/s/user/contact pending";
+    case "folder": return `/s/messagerie/list ${asked.folder === "inbox" ? "list" : "sent"}`;
+    case "view": return `/s/messagerie/view ${String(asked.id)}`;
+    case "answer": return "/s/user/contact/response";
+    case "sign-in": return "/s/user/connect";
+  }
+}
+
+function wireOfRequest(path: string, data: Record<string, unknown>): string {
+  if (path === "/s/user/contact") return `${path} ${String(data.type)}`;
+  if (path === "/s/messagerie/list") return `${path} ${String(data.folder)}`;
+  if (path === "/s/messagerie/view") return `${path} ${String(data.id)}`;
+  return path;
+}
+
+/** The payload of the accepted reply to request n, by what it asks. */
+function payloadOf(path: string, data: Record<string, unknown>, n: number): Record<string, unknown> {
+  if (path === "/s/dashboard/info") return { relations: n % 3, messages: n % 5 };
+  if (path === "/s/user/contact") return { contact: [{ userid: data.type === "pending" ? 7 : 1, username: `${data.type === "pending" ? "Demande" : "Ami"} ${n}` }] };
+  if (path === "/s/messagerie/list") return { messages: [{ id: 1, sujet: `Sujet ${n}`, participants: "A, B" }, { id: 2, sujet: `Autre ${n}`, participants: "A" }] };
+  if (path === "/s/messagerie/view") return { message: [{ contactId: 3, contactName: "A", date: "d", message: `Message ${n}` }] };
+  return {};
+}
+
+interface AppModel {
+  history: string[];
+  /** The showing on display, numbered in the order of creation. */
+  showing: number;
+  showings: number;
+  /** What each request the app sent was for, by its place among them. */
+  asked: Map<number, Asked>;
+  /** What the app should send next, in order. */
+  expected: Asked[];
+  args: { id: string | null; folder: Folder | null };
+  ticket: string;
+  counts: { pending: string | null; messages: string | null };
+  contacts?: string;
+  pending?: string;
+  /** Per folder: the request whose reply filled its table, and which conversations got messages from which reply. */
+  folders: Partial<Record<Folder, { from: number; messages: Map<string, number> }>>;
+  /** Pending showings whose requests were drawn. */
+  drawnPending: Set<number>;
+}
+
+interface WholeApp {
+  transport: HeldTransport;
+  nav: typeof import("../../www/runtime/navigation.ts");
+  service: typeof import("../../www/core/service.ts");
+  stores: typeof import("../../www/core/stores.ts");
+  contacts: typeof import("../../www/views/contacts/contacts.ts");
+  pending: typeof import("../../www/views/contacts/pending.ts");
+  folders: typeof import("../../www/views/messaging/folder-tables.ts");
+  screenArgs: typeof import("../../www/core/screen-arguments.ts");
+  settle(): Promise<void>;
+  errors: unknown[];
+  /** Requests of the app already matched with the model. */
+  matched: number;
+  /** Every showing that has gone, with the text it had when it went. */
+  gone: Map<Screen, string>;
+  /** The showing on display after the last step, and its text then. */
+  last?: { showing: Screen; text: string };
+}
+
+async function startWholeApp(): Promise<WholeApp> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.resetModules();
+  document.body.replaceChildren();
+  const root = document.createElement("div");
+  document.body.append(root);
+  const transport = new HeldTransport((request) => payloadOf(request.path, request.data, request.n));
+  const stores = await import("../../www/core/stores.ts");
+  stores.usePersistentStore(stores.memoryStore());
+  const thread = await import("../../www/core/ui-thread.ts");
+  const errors: unknown[] = [];
+  thread.onTaskError((error) => errors.push(error));
+  const nav = await import("../../www/runtime/navigation.ts");
+  const service = await import("../../www/core/service.ts");
+  const { startLoginDocument } = await import("../../www/start.ts");
+  const bridge = new FakeBridge();
+  void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser() }, root);
+  bridge.signalReady();
+  const settle = async () => {
+    for (let round = 0, quiet = 0; round < 200 && quiet < 2; round++) {
+      await vi.advanceTimersByTimeAsync(0);
+      if (thread.awaitsSteps()) await vi.advanceTimersByTimeAsync(1);
+      quiet = thread.isIdle() ? quiet + 1 : 0;
+    }
+  };
+  await settle();
+  // Signed in: the login's ticket, then the home screen.
+  service.setLocalStorageTicket("t0");
+  nav.showView("../home/home");
+  await settle();
+  return {
+    transport, nav, service, stores, settle, errors, matched: 0, gone: new Map(),
+    contacts: await import("../../www/views/contacts/contacts.ts"),
+    pending: await import("../../www/views/contacts/pending.ts"),
+    folders: await import("../../www/views/messaging/folder-tables.ts"),
+    screenArgs: await import("../../www/core/screen-arguments.ts"),
+  };
+}
+
+/** A showing of that path is created: the model counts it and expects what its creation sends. */
+function created(m: AppModel, path: string): void {
+  m.showing = ++m.showings;
+  const counts = (then: Extract<Asked, { kind: "counts" }>["then"]) => m.expected.push({ kind: "counts", showing: m.showing, then });
+  if (path === HOME) counts(null);
+  if (path === MY_CONTACTS) counts("contacts");
+  if (path === PENDING) counts("pending list");
+  if (path === INBOX) counts("inbox");
+  if (path === OUTBOX) counts("outbox");
+  if (path === CONVERSATION) m.expected.push({ kind: "view", folder: m.args.folder, id: m.args.id });
+  if (path === COMPOSE) m.expected.push({ kind: "contacts" });
+}
+
+/** What a reply does beyond drawing, as the model sees it. */
+function arrived(m: AppModel, n: number, outcome: Outcome): void {
+  const asked = m.asked.get(n);
+  if (!asked) throw new Error(`request ${n} was never expected`);
+  if (outcome === "refused") m.expected.push({ kind: "sign-in" });
+  if (asked.kind === "counts" && outcome !== "accepted") m.counts = { pending: "0", messages: "0" };
+  if (outcome !== "accepted") return;
+  m.ticket = `t${n}`;
+  const onDisplay = (showing: number) => m.showing === showing;
+  switch (asked.kind) {
+    case "counts":
+      m.counts = { pending: String(n % 3), messages: String(n % 5) };
+      if (asked.then === "contacts") m.expected.push({ kind: "contacts" });
+      if (asked.then === "inbox" || asked.then === "outbox") m.expected.push({ kind: "folder", folder: asked.then });
+      if (asked.then === "pending list" && onDisplay(asked.showing)) m.expected.push({ kind: "pending list", showing: asked.showing });
+      // The pending requests are created anew in place, without a step.
+      if (asked.then === "reload" && onDisplay(asked.showing)) created(m, PENDING);
+      return;
+    case "contacts":
+      m.contacts = `Ami ${n}`;
+      return;
+    case "pending list":
+      m.pending = `Demande ${n}`;
+      if (onDisplay(asked.showing)) m.drawnPending.add(asked.showing);
+      return;
+    case "folder":
+      m.folders[asked.folder] = { from: n, messages: new Map() };
+      return;
+    case "view": {
+      const table = asked.folder === "inbox" || asked.folder === "outbox" ? m.folders[asked.folder] : undefined;
+      if (table && (asked.id === "1" || asked.id === "2")) table.messages.set(asked.id, n);
+      return;
+    }
+    case "answer":
+      m.expected.push({ kind: "counts", showing: asked.showing, then: "reload" });
+      return;
+    case "sign-in":
+  }
+}
+
+const pageText = (showing: Screen) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
+
+async function checkApp(m: AppModel, r: WholeApp): Promise<void> {
+  // What the app sent since the last step is what the model expected, in order.
+  const sent = r.transport.sent.slice(r.matched);
+  expect(sent.map((request) => wireOfRequest(request.path, request.data))).toEqual(m.expected.map(wireOf));
+  for (const [index, request] of sent.entries()) m.asked.set(request.n, m.expected[index] as Asked);
+  r.matched = r.transport.sent.length;
+  m.expected = [];
+
+  // Effects of the first kind.
+  expect(await r.service.getLocalStorageTicket()).toBe(m.ticket);
+  expect([r.stores.sessionStore.get("pending_contacts_nb"), r.stores.sessionStore.get("new_messages_nb")]).toEqual([m.counts.pending, m.counts.messages]);
+  expect(r.contacts.contactsTable()?.values().map((user) => user.name)).toEqual(m.contacts === undefined ? undefined : [m.contacts]);
+  expect(r.pending.pendingContactsLst.values().map((user) => user.name)).toEqual(m.pending === undefined ? [] : [m.pending]);
+  for (const folder of ["inbox", "outbox"] as const) {
+    const expected = m.folders[folder];
+    const table = r.folders.folderTable(folder);
+    if (!expected) {
+      expect(table).toBeUndefined();
+      continue;
+    }
+    expect(table?.values().map((c) => [c.title, c.messages.map((message) => message.text)])).toEqual(
+      ["1", "2"].map((id, index) => {
+        const from = expected.messages.get(id);
+        return [`${index === 0 ? "Sujet" : "Autre"} ${expected.from}`, from === undefined ? [] : [`Message ${from}`]];
+      }),
+    );
+  }
+
+  // Effects of the second kind: only the showing on display moves or is drawn into.
+  expect(r.nav.backHistory()).toEqual(m.history);
+  const showing = r.nav.currentScreen() as Screen;
+  if (r.last && r.last.showing !== showing) r.gone.set(r.last.showing, r.last.text);
+  for (const [left, text] of r.gone) expect(pageText(left)).toBe(text);
+  r.last = { showing, text: pageText(showing) };
+  const answerable = [...showing.content.querySelectorAll("button")].some((button) => button.textContent === "Accepter");
+  expect(answerable).toBe(m.drawnPending.has(m.showing));
+  expect(r.errors).toEqual([]);
+}
+
+type AppCommand = fc.AsyncCommand<AppModel, WholeApp>;
+
+class OpenScreen implements AppCommand {
+  constructor(readonly path: string, readonly conversation: { folder: Folder; id: string } | null = null) {}
+  check = () => true;
+  async run(m: AppModel, r: WholeApp): Promise<void> {
+    if (this.conversation) {
+      r.screenArgs.writeArgument("arg_conversationID", this.conversation.id);
+      r.screenArgs.writeArgument("arg_fromFolder", this.conversation.folder);
+      m.args = { ...this.conversation };
+    }
+    r.nav.openStep(this.path);
+    m.history.push(this.path);
+    created(m, this.path);
+    await r.settle();
+    await checkApp(m, r);
+  }
+  toString = () => `open ${this.path}${this.conversation ? ` (${this.conversation.folder} ${this.conversation.id})` : ""}`;
+}
+
+class GoBack implements AppCommand {
+  check = (m: Readonly<AppModel>) => m.history.length > 2;
+  async run(m: AppModel, r: WholeApp): Promise<void> {
+    r.nav.goBack();
+    m.history.pop();
+    created(m, m.history[m.history.length - 1] as string);
+    await r.settle();
+    await checkApp(m, r);
+  }
+  toString = () => "go back";
+}
+
+class AcceptRequest implements AppCommand {
+  check = (m: Readonly<AppModel>) => m.drawnPending.has(m.showing);
+  async run(m: AppModel, r: WholeApp): Promise<void> {
+    const accept = [...(r.nav.currentScreen() as Screen).content.querySelectorAll("button")].find((button) => button.textContent === "Accepter");
+    accept?.click();
+    m.expected.push({ kind: "answer", showing: m.showing });
+    await r.settle();
+    await checkApp(m, r);
+  }
+  toString = () => "accept a request";
+}
+
+class ReplyArrives implements AppCommand {
+  constructor(readonly pick: number, readonly outcome: Outcome) {}
+  check = () => true;
+  async run(m: AppModel, r: WholeApp): Promise<void> {
+    const request = r.transport.arrive(this.pick, this.outcome);
+    if (!request) return;
+    arrived(m, request.n, this.outcome);
+    await r.settle();
+    await checkApp(m, r);
+  }
+  toString = () => `a reply arrives (${this.pick < 0 ? "the newest" : `#${this.pick}`}, ${this.outcome})`;
+}
+
+describe("what replies do beyond drawing, against a model", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("stores the ticket, the tables and the counts, and sends what follows them, for every reply in any order", async () => {
+    const commands = [
+      // The pending requests twice: answering one needs its list drawn first.
+      fc.constantFrom(HOME, MY_CONTACTS, PENDING, PENDING, INBOX, OUTBOX, COMPOSE).map((path) => new OpenScreen(path)),
+      // Conversations twice too: a record is completed only once its folder is in.
+      ...[1, 2].map(() => fc.tuple(fc.constantFrom<Folder>("inbox", "outbox"), fc.constantFrom("1", "2", "3")).map(([folder, id]) => new OpenScreen(CONVERSATION, { folder, id }))),
+      fc.constant(new GoBack()),
+      // Tried often: a request can be accepted only once its list is drawn.
+      fc.constant(new AcceptRequest()),
+      fc.constant(new AcceptRequest()),
+      fc.constant(new AcceptRequest()),
+    ];
+    // Replies come twice as often as everything else together, so that chains of them play out.
+    // Often the newest request's: what a reply leads to then has its turn too.
+    const pick = fc.oneof(fc.constant(-1), fc.nat(20));
+    const arrivals = fc.tuple(pick, fc.constantFrom<Outcome>("accepted", "accepted", "accepted", "accepted", "refused", "failed")).map(([at, outcome]) => new ReplyArrives(at, outcome));
+    commands.push(...commands.flatMap(() => [arrivals, arrivals]));
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 60, size: "large" }), async (cmds) => {
+        const real = await startWholeApp();
+        const model: AppModel = {
+          history: ["connexion/connexion", HOME], showing: 0, showings: 0, asked: new Map(), expected: [],
+          args: { id: null, folder: null }, ticket: "t0", counts: { pending: null, messages: null }, folders: {}, drawnPending: new Set(),
+        };
+        created(model, HOME);
+        await checkApp(model, real);
+        await fc.asyncModelRun(() => ({ model, real }), cmds);
+      }),
+      { numRuns: 400 },
+    );
+  }, 120_000);
 });

@@ -29,6 +29,17 @@ const pickerGroups = (app: TestApp) =>
     group.querySelector("legend")?.textContent,
     [...group.querySelectorAll("label")].map((label) => label.textContent),
   ]);
+async function typeInPicker(app: TestApp, query: string): Promise<void> {
+  const filter = pickerDialog(app).querySelector("input[type=search]") as HTMLInputElement;
+  filter.value = query;
+  filter.dispatchEvent(new Event("input", { bubbles: true }));
+  await app.settle();
+}
+const visibleGroups = (app: TestApp) =>
+  [...pickerDialog(app).querySelectorAll("fieldset")].filter((group) => !group.hidden).map((group) => [
+    group.querySelector("legend")?.textContent,
+    [...group.querySelectorAll("label")].filter((label) => !label.closest("[hidden]")).map((label) => label.textContent),
+  ]);
 const fields = (app: TestApp) => [receiversField(app).value, subjectField(app).value, messageField(app).value];
 
 /** "Nouveau" from the inbox, with the contacts the contacts fetch will give. */
@@ -197,6 +208,59 @@ describe("a new message", () => {
     app.service.release("/s/messagerie/add");
     await app.settle();
     expect(app.path()).toBe("messaging/tabviews/inbox");
+  });
+});
+
+describe("ticks in the receivers picker", () => {
+  // Two contacts may share a name: a tick belongs to one entry, and its name is written once.
+  const namesakes = (others: number) => [
+    contact(1, "Marie Curie"),
+    contact(2, "Marie Curie"),
+    contact(3, "Anne"),
+    ...Array.from({ length: others }, (_, index) => contact(100 + index, `Zoé ${String(index).padStart(3, "0")}`)),
+  ];
+  const ticked = (app: TestApp) => [...pickerDialog(app).querySelectorAll<HTMLInputElement>("input[type=checkbox]")].filter((box) => box.checked).length;
+
+  it.each([
+    ["a short picker", 0],
+    ["a long picker", 127],
+  ])("in %s, one of two contacts of the same name gives that name once", async (_case, others) => {
+    const app = await composeNew(namesakes(others));
+    receiversField(app).click();
+    await app.settle();
+    await app.tap("Marie Curie");
+    expect(ticked(app)).toBe(1);
+    expect(receiversField(app).value).toBe(" Marie Curie");
+    await app.tap("Anne");
+    expect(receiversField(app).value).toBe(" Anne, Marie Curie");
+    await app.tap("Marie Curie", 1);
+    expect(ticked(app)).toBe(3);
+    expect(receiversField(app).value).toBe(" Anne, Marie Curie, Marie Curie");
+    await app.tap("Marie Curie");
+    expect(receiversField(app).value).toBe(" Anne, Marie Curie");
+  });
+
+  it("are kept while the picker's filter hides them, and clearing the filter shows every entry again", async () => {
+    const app = await composeNew(BOB_ALICE_ANNE);
+    receiversField(app).click();
+    await app.settle();
+    const filter = pickerDialog(app).querySelector<HTMLInputElement>("input[type=search]");
+    expect(filter?.placeholder).toBe("Filtrer les résultats...");
+    expect(document.activeElement).toBe(filter);
+    await app.tap("Bob");
+    await typeInPicker(app, "AL");
+    expect(visibleGroups(app)).toEqual([["A", ["alice"]]]);
+    await app.tap("alice");
+    expect(receiversField(app).value).toBe(" Bob, alice");
+    await typeInPicker(app, "");
+    expect(pickerGroups(app)).toEqual([
+      ["A", ["Anne"]],
+      ["B", ["Bob"]],
+      ["A", ["alice"]],
+    ]);
+    await app.tap("Anne");
+    await app.tap("OK");
+    expect(receiversField(app).value).toBe(" Anne, Bob, alice");
   });
 });
 

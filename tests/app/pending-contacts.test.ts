@@ -158,6 +158,22 @@ describe("answering a request", () => {
     expect(app.service.to(RESPONSE).map((r) => r.data.response)).toEqual(["confirm", "cancel"]);
   });
 
+  it("refreshes the counts after an answer that arrives once the member has left, without reloading", async () => {
+    const app = await openPending({ list: [requester(42, "Bob")] });
+    app.service.accept(RESPONSE, {}, { held: true });
+    await app.tap("Accepter");
+    await app.tap("Mes contacts");
+    app.service.accept(COUNTS, { relations: 0, messages: 2 });
+    const before = app.service.paths().length;
+    app.service.release(RESPONSE);
+    await app.settle();
+    expect(sentSince(app, before)).toEqual([COUNTS]);
+    expect(app.stores.sessionStore.get("pending_contacts_nb")).toBe("0");
+    expect(app.stores.sessionStore.get("new_messages_nb")).toBe("2");
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(app.noticeText()).toBe("Demande acceptée");
+  });
+
   it("does not reload once the member has gone to the other tab", async () => {
     const app = await openPending({ list: [requester(42, "Bob")] });
     app.service.accept(COUNTS, { relations: 0, messages: 0 }, { held: true });

@@ -177,3 +177,69 @@ describe("the action notice", () => {
   });
 });
 
+
+describe("the receivers picker", () => {
+  interface Person { userid: unknown; username: string; image?: unknown }
+  // Names are unique among the demo members: the contacts reply is cut to 130 people, one of
+  // whom comes twice under two identifiers, as two contacts of the same name would.
+  const DEMO_MEMBERS = ["Camille", "alice", "Zoé", "Bruno"];
+
+  async function serveNamesakes(page: Page): Promise<{ namesake: string; other: string }> {
+    const chosen = { namesake: "", other: "" };
+    await page.route(`${demo.origin}/s/user/contact`, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { contact?: Person[] };
+      const people = (reply.contact ?? [])
+        .filter((person) => !DEMO_MEMBERS.includes(person.username))
+        .sort((a, b) => (a.username < b.username ? -1 : a.username > b.username ? 1 : 0))
+        .slice(0, 129);
+      const first = people[0] as Person;
+      chosen.namesake = first.username;
+      // Far down the list: the filter is the way to it.
+      chosen.other = (people.at(-1) as Person).username;
+      await route.fulfill({ json: { ...reply, contact: [...people, { ...first, userid: 990_001 }] } });
+    });
+    return chosen;
+  }
+
+  it("in a picker of 130 contacts, sends a name two of them share once, and keeps the ticks the filter hides", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    const names = await serveNamesakes(page);
+    await openInbox(page, "Camille");
+    await screen(page, INBOX).getByRole("button", { name: "Nouveau" }).click();
+    const compose = screen(page, COMPOSE);
+    const receivers = compose.getByLabel("À :");
+    await expect.poll(() => receivers.isEnabled()).toBe(true);
+    await receivers.click();
+    const picker = page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" });
+    const filter = picker.getByPlaceholder("Filtrer les résultats...");
+    await filter.waitFor();
+    expect(await filter.evaluate((field) => field === document.activeElement)).toBe(true);
+
+    const namesakes = picker.getByLabel(names.namesake, { exact: true });
+    expect(await namesakes.count()).toBe(2);
+    await namesakes.nth(1).check();
+    expect(await receivers.inputValue()).toBe(` ${names.namesake}`);
+
+    await filter.fill(names.other.toUpperCase());
+    await picker.getByLabel(names.other, { exact: true }).check();
+    expect(await namesakes.count()).toBe(0);
+    await filter.fill("");
+    await namesakes.first().waitFor();
+    expect([await namesakes.nth(0).isChecked(), await namesakes.nth(1).isChecked()]).toEqual([false, true]);
+    await picker.getByRole("button", { name: "OK" }).click();
+    await picker.waitFor({ state: "hidden" });
+    expect(await receivers.inputValue()).toBe(` ${names.namesake}, ${names.other}`);
+
+    await compose.getByLabel("Sujet :").fill("Homonymes");
+    await compose.getByLabel("Message :").fill("Un seul message chacun.");
+    const calls = recordServiceCalls(page, demo.origin);
+    await compose.getByRole("button", { name: "Envoyer" }).click();
+    await page.getByRole("status").filter({ hasText: "Message envoyé" }).waitFor();
+    await screen(page, INBOX).waitFor();
+    expect(calls.filter((call) => call.path === "/s/messagerie/add").map((call) => (call.data as { destinataires?: unknown }).destinataires)).toEqual([
+      ` ${names.namesake}, ${names.other}`,
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

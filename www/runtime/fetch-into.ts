@@ -1,14 +1,19 @@
 // A fetch made by a showing, drawn into that showing only. The ticket goes first in the
 // request; refusals and failures show the retrieval error text unless the caller says
-// otherwise; once the showing has gone, its outcomes draw nothing and move nobody.
+// otherwise. What a reply does splits in two: what it does beyond drawing (`received`) happens
+// whatever is on display; once the showing has gone, its other outcomes draw nothing and move nobody.
 import { callWithTicket, type Reply } from "../core/service.ts";
 import { goBack, isOnDisplay, showAgain, type Screen } from "./navigation.ts";
 import { retrievalErrorBlock } from "../toolkit/retrieval-error.ts";
 import { showNotice } from "../toolkit/notice.ts";
 
 export interface ShowingOutcomes {
-  /** Runs on every accepted reply, also once the showing has gone: the shared tables. */
+  /**
+   * Runs on every accepted reply, also once the showing has gone, its ticket stored before:
+   * replacing or completing a shared table, the counts, a notice of what the service did.
+   */
   received?(reply: Reply): void;
+  /** These run only while the showing is on display: drawing, error texts, moving the member. */
   accepted?(reply: Reply, showing: Screen): void;
   refused?(reply: unknown, showing: Screen): void;
   failed?(showing: Screen): void;

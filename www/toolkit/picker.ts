@@ -1,11 +1,14 @@
 // The grouped multiple-choice picker: a dialog of check boxes under group headings, opened
 // from a button or by its owner. Its first entry is the prompt, which names it and cannot be
-// chosen. The choice is reported in the picker's order, never in the order of the taps.
+// chosen; under it, a filter field narrows the entries shown. The choice is reported in the
+// picker's order, never in the order of the taps.
 import { h, listen } from "./dom.ts";
 import { openModal, type Modal } from "./modal.ts";
 import type { MenuOption } from "./fields.ts";
-import { dataList, WINDOWED_FROM } from "./data-list.ts";
-import type { ListEntry } from "../core/list-entries.ts";
+import { dataList, NO_MATCH_TEXT, WINDOWED_FROM } from "./data-list.ts";
+import { filterField } from "./filter.ts";
+import { rowsOf, searchTexts, shownEntries, type ListEntry } from "../core/list-entries.ts";
+import { post } from "../core/ui-thread.ts";
 
 export interface PickerGroup {
   /** Options of a group with an empty label stand outside any group. */
@@ -34,17 +37,36 @@ export interface Picker {
   selected(): string[];
 }
 
+/** An option and its place in the picker: two options of the same value are two entries. */
+interface Entry {
+  option: MenuOption;
+  place: number;
+}
+
+interface NumberedGroup {
+  label: string;
+  entries: Entry[];
+}
+
+function numbered(groups: readonly PickerGroup[]): NumberedGroup[] {
+  let place = 0;
+  return groups.map((group) => ({ label: group.label, entries: group.options.map((option) => ({ option, place: place++ })) }));
+}
+
+const labelOf = (entry: Entry): string => entry.option.label;
+
 export function multiPicker(options: PickerOptions): Picker {
   const titleId = `${options.id}-prompt`;
   const entries = h("div", { className: "picker-entries", dataset: { listScroller: "" } });
-  // A long picker builds only the entries in view, and keeps what is ticked in its data.
-  let longOptions: readonly MenuOption[] | null = null;
-  const ticked = new Set<string>();
+  // What is ticked is kept by the entries' places, so it outlives the rows a filter or a
+  // scroll takes out, and a name shared by two contacts stands for one of them only.
+  let all: readonly MenuOption[] = [];
+  const ticked = new Set<number>();
+  let applyFilter: (query: string) => void = () => undefined;
   let modal: Modal | undefined;
 
-  const boxes = (): HTMLInputElement[] => Array.from(entries.querySelectorAll<HTMLInputElement>("input[type=checkbox]"));
-  const selected = (): string[] =>
-    longOptions ? longOptions.filter((option) => ticked.has(option.value)).map((option) => option.value) : boxes().filter((box) => box.checked).map((box) => box.value);
+  const selected = (): string[] => all.filter((_, place) => ticked.has(place)).map((option) => option.value);
+  const search = filterField({ filter: (query) => applyFilter(query) });
 
   const okButton = h("button", { type: "button", className: "button primary", onClick: () => close() }, "OK");
   const dialog = h(
@@ -54,6 +76,7 @@ export function multiPicker(options: PickerOptions): Picker {
       "div",
       { className: "picker-sheet" },
       h("h2", { id: titleId, className: "picker-prompt" }, options.prompt),
+      search,
       entries,
       h("div", { className: "picker-actions" }, okButton),
     ),
@@ -65,67 +88,103 @@ export function multiPicker(options: PickerOptions): Picker {
 
   function open(): void {
     if (isOpen()) return;
+    // Each opening shows every entry again.
+    if (search.value !== "") {
+      search.value = "";
+      applyFilter("");
+    }
     // Escape, the back gesture and the back button close it like "OK": the choice stays.
     modal = openModal(dialog, () => undefined);
-    (boxes()[0] ?? okButton).focus();
+    search.focus();
   }
 
   function close(): void {
     modal?.close();
   }
 
+  // Escape in a filter that holds text empties it, as a search field does; only an empty one
+  // lets Escape close the picker. The dialog must not see the key, so this cannot wait a turn.
+  search.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || search.value === "") return;
+    event.preventDefault();
+    event.stopPropagation();
+    search.value = "";
+    post(() => applyFilter(""));
+  });
   // A tap on the backdrop lands on the dialog itself, outside its sheet.
   listen(dialog, "click", (event) => {
     if (event.target === dialog) close();
   });
   listen(entries, "change", (event) => {
     const box = event.target;
-    if (longOptions && box instanceof HTMLInputElement) {
-      if (box.checked) ticked.add(box.value);
-      else ticked.delete(box.value);
-    }
+    if (!(box instanceof HTMLInputElement) || box.dataset.place === undefined) return;
+    const place = Number(box.dataset.place);
+    if (box.checked) ticked.add(place);
+    else ticked.delete(place);
     options.onChange(selected());
   });
 
   let entryCount = 0;
-  function entry(option: MenuOption, tag: "div" | "li" = "div"): HTMLElement {
+  function entryRow(entry: Entry, tag: "div" | "li" = "div"): HTMLElement {
     entryCount += 1;
     const boxId = `${options.id}-entry-${entryCount}`;
     return h(
       tag,
       { className: "picker-entry" },
-      h("input", { type: "checkbox", id: boxId, value: option.value, checked: ticked.has(option.value) }),
-      h("label", { for: boxId }, option.label),
+      h("input", { type: "checkbox", id: boxId, value: entry.option.value, checked: ticked.has(entry.place), dataset: { place: String(entry.place) } }),
+      h("label", { for: boxId }, entry.option.label),
     );
   }
 
-  function setLongGroups(groups: readonly PickerGroup[]): void {
-    const list = dataList<MenuOption>({ row: (option) => entry(option, "li") as HTMLLIElement, remembered: false });
+  // A long picker builds only the entries in view, as the contacts list does.
+  function setLongGroups(groups: readonly NumberedGroup[]): void {
+    const list = dataList<Entry>({ row: (entry) => entryRow(entry, "li") as HTMLLIElement, textOf: labelOf, remembered: false });
     list.element.classList.add("picker-list");
-    const rows: ListEntry<MenuOption>[] = [];
+    const rows: ListEntry<Entry>[] = [];
     for (const group of groups) {
       if (group.label !== "") rows.push({ divider: group.label });
-      for (const option of group.options) rows.push({ item: option });
+      for (const entry of group.entries) rows.push({ item: entry });
     }
-    longOptions = groups.flatMap((group) => group.options);
     entries.replaceChildren(list.element);
     list.show(rows);
+    applyFilter = (query) => list.filter(query);
+  }
+
+  // A short one is built whole, each group in a fieldset that the filter hides once it is empty.
+  function setShortGroups(groups: readonly NumberedGroup[]): void {
+    const noMatch = h("p", { className: "empty picker-no-match", hidden: true }, NO_MATCH_TEXT);
+    const built = groups.map((group) => {
+      const rows = group.entries.map((entry) => entryRow(entry));
+      const element =
+        group.label === ""
+          ? h("div", { className: "picker-ungrouped" }, rows)
+          : h("fieldset", { className: "picker-group" }, h("legend", null, group.label), rows);
+      return { element, rows };
+    });
+    entries.replaceChildren(...built.map((group) => group.element), noMatch);
+    const flat = rowsOf(groups.flatMap((group) => group.entries));
+    let texts: string[] | null = null;
+    applyFilter = (query) => {
+      const lowered = query.toLowerCase();
+      texts ??= searchTexts(flat, labelOf);
+      const shown = new Set(shownEntries(flat, texts, lowered));
+      let place = 0;
+      for (const group of built) {
+        for (const row of group.rows) row.hidden = !shown.has(place++);
+        group.element.hidden = group.rows.every((row) => row.hidden);
+      }
+      noMatch.hidden = shown.size > 0 || flat.length === 0;
+    };
   }
 
   function setGroups(groups: readonly PickerGroup[]): void {
     ticked.clear();
-    longOptions = null;
-    if (groups.reduce((count, group) => count + group.options.length, 0) >= WINDOWED_FROM) {
-      setLongGroups(groups);
-      return;
-    }
-    entries.replaceChildren(
-      ...groups.map((group) =>
-        group.label === ""
-          ? h("div", { className: "picker-ungrouped" }, group.options.map((option) => entry(option)))
-          : h("fieldset", { className: "picker-group" }, h("legend", null, group.label), group.options.map((option) => entry(option))),
-      ),
-    );
+    const withPlaces = numbered(groups);
+    all = withPlaces.flatMap((group) => group.entries.map((entry) => entry.option));
+    if (all.length >= WINDOWED_FROM) setLongGroups(withPlaces);
+    else setShortGroups(withPlaces);
+    // A filter already typed applies to the new entries.
+    if (search.value !== "") applyFilter(search.value);
   }
   setGroups(options.groups);
 
@@ -146,4 +205,3 @@ export function multiPicker(options: PickerOptions): Picker {
 
   return { element, open, close, isOpen, setGroups, selected };
 }
-

@@ -21,6 +21,24 @@ function toggle(picker: Picker, label: string): void {
   box(picker, label).click();
 }
 
+function filterOf(picker: Picker): HTMLInputElement {
+  return picker.element.querySelector("input[type=search]") as HTMLInputElement;
+}
+
+function typeFilter(picker: Picker, query: string): void {
+  const field = filterOf(picker);
+  field.value = query;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** The entries and group headings a member sees, in order. */
+function shown(picker: Picker): string[] {
+  const visible = (element: Element) => !element.closest("[hidden]");
+  return Array.from(picker.element.querySelectorAll(".picker-entries legend, .picker-entries h2, .picker-entries label, .picker-entries .empty"))
+    .filter(visible)
+    .map((element) => element.textContent ?? "");
+}
+
 describe("multiPicker", () => {
   let changes: string[][];
   let picker: Picker;
@@ -52,11 +70,14 @@ describe("multiPicker", () => {
     expect(changes).toEqual([["Bob"], ["Anne", "Bob"], ["Anne", "Bob", "alice"], ["Anne", "alice"]]);
   });
 
-  it("closes with OK and gives the focus back to the trigger", () => {
+  it("puts the focus in its filter field when it opens, closes with OK and gives the focus back to the trigger", () => {
     const trigger = picker.element.querySelector<HTMLButtonElement>("button.picker-button") as HTMLButtonElement;
     trigger.focus();
     trigger.click();
-    expect(document.activeElement).toBe(box(picker, ""));
+    expect(document.activeElement).toBe(filterOf(picker));
+    // Under the prompt, above the entries.
+    expect(filterOf(picker).previousElementSibling?.textContent).toBe("Choisir le(s) destinataire(s)");
+    expect(filterOf(picker).placeholder).toBe("Filtrer les résultats...");
     const ok = Array.from(picker.element.querySelectorAll("dialog button")).find((b) => b.textContent === "OK") as HTMLButtonElement;
     ok.click();
     expect(picker.isOpen()).toBe(false);
@@ -110,5 +131,79 @@ describe("a long multiPicker", () => {
     expect(box(picker, "J050").checked).toBe(true);
     picker.setGroups(groups);
     expect(picker.selected()).toEqual([]);
+  });
+});
+
+describe("ticks and the filter of a multiPicker", () => {
+  // Two entries of the same value; with 120 more, the picker is a long one.
+  const groupsOf = (more: number): PickerGroup[] => [
+    { label: "A", options: [option("Anne"), option("alain")] },
+    { label: "M", options: [option("Marie Curie"), option("Marie Curie")] },
+    { label: "Z", options: Array.from({ length: more }, (_, index) => option(`Zoé ${String(index).padStart(3, "0")}`)) },
+  ];
+
+  function make(more: number): { picker: Picker; changes: string[][] } {
+    const changes: string[][] = [];
+    const picker = multiPicker({ id: "receivers", label: "À :", prompt: "Choisir", groups: groupsOf(more), onChange: (s) => changes.push(s) });
+    document.body.replaceChildren(picker.element);
+    picker.open();
+    return { picker, changes };
+  }
+
+  const boxesLabelled = (picker: Picker, label: string) =>
+    Array.from(picker.element.querySelectorAll("label")).filter((l) => l.textContent === label).map((l) => document.getElementById(l.htmlFor) as HTMLInputElement);
+
+  describe.each([
+    ["short", 1],
+    ["long", 120],
+  ])("a %s picker", (_kind, more) => {
+    it("ticks one of two entries of the same value, and reports that value once", () => {
+      const { picker, changes } = make(more);
+      boxesLabelled(picker, "Marie Curie")[1]?.click();
+      expect(boxesLabelled(picker, "Marie Curie").map((b) => b.checked)).toEqual([false, true]);
+      expect(changes.at(-1)).toEqual(["Marie Curie"]);
+      boxesLabelled(picker, "Marie Curie")[0]?.click();
+      expect(changes.at(-1)).toEqual(["Marie Curie", "Marie Curie"]);
+    });
+
+    it("filters on the entries' text ignoring case, hides emptied groups, and keeps the ticks it hides", () => {
+      const { picker, changes } = make(more);
+      toggle(picker, "Anne");
+      typeFilter(picker, "MARIE");
+      expect(shown(picker)).toEqual(["M", "Marie Curie", "Marie Curie"]);
+      boxesLabelled(picker, "Marie Curie")[0]?.click();
+      expect(changes.at(-1)).toEqual(["Anne", "Marie Curie"]);
+      typeFilter(picker, "zzz");
+      expect(shown(picker)).toEqual(["Aucun résultat"]);
+      expect(picker.selected()).toEqual(["Anne", "Marie Curie"]);
+      typeFilter(picker, "");
+      expect(shown(picker).slice(0, 6)).toEqual(["A", "Anne", "alain", "M", "Marie Curie", "Marie Curie"]);
+      expect(box(picker, "Anne").checked).toBe(true);
+      expect(boxesLabelled(picker, "Marie Curie").map((b) => b.checked)).toEqual([true, false]);
+    });
+
+    it("empties a filled filter on Escape and stays open; Escape in an empty one closes it", () => {
+      const { picker } = make(more);
+      typeFilter(picker, "an");
+      const escape = () => filterOf(picker).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+      escape();
+      expect(filterOf(picker).value).toBe("");
+      expect(shown(picker).slice(0, 3)).toEqual(["A", "Anne", "alain"]);
+      expect(picker.isOpen()).toBe(true);
+      escape();
+      expect(picker.isOpen()).toBe(false);
+    });
+
+    it("opens again with the filter emptied and every entry shown, the ticks kept", () => {
+      const { picker } = make(more);
+      toggle(picker, "alain");
+      typeFilter(picker, "an");
+      expect(shown(picker)).toEqual(["A", "Anne"]);
+      picker.close();
+      picker.open();
+      expect(filterOf(picker).value).toBe("");
+      expect(shown(picker).slice(0, 3)).toEqual(["A", "Anne", "alain"]);
+      expect(picker.selected()).toEqual(["alain"]);
+    });
   });
 });

@@ -68,8 +68,11 @@ export function confirmOrCancelInvite(showing: Screen, contactId: unknown, respo
     "/s/user/contact/response",
     { contactId: numericIdentifier(contactId), response },
     {
-      received: () => showNotice(ANSWER_TEXT[response]),
-      accepted: () => checkPendingContactsAndMessages(showing, () => reloadView("pending_contacts"), { quiet: true }),
+      // The answer changes the counts whatever is on display now; only the screen that answered is reloaded.
+      received: () => {
+        showNotice(ANSWER_TEXT[response]);
+        checkPendingContactsAndMessages(showing, { drawsOnly: () => reloadView("pending_contacts") }, { quiet: true });
+      },
       ...NOTHING_ON_ERROR,
     },
   );

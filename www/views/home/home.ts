@@ -18,6 +18,13 @@ function storeZeros(): void {
   sessionStore.set(MESSAGES_COUNT_KEY, "0");
 }
 
+/** What an accepted counts reply leads to, and whether it still matters once its showing has gone. */
+export type Continuation =
+  /** A list fetch whose reply replaces a table other screens read: sent whatever is on display. */
+  | { feedsSharedTable(showing: Screen): void }
+  /** Drawing, or a fetch only its own drawing reads: nothing to do once the showing has gone. */
+  | { drawsOnly(showing: Screen): void };
+
 /**
  * Refreshes both counts and the showing's badges, then runs the continuation on success. A
  * screen whose list waits for the counts ends in the retrieval error text when they fail,
@@ -25,11 +32,13 @@ function storeZeros(): void {
  */
 export function checkPendingContactsAndMessages(
   showing: Screen,
-  continuation?: (showing: Screen) => void,
+  continuation?: Continuation,
   options: { quiet?: boolean } = {},
 ): void {
-  showCount(showing, "pending", "0");
-  showCount(showing, "messages", "0");
+  if (isOnDisplay(showing)) {
+    showCount(showing, "pending", "0");
+    showCount(showing, "messages", "0");
+  }
   // The counts are stored whatever the member did meanwhile; only the showing that asked draws.
   const noCounts = (): void => {
     storeZeros();
@@ -41,10 +50,13 @@ export function checkPendingContactsAndMessages(
       const messages = text(valueAt(reply, "messages"));
       sessionStore.set(PENDING_COUNT_KEY, relations);
       sessionStore.set(MESSAGES_COUNT_KEY, messages);
-      if (!isOnDisplay(showing)) return;
-      showCount(showing, "pending", relations);
-      showCount(showing, "messages", messages);
-      continuation?.(showing);
+      if (isOnDisplay(showing)) {
+        showCount(showing, "pending", relations);
+        showCount(showing, "messages", messages);
+      }
+      if (!continuation) return;
+      if ("feedsSharedTable" in continuation) continuation.feedsSharedTable(showing);
+      else if (isOnDisplay(showing)) continuation.drawsOnly(showing);
     },
     refused: noCounts,
     failed: noCounts,

@@ -34,15 +34,16 @@ function messagesOf(reply: unknown): Message[] {
 }
 
 export function getConversationDetails(showing: Screen, id: string | null, fromFolder: string | null): void {
+  // The record of the folder table is completed even once the member has left the screen.
+  let conversation: Conversation | undefined;
   fetchInto(showing, "/s/messagerie/view", { id }, {
-    accepted: (reply) => {
-      const conversation = conversationFrom(fromFolder, id);
-      if (!conversation) {
-        showAjaxDataRetreiveError(showing);
-        return;
-      }
-      conversation.messages = messagesOf(reply);
-      showConversation(showing, conversation);
+    received: (reply) => {
+      conversation = conversationFrom(fromFolder, id);
+      if (conversation) conversation.messages = messagesOf(reply);
+    },
+    accepted: () => {
+      if (conversation) showConversation(showing, conversation);
+      else showAjaxDataRetreiveError(showing);
     },
   });
 }

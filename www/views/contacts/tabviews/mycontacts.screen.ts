@@ -12,5 +12,5 @@ export const mycontactsScreen: ScreenDescription = {
   tabs: CONTACT_TABS,
   body: myContactsBody,
   // The list is fetched only once the counts are in.
-  onCreate: (showing) => checkPendingContactsAndMessages(showing, () => getmyContacts(showing, true)),
+  onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: () => getmyContacts(showing, true) }),
 };

@@ -13,5 +13,5 @@ export const pendingContactsScreen: ScreenDescription = {
   tabs: CONTACT_TABS,
   body: (screen) => screen.content.append(listView(loadingRow())),
   // The requests are fetched only once the counts are in.
-  onCreate: (showing) => checkPendingContactsAndMessages(showing, getpendingContacts),
+  onCreate: (showing) => checkPendingContactsAndMessages(showing, { drawsOnly: getpendingContacts }),
 };

@@ -14,5 +14,5 @@ export const inboxScreen: ScreenDescription = {
   tabs: MESSAGING_TABS,
   rightAction: () => showNewMessageView(undefined, true),
   body: (screen) => screen.content.append(listView(loadingRow())),
-  onCreate: (showing) => checkPendingContactsAndMessages(showing, getInboxMessages),
+  onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: getInboxMessages }),
 };
