@@ -6,6 +6,7 @@ import fc from "fast-check";
 import type { Screen, ScreenDescription } from "../../www/runtime/navigation.ts";
 import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
 import { HeldTransport, type Outcome } from "../harness/held-transport.ts";
+import { DrainedScheduler } from "../harness/drained-scheduler.ts";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -281,18 +282,21 @@ async function startWholeApp(): Promise<WholeApp> {
   const thread = await import("../../www/core/ui-thread.ts");
   const errors: unknown[] = [];
   thread.onTaskError((error) => errors.push(error));
+  const scheduler = new DrainedScheduler();
+  thread.useScheduler(scheduler);
   const nav = await import("../../www/runtime/navigation.ts");
   const service = await import("../../www/core/service.ts");
   const { startLoginDocument } = await import("../../www/start.ts");
   const bridge = new FakeBridge();
   void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser() }, root);
   bridge.signalReady();
+  // Replies and promises go as far as they can, then the thread's steps and frames run one at a time.
   const settle = async () => {
-    for (let round = 0, quiet = 0; round < 200 && quiet < 2; round++) {
-      await vi.advanceTimersByTimeAsync(0);
-      if (thread.awaitsSteps()) await vi.advanceTimersByTimeAsync(1);
-      quiet = thread.isIdle() ? quiet + 1 : 0;
+    for (let turn = 0; turn < 10_000; turn++) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (!scheduler.runNext()) return;
     }
+    throw new Error("The app never settled");
   };
   await settle();
   // Signed in: the login's ticket, then the home screen.
