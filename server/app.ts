@@ -1,3 +1,4 @@
+// The demo service as one Fastify instance: its bounds, hooks and routes, over one SQLite file.
 import { resolve } from "node:path";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
@@ -18,8 +19,9 @@ import { registerMessagingRoutes } from "./routes/messaging.ts";
 import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerSafeHeaders, setStaticCacheHeaders } from "./safe-headers.ts";
-import { seedDatabase, setDemoPasswords } from "./seed.ts";
+import { seedDatabase, setDemoPasswords } from "./seed/seed.ts";
 import { createSendQuota } from "./send-quota.ts";
+import { prepareSharedQueries } from "./shared-queries.ts";
 import { createTickets } from "./tickets.ts";
 
 export interface ServerOptions {
@@ -84,6 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const service: Service = {
     app, db, tickets, now, limits,
     sends: createSendQuota(limits.sendsPerMinute, now),
+    queries: prepareSharedQueries(db),
     call: (path, handler) => registerCall(app, db, tickets, path, handler),
   };
   registerSessionRoutes(service);

@@ -1,3 +1,4 @@
+// A line of jobs with room for a few at once and a few waiting: how the service bounds password hashing.
 /**
  * Runs at most `concurrency` jobs at once and lets at most `waiting` more wait, in order.
  * A job beyond that is turned away at once (null), so a flood cannot pile up work or memory.

@@ -1,3 +1,4 @@
+// Opening the SQLite file: durability settings, the schema, and one clear error when the file cannot be used.
 import { readFileSync } from "node:fs";
 import Database from "better-sqlite3";
 import { isStorageError, StorageError } from "./storage-errors.ts";

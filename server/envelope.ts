@@ -1,9 +1,11 @@
+// The calls' envelope: the form field `data` read as JSON, the ticket checked, and the reply with its fresh ticket.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
 import { ERRORS, sendError } from "./errors.ts";
 import type { Limits } from "./limits.ts";
 import { isWellFormed } from "./request-values.ts";
 import type { SendQuota } from "./send-quota.ts";
+import type { SharedQueries } from "./shared-queries.ts";
 import type { Holder, Tickets } from "./tickets.ts";
 
 /** The decoded request object of a call. */
@@ -27,6 +29,8 @@ export interface Service {
   limits: Limits;
   /** Messages and comments per member and minute. */
   sends: SendQuota;
+  /** Lookups shared by several areas. */
+  queries: SharedQueries;
   /** Registers a ticketed call at `path`. */
   call(path: string, handler: CallHandler): void;
 }

@@ -1,3 +1,4 @@
+// The error replies of the service, and the handler that turns failures into them.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { isStorageError, storageFailureLine } from "./storage-errors.ts";
 

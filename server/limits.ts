@@ -1,4 +1,5 @@
-/** The service's bounds. The defaults are far above what a member does; tests pass small ones. */
+// The service's bounds, in one place.
+/** The defaults are far above what a member does; tests pass small ones. */
 export interface Limits {
   /** Longest text, in characters, of each kind a member writes. */
   subjectChars: number;

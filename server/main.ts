@@ -4,7 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "../scripts/build.ts";
 import { buildServer } from "./app.ts";
-import { DEMO_NAMES } from "./seed-people.ts";
+import { DEMO_NAMES } from "./seed/people.ts";
 
 const HOST = "127.0.0.1";
 const USAGE = "usage: npm start [-- --reset]   (settings: PORT, TAVLIK_DB, TAVLIK_DEMO_PASSWORD)";

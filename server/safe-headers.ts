@@ -1,3 +1,4 @@
+// The headers every reply carries, and the caching of the built app.
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 const FRAMING = "frame-ancestors 'none'";

@@ -1,3 +1,4 @@
+// The sign-in throttle: failed passwords counted, and the back-offs they bring.
 import type { Limits } from "./limits.ts";
 
 type ThrottleLimits = Pick<Limits,

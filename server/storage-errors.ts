@@ -1,3 +1,4 @@
+// What SQLite's failures mean to whoever runs the service, in one line.
 import Database from "better-sqlite3";
 
 // What SQLite's result codes mean to whoever runs the service.

@@ -1,3 +1,4 @@
+// Session tickets: issued, checked, renewed and purged.
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "./db.ts";
 

@@ -1,3 +1,4 @@
+// The analytics collector the app's beacons post to.
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
 import type { Limits } from "../limits.ts";

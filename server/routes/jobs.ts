@@ -1,3 +1,4 @@
+// Calls of the job offers: the member's applications, the search, one offer, applying.
 import { dateText } from "../dates.ts";
 import type { Fields, Service } from "../envelope.ts";
 import { CONTRACTS, LEVELS, SECTORS, SPECIALTIES } from "../job-codes.ts";

@@ -1,3 +1,4 @@
+// Calls of the messaging: the folders, a conversation, removal, sending.
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
 import { choiceOf, idOf, writtenTextOf } from "../request-values.ts";

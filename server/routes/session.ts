@@ -1,3 +1,4 @@
+// Signing in, and the counts of the home screen.
 import { createBoundedQueue } from "../bounded-queue.ts";
 import { accepted, readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
 import { verifyPassword } from "../passwords.ts";
