@@ -65,9 +65,9 @@ export function sendBadEnvelope(reply: FastifyReply): FastifyReply {
 export const hasIllFormedText = (fields: Fields): boolean =>
   Object.values(fields).some((value) => typeof value === "string" && !isWellFormed(value));
 
-/** The accepted reply; its ticket continues the holder's session, or starts one at sign-in. */
-export function accepted(tickets: Tickets, holder: Pick<Holder, "memberId"> & Partial<Holder>, payload: Payload): Payload {
-  return { status: true, ticket: tickets.issue(holder.memberId, holder.sessionStartedAt), ...payload };
+/** The accepted reply of a call; its ticket renews the holder's. */
+export function accepted(tickets: Tickets, holder: Holder, payload: Payload): Payload {
+  return { status: true, ticket: tickets.issue(holder.memberId, holder), ...payload };
 }
 
 export function registerCall(app: FastifyInstance, db: Db, tickets: Tickets, path: string, handler: CallHandler): void {

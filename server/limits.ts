@@ -31,6 +31,10 @@ export interface Limits {
   sessionLifetimeMs: number;
   /** Expired tickets removed at most per ticket issued. */
   purgeBatch: number;
+  /** Tickets kept per member; beyond them the oldest go. */
+  ticketsPerMember: number;
+  /** How long a ticket stays valid once a ticket renewed from it has been used. */
+  ticketGraceMs: number;
 
   /** Analytics: one beacon's body, and what is kept in memory. */
   collectBodyBytes: number;
@@ -68,6 +72,8 @@ export const DEFAULT_LIMITS: Limits = {
 
   sessionLifetimeMs: 24 * 60 * 60_000,
   purgeBatch: 500,
+  ticketsPerMember: 64,
+  ticketGraceMs: 60_000,
 
   collectBodyBytes: 4 * 1024,
   collectEvents: 10_000,

@@ -79,7 +79,7 @@ const accepted = (f: Figures): string => (f.acceptedShare === null ? "" : `${Mat
 
 function fillBacklog(dbPath: string, count: number): void {
   const db = new Database(dbPath);
-  const insert = db.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, 1, 0, 'expired', 0)");
+  const insert = db.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, (SELECT id FROM members WHERE name = 'Bruno'), 0, 'expired', 0)");
   db.transaction(() => {
     for (let i = 0; i < count; i++) insert.run(`backlog-${i}`);
   })();

@@ -1,6 +1,6 @@
 // Signing in, and the counts of the home screen.
 import { createBoundedQueue } from "../bounded-queue.ts";
-import { accepted, readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
+import { readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
 import { verifyPassword } from "../passwords.ts";
 import { writtenTextOf } from "../request-values.ts";
 import { createSignInThrottle } from "../sign-in-throttle.ts";
@@ -37,7 +37,7 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
       return REFUSED;
     }
     throttle.succeeded(username);
-    return accepted(tickets, { memberId: member.id }, { name: member.name });
+    return { status: true, ticket: tickets.issue(member.id), name: member.name };
   });
 
   const pendingRequests = db.prepare<[number], number>(

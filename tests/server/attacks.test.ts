@@ -294,7 +294,7 @@ describe("floods of texts", () => {
 describe("a backlog of expired tickets", () => {
   const fill = (dbPath: string, count: number, expiresAt: number) => {
     const outside = new Database(dbPath);
-    const insert = outside.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, 1, ?, 'x', 0)");
+    const insert = outside.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, (SELECT id FROM members WHERE name = 'Bruno'), ?, 'x', 0)");
     outside.transaction(() => {
       for (let i = 0; i < count; i++) insert.run(`${i}`.padStart(64, "0"), expiresAt);
     })();
