@@ -37,6 +37,11 @@ export interface ServerOptions {
   logger?: boolean | { stream: { write(line: string): void } };
   /** Bounds other than the defaults (tests use small ones). */
   limits?: Partial<Limits>;
+  /**
+   * The reverse proxies in front of the service (addresses or CIDR ranges, comma-separated),
+   * whose X-Forwarded-For names the client. None by default: no forwarding header is believed.
+   */
+  trustProxy?: string;
 }
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -60,6 +65,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     : { level: "warn", ...(options.logger === true ? {} : { stream: options.logger.stream }) };
   const app = Fastify({
     logger,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A client that sends slowly, or holds a connection open doing nothing, is cut off.
     http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: checkingIntervalOf(limits) },

@@ -12,15 +12,21 @@ export interface Limits {
   /** Messages and comments one member may send in any minute. */
   sendsPerMinute: number;
 
-  /** Sign-in: failures allowed before a back-off, per user name and per client address. */
-  freeFailuresPerName: number;
+  /** Sign-in: failures allowed before a back-off, per (user name, address) pair and per address. */
+  freeFailuresPerPair: number;
   freeFailuresPerAddress: number;
   /** The first back-off; each further failure doubles it, up to the ceiling. */
   backoffBaseMs: number;
   backoffCeilingMs: number;
-  /** Failures are forgotten after this long without one. */
+  /** Failures of a pair or an address are forgotten after this long without one. */
   failureMemoryMs: number;
-  /** Names and addresses remembered at most (the oldest are forgotten first). */
+  /** A name's failures from all addresses in a window; beyond the ceiling, one check per interval. */
+  nameCeilingFailures: number;
+  nameCeilingWindowMs: number;
+  nameCeilingCheckMs: number;
+  /** A pair that signed in passes its address's back-off for this long. */
+  knownPairMs: number;
+  /** Entries remembered at most of each kind (pairs, names, addresses, pairs that signed in). */
   throttleEntries: number;
 
   /** Passwords checked at once, and sign-ins that may wait for their turn. */
@@ -60,12 +66,16 @@ export const DEFAULT_LIMITS: Limits = {
   passwordChars: 1_000,
   sendsPerMinute: 30,
 
-  freeFailuresPerName: 5,
+  freeFailuresPerPair: 5,
   freeFailuresPerAddress: 50,
   backoffBaseMs: 1_000,
   backoffCeilingMs: 5 * 60_000,
   failureMemoryMs: 60 * 60_000,
-  throttleEntries: 10_000,
+  nameCeilingFailures: 100,
+  nameCeilingWindowMs: 60 * 60_000,
+  nameCeilingCheckMs: 60_000,
+  knownPairMs: 30 * 24 * 60 * 60_000,
+  throttleEntries: 100_000,
 
   hashConcurrency: 2,
   hashQueue: 32,

@@ -36,7 +36,7 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
       throttle.failed(username, address);
       return REFUSED;
     }
-    throttle.succeeded(username);
+    throttle.succeeded(username, address);
     return { status: true, ticket: tickets.issue(member.id), name: member.name };
   });
 

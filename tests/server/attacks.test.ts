@@ -77,7 +77,7 @@ describe("guessed passwords", () => {
 
   it("refuses guesses during a back-off without counting them, and a success starts the count again", async () => {
     const clock = START;
-    const app = await demoService({ now: () => clock, limits: { freeFailuresPerName: 2 } });
+    const app = await demoService({ now: () => clock, limits: { freeFailuresPerPair: 2 } });
     await connect(app, "alice", "a");
     expect((await connect(app, "alice", "demo")).status).toBe(true); // one failure, then the right one
     await connect(app, "alice", "b");

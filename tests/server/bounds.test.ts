@@ -10,53 +10,93 @@ import { storageFailureLine } from "../../server/storage-errors.ts";
 describe("the sign-in back-off", () => {
   it.each([
     [1, 0], [4, 0], [5, 1_000], [6, 2_000], [7, 4_000], [13, 256_000], [14, 300_000], [500, 300_000],
-  ])("after %i failures on a name, waits %i ms (the defaults)", (failures, wait) => {
-    const { freeFailuresPerName: free, backoffBaseMs: base, backoffCeilingMs: ceiling } = DEFAULT_LIMITS;
+  ])("after %i failures of a pair, waits %i ms (the defaults)", (failures, wait) => {
+    const { freeFailuresPerPair: free, backoffBaseMs: base, backoffCeilingMs: ceiling } = DEFAULT_LIMITS;
     expect(backoffAfter(failures, free, base, ceiling)).toBe(wait);
   });
 
-  const limits = { ...DEFAULT_LIMITS, freeFailuresPerName: 2, freeFailuresPerAddress: 4, throttleEntries: 3 };
+  const limits = {
+    ...DEFAULT_LIMITS, freeFailuresPerPair: 2, freeFailuresPerAddress: 4, nameCeilingFailures: 6, throttleEntries: 300,
+  };
 
-  it("locks a name regardless of ASCII case, leaves other names alone, and a success unlocks it", () => {
+  it("locks a name from one address regardless of ASCII case, and leaves that name from elsewhere and other names alone", () => {
     let clock = 0;
     const throttle = createSignInThrottle(limits, () => clock);
     throttle.failed("Camille", "a");
+    throttle.failed("CAMILLE", "a");
+    expect(throttle.isLocked("camille", "a")).toBe(true);
     expect(throttle.isLocked("camille", "b")).toBe(false);
-    throttle.failed("CAMILLE", "b");
-    expect(throttle.isLocked("Camille", "c")).toBe(true);
-    expect(throttle.isLocked("Zoé", "c")).toBe(false);
+    expect(throttle.isLocked("Zoé", "a")).toBe(false);
     clock += 999;
-    expect(throttle.isLocked("camille", "c")).toBe(true);
+    expect(throttle.isLocked("camille", "a")).toBe(true);
     clock += 1;
-    expect(throttle.isLocked("camille", "c")).toBe(false);
-    throttle.failed("camille", "c"); // the third failure doubles the wait
+    expect(throttle.isLocked("camille", "a")).toBe(false);
+    throttle.failed("camille", "a"); // the third failure doubles the wait
     clock += 1_999;
-    expect(throttle.isLocked("camille", "c")).toBe(true);
-    throttle.succeeded("Camille");
-    expect(throttle.isLocked("camille", "c")).toBe(false);
+    expect(throttle.isLocked("camille", "a")).toBe(true);
+    throttle.succeeded("Camille", "a");
+    expect(throttle.isLocked("camille", "a")).toBe(false);
   });
 
-  it("locks an address that guesses at many names, for every name, and a success elsewhere does not clear it", () => {
-    const throttle = createSignInThrottle(limits, () => 0);
-    for (const name of ["a", "b", "c", "d"]) throttle.failed(name, "10.0.0.1");
-    throttle.succeeded("e");
-    expect(throttle.isLocked("e", "10.0.0.1")).toBe(true);
-    expect(throttle.isLocked("e", "10.0.0.2")).toBe(false);
-  });
-
-  it("forgets failures an hour after the last one, and keeps no more names than its bound", () => {
+  it("caps a name's failures from all addresses: past the ceiling, one check a minute, for an hour", () => {
     let clock = 0;
-    const throttle = createSignInThrottle({ ...limits, freeFailuresPerAddress: 100 }, () => clock);
+    const throttle = createSignInThrottle(limits, () => clock);
+    for (const address of ["a", "b", "c", "d", "e"]) throttle.failed("Zoé", address);
+    expect(throttle.isLocked("Zoé", "home")).toBe(false); // five, under the ceiling of six
+    throttle.failed("Zoé", "f");
+    expect(throttle.isLocked("Zoé", "home")).toBe(true);
+    clock += 60_000;
+    expect(throttle.isLocked("Zoé", "home")).toBe(false); // one check
+    throttle.failed("Zoé", "g");
+    expect(throttle.isLocked("Zoé", "home")).toBe(true);
+    clock = DEFAULT_LIMITS.nameCeilingWindowMs;
+    throttle.failed("Zoé", "h"); // an hour after the first failure, the count starts again
+    expect(throttle.isLocked("Zoé", "home")).toBe(false);
+  });
+
+  it("locks an address that guesses at many names, except for a name that signed in from it before", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle(limits, () => clock);
+    throttle.succeeded("Bruno", "campus");
+    clock += 1_000;
+    for (const name of ["p", "q", "r", "s"]) throttle.failed(name, "campus");
+    throttle.succeeded("e", "elsewhere");
+    expect(throttle.isLocked("e", "campus")).toBe(true);
+    expect(throttle.isLocked("e", "home")).toBe(false);
+    expect(throttle.isLocked("bruno", "campus")).toBe(false);
+    clock += DEFAULT_LIMITS.knownPairMs + 1;
+    for (const name of ["p", "q", "r", "s"]) throttle.failed(name, "campus");
+    expect(throttle.isLocked("bruno", "campus")).toBe(true); // signed in too long ago to count
+  });
+
+  it("forgets failures an hour after the last one", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle(limits, () => clock);
     throttle.failed("old", "x");
     clock += limits.failureMemoryMs + 1;
     throttle.failed("old", "x");
-    expect(throttle.isLocked("old", "y")).toBe(false); // one failure again, not two
-    for (const name of ["p", "q", "r", "s"]) {
-      throttle.failed(name, "x");
-      throttle.failed(name, "x");
+    expect(throttle.isLocked("old", "x")).toBe(false); // one failure again, not two
+  });
+
+  it("never forgets a back-off to make room, and refuses new names while its memory is full of back-offs", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle(limits, () => clock);
+    throttle.failed("Zoé", "attacker");
+    throttle.failed("Zoé", "attacker");
+    // Three hundred and one other names, once each: out of a back-off, they make room for each other.
+    for (let n = 0; n < 301; n++) throttle.failed(`name ${n}`, `address ${n}`);
+    expect(throttle.isLocked("Zoé", "attacker")).toBe(true);
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(false);
+
+    for (let n = 0; n < 300; n++) {
+      throttle.failed(`locked ${n}`, `at ${n}`);
+      throttle.failed(`locked ${n}`, `at ${n}`);
     }
-    expect(throttle.isLocked("p", "y")).toBe(false); // forgotten to make room
-    expect(throttle.isLocked("s", "y")).toBe(true);
+    throttle.failed("someone new", "somewhere new"); // finds no room
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(true);
+    expect(throttle.isLocked("another", "anywhere")).toBe(true);
+    clock += 1_000; // the first back-offs end
+    expect(throttle.isLocked("another", "anywhere")).toBe(false);
   });
 });
 
