@@ -1,12 +1,13 @@
 // The demo service as one Fastify instance: its bounds, hooks and routes, over one SQLite file.
 import { resolve } from "node:path";
-import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
 import { errorHandlerFor } from "./errors.ts";
+import { registerBodyParsers } from "./form-body.ts";
 import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
+import { BODY_LIMIT_BYTES } from "./request-bounds.ts";
 import { registerBookmarkRoutes } from "./routes/bookmarks.ts";
 import { registerCollectRoutes } from "./routes/collect.ts";
 import { registerContactRoutes } from "./routes/contacts.ts";
@@ -43,8 +44,6 @@ export interface ServerOptions {
    */
   trustProxy?: string;
 }
-
-export const BODY_LIMIT_BYTES = 1024 * 1024;
 
 // Request and header timeouts are checked on this beat; Node's own is 30 s.
 const checkingIntervalOf = (limits: Limits): number =>
@@ -86,14 +85,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.setErrorHandler(errorHandlerFor(options.dbPath));
   registerSafeHeaders(app);
-  void app.register(formbody);
+  registerBodyParsers(app);
 
   const tickets = createTickets(db, now, limits);
   const service: Service = {
     app, db, tickets, now, limits,
     sends: createSendQuota(limits.sendsPerMinute, now),
     queries: prepareSharedQueries(db),
-    call: (path, handler) => registerCall(app, db, tickets, path, handler),
+    call: (path, handler, bounds) => registerCall(app, db, tickets, path, handler, bounds),
   };
   registerSessionRoutes(service);
   registerProfileRoutes(service);

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
 import type { Limits } from "../limits.ts";
+import { jsonWithin } from "../request-bounds.ts";
 import { isWellFormed } from "../request-values.ts";
 
 const KEYS = ["account", "kind", "page", "category", "action", "label"] as const;
@@ -24,6 +25,7 @@ export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimit
   app.post("/collect", { bodyLimit: limits.collectBodyBytes }, async (request, reply) => {
     let body: unknown = request.body;
     if (typeof body === "string") {
+      if (!jsonWithin(body, limits.collectBodyBytes)) return sendError(reply, ERRORS.badAnalyticsEvent);
       try {
         body = JSON.parse(body);
       } catch {

@@ -73,5 +73,5 @@ export function registerDiscussionRoutes({ db, now, limits, sends, queries, call
     insertComment.run(row.id, memberId, now(), text);
     sends.record(memberId);
     return {};
-  });
+  }, { textChars: limits.commentChars });
 }

@@ -100,5 +100,5 @@ export function registerJobRoutes({ db, now, limits, call }: Service): void {
     const motivations = writtenTextOf(request.motivations, limits.motivationChars);
     if (id === null || motivations === null || job.get(id) === undefined) return null;
     return apply.run(id, memberId, motivations, now()).changes > 0 ? {} : null;
-  });
+  }, { textChars: limits.motivationChars });
 }

@@ -143,5 +143,5 @@ export function registerMessagingRoutes({ db, now, limits, sends, call }: Servic
     start(memberId, subject, receivers, text);
     sends.record(memberId);
     return {};
-  });
+  }, { textChars: limits.subjectChars + limits.receiversChars + limits.messageChars });
 }

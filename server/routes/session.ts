@@ -2,6 +2,7 @@
 import { createBoundedQueue } from "../bounded-queue.ts";
 import { readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
 import { verifyPassword } from "../passwords.ts";
+import { bodyBytesFor, dataCharsFor } from "../request-bounds.ts";
 import { writtenTextOf } from "../request-values.ts";
 import { createSignInThrottle } from "../sign-in-throttle.ts";
 
@@ -16,9 +17,11 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
   // a sign-in that finds the line full is refused at once.
   const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue);
 
-  app.post("/s/user/connect", async (request, reply) => {
-    const fields = readEnvelope(request);
-    if (fields === null) return sendBadEnvelope(reply);
+  const dataChars = dataCharsFor(limits.usernameChars + limits.passwordChars);
+  app.post("/s/user/connect", { bodyLimit: bodyBytesFor(dataChars) }, async (request, reply) => {
+    const fields = readEnvelope(request, dataChars);
+    if (fields === "not an envelope") return sendBadEnvelope(reply);
+    if (fields === "beyond bounds") return REFUSED;
     // Empty texts are sent as typed and simply fail, like any wrong password.
     const username = fields.username === "" ? "" : writtenTextOf(fields.username, limits.usernameChars);
     const password = fields.password === "" ? "" : writtenTextOf(fields.password, limits.passwordChars);

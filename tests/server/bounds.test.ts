@@ -2,6 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { createBoundedQueue } from "../../server/bounded-queue.ts";
 import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { parseForm } from "../../server/form-body.ts";
+import { jsonWithin } from "../../server/request-bounds.ts";
 import { writtenTextOf } from "../../server/request-values.ts";
 import { createSendQuota } from "../../server/send-quota.ts";
 import { backoffAfter, createSignInThrottle } from "../../server/sign-in-throttle.ts";
@@ -166,6 +168,34 @@ describe("texts a member writes", () => {
     ["a number", 12, 10, null],
   ])("%s", (_case, value, limit, expected) => {
     expect(writtenTextOf(value, limit)).toBe(expected);
+  });
+});
+
+describe("a request's bounds, before any JSON is parsed", () => {
+  it.each([
+    ["a flat object", '{"ticket":"abc","id":3}', 100, 2, true],
+    ["nesting at the bound", '{"a":[{"b":[]}]}', 100, 4, true],
+    ["nesting one beyond", '{"a":[{"b":[[]]}]}', 100, 4, false],
+    ["brackets inside a text", '{"a":"[[[[[[{{{{"}', 100, 1, true],
+    ["an escaped quote, then brackets in the text", '{"a":"\\"[[[[[[\\""}', 100, 1, true],
+    ["an escaped backslash ending a text", '{"a":"\\\\","b":[[]]}', 100, 2, false],
+    ["a text at the length bound", '"1234"', 6, 1, true],
+    ["a text one beyond it", '"12345"', 6, 1, false],
+  ])("%s", (_case, text, maxChars, maxDepth, fits) => {
+    expect(jsonWithin(text, maxChars, maxDepth)).toBe(fits);
+  });
+
+  it.each([
+    ["one field", "data=%7B%22a%22%3A1%7D", { data: '{"a":1}' }],
+    ["a plus sign for a space, and an escaped plus", "data=a+b%2Bc", { data: "a b+c" }],
+    ["a repeated field, as a list", "data=1&data=2&data=3", { data: ["1", "2", "3"] }],
+    ["a field without a value", "data", { data: "" }],
+    ["empty pieces", "&&data=1&", { data: "1" }],
+    ["a broken escape, which spoils the body", "data=%ZZ&other=1", {}],
+    ["bytes that are not UTF-8", "data=%FF%FE", {}],
+    ["a name that objects hold", "__proto__=1", { ["__proto__"]: "1" }],
+  ])("a form: %s", (_case, body, fields) => {
+    expect({ ...parseForm(body) }).toEqual(fields);
   });
 });
 
