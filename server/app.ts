@@ -2,6 +2,8 @@
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { answerClientError } from "./client-errors.ts";
+import { capConnections } from "./connection-caps.ts";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
 import { errorHandlerFor } from "./errors.ts";
@@ -43,6 +45,8 @@ export interface ServerOptions {
    * whose X-Forwarded-For names the client. None by default: no forwarding header is believed.
    */
   trustProxy?: string;
+  /** Whether GET and DELETE /collect list and empty the analytics events (for tests and demos); off by default. */
+  analyticsReadable?: boolean;
 }
 
 // Request and header timeouts are checked on this beat; Node's own is 30 s.
@@ -71,15 +75,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
-    maxRequestsPerSocket: limits.maxRequestsPerConnection,
+    clientErrorHandler: answerClientError,
   });
-  // Beyond this many sockets a new one is closed at once, before it can take a descriptor for long.
-  app.server.maxConnections = limits.maxConnections;
-  // Node only asks a client to close after its last allowed request, and answers 503 to any
-  // that keeps sending on it: the connection is ended instead, so a client simply reconnects.
-  app.addHook("onResponse", async (request, reply) => {
-    if ((reply.raw as { maxRequestsOnConnectionReached?: boolean }).maxRequestsOnConnectionReached) request.raw.socket.destroy();
-  });
+  capConnections(app, limits);
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -103,7 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerEventRoutes(service);
   registerJobRoutes(service);
   registerBookmarkRoutes(service);
-  registerCollectRoutes(app, limits);
+  registerCollectRoutes(app, limits, options.analyticsReadable === true);
   registerMediaRoutes(app, db);
 
   if (options.staticDir !== undefined) {

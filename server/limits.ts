@@ -53,6 +53,8 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Of those, how many one client address may hold. */
+  maxConnectionsPerAddress: number;
   maxRequestsPerConnection: number;
 }
 
@@ -94,5 +96,6 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 32,
   maxRequestsPerConnection: 1_000,
 };

@@ -15,10 +15,11 @@ const sizeOf = (event: AnalyticsEvent): number => Buffer.byteLength(JSON.stringi
 
 /**
  * The analytics collector: the app's beacons (a JSON text, sent as text/plain) are kept in
- * memory, listed by GET and emptied by DELETE, for tests and for watching a demo. A beacon is
- * small; the oldest events give way to keep both their number and their bytes bounded.
+ * memory. A beacon is small; the oldest events give way to keep both their number and their
+ * bytes bounded. Only when `readable` (tests, watching a demo) does GET list them and DELETE
+ * empty them: otherwise those routes do not exist.
  */
-export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimits): void {
+export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimits, readable: boolean): void {
   const events: { event: AnalyticsEvent; bytes: number }[] = [];
   let bytes = 0;
 
@@ -49,6 +50,7 @@ export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimit
     return reply.code(204).send();
   });
 
+  if (!readable) return;
   app.get("/collect", async () => events.map((kept) => kept.event));
 
   app.delete("/collect", async (_request, reply) => {

@@ -29,7 +29,7 @@ describe("analytics beacons", () => {
   });
 
   it("refuses a body over a few KB, keeping nothing of it", async () => {
-    const app = await demoService();
+    const app = await demoService({ analyticsReadable: true });
     expect((await beacon(app, "x".repeat(1024 * 1024))).statusCode).toBe(413);
     expect((await beacon(app, "x".repeat(DEFAULT_LIMITS.collectBodyBytes))).statusCode).toBe(413);
     expect((await beacon(app, "x".repeat(3000))).statusCode).toBe(204);
@@ -38,7 +38,7 @@ describe("analytics beacons", () => {
   });
 
   it("keeps its events under a byte budget, dropping the oldest first", async () => {
-    const app = await demoService({ limits: { collectBytes: 10_000 } });
+    const app = await demoService({ analyticsReadable: true, limits: { collectBytes: 10_000 } });
     for (let i = 0; i < 40; i++) expect((await beacon(app, `${i} `.padEnd(1000, "x"))).statusCode).toBe(204);
     const kept = (await app.inject({ method: "GET", url: "/collect" })).json<{ label: string }[]>();
     expect(JSON.stringify(kept).length).toBeLessThanOrEqual(10_000);
@@ -383,7 +383,7 @@ describe("headers of what the service serves", () => {
     ["a bad envelope", async () => app.inject({ method: "POST", url: "/s/dashboard/info", payload: "x" }), "no-store"],
     ["a picture", () => get("/media/avatars/1.svg"), "public, max-age=3600"],
     ["a file that is not there", () => get("/nothing.html"), "no-store"],
-    ["the analytics list", () => get("/collect"), "no-store"],
+    ["an analytics beacon", async () => app.inject({ method: "POST", url: "/collect", headers: { "content-type": "text/plain" }, payload: "{}" }), "no-store"],
   ];
 
   it.each(cases)("%s: no sniffing, no framing, no referrer, and its own caching", async (_case, send, caching) => {
