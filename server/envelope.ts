@@ -17,6 +17,8 @@ export type Payload = Record<string, unknown>;
 export interface Call {
   memberId: number;
   request: Fields;
+  /** Runs `effect` once the call's writes are stored, and never if they are not. */
+  afterCommit(effect: () => void): void;
 }
 /** Answers a call of a signed-in member: its payload, or null to refuse. */
 export type CallHandler = (call: Call) => Payload | null;
@@ -84,8 +86,8 @@ export function registerCall(app: FastifyInstance, db: Db, tickets: Tickets, pat
   const dataChars = dataCharsFor(bounds.textChars);
   // The action and the ticket of its reply are written together or not at all: a reply that
   // cannot be written leaves no action behind that a retry would repeat.
-  const answer = db.transaction((holder: Holder, fields: Fields): Payload => {
-    const payload = handler({ memberId: holder.memberId, request: fields });
+  const answer = db.transaction((holder: Holder, fields: Fields, effects: (() => void)[]): Payload => {
+    const payload = handler({ memberId: holder.memberId, request: fields, afterCommit: (effect) => effects.push(effect) });
     return payload === null ? REFUSED : accepted(tickets, holder, payload);
   });
   app.post(path, { bodyLimit: bodyBytesFor(dataChars) }, async (request, reply) => {
@@ -94,6 +96,9 @@ export function registerCall(app: FastifyInstance, db: Db, tickets: Tickets, pat
     if (fields === "beyond bounds") return REFUSED;
     const holder = tickets.holderOf(fields.ticket);
     if (holder === null || hasIllFormedText(fields)) return REFUSED;
-    return answer(holder, fields);
+    const effects: (() => void)[] = [];
+    const payload = answer(holder, fields, effects);
+    for (const effect of effects) effect();
+    return payload;
   });
 }

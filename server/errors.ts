@@ -1,6 +1,6 @@
 // The error replies of the service, and the handler that turns failures into them.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { isStorageError, storageFailureLine } from "./storage-errors.ts";
+import { describeStorageFailure, isStorageError } from "./storage-errors.ts";
 
 /** The error replies of the service: a code and a short text, never a stack. */
 export const ERRORS = {
@@ -34,7 +34,7 @@ export function errorHandlerFor(dbPath: string) {
       return reply.code(status).send({ error: error.code ?? "client_error", message: error.message });
     }
     if (isStorageError(error)) {
-      request.log.error(storageFailureLine(dbPath, error));
+      request.log.error(describeStorageFailure(dbPath, error));
       return sendError(reply, ERRORS.storage);
     }
     request.log.error(error);

@@ -64,14 +64,14 @@ export function registerDiscussionRoutes({ db, now, limits, sends, queries, call
     "INSERT INTO comments (discussion_id, author_id, created_at, body) VALUES (?, ?, ?, ?)");
 
   // Only members of the discussion's group may comment.
-  call("/s/comment/add", ({ memberId, request }) => {
+  call("/s/comment/add", ({ memberId, request, afterCommit }) => {
     const id = idOf(request.nodeId);
     const text = writtenTextOf(request.comment, limits.commentChars);
     const row = id === null ? undefined : discussion.get(id);
     if (row === undefined || text === null || isCommunityMember.get(row.community_id, memberId) === undefined) return null;
     if (!sends.allows(memberId)) return null;
     insertComment.run(row.id, memberId, now(), text);
-    sends.record(memberId);
+    afterCommit(() => sends.record(memberId)); // a send that is not stored does not count
     return {};
   }, { textChars: limits.commentChars });
 }

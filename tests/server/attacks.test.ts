@@ -9,7 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerOptions } from "../../server/app.ts";
 import { DEFAULT_LIMITS } from "../../server/limits.ts";
-import { call, demoService, listOf, login, signIn, type Reply } from "./call.ts";
+import { call, demoService, formOf, listOf, login, postRaw, signIn, type Reply } from "./call.ts";
 import { conversationId, discussionId, jobId } from "./seed-ids.ts";
 
 const START = Date.UTC(2027, 0, 10, 8, 0);
@@ -356,6 +356,30 @@ describe("a reply that cannot be written", () => {
     outside.exec("DROP TRIGGER no_room");
     outside.close();
     expect(await count()).toBe(before);
+    await app.close();
+  });
+});
+
+describe("a send the service could not store", () => {
+  it("does not count against the member's quota", async () => {
+    const dbPath = join(dir, "full-quota.sqlite");
+    const app = await demoService({ dbPath, now: () => START, limits: { sendsPerMinute: 2 } });
+    const camille = await signIn(app, "Camille");
+    const id = String(await conversationId(camille, "list", "Réunion du bureau & ordre du jour"));
+    const send = async (ticket: string) => postRaw(app, "/s/messagerie/add",
+      formOf({ ticket, sujet: "Re", destinataires: "alice", message: "encore", id_conversation: id }));
+    const ticket = await login(app, "Camille");
+
+    const outside = new Database(dbPath);
+    outside.exec("CREATE TRIGGER no_room BEFORE INSERT ON tickets BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    expect((await send(ticket)).statusCode).toBe(503);
+    outside.exec("DROP TRIGGER no_room");
+    outside.close();
+
+    // Within the same minute: the two sends of the quota, then the refusal.
+    expect((await send(ticket)).json()).toMatchObject({ status: true });
+    expect((await send(ticket)).json()).toMatchObject({ status: true });
+    expect((await send(ticket)).json()).toEqual({ status: false });
     await app.close();
   });
 });

@@ -201,13 +201,16 @@ describe("a request's bounds, before any JSON is parsed", () => {
 
 describe("storage failures", () => {
   it.each([
-    ["SQLITE_READONLY", "the file is read-only"],
-    ["SQLITE_FULL", "the disk is full"],
-    ["SQLITE_IOERR_WRITE", "the disk failed to read or write"],
-    ["SQLITE_CANTOPEN", "the file cannot be opened (its folder is missing or not allowed)"],
-    ["SQLITE_WHATEVER", "it failed"],
-  ])("%s is told as one line naming the file and the cause", (code, cause) => {
-    const line = storageFailureLine("/data/t.sqlite", { code, message: "database or disk is full" });
+    ["SQLITE_READONLY", false, "the file is read-only"],
+    ["SQLITE_FULL", false, "the disk is full"],
+    ["SQLITE_IOERR_WRITE", false, "the disk failed to read or write"],
+    ["SQLITE_CANTOPEN", false, "the file cannot be opened (its folder is missing or not allowed)"],
+    ["SQLITE_CANTOPEN", true, "the file system is read-only"],
+    ["SQLITE_READONLY_DBMOVED", true, "the file system is read-only"],
+    ["SQLITE_CORRUPT", true, "the file is damaged"],
+    ["SQLITE_WHATEVER", false, "it failed"],
+  ])("%s (on a read-only file system: %s) is told as one line naming the file and the cause", (code, readOnly, cause) => {
+    const line = storageFailureLine("/data/t.sqlite", { code, message: "database or disk is full" }, readOnly);
     expect(line).toContain(`database /data/t.sqlite: ${cause} (${code}: `);
     expect(line).not.toContain("\n");
   });
