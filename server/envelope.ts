@@ -90,7 +90,7 @@ export function registerCall(app: FastifyInstance, db: Db, tickets: Tickets, pat
     const payload = handler({ memberId: holder.memberId, request: fields, afterCommit: (effect) => effects.push(effect) });
     return payload === null ? REFUSED : accepted(tickets, holder, payload);
   });
-  app.post(path, { bodyLimit: bodyBytesFor(dataChars) }, async (request, reply) => {
+  app.post(path, { bodyLimit: bodyBytesFor(bounds.textChars) }, async (request, reply) => {
     const fields = readEnvelope(request, dataChars);
     if (fields === "not an envelope") return sendBadEnvelope(reply);
     if (fields === "beyond bounds") return REFUSED;

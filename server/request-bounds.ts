@@ -6,19 +6,21 @@ export const MAX_JSON_DEPTH = 64;
 /** Any body, whatever its route. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
-// A request's keys, ticket, identifiers and codes.
+// A request's keys, ticket, identifiers and codes, in characters of its JSON text.
 const ENVELOPE_CHARS = 4_000;
 // The longest JSON spelling of one character a text limit counts: an escaped pair, \uXXXX\uXXXX.
 const JSON_CHARS_PER_CHARACTER = 12;
-// A character of the JSON text takes at most three UTF-8 bytes, each %XX in the form.
+// Once form-encoded: a character of the JSON text takes at most three UTF-8 bytes, each %XX;
+// a counted character at most 16 bytes (that escaped pair, its backslashes as %5C).
 const FORM_BYTES_PER_JSON_CHAR = 9;
+const FORM_BYTES_PER_CHARACTER = 16;
 
 /** The longest `data` a call takes, given the sum of its texts' limits in characters. */
 export const dataCharsFor = (textChars: number): number => ENVELOPE_CHARS + JSON_CHARS_PER_CHARACTER * textChars;
 
 /** The longest body that can carry such a `data`, within the bound of any body. */
-export const bodyBytesFor = (dataChars: number): number =>
-  Math.min(BODY_LIMIT_BYTES, "data=".length + FORM_BYTES_PER_JSON_CHAR * dataChars);
+export const bodyBytesFor = (textChars: number): number =>
+  Math.min(BODY_LIMIT_BYTES, "data=".length + FORM_BYTES_PER_JSON_CHAR * ENVELOPE_CHARS + FORM_BYTES_PER_CHARACTER * textChars);
 
 const OPEN_BRACE = 0x7b;
 const OPEN_BRACKET = 0x5b;

@@ -1,13 +1,15 @@
 // npm run bench:service [-- --duration S]
 // Drives the demo service on loopback with a load generator: sign-in, dashboard and contacts at
 // 1, 10 and 100 connections, each alone and beside a flood of sign-ins; file serving with and
-// without the flood; then a backlog of a million expired tickets. Every run is bounded in time.
+// without the flood; a member's sign-ins while one other address attacks; then a backlog of a
+// million expired tickets. Every run is bounded in time.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { availableParallelism, cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { buildApp } from "../../scripts/build.ts";
+import { ATTACKS, measureFairness, type FairnessRow } from "./fairness.ts";
 import { runLoad, type Figures, type Load } from "./load.ts";
 
 interface Delay { loopMaxMs: number; loopP99Ms: number }
@@ -124,6 +126,9 @@ async function main(): Promise<void> {
       rows.push(`| file app.html | 10 | ${flooded ? "yes" : "no"} | ${Math.round(f.rps)} | ${ms(f.p50Ms)} | ${ms(f.p99Ms)} |  | ${f.failures} | ${ms(f.loopMaxMs)} |`);
     }
 
+    const fairness: FairnessRow[] = [];
+    for (const attack of ATTACKS) fairness.push(await measureFairness(service.port, attack));
+
     await service.stop();
     fillBacklog(dbPath, BACKLOG);
     const before = fileMb(dbPath);
@@ -144,6 +149,13 @@ async function main(): Promise<void> {
     console.log("| load | connections | sign-in flood | requests/s | p50 | p99 | accepted | not 2xx | loop delay max |");
     console.log("|---|---|---|---|---|---|---|---|---|");
     for (const row of rows) console.log(row);
+    console.log("\nOne other address attacking (127.0.0.2): the member signs in as Zoé from 127.0.0.1, 20 times, 250 ms apart;");
+    console.log("a third address (127.0.0.3) loads app.html at the same pace.\n");
+    console.log("| attack | member's sign-ins accepted | sign-in p50 | sign-in max | app.html p50 | app.html max | the attack |");
+    console.log("|---|---|---|---|---|---|---|");
+    for (const f of fairness) {
+      console.log(`| ${f.attack} | ${f.signedIn} of ${f.tries} | ${ms(f.signInP50Ms)} | ${ms(f.signInMaxMs)} | ${ms(f.documentP50Ms)} | ${ms(f.documentMaxMs)} | ${f.attackerNote} |`);
+    }
     console.log(`\nBacklog of ${BACKLOG.toLocaleString("en")} expired tickets, then dashboard at 1 connection until it is purged (${rounds.length * durationS} s):`);
     console.log(`${Math.round(purgeRps)} requests/s, worst p99 ${ms(worst((f) => f.p99Ms))}, event loop max ${ms(worst((f) => f.loopMaxMs))}; expired left ${left}; file ${before} before, ${fileMb(dbPath)} after.`);
   } finally {

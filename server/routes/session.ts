@@ -17,8 +17,9 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
   // a sign-in that finds the line full is refused at once.
   const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue);
 
-  const dataChars = dataCharsFor(limits.usernameChars + limits.passwordChars);
-  app.post("/s/user/connect", { bodyLimit: bodyBytesFor(dataChars) }, async (request, reply) => {
+  const textChars = limits.usernameChars + limits.passwordChars;
+  const dataChars = dataCharsFor(textChars);
+  app.post("/s/user/connect", { bodyLimit: bodyBytesFor(textChars) }, async (request, reply) => {
     const fields = readEnvelope(request, dataChars);
     if (fields === "not an envelope") return sendBadEnvelope(reply);
     if (fields === "beyond bounds") return REFUSED;

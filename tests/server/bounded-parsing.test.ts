@@ -40,17 +40,17 @@ describe("requests built to be costly to parse", () => {
     expect(parsed).toContain(nested(64));
   });
 
-  it.each([
-    ["/s/messagerie/add", 200],
-    ["/s/comment/add", 200],
-    ["/s/user/connect", 413],
-    ["/s/dashboard/info", 413],
-  ])("%s turns away 1 MB nested half a million deep without parsing it (HTTP %i)", async (path, status) => {
+  it.each(paths)("%s turns away 1 MB nested half a million deep as too large, unread and unparsed", async (path) => {
     const flood = form(`{"a":${"[".repeat(330_000)}`).slice(0, 1_000_000);
-    const response = await postRaw(app, path, flood);
+    expect((await postRaw(app, path, flood)).statusCode).toBe(413);
     expect(longestParsed()).toBe(0);
-    expect(response.statusCode).toBe(status);
-    if (status === 200) expect(response.body).toBe('{"status":false}');
+  });
+
+  it("refuses the largest nested body a call reads with the envelope's refusal, unparsed", async () => {
+    const flood = form(`{"a":${"[".repeat(220_000)}`).slice(0, 660_000);
+    const response = await postRaw(app, "/s/messagerie/add", flood);
+    expect(longestParsed()).toBe(0);
+    expect(response.body).toBe('{"status":false}');
   });
 
   it("takes a call's texts at their limits in any JSON spelling, and parses nothing longer than that", async () => {
