@@ -29,9 +29,10 @@ export interface Limits {
   /** Entries remembered at most of each kind (pairs, names, addresses, pairs that signed in). */
   throttleEntries: number;
 
-  /** Passwords checked at once, and sign-ins that may wait for their turn. */
+  /** Passwords checked at once, sign-ins that may wait for their turn, and of those one address's share. */
   hashConcurrency: number;
   hashQueue: number;
+  hashQueuePerAddress: number;
 
   /** A ticketed session ends this long after its sign-in, however often it is renewed. */
   sessionLifetimeMs: number;
@@ -81,6 +82,7 @@ export const DEFAULT_LIMITS: Limits = {
 
   hashConcurrency: 2,
   hashQueue: 32,
+  hashQueuePerAddress: 8,
 
   sessionLifetimeMs: 24 * 60 * 60_000,
   purgeBatch: 500,

@@ -1,6 +1,7 @@
 // What one hostile address leaves of the service for everyone else: while it holds connections,
-// floods deeply nested JSON or guesses a member's password, the member signs in from her own
-// address and another client loads the login document. Each side is on its own loopback address.
+// floods deeply nested JSON, guesses a member's password or floods sign-ins, the member signs in
+// from her own address and another client loads the login document. Each side is on its own
+// loopback address.
 import { Agent, request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
 import { percentile } from "./load.ts";
@@ -135,6 +136,30 @@ const GUESSING: Attack = {
   },
 };
 
+/** 100 connections signing in with the attacker's own account, as fast as they are answered. */
+const SIGN_IN_FLOOD: Attack = {
+  name: "100 connections signing in with an account of its own",
+  start(port) {
+    let running = true;
+    let accepted = 0;
+    const agent = new Agent({ keepAlive: true, maxSockets: 100 });
+    const body = form({ username: "Bruno", password: "demo" });
+    const flood = async (): Promise<void> => {
+      while (running) {
+        if ((await post(port, "/s/user/connect", body, { from: ATTACKER, agent })).text.startsWith('{"status":true')) accepted += 1;
+      }
+    };
+    const floods = Array.from({ length: 100 }, flood);
+    return {
+      stop() {
+        running = false;
+        void Promise.all(floods).then(() => agent.destroy());
+        return `${accepted} of its sign-ins accepted`;
+      },
+    };
+  },
+};
+
 export const ATTACKS = [
   NONE,
   HOLDING,
@@ -142,6 +167,7 @@ export const ATTACKS = [
   // Just under what the call reads: the most such a body can cost.
   nestedFlood("the same with 680 KB, the most a call reads", 680_000),
   GUESSING,
+  SIGN_IN_FLOOD,
 ];
 
 /** Times one request, in milliseconds; null when it did not succeed. */

@@ -27,8 +27,12 @@ function durationOf(args: string[]): number {
   return seconds;
 }
 
-function startService(dbPath: string, staticDir: string): Promise<Service> {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", SERVE, dbPath, staticDir],
+// The load generator is one address; for the throughput figures it gets the whole of the
+// connections and of the hashing line, as the clients behind a reverse proxy would together.
+const ONE_CLIENT = { maxConnectionsPerAddress: 512, hashQueuePerAddress: 32 };
+
+function startService(dbPath: string, staticDir: string, limits: object = {}): Promise<Service> {
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", SERVE, dbPath, staticDir, JSON.stringify(limits)],
     { stdio: ["ignore", "pipe", "inherit", "ipc"] });
   const ask = <T>(message: string, answer: (resolve: (value: T) => void) => void) => new Promise<T>((resolve) => {
     answer(resolve);
@@ -104,16 +108,17 @@ async function main(): Promise<void> {
   const dist = join(folder, "dist");
   try {
     await buildApp({ TAVLIK_WS_HOST: "http://127.0.0.1:8080" }, { outDir: dist, quiet: true });
-    let service = await startService(dbPath, dist);
-    const ticket = await signIn(service.port, "Camille");
+    let service = await startService(dbPath, dist, ONE_CLIENT);
 
-    const calls: [string, string, Record<string, unknown>][] = [
-      ["sign-in", "/s/user/connect", { username: "Camille", password: "demo" }],
-      ["dashboard", "/s/dashboard/info", { ticket }],
-      ["contacts (~300)", "/s/user/contact", { ticket, type: "relation" }],
+    // Each load signs in just before it: a member's sign-ins elsewhere push out her oldest tickets.
+    const calls: [string, string, () => Promise<Record<string, unknown>>][] = [
+      ["sign-in", "/s/user/connect", async () => ({ username: "Camille", password: "demo" })],
+      ["dashboard", "/s/dashboard/info", async () => ({ ticket: await signIn(service.port, "Camille") })],
+      ["contacts (~300)", "/s/user/contact", async () => ({ ticket: await signIn(service.port, "Camille"), type: "relation" })],
     ];
     const rows: string[] = [];
-    for (const [name, path, request] of calls) {
+    for (const [name, path, requestOf] of calls) {
+      const request = await requestOf();
       for (const connections of [1, 10, 100]) {
         for (const flooded of [false, true]) {
           const f = await measure(service, { path, request, connections, durationS }, flooded);
@@ -126,13 +131,17 @@ async function main(): Promise<void> {
       rows.push(`| file app.html | 10 | ${flooded ? "yes" : "no"} | ${Math.round(f.rps)} | ${ms(f.p50Ms)} | ${ms(f.p99Ms)} |  | ${f.failures} | ${ms(f.loopMaxMs)} |`);
     }
 
+    // The fairness figures are those of the service's own bounds.
+    await service.stop();
+    service = await startService(dbPath, dist);
     const fairness: FairnessRow[] = [];
     for (const attack of ATTACKS) fairness.push(await measureFairness(service.port, attack));
 
     await service.stop();
     fillBacklog(dbPath, BACKLOG);
     const before = fileMb(dbPath);
-    service = await startService(dbPath, dist);
+    service = await startService(dbPath, dist, ONE_CLIENT);
+    const ticket = await signIn(service.port, "Camille");
     // One connection, so that the event loop's delay is what one call blocks it for, not a queue.
     const rounds: (Figures & Delay)[] = [];
     while (rounds.length < 20 && expiredIn(dbPath) > 0) {

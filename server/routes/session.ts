@@ -13,9 +13,9 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
     "SELECT id, name, password_hash FROM members WHERE name = ? COLLATE NOCASE");
 
   const throttle = createSignInThrottle(limits, now);
-  // Hashing takes threads that file serving needs too: a few at a time, a short line, and
-  // a sign-in that finds the line full is refused at once.
-  const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue);
+  // Hashing takes threads that file serving needs too: a few at a time, a short line of which
+  // one address holds only a share, and a sign-in that finds either full is refused at once.
+  const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
 
   const textChars = limits.usernameChars + limits.passwordChars;
   const dataChars = dataCharsFor(textChars);
@@ -34,7 +34,7 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
       // Checked again at its turn: failures may have come in while it waited.
       if (throttle.isLocked(username, address)) return null;
       return verifyPassword(password, member?.password_hash ?? null);
-    });
+    }, address);
     if (passes === null) return REFUSED;
     if (member === undefined || !passes) {
       throttle.failed(username, address);

@@ -140,6 +140,21 @@ describe("a sign-in flood", () => {
   });
 });
 
+describe("a sign-in flood from one address", () => {
+  it("takes only that address's share of the hashing line: a member elsewhere signs in meanwhile", async () => {
+    const app = await demoService({ limits: { hashConcurrency: 1, hashQueue: 10, hashQueuePerAddress: 3 } });
+    const from = (remoteAddress: string, username: string) => app.inject({
+      method: "POST", url: "/s/user/connect", remoteAddress,
+      headers: { "content-type": "application/x-www-form-urlencoded" }, payload: formOf({ username, password: "demo" }),
+    }).then((response) => response.json<Reply>().status === true);
+    const flood = Array.from({ length: 30 }, () => from("127.0.0.2", "Bruno"));
+    const member = from("127.0.0.1", "Zoé");
+    expect(await member).toBe(true);
+    expect((await Promise.all(flood)).filter(Boolean).length).toBeLessThanOrEqual(3);
+    await app.close();
+  });
+});
+
 describe("old tickets", () => {
   it("stay valid after newer ones are issued, and across a restart with the same password", async () => {
     const dbPath = join(dir, "same.sqlite");

@@ -133,6 +133,23 @@ describe("the hashing line", () => {
     expect(queue.size).toBe(0);
   });
 
+  it("lets one key hold its share of the line and no more, and others still take it", async () => {
+    const queue = createBoundedQueue(1, 4, 2);
+    const jobs = Array.from({ length: 5 }, held);
+    const results = [
+      queue.run(() => jobs[0]!.promise, "flood"), queue.run(() => jobs[1]!.promise, "flood"),
+      queue.run(() => jobs[2]!.promise, "flood"), queue.run(() => jobs[3]!.promise, "member"),
+    ];
+    expect(await results[2]).toBeNull();
+    expect(queue.size).toBe(3);
+    jobs[0]?.release();
+    expect(await results[0]).toBe("done");
+    const again = queue.run(() => jobs[4]!.promise, "flood"); // its share has room again
+    for (const job of jobs) job.release();
+    expect(await Promise.all([results[1], results[3], again])).toEqual(["done", "done", "done"]);
+    expect(queue.size).toBe(0);
+  });
+
   it("frees the slot of a job that fails", async () => {
     const queue = createBoundedQueue(1, 0);
     await expect(queue.run(() => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
