@@ -408,6 +408,8 @@ describe("headers of what the service serves", () => {
     writeFileSync(join(dist, "app.html"), "<!doctype html><title>Tavlik</title>");
     writeFileSync(join(dist, "assets", "app-B1x_9kQz.js"), "export {};");
     writeFileSync(join(dist, "assets", "logo.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+    writeFileSync(join(dist, "sw.js"), "self.addEventListener('install', () => {});");
+    writeFileSync(join(dist, "manifest.webmanifest"), "{}");
     app = await demoService({ staticDir: dist });
   });
   afterAll(() => app.close());
@@ -432,6 +434,15 @@ describe("headers of what the service serves", () => {
     expect(response.headers["referrer-policy"]).toBe("no-referrer");
     expect(String(response.headers["content-security-policy"])).toContain("frame-ancestors 'none'");
     expect(response.headers["cache-control"]).toBe(caching);
+  });
+
+  it.each([
+    ["/sw.js", "application/javascript; charset=utf-8"],
+    ["/manifest.webmanifest", "application/manifest+json"],
+  ])("serves %s as %s, checked again on every load", async (url, type) => {
+    const response = await get(url);
+    expect(response.headers["content-type"]).toBe(type);
+    expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
   it("keeps a picture's own policy beside the framing one", async () => {
