@@ -7,6 +7,8 @@ import type { ServerOptions } from "../../server/app.ts";
 import { demoService, formOf, type Reply } from "./call.ts";
 
 const START = Date.UTC(2027, 0, 10, 8, 0);
+// Every password checked costs a real hash: on a busy machine these take a few seconds.
+const HASHING = { timeout: 20_000 };
 const MEMBER = "127.0.0.1";
 const ATTACKER = "127.0.0.2";
 
@@ -28,7 +30,7 @@ async function onClock(options: Partial<ServerOptions> = {}) {
 }
 
 describe("a member whose name another address guesses", () => {
-  it("signs in every time from her own address while the other guesses ten times a second for 90 s", async () => {
+  it("signs in every time from her own address while the other guesses ten times a second for 90 s", HASHING, async () => {
     const { app, clock } = await onClock();
     let signedIn = 0;
     for (let tenth = 0; tenth < 900; tenth++) {
@@ -52,7 +54,7 @@ describe("a member whose name another address guesses", () => {
 });
 
 describe("members behind an address they share", () => {
-  it("who signed in from it before still sign in while it sprays guesses at other names", async () => {
+  it("who signed in from it before still sign in while it sprays guesses at other names", HASHING, async () => {
     const campus = "127.0.0.5";
     const { app, clock } = await onClock({ limits: { freeFailuresPerAddress: 10 } });
     expect(await connectFrom(app, campus, "alice", "demo")).toBe(true);
@@ -72,7 +74,7 @@ describe("members behind an address they share", () => {
 });
 
 describe("the throttle's memory", () => {
-  it("keeps a back-off when more other names fail than it holds", async () => {
+  it("keeps a back-off when more other names fail than it holds", HASHING, async () => {
     const { app } = await onClock({ limits: { throttleEntries: 20, freeFailuresPerAddress: 1_000 } });
     for (let n = 0; n < 5; n++) await connectFrom(app, ATTACKER, "Zoé", `guess ${n}`);
     for (let n = 0; n < 21; n++) await connectFrom(app, `10.0.1.${n}`, `nom ${n}`, "wrong");
