@@ -1,11 +1,15 @@
+// The demo service as one Fastify instance: its bounds, hooks and routes, over one SQLite file.
 import { resolve } from "node:path";
-import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { answerClientError } from "./client-errors.ts";
+import { capConnections } from "./connection-caps.ts";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
 import { errorHandlerFor } from "./errors.ts";
+import { registerBodyParsers } from "./form-body.ts";
 import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
+import { BODY_LIMIT_BYTES } from "./request-bounds.ts";
 import { registerBookmarkRoutes } from "./routes/bookmarks.ts";
 import { registerCollectRoutes } from "./routes/collect.ts";
 import { registerContactRoutes } from "./routes/contacts.ts";
@@ -18,8 +22,9 @@ import { registerMessagingRoutes } from "./routes/messaging.ts";
 import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerSafeHeaders, setStaticCacheHeaders } from "./safe-headers.ts";
-import { seedDatabase, setDemoPasswords } from "./seed.ts";
+import { seedDatabase, setDemoPasswords } from "./seed/seed.ts";
 import { createSendQuota } from "./send-quota.ts";
+import { prepareSharedQueries } from "./shared-queries.ts";
 import { createTickets } from "./tickets.ts";
 
 export interface ServerOptions {
@@ -35,9 +40,14 @@ export interface ServerOptions {
   logger?: boolean | { stream: { write(line: string): void } };
   /** Bounds other than the defaults (tests use small ones). */
   limits?: Partial<Limits>;
+  /**
+   * The reverse proxies in front of the service (addresses or CIDR ranges, comma-separated),
+   * whose X-Forwarded-For names the client. None by default: no forwarding header is believed.
+   */
+  trustProxy?: string;
+  /** Whether GET and DELETE /collect list and empty the analytics events (for tests and demos); off by default. */
+  analyticsReadable?: boolean;
 }
-
-export const BODY_LIMIT_BYTES = 1024 * 1024;
 
 // Request and header timeouts are checked on this beat; Node's own is 30 s.
 const checkingIntervalOf = (limits: Limits): number =>
@@ -58,33 +68,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     : { level: "warn", ...(options.logger === true ? {} : { stream: options.logger.stream }) };
   const app = Fastify({
     logger,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A client that sends slowly, or holds a connection open doing nothing, is cut off.
     http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: checkingIntervalOf(limits) },
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
-    maxRequestsPerSocket: limits.maxRequestsPerConnection,
+    clientErrorHandler: answerClientError,
   });
-  // Beyond this many sockets a new one is closed at once, before it can take a descriptor for long.
-  app.server.maxConnections = limits.maxConnections;
-  // Node only asks a client to close after its last allowed request, and answers 503 to any
-  // that keeps sending on it: the connection is ended instead, so a client simply reconnects.
-  app.addHook("onResponse", async (request, reply) => {
-    if ((reply.raw as { maxRequestsOnConnectionReached?: boolean }).maxRequestsOnConnectionReached) request.raw.socket.destroy();
-  });
+  capConnections(app, limits);
   app.addHook("onClose", async () => {
     db.close();
   });
   app.setErrorHandler(errorHandlerFor(options.dbPath));
   registerSafeHeaders(app);
-  void app.register(formbody);
+  registerBodyParsers(app);
 
   const tickets = createTickets(db, now, limits);
   const service: Service = {
     app, db, tickets, now, limits,
     sends: createSendQuota(limits.sendsPerMinute, now),
-    call: (path, handler) => registerCall(app, db, tickets, path, handler),
+    queries: prepareSharedQueries(db),
+    call: (path, handler, bounds) => registerCall(app, db, tickets, path, handler, bounds),
   };
   registerSessionRoutes(service);
   registerProfileRoutes(service);
@@ -95,7 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerEventRoutes(service);
   registerJobRoutes(service);
   registerBookmarkRoutes(service);
-  registerCollectRoutes(app, limits);
+  registerCollectRoutes(app, limits, options.analyticsReadable === true);
   registerMediaRoutes(app, db);
 
   if (options.staticDir !== undefined) {

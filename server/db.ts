@@ -1,3 +1,4 @@
+// Opening the SQLite file: durability settings, the schema, and one clear error when the file cannot be used.
 import { readFileSync } from "node:fs";
 import Database from "better-sqlite3";
 import { isStorageError, StorageError } from "./storage-errors.ts";
@@ -6,11 +7,15 @@ export type Db = Database.Database;
 
 const schemaSql = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
 
-/** Tickets issued before they were bound to a credential cannot be checked: they go. */
-function dropUnboundTickets(db: Db): void {
+/**
+ * Tickets of an older file go: those issued before they were bound to a credential cannot be
+ * checked, and those issued before renewals replaced them cannot be told from their renewals.
+ * The app signs in again by itself.
+ */
+function dropOutdatedTickets(db: Db): void {
   const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('tickets')").all();
   const has = (name: string): boolean => columns.some((column) => column.name === name);
-  if (columns.length > 0 && !(has("credential") && has("session_started_at"))) db.exec("DROP TABLE tickets");
+  if (columns.length > 0 && !["credential", "session_started_at", "parent"].every(has)) db.exec("DROP TABLE tickets");
 }
 
 function prepare(db: Db, path: string): void {
@@ -27,7 +32,7 @@ function prepare(db: Db, path: string): void {
     }
   }
   db.pragma("foreign_keys = ON");
-  dropUnboundTickets(db);
+  dropOutdatedTickets(db);
   db.exec(schemaSql);
   // A file that cannot be written is found now, rather than at the first sign-in.
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened', ?)").run(String(Date.now()));

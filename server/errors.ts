@@ -1,5 +1,6 @@
+// The error replies of the service, and the handler that turns failures into them.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { isStorageError, storageFailureLine } from "./storage-errors.ts";
+import { describeStorageFailure, isStorageError } from "./storage-errors.ts";
 
 /** The error replies of the service: a code and a short text, never a stack. */
 export const ERRORS = {
@@ -7,6 +8,12 @@ export const ERRORS = {
   badAnalyticsEvent: { statusCode: 400, code: "bad_analytics_event", message: "The body must be a JSON object." },
   storage: { statusCode: 503, code: "storage_unavailable", message: "The service cannot store data now; nothing was changed." },
   internal: { statusCode: 500, code: "internal", message: "The service failed to answer." },
+  connectionSpent: { statusCode: 503, code: "connection_spent", message: "This connection has carried its last request; open another." },
+  // Requests Node cannot read, answered before any route sees them.
+  badRequest: { statusCode: 400, code: "bad_request", message: "The request is not well-formed HTTP." },
+  requestTimeout: { statusCode: 408, code: "request_timeout", message: "The request did not arrive in time." },
+  chunkExtensionsTooLarge: { statusCode: 413, code: "chunk_extensions_too_large", message: "The request's chunk extensions are too large." },
+  headersTooLarge: { statusCode: 431, code: "headers_too_large", message: "The request's headers are too large." },
 } as const;
 
 export type ServiceError = (typeof ERRORS)[keyof typeof ERRORS];
@@ -27,7 +34,7 @@ export function errorHandlerFor(dbPath: string) {
       return reply.code(status).send({ error: error.code ?? "client_error", message: error.message });
     }
     if (isStorageError(error)) {
-      request.log.error(storageFailureLine(dbPath, error));
+      request.log.error(describeStorageFailure(dbPath, error));
       return sendError(reply, ERRORS.storage);
     }
     request.log.error(error);

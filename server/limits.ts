@@ -1,4 +1,5 @@
-/** The service's bounds. The defaults are far above what a member does; tests pass small ones. */
+// The service's bounds, in one place.
+/** The defaults are far above what a member does; tests pass small ones. */
 export interface Limits {
   /** Longest text, in characters, of each kind a member writes. */
   subjectChars: number;
@@ -11,25 +12,36 @@ export interface Limits {
   /** Messages and comments one member may send in any minute. */
   sendsPerMinute: number;
 
-  /** Sign-in: failures allowed before a back-off, per user name and per client address. */
-  freeFailuresPerName: number;
+  /** Sign-in: failures allowed before a back-off, per (user name, address) pair and per address. */
+  freeFailuresPerPair: number;
   freeFailuresPerAddress: number;
   /** The first back-off; each further failure doubles it, up to the ceiling. */
   backoffBaseMs: number;
   backoffCeilingMs: number;
-  /** Failures are forgotten after this long without one. */
+  /** Failures of a pair or an address are forgotten after this long without one. */
   failureMemoryMs: number;
-  /** Names and addresses remembered at most (the oldest are forgotten first). */
+  /** A name's failures from all addresses in a window; beyond the ceiling, one check per interval. */
+  nameCeilingFailures: number;
+  nameCeilingWindowMs: number;
+  nameCeilingCheckMs: number;
+  /** A pair that signed in passes its address's back-off for this long. */
+  knownPairMs: number;
+  /** Entries remembered at most of each kind (pairs, names, addresses, pairs that signed in). */
   throttleEntries: number;
 
-  /** Passwords checked at once, and sign-ins that may wait for their turn. */
+  /** Passwords checked at once, sign-ins that may wait for their turn, and of those one address's share. */
   hashConcurrency: number;
   hashQueue: number;
+  hashQueuePerAddress: number;
 
   /** A ticketed session ends this long after its sign-in, however often it is renewed. */
   sessionLifetimeMs: number;
   /** Expired tickets removed at most per ticket issued. */
   purgeBatch: number;
+  /** Tickets kept per member; beyond them the oldest go. */
+  ticketsPerMember: number;
+  /** How long a ticket stays valid once a ticket renewed from it has been used. */
+  ticketGraceMs: number;
 
   /** Analytics: one beacon's body, and what is kept in memory. */
   collectBodyBytes: number;
@@ -42,6 +54,8 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Of those, how many one client address may hold. */
+  maxConnectionsPerAddress: number;
   maxRequestsPerConnection: number;
 }
 
@@ -55,18 +69,25 @@ export const DEFAULT_LIMITS: Limits = {
   passwordChars: 1_000,
   sendsPerMinute: 30,
 
-  freeFailuresPerName: 5,
+  freeFailuresPerPair: 5,
   freeFailuresPerAddress: 50,
   backoffBaseMs: 1_000,
   backoffCeilingMs: 5 * 60_000,
   failureMemoryMs: 60 * 60_000,
-  throttleEntries: 10_000,
+  nameCeilingFailures: 100,
+  nameCeilingWindowMs: 60 * 60_000,
+  nameCeilingCheckMs: 60_000,
+  knownPairMs: 30 * 24 * 60 * 60_000,
+  throttleEntries: 100_000,
 
   hashConcurrency: 2,
   hashQueue: 32,
+  hashQueuePerAddress: 8,
 
   sessionLifetimeMs: 24 * 60 * 60_000,
   purgeBatch: 500,
+  ticketsPerMember: 64,
+  ticketGraceMs: 60_000,
 
   collectBodyBytes: 4 * 1024,
   collectEvents: 10_000,
@@ -77,5 +98,6 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 32,
   maxRequestsPerConnection: 1_000,
 };

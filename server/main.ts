@@ -4,10 +4,12 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "../scripts/build.ts";
 import { buildServer } from "./app.ts";
-import { DEMO_NAMES } from "./seed-people.ts";
+import { DEMO_NAMES } from "./seed/people.ts";
+import { settingOptionsFrom } from "./settings.ts";
 
 const HOST = "127.0.0.1";
-const USAGE = "usage: npm start [-- --reset]   (settings: PORT, TAVLIK_DB, TAVLIK_DEMO_PASSWORD)";
+const USAGE = "usage: npm start [-- --reset]   (settings: PORT, TAVLIK_DB, TAVLIK_DEMO_PASSWORD, TAVLIK_MAX_CONNECTIONS,\n"
+  + "  TAVLIK_CONNECTIONS_PER_ADDRESS, TAVLIK_TRUST_PROXY, TAVLIK_ANALYTICS_READABLE)";
 
 function portOf(text: string | undefined): number {
   if (text === undefined || text === "") return 8080;
@@ -20,6 +22,7 @@ async function main(args: string[]): Promise<void> {
   const unknown = args.filter((arg) => arg !== "--reset");
   if (unknown.length > 0) throw new Error(`unknown option ${unknown.join(" ")}\n${USAGE}`);
   const port = portOf(process.env.PORT);
+  const settings = settingOptionsFrom(process.env);
   const origin = `http://${HOST}:${port}`;
   const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -37,7 +40,7 @@ async function main(args: string[]): Promise<void> {
   if (args.includes("--reset")) {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(dbPath + suffix, { force: true });
   }
-  const app = buildServer({ dbPath, staticDir: resolve(root, "dist"), logger: true });
+  const app = buildServer({ dbPath, staticDir: resolve(root, "dist"), logger: true, ...settings });
   await app.listen({ host: HOST, port });
 
   // A password chosen in the setting is not echoed; the default one is no secret.

@@ -1,3 +1,4 @@
+// Password hashes (scrypt), made and checked.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 // Stored as "scrypt$N$r$p$salt$hash", salt and hash in base64.

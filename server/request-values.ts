@@ -1,4 +1,4 @@
-/** Total readers for the values of a decoded request: a wrong type gives null, never a throw. */
+// Total readers for the values of a decoded request: a wrong type gives null, never a throw.
 
 /** A positive whole identifier, given as a JSON number or as its decimal text without leading zeros. */
 export function idOf(value: unknown): number | null {

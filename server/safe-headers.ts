@@ -1,6 +1,16 @@
+// The headers every reply carries, and the caching of the built app.
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 const FRAMING = "frame-ancestors 'none'";
+
+/** What every reply carries, Node's own error replies included. */
+export const SAFE_HEADERS = {
+  "x-content-type-options": "nosniff",
+  "x-frame-options": "DENY",
+  "referrer-policy": "no-referrer",
+  "content-security-policy": FRAMING,
+  "cache-control": "no-store",
+} as const;
 // Vite names what it builds "assets/<name>-<hash>.<ext>": such a file never changes.
 const HASHED_ASSET = /(^|[/\\])assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
@@ -11,14 +21,12 @@ const HASHED_ASSET = /(^|[/\\])assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]
  */
 export function registerSafeHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("x-frame-options", "DENY");
-    reply.header("referrer-policy", "no-referrer");
+    for (const name of ["x-content-type-options", "x-frame-options", "referrer-policy"] as const) reply.header(name, SAFE_HEADERS[name]);
     const policy = reply.getHeader("content-security-policy");
     if (typeof policy !== "string" || !policy.includes("frame-ancestors")) {
       reply.header("content-security-policy", typeof policy === "string" && policy !== "" ? `${policy}; ${FRAMING}` : FRAMING);
     }
-    if (reply.getHeader("cache-control") === undefined) reply.header("cache-control", "no-store");
+    if (reply.getHeader("cache-control") === undefined) reply.header("cache-control", SAFE_HEADERS["cache-control"]);
     return payload;
   });
 }

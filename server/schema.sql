@@ -29,16 +29,22 @@ CREATE TABLE IF NOT EXISTS profile_items (
 );
 
 -- Only a digest of each ticket is kept: the ticket itself is a bearer secret.
+-- id: never reused, so a parent is never mistaken for a later ticket;
+-- parent: the ticket whose renewal issued this one, NULL at sign-in; once this one is used, the
+--   parent's expiry is brought forward to the end of its grace;
 -- credential: a digest of the member's password hash when issued, so a new password revokes it;
 -- session_started_at: the sign-in its chain of renewals began with.
 CREATE TABLE IF NOT EXISTS tickets (
-  digest TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  digest TEXT NOT NULL UNIQUE,
   member_id INTEGER NOT NULL REFERENCES members(id),
+  parent INTEGER,
   expires_at INTEGER NOT NULL,
   credential TEXT NOT NULL,
   session_started_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tickets_by_expiry ON tickets(expires_at);
+CREATE INDEX IF NOT EXISTS tickets_by_member ON tickets(member_id, id);
 
 -- A contact is stored in both directions.
 CREATE TABLE IF NOT EXISTS contacts (

@@ -1,3 +1,4 @@
+// How many messages and comments a member may send in any minute.
 const MINUTE_MS = 60_000;
 
 /** How many sends each member made in the last minute, against a cap. */

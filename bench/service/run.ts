@@ -1,13 +1,15 @@
 // npm run bench:service [-- --duration S]
 // Drives the demo service on loopback with a load generator: sign-in, dashboard and contacts at
 // 1, 10 and 100 connections, each alone and beside a flood of sign-ins; file serving with and
-// without the flood; then a backlog of a million expired tickets. Every run is bounded in time.
+// without the flood; a member's sign-ins while one other address attacks; then a backlog of a
+// million expired tickets. Every run is bounded in time.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { availableParallelism, cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { buildApp } from "../../scripts/build.ts";
+import { ATTACKS, measureFairness, type FairnessRow } from "./fairness.ts";
 import { runLoad, type Figures, type Load } from "./load.ts";
 
 interface Delay { loopMaxMs: number; loopP99Ms: number }
@@ -25,8 +27,12 @@ function durationOf(args: string[]): number {
   return seconds;
 }
 
-function startService(dbPath: string, staticDir: string): Promise<Service> {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", SERVE, dbPath, staticDir],
+// The load generator is one address; for the throughput figures it gets the whole of the
+// connections and of the hashing line, as the clients behind a reverse proxy would together.
+const ONE_CLIENT = { maxConnectionsPerAddress: 512, hashQueuePerAddress: 32 };
+
+function startService(dbPath: string, staticDir: string, limits: object = {}): Promise<Service> {
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", SERVE, dbPath, staticDir, JSON.stringify(limits)],
     { stdio: ["ignore", "pipe", "inherit", "ipc"] });
   const ask = <T>(message: string, answer: (resolve: (value: T) => void) => void) => new Promise<T>((resolve) => {
     answer(resolve);
@@ -79,7 +85,7 @@ const accepted = (f: Figures): string => (f.acceptedShare === null ? "" : `${Mat
 
 function fillBacklog(dbPath: string, count: number): void {
   const db = new Database(dbPath);
-  const insert = db.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, 1, 0, 'expired', 0)");
+  const insert = db.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, (SELECT id FROM members WHERE name = 'Bruno'), 0, 'expired', 0)");
   db.transaction(() => {
     for (let i = 0; i < count; i++) insert.run(`backlog-${i}`);
   })();
@@ -102,16 +108,17 @@ async function main(): Promise<void> {
   const dist = join(folder, "dist");
   try {
     await buildApp({ TAVLIK_WS_HOST: "http://127.0.0.1:8080" }, { outDir: dist, quiet: true });
-    let service = await startService(dbPath, dist);
-    const ticket = await signIn(service.port, "Camille");
+    let service = await startService(dbPath, dist, ONE_CLIENT);
 
-    const calls: [string, string, Record<string, unknown>][] = [
-      ["sign-in", "/s/user/connect", { username: "Camille", password: "demo" }],
-      ["dashboard", "/s/dashboard/info", { ticket }],
-      ["contacts (~300)", "/s/user/contact", { ticket, type: "relation" }],
+    // Each load signs in just before it: a member's sign-ins elsewhere push out her oldest tickets.
+    const calls: [string, string, () => Promise<Record<string, unknown>>][] = [
+      ["sign-in", "/s/user/connect", async () => ({ username: "Camille", password: "demo" })],
+      ["dashboard", "/s/dashboard/info", async () => ({ ticket: await signIn(service.port, "Camille") })],
+      ["contacts (~300)", "/s/user/contact", async () => ({ ticket: await signIn(service.port, "Camille"), type: "relation" })],
     ];
     const rows: string[] = [];
-    for (const [name, path, request] of calls) {
+    for (const [name, path, requestOf] of calls) {
+      const request = await requestOf();
       for (const connections of [1, 10, 100]) {
         for (const flooded of [false, true]) {
           const f = await measure(service, { path, request, connections, durationS }, flooded);
@@ -124,10 +131,17 @@ async function main(): Promise<void> {
       rows.push(`| file app.html | 10 | ${flooded ? "yes" : "no"} | ${Math.round(f.rps)} | ${ms(f.p50Ms)} | ${ms(f.p99Ms)} |  | ${f.failures} | ${ms(f.loopMaxMs)} |`);
     }
 
+    // The fairness figures are those of the service's own bounds.
+    await service.stop();
+    service = await startService(dbPath, dist);
+    const fairness: FairnessRow[] = [];
+    for (const attack of ATTACKS) fairness.push(await measureFairness(service.port, attack));
+
     await service.stop();
     fillBacklog(dbPath, BACKLOG);
     const before = fileMb(dbPath);
-    service = await startService(dbPath, dist);
+    service = await startService(dbPath, dist, ONE_CLIENT);
+    const ticket = await signIn(service.port, "Camille");
     // One connection, so that the event loop's delay is what one call blocks it for, not a queue.
     const rounds: (Figures & Delay)[] = [];
     while (rounds.length < 20 && expiredIn(dbPath) > 0) {
@@ -144,6 +158,13 @@ async function main(): Promise<void> {
     console.log("| load | connections | sign-in flood | requests/s | p50 | p99 | accepted | not 2xx | loop delay max |");
     console.log("|---|---|---|---|---|---|---|---|---|");
     for (const row of rows) console.log(row);
+    console.log("\nOne other address attacking (127.0.0.2): the member signs in as Zoé from 127.0.0.1, 20 times, 250 ms apart;");
+    console.log("a third address (127.0.0.3) loads app.html at the same pace.\n");
+    console.log("| attack | member's sign-ins accepted | sign-in p50 | sign-in max | app.html p50 | app.html max | the attack |");
+    console.log("|---|---|---|---|---|---|---|");
+    for (const f of fairness) {
+      console.log(`| ${f.attack} | ${f.signedIn} of ${f.tries} | ${ms(f.signInP50Ms)} | ${ms(f.signInMaxMs)} | ${ms(f.documentP50Ms)} | ${ms(f.documentMaxMs)} | ${f.attackerNote} |`);
+    }
     console.log(`\nBacklog of ${BACKLOG.toLocaleString("en")} expired tickets, then dashboard at 1 connection until it is purged (${rounds.length * durationS} s):`);
     console.log(`${Math.round(purgeRps)} requests/s, worst p99 ${ms(worst((f) => f.p99Ms))}, event loop max ${ms(worst((f) => f.loopMaxMs))}; expired left ${left}; file ${before} before, ${fileMb(dbPath)} after.`);
   } finally {

@@ -3,11 +3,12 @@
 // since the last ask (max and p99, ms), measured here, where blocking would happen.
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { buildServer } from "../../server/app.ts";
+import type { Limits } from "../../server/limits.ts";
 
-const [dbPath, staticDir] = process.argv.slice(2);
-if (dbPath === undefined || staticDir === undefined) throw new Error("usage: serve.ts <database file> <built app>");
+const [dbPath, staticDir, limitsJson] = process.argv.slice(2);
+if (dbPath === undefined || staticDir === undefined) throw new Error("usage: serve.ts <database file> <built app> [limits as JSON]");
 
-const app = buildServer({ dbPath, staticDir, demoPassword: "demo" });
+const app = buildServer({ dbPath, staticDir, demoPassword: "demo", limits: JSON.parse(limitsJson ?? "{}") as Partial<Limits> });
 await app.listen({ host: "127.0.0.1", port: 0 });
 const address = app.server.address();
 console.log(JSON.stringify({ port: typeof address === "object" && address !== null ? address.port : 0 }));

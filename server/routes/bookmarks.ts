@@ -1,3 +1,4 @@
+// Calls of the bookmarks: the member's list, adding and removing one.
 import type { Service } from "../envelope.ts";
 import { choiceOf, idOf } from "../request-values.ts";
 

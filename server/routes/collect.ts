@@ -1,6 +1,8 @@
+// The analytics collector the app's beacons post to.
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
 import type { Limits } from "../limits.ts";
+import { jsonWithin } from "../request-bounds.ts";
 import { isWellFormed } from "../request-values.ts";
 
 const KEYS = ["account", "kind", "page", "category", "action", "label"] as const;
@@ -13,16 +15,18 @@ const sizeOf = (event: AnalyticsEvent): number => Buffer.byteLength(JSON.stringi
 
 /**
  * The analytics collector: the app's beacons (a JSON text, sent as text/plain) are kept in
- * memory, listed by GET and emptied by DELETE, for tests and for watching a demo. A beacon is
- * small; the oldest events give way to keep both their number and their bytes bounded.
+ * memory. A beacon is small; the oldest events give way to keep both their number and their
+ * bytes bounded. Only when `readable` (tests, watching a demo) does GET list them and DELETE
+ * empty them: otherwise those routes do not exist.
  */
-export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimits): void {
+export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimits, readable: boolean): void {
   const events: { event: AnalyticsEvent; bytes: number }[] = [];
   let bytes = 0;
 
   app.post("/collect", { bodyLimit: limits.collectBodyBytes }, async (request, reply) => {
     let body: unknown = request.body;
     if (typeof body === "string") {
+      if (!jsonWithin(body, limits.collectBodyBytes)) return sendError(reply, ERRORS.badAnalyticsEvent);
       try {
         body = JSON.parse(body);
       } catch {
@@ -46,6 +50,7 @@ export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimit
     return reply.code(204).send();
   });
 
+  if (!readable) return;
   app.get("/collect", async () => events.map((kept) => kept.event));
 
   app.delete("/collect", async (_request, reply) => {

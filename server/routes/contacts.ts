@@ -1,3 +1,4 @@
+// Calls of the contacts: the member's contacts and requests, removal and answers.
 import type { Service } from "../envelope.ts";
 import { choiceOf, idOf } from "../request-values.ts";
 

@@ -1,3 +1,4 @@
+// Calls of a group's discussions: the list, one discussion with its comments, commenting.
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
 import { idOf, writtenTextOf } from "../request-values.ts";
@@ -13,14 +14,14 @@ const discussionColumns = `
   FROM discussions d JOIN members a ON a.id = d.author_id`;
 
 /** A group's discussions, one discussion with its comments, and adding a comment. */
-export function registerDiscussionRoutes({ db, now, limits, sends, call }: Service): void {
-  const community = db.prepare<[number], number>("SELECT id FROM communities WHERE id = ?").pluck();
+export function registerDiscussionRoutes({ db, now, limits, sends, queries, call }: Service): void {
+  const { communityExists, isCommunityMember, isBookmarked } = queries;
   const ofCommunity = db.prepare<[number], DiscussionRow>(
     `SELECT ${discussionColumns} WHERE d.community_id = ? ORDER BY d.created_at DESC, d.id DESC`);
 
   call("/s/group/discussions", ({ request }) => {
     const id = idOf(request.groupId);
-    if (id === null || community.get(id) === undefined) return null;
+    if (id === null || communityExists.get(id) === undefined) return null;
     return {
       discussions: ofCommunity.all(id).map((d) => ({
         talkId: d.id,
@@ -34,10 +35,6 @@ export function registerDiscussionRoutes({ db, now, limits, sends, call }: Servi
   });
 
   const discussion = db.prepare<[number], DiscussionRow>(`SELECT ${discussionColumns} WHERE d.id = ?`);
-  const isMember = db.prepare<[number, number], number>(
-    "SELECT 1 FROM community_members WHERE community_id = ? AND member_id = ?").pluck();
-  const isBookmarked = db.prepare<[number, number], number>(
-    "SELECT 1 FROM bookmarks WHERE member_id = ? AND node_id = ?").pluck();
   const comments = db.prepare<[number], { author_id: number; image: string; name: string; created_at: number; body: string }>(`
     SELECT c.author_id, a.image, a.name, c.created_at, c.body FROM comments c JOIN members a ON a.id = c.author_id
     WHERE c.discussion_id = ? ORDER BY c.created_at, c.id`);
@@ -54,7 +51,7 @@ export function registerDiscussionRoutes({ db, now, limits, sends, call }: Servi
       date_publication: dateTimeText(row.created_at),
       description: row.description,
       favoris: isBookmarked.get(memberId, row.id) !== undefined,
-      is_member: isMember.get(row.community_id, memberId) !== undefined,
+      is_member: isCommunityMember.get(row.community_id, memberId) !== undefined,
       commentaires: comments.all(row.id).map((c) => ({
         contact: { contactId: c.author_id, contactImage: c.image, contactName: c.name },
         date: dateTimeText(c.created_at),
@@ -67,14 +64,14 @@ export function registerDiscussionRoutes({ db, now, limits, sends, call }: Servi
     "INSERT INTO comments (discussion_id, author_id, created_at, body) VALUES (?, ?, ?, ?)");
 
   // Only members of the discussion's group may comment.
-  call("/s/comment/add", ({ memberId, request }) => {
+  call("/s/comment/add", ({ memberId, request, afterCommit }) => {
     const id = idOf(request.nodeId);
     const text = writtenTextOf(request.comment, limits.commentChars);
     const row = id === null ? undefined : discussion.get(id);
-    if (row === undefined || text === null || isMember.get(row.community_id, memberId) === undefined) return null;
+    if (row === undefined || text === null || isCommunityMember.get(row.community_id, memberId) === undefined) return null;
     if (!sends.allows(memberId)) return null;
     insertComment.run(row.id, memberId, now(), text);
-    sends.record(memberId);
+    afterCommit(() => sends.record(memberId)); // a send that is not stored does not count
     return {};
-  });
+  }, { textChars: limits.commentChars });
 }

@@ -1,3 +1,4 @@
+// Calls of the events: the agenda, a group's events, one event, taking part.
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
 import { choiceOf, idOf } from "../request-values.ts";
@@ -8,18 +9,18 @@ interface EventRow {
 }
 
 /** The agenda, a group's events, one event, and taking part. */
-export function registerEventRoutes({ db, call }: Service): void {
+export function registerEventRoutes({ db, queries, call }: Service): void {
+  const { communityExists, isBookmarked } = queries;
   const agenda = db.prepare<[], { id: number; title: string; description: string }>(
     "SELECT id, title, description FROM events ORDER BY starts_at, id");
   const ofCommunity = db.prepare<[number], { id: number; title: string; description: string }>(
     "SELECT id, title, description FROM events WHERE community_id = ? ORDER BY starts_at, id");
-  const community = db.prepare<[number], number>("SELECT id FROM communities WHERE id = ?").pluck();
 
   // The agenda sends no group at all; a group's tab always sends one, null when it has none.
   call("/s/event/list", ({ request }) => {
     const asksForGroup = Object.hasOwn(request, "groupId");
     const id = asksForGroup ? idOf(request.groupId) : null;
-    if (asksForGroup && (id === null || community.get(id) === undefined)) return null;
+    if (asksForGroup && (id === null || communityExists.get(id) === undefined)) return null;
     const rows = id === null ? agenda.all() : ofCommunity.all(id);
     return { event: rows.map((row) => ({ eventId: row.id, titre: row.title, description: row.description })) };
   });
@@ -28,8 +29,6 @@ export function registerEventRoutes({ db, call }: Service): void {
     SELECT e.id, e.title, e.description, e.author_id, a.name AS author_name,
       e.created_at, e.starts_at, e.ends_at, e.lieu
     FROM events e JOIN members a ON a.id = e.author_id WHERE e.id = ?`);
-  const isBookmarked = db.prepare<[number, number], number>(
-    "SELECT 1 FROM bookmarks WHERE member_id = ? AND node_id = ?").pluck();
   const takesPart = db.prepare<[number, number], number>(
     "SELECT 1 FROM event_participants WHERE event_id = ? AND member_id = ?").pluck();
 

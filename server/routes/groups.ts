@@ -1,3 +1,4 @@
+// Calls of the groups: the lists, one group, joining and leaving, its members.
 import type { Service } from "../envelope.ts";
 import { choiceOf, idOf } from "../request-values.ts";
 
@@ -5,7 +6,7 @@ interface CommunityRow { id: number; title: string; description: string; image: 
 type Person = { id: number; image: string; name: string };
 
 /** The group lists, a group's details, joining and leaving, and its members. */
-export function registerGroupRoutes({ db, now, call }: Service): void {
+export function registerGroupRoutes({ db, now, queries, call }: Service): void {
   const all = db.prepare<[], CommunityRow>("SELECT id, title, description, image FROM communities ORDER BY title, id");
   const joined = db.prepare<[number], CommunityRow>(`
     SELECT c.id, c.title, c.description, c.image FROM communities c
@@ -22,8 +23,6 @@ export function registerGroupRoutes({ db, now, call }: Service): void {
 
   const community = db.prepare<[number], CommunityRow>("SELECT id, title, description, image FROM communities WHERE id = ?");
   const memberCount = db.prepare<[number], number>("SELECT COUNT(*) FROM community_members WHERE community_id = ?").pluck();
-  const isMember = db.prepare<[number, number], number>(
-    "SELECT 1 FROM community_members WHERE community_id = ? AND member_id = ?").pluck();
   const animators = db.prepare<[number], Person>(`
     SELECT m.id, m.image, m.name FROM community_members cm JOIN members m ON m.id = cm.member_id
     WHERE cm.community_id = ? AND cm.is_animator = 1 ORDER BY cm.joined_at, m.id`);
@@ -42,7 +41,7 @@ export function registerGroupRoutes({ db, now, call }: Service): void {
         title: row.title,
         description: row.description,
         nbMembres: memberCount.get(row.id) ?? 0,
-        membre: isMember.get(row.id, memberId) !== undefined,
+        membre: queries.isCommunityMember.get(row.id, memberId) !== undefined,
         animateur: animators.all(row.id).map((p) => ({ uid: p.id, image: p.image, name: p.name })),
       },
     };

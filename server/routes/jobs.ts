@@ -1,3 +1,4 @@
+// Calls of the job offers: the member's applications, the search, one offer, applying.
 import { dateText } from "../dates.ts";
 import type { Fields, Service } from "../envelope.ts";
 import { CONTRACTS, LEVELS, SECTORS, SPECIALTIES } from "../job-codes.ts";
@@ -99,5 +100,5 @@ export function registerJobRoutes({ db, now, limits, call }: Service): void {
     const motivations = writtenTextOf(request.motivations, limits.motivationChars);
     if (id === null || motivations === null || job.get(id) === undefined) return null;
     return apply.run(id, memberId, motivations, now()).changes > 0 ? {} : null;
-  });
+  }, { textChars: limits.motivationChars });
 }

@@ -1,3 +1,4 @@
+// Pictures of members, groups and offers, drawn as SVG from their names.
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db.ts";
 

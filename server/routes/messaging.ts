@@ -1,3 +1,4 @@
+// Calls of the messaging: the folders, a conversation, removal, sending.
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
 import { choiceOf, idOf, writtenTextOf } from "../request-values.ts";
@@ -113,7 +114,7 @@ export function registerMessagingRoutes({ db, now, limits, sends, call }: Servic
     post(conversationId, memberId, text);
   });
 
-  call("/s/messagerie/add", ({ memberId, request }) => {
+  call("/s/messagerie/add", ({ memberId, request, afterCommit }) => {
     const subject = writtenTextOf(request.sujet, limits.subjectChars);
     const receiversText = writtenTextOf(request.destinataires, limits.receiversChars);
     const text = writtenTextOf(request.message, limits.messageChars);
@@ -124,7 +125,7 @@ export function registerMessagingRoutes({ db, now, limits, sends, call }: Servic
       const id = idOf(request.id_conversation);
       if (!isVisibleTo(id, memberId)) return null;
       reply(memberId, id, text);
-      sends.record(memberId);
+      afterCommit(() => sends.record(memberId)); // a send that is not stored does not count
       return {};
     }
 
@@ -140,7 +141,7 @@ export function registerMessagingRoutes({ db, now, limits, sends, call }: Servic
     }
     if (receivers.length === 0) return null;
     start(memberId, subject, receivers, text);
-    sends.record(memberId);
+    afterCommit(() => sends.record(memberId));
     return {};
-  });
+  }, { textChars: limits.subjectChars + limits.receiversChars + limits.messageChars });
 }

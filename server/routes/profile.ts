@@ -1,3 +1,4 @@
+// Calls of a member's profile and of the news feed.
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
 import { idOf } from "../request-values.ts";

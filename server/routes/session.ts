@@ -1,6 +1,8 @@
+// Signing in, and the counts of the home screen.
 import { createBoundedQueue } from "../bounded-queue.ts";
-import { accepted, readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
+import { readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
 import { verifyPassword } from "../passwords.ts";
+import { bodyBytesFor, dataCharsFor } from "../request-bounds.ts";
 import { writtenTextOf } from "../request-values.ts";
 import { createSignInThrottle } from "../sign-in-throttle.ts";
 
@@ -11,13 +13,16 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
     "SELECT id, name, password_hash FROM members WHERE name = ? COLLATE NOCASE");
 
   const throttle = createSignInThrottle(limits, now);
-  // Hashing takes threads that file serving needs too: a few at a time, a short line, and
-  // a sign-in that finds the line full is refused at once.
-  const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue);
+  // Hashing takes threads that file serving needs too: a few at a time, a short line of which
+  // one address holds only a share, and a sign-in that finds either full is refused at once.
+  const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
 
-  app.post("/s/user/connect", async (request, reply) => {
-    const fields = readEnvelope(request);
-    if (fields === null) return sendBadEnvelope(reply);
+  const textChars = limits.usernameChars + limits.passwordChars;
+  const dataChars = dataCharsFor(textChars);
+  app.post("/s/user/connect", { bodyLimit: bodyBytesFor(textChars) }, async (request, reply) => {
+    const fields = readEnvelope(request, dataChars);
+    if (fields === "not an envelope") return sendBadEnvelope(reply);
+    if (fields === "beyond bounds") return REFUSED;
     // Empty texts are sent as typed and simply fail, like any wrong password.
     const username = fields.username === "" ? "" : writtenTextOf(fields.username, limits.usernameChars);
     const password = fields.password === "" ? "" : writtenTextOf(fields.password, limits.passwordChars);
@@ -29,14 +34,14 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
       // Checked again at its turn: failures may have come in while it waited.
       if (throttle.isLocked(username, address)) return null;
       return verifyPassword(password, member?.password_hash ?? null);
-    });
+    }, address);
     if (passes === null) return REFUSED;
     if (member === undefined || !passes) {
       throttle.failed(username, address);
       return REFUSED;
     }
-    throttle.succeeded(username);
-    return accepted(tickets, { memberId: member.id }, { name: member.name });
+    throttle.succeeded(username, address);
+    return { status: true, ticket: tickets.issue(member.id), name: member.name };
   });
 
   const pendingRequests = db.prepare<[number], number>(

@@ -61,7 +61,7 @@ export async function startDemo(settings: Record<string, string> = {}): Promise<
   const appSettings = { TAVLIK_WS_HOST: origin, TAVLIK_ANALYTICS_URL: `${origin}/collect`, ...settings };
   await buildApp(appSettings, { outDir, quiet: true });
   const serve = async () => {
-    const started = buildServer({ dbPath: join(folder, "tavlik.sqlite"), staticDir: outDir, demoPassword: DEMO_PASSWORD });
+    const started = buildServer({ dbPath: join(folder, "tavlik.sqlite"), staticDir: outDir, demoPassword: DEMO_PASSWORD, analyticsReadable: true });
     await started.listen({ host: "127.0.0.1", port });
     return started;
   };

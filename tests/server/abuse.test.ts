@@ -73,7 +73,8 @@ describe("the service over a real socket", () => {
   afterAll(() => app.close());
 
   it("answers 200 requests sent at once by one client, each as the envelope says, and keeps its data", async () => {
-    const ticket = await login(app, "Camille");
+    // Another member's, so that Camille's own session is not among the tickets this burst pushes out.
+    const ticket = await login(app, "Zoé");
     const reads = ["/s/dashboard/info", "/s/user/actualite", "/s/favoris/list", "/s/emploi/list", "/s/event/list"];
     const actions: [string, Record<string, unknown>][] = [
       ["/s/messagerie/add", { sujet: "Flood", destinataires: "alice", message: "x" }],

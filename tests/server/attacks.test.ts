@@ -9,7 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerOptions } from "../../server/app.ts";
 import { DEFAULT_LIMITS } from "../../server/limits.ts";
-import { call, demoService, listOf, login, signIn, type Reply } from "./call.ts";
+import { call, demoService, formOf, listOf, login, postRaw, signIn, type Reply } from "./call.ts";
 import { conversationId, discussionId, jobId } from "./seed-ids.ts";
 
 const START = Date.UTC(2027, 0, 10, 8, 0);
@@ -29,7 +29,7 @@ describe("analytics beacons", () => {
   });
 
   it("refuses a body over a few KB, keeping nothing of it", async () => {
-    const app = await demoService();
+    const app = await demoService({ analyticsReadable: true });
     expect((await beacon(app, "x".repeat(1024 * 1024))).statusCode).toBe(413);
     expect((await beacon(app, "x".repeat(DEFAULT_LIMITS.collectBodyBytes))).statusCode).toBe(413);
     expect((await beacon(app, "x".repeat(3000))).statusCode).toBe(204);
@@ -38,7 +38,7 @@ describe("analytics beacons", () => {
   });
 
   it("keeps its events under a byte budget, dropping the oldest first", async () => {
-    const app = await demoService({ limits: { collectBytes: 10_000 } });
+    const app = await demoService({ analyticsReadable: true, limits: { collectBytes: 10_000 } });
     for (let i = 0; i < 40; i++) expect((await beacon(app, `${i} `.padEnd(1000, "x"))).statusCode).toBe(204);
     const kept = (await app.inject({ method: "GET", url: "/collect" })).json<{ label: string }[]>();
     expect(JSON.stringify(kept).length).toBeLessThanOrEqual(10_000);
@@ -77,7 +77,7 @@ describe("guessed passwords", () => {
 
   it("refuses guesses during a back-off without counting them, and a success starts the count again", async () => {
     const clock = START;
-    const app = await demoService({ now: () => clock, limits: { freeFailuresPerName: 2 } });
+    const app = await demoService({ now: () => clock, limits: { freeFailuresPerPair: 2 } });
     await connect(app, "alice", "a");
     expect((await connect(app, "alice", "demo")).status).toBe(true); // one failure, then the right one
     await connect(app, "alice", "b");
@@ -136,6 +136,21 @@ describe("a sign-in flood", () => {
     // Neither waited for the hashing line.
     expect(finished.indexOf("document")).toBeLessThan(finished.length - accepted);
     expect(finished.indexOf("dashboard")).toBeLessThan(finished.length - accepted);
+    await app.close();
+  });
+});
+
+describe("a sign-in flood from one address", () => {
+  it("takes only that address's share of the hashing line: a member elsewhere signs in meanwhile", async () => {
+    const app = await demoService({ limits: { hashConcurrency: 1, hashQueue: 10, hashQueuePerAddress: 3 } });
+    const from = (remoteAddress: string, username: string) => app.inject({
+      method: "POST", url: "/s/user/connect", remoteAddress,
+      headers: { "content-type": "application/x-www-form-urlencoded" }, payload: formOf({ username, password: "demo" }),
+    }).then((response) => response.json<Reply>().status === true);
+    const flood = Array.from({ length: 30 }, () => from("127.0.0.2", "Bruno"));
+    const member = from("127.0.0.1", "Zoé");
+    expect(await member).toBe(true);
+    expect((await Promise.all(flood)).filter(Boolean).length).toBeLessThanOrEqual(3);
     await app.close();
   });
 });
@@ -294,7 +309,7 @@ describe("floods of texts", () => {
 describe("a backlog of expired tickets", () => {
   const fill = (dbPath: string, count: number, expiresAt: number) => {
     const outside = new Database(dbPath);
-    const insert = outside.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, 1, ?, 'x', 0)");
+    const insert = outside.prepare("INSERT INTO tickets (digest, member_id, expires_at, credential, session_started_at) VALUES (?, (SELECT id FROM members WHERE name = 'Bruno'), ?, 'x', 0)");
     outside.transaction(() => {
       for (let i = 0; i < count; i++) insert.run(`${i}`.padStart(64, "0"), expiresAt);
     })();
@@ -360,6 +375,30 @@ describe("a reply that cannot be written", () => {
   });
 });
 
+describe("a send the service could not store", () => {
+  it("does not count against the member's quota", async () => {
+    const dbPath = join(dir, "full-quota.sqlite");
+    const app = await demoService({ dbPath, now: () => START, limits: { sendsPerMinute: 2 } });
+    const camille = await signIn(app, "Camille");
+    const id = String(await conversationId(camille, "list", "Réunion du bureau & ordre du jour"));
+    const send = async (ticket: string) => postRaw(app, "/s/messagerie/add",
+      formOf({ ticket, sujet: "Re", destinataires: "alice", message: "encore", id_conversation: id }));
+    const ticket = await login(app, "Camille");
+
+    const outside = new Database(dbPath);
+    outside.exec("CREATE TRIGGER no_room BEFORE INSERT ON tickets BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    expect((await send(ticket)).statusCode).toBe(503);
+    outside.exec("DROP TRIGGER no_room");
+    outside.close();
+
+    // Within the same minute: the two sends of the quota, then the refusal.
+    expect((await send(ticket)).json()).toMatchObject({ status: true });
+    expect((await send(ticket)).json()).toMatchObject({ status: true });
+    expect((await send(ticket)).json()).toEqual({ status: false });
+    await app.close();
+  });
+});
+
 describe("headers of what the service serves", () => {
   let app: FastifyInstance;
   beforeAll(async () => {
@@ -369,6 +408,8 @@ describe("headers of what the service serves", () => {
     writeFileSync(join(dist, "app.html"), "<!doctype html><title>Tavlik</title>");
     writeFileSync(join(dist, "assets", "app-B1x_9kQz.js"), "export {};");
     writeFileSync(join(dist, "assets", "logo.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+    writeFileSync(join(dist, "sw.js"), "self.addEventListener('install', () => {});");
+    writeFileSync(join(dist, "manifest.webmanifest"), "{}");
     app = await demoService({ staticDir: dist });
   });
   afterAll(() => app.close());
@@ -383,7 +424,7 @@ describe("headers of what the service serves", () => {
     ["a bad envelope", async () => app.inject({ method: "POST", url: "/s/dashboard/info", payload: "x" }), "no-store"],
     ["a picture", () => get("/media/avatars/1.svg"), "public, max-age=3600"],
     ["a file that is not there", () => get("/nothing.html"), "no-store"],
-    ["the analytics list", () => get("/collect"), "no-store"],
+    ["an analytics beacon", async () => app.inject({ method: "POST", url: "/collect", headers: { "content-type": "text/plain" }, payload: "{}" }), "no-store"],
   ];
 
   it.each(cases)("%s: no sniffing, no framing, no referrer, and its own caching", async (_case, send, caching) => {
@@ -393,6 +434,15 @@ describe("headers of what the service serves", () => {
     expect(response.headers["referrer-policy"]).toBe("no-referrer");
     expect(String(response.headers["content-security-policy"])).toContain("frame-ancestors 'none'");
     expect(response.headers["cache-control"]).toBe(caching);
+  });
+
+  it.each([
+    ["/sw.js", "application/javascript; charset=utf-8"],
+    ["/manifest.webmanifest", "application/manifest+json"],
+  ])("serves %s as %s, checked again on every load", async (url, type) => {
+    const response = await get(url);
+    expect(response.headers["content-type"]).toBe(type);
+    expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
   it("keeps a picture's own policy beside the framing one", async () => {

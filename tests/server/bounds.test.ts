@@ -2,6 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { createBoundedQueue } from "../../server/bounded-queue.ts";
 import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { parseForm } from "../../server/form-body.ts";
+import { jsonWithin } from "../../server/request-bounds.ts";
 import { writtenTextOf } from "../../server/request-values.ts";
 import { createSendQuota } from "../../server/send-quota.ts";
 import { backoffAfter, createSignInThrottle } from "../../server/sign-in-throttle.ts";
@@ -10,53 +12,93 @@ import { storageFailureLine } from "../../server/storage-errors.ts";
 describe("the sign-in back-off", () => {
   it.each([
     [1, 0], [4, 0], [5, 1_000], [6, 2_000], [7, 4_000], [13, 256_000], [14, 300_000], [500, 300_000],
-  ])("after %i failures on a name, waits %i ms (the defaults)", (failures, wait) => {
-    const { freeFailuresPerName: free, backoffBaseMs: base, backoffCeilingMs: ceiling } = DEFAULT_LIMITS;
+  ])("after %i failures of a pair, waits %i ms (the defaults)", (failures, wait) => {
+    const { freeFailuresPerPair: free, backoffBaseMs: base, backoffCeilingMs: ceiling } = DEFAULT_LIMITS;
     expect(backoffAfter(failures, free, base, ceiling)).toBe(wait);
   });
 
-  const limits = { ...DEFAULT_LIMITS, freeFailuresPerName: 2, freeFailuresPerAddress: 4, throttleEntries: 3 };
+  const limits = {
+    ...DEFAULT_LIMITS, freeFailuresPerPair: 2, freeFailuresPerAddress: 4, nameCeilingFailures: 6, throttleEntries: 300,
+  };
 
-  it("locks a name regardless of ASCII case, leaves other names alone, and a success unlocks it", () => {
+  it("locks a name from one address regardless of ASCII case, and leaves that name from elsewhere and other names alone", () => {
     let clock = 0;
     const throttle = createSignInThrottle(limits, () => clock);
     throttle.failed("Camille", "a");
+    throttle.failed("CAMILLE", "a");
+    expect(throttle.isLocked("camille", "a")).toBe(true);
     expect(throttle.isLocked("camille", "b")).toBe(false);
-    throttle.failed("CAMILLE", "b");
-    expect(throttle.isLocked("Camille", "c")).toBe(true);
-    expect(throttle.isLocked("Zoé", "c")).toBe(false);
+    expect(throttle.isLocked("Zoé", "a")).toBe(false);
     clock += 999;
-    expect(throttle.isLocked("camille", "c")).toBe(true);
+    expect(throttle.isLocked("camille", "a")).toBe(true);
     clock += 1;
-    expect(throttle.isLocked("camille", "c")).toBe(false);
-    throttle.failed("camille", "c"); // the third failure doubles the wait
+    expect(throttle.isLocked("camille", "a")).toBe(false);
+    throttle.failed("camille", "a"); // the third failure doubles the wait
     clock += 1_999;
-    expect(throttle.isLocked("camille", "c")).toBe(true);
-    throttle.succeeded("Camille");
-    expect(throttle.isLocked("camille", "c")).toBe(false);
+    expect(throttle.isLocked("camille", "a")).toBe(true);
+    throttle.succeeded("Camille", "a");
+    expect(throttle.isLocked("camille", "a")).toBe(false);
   });
 
-  it("locks an address that guesses at many names, for every name, and a success elsewhere does not clear it", () => {
-    const throttle = createSignInThrottle(limits, () => 0);
-    for (const name of ["a", "b", "c", "d"]) throttle.failed(name, "10.0.0.1");
-    throttle.succeeded("e");
-    expect(throttle.isLocked("e", "10.0.0.1")).toBe(true);
-    expect(throttle.isLocked("e", "10.0.0.2")).toBe(false);
-  });
-
-  it("forgets failures an hour after the last one, and keeps no more names than its bound", () => {
+  it("caps a name's failures from all addresses: past the ceiling, one check a minute, for an hour", () => {
     let clock = 0;
-    const throttle = createSignInThrottle({ ...limits, freeFailuresPerAddress: 100 }, () => clock);
+    const throttle = createSignInThrottle(limits, () => clock);
+    for (const address of ["a", "b", "c", "d", "e"]) throttle.failed("Zoé", address);
+    expect(throttle.isLocked("Zoé", "home")).toBe(false); // five, under the ceiling of six
+    throttle.failed("Zoé", "f");
+    expect(throttle.isLocked("Zoé", "home")).toBe(true);
+    clock += 60_000;
+    expect(throttle.isLocked("Zoé", "home")).toBe(false); // one check
+    throttle.failed("Zoé", "g");
+    expect(throttle.isLocked("Zoé", "home")).toBe(true);
+    clock = DEFAULT_LIMITS.nameCeilingWindowMs;
+    throttle.failed("Zoé", "h"); // an hour after the first failure, the count starts again
+    expect(throttle.isLocked("Zoé", "home")).toBe(false);
+  });
+
+  it("locks an address that guesses at many names, except for a name that signed in from it before", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle(limits, () => clock);
+    throttle.succeeded("Bruno", "campus");
+    clock += 1_000;
+    for (const name of ["p", "q", "r", "s"]) throttle.failed(name, "campus");
+    throttle.succeeded("e", "elsewhere");
+    expect(throttle.isLocked("e", "campus")).toBe(true);
+    expect(throttle.isLocked("e", "home")).toBe(false);
+    expect(throttle.isLocked("bruno", "campus")).toBe(false);
+    clock += DEFAULT_LIMITS.knownPairMs + 1;
+    for (const name of ["p", "q", "r", "s"]) throttle.failed(name, "campus");
+    expect(throttle.isLocked("bruno", "campus")).toBe(true); // signed in too long ago to count
+  });
+
+  it("forgets failures an hour after the last one", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle(limits, () => clock);
     throttle.failed("old", "x");
     clock += limits.failureMemoryMs + 1;
     throttle.failed("old", "x");
-    expect(throttle.isLocked("old", "y")).toBe(false); // one failure again, not two
-    for (const name of ["p", "q", "r", "s"]) {
-      throttle.failed(name, "x");
-      throttle.failed(name, "x");
+    expect(throttle.isLocked("old", "x")).toBe(false); // one failure again, not two
+  });
+
+  it("never forgets a back-off to make room, and refuses new names while its memory is full of back-offs", () => {
+    let clock = 0;
+    const throttle = createSignInThrottle(limits, () => clock);
+    throttle.failed("Zoé", "attacker");
+    throttle.failed("Zoé", "attacker");
+    // Three hundred and one other names, once each: out of a back-off, they make room for each other.
+    for (let n = 0; n < 301; n++) throttle.failed(`name ${n}`, `address ${n}`);
+    expect(throttle.isLocked("Zoé", "attacker")).toBe(true);
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(false);
+
+    for (let n = 0; n < 300; n++) {
+      throttle.failed(`locked ${n}`, `at ${n}`);
+      throttle.failed(`locked ${n}`, `at ${n}`);
     }
-    expect(throttle.isLocked("p", "y")).toBe(false); // forgotten to make room
-    expect(throttle.isLocked("s", "y")).toBe(true);
+    throttle.failed("someone new", "somewhere new"); // finds no room
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(true);
+    expect(throttle.isLocked("another", "anywhere")).toBe(true);
+    clock += 1_000; // the first back-offs end
+    expect(throttle.isLocked("another", "anywhere")).toBe(false);
   });
 });
 
@@ -88,6 +130,23 @@ describe("the hashing line", () => {
     jobs[5]?.release();
     expect(await late).toBe("done");
     expect(started).toEqual([0, 1, 2, 3, 5]);
+    expect(queue.size).toBe(0);
+  });
+
+  it("lets one key hold its share of the line and no more, and others still take it", async () => {
+    const queue = createBoundedQueue(1, 4, 2);
+    const jobs = Array.from({ length: 5 }, held);
+    const results = [
+      queue.run(() => jobs[0]!.promise, "flood"), queue.run(() => jobs[1]!.promise, "flood"),
+      queue.run(() => jobs[2]!.promise, "flood"), queue.run(() => jobs[3]!.promise, "member"),
+    ];
+    expect(await results[2]).toBeNull();
+    expect(queue.size).toBe(3);
+    jobs[0]?.release();
+    expect(await results[0]).toBe("done");
+    const again = queue.run(() => jobs[4]!.promise, "flood"); // its share has room again
+    for (const job of jobs) job.release();
+    expect(await Promise.all([results[1], results[3], again])).toEqual(["done", "done", "done"]);
     expect(queue.size).toBe(0);
   });
 
@@ -129,15 +188,46 @@ describe("texts a member writes", () => {
   });
 });
 
+describe("a request's bounds, before any JSON is parsed", () => {
+  it.each([
+    ["a flat object", '{"ticket":"abc","id":3}', 100, 2, true],
+    ["nesting at the bound", '{"a":[{"b":[]}]}', 100, 4, true],
+    ["nesting one beyond", '{"a":[{"b":[[]]}]}', 100, 4, false],
+    ["brackets inside a text", '{"a":"[[[[[[{{{{"}', 100, 1, true],
+    ["an escaped quote, then brackets in the text", '{"a":"\\"[[[[[[\\""}', 100, 1, true],
+    ["an escaped backslash ending a text", '{"a":"\\\\","b":[[]]}', 100, 2, false],
+    ["a text at the length bound", '"1234"', 6, 1, true],
+    ["a text one beyond it", '"12345"', 6, 1, false],
+  ])("%s", (_case, text, maxChars, maxDepth, fits) => {
+    expect(jsonWithin(text, maxChars, maxDepth)).toBe(fits);
+  });
+
+  it.each([
+    ["one field", "data=%7B%22a%22%3A1%7D", { data: '{"a":1}' }],
+    ["a plus sign for a space, and an escaped plus", "data=a+b%2Bc", { data: "a b+c" }],
+    ["a repeated field, as a list", "data=1&data=2&data=3", { data: ["1", "2", "3"] }],
+    ["a field without a value", "data", { data: "" }],
+    ["empty pieces", "&&data=1&", { data: "1" }],
+    ["a broken escape, which spoils the body", "data=%ZZ&other=1", {}],
+    ["bytes that are not UTF-8", "data=%FF%FE", {}],
+    ["a name that objects hold", "__proto__=1", { ["__proto__"]: "1" }],
+  ])("a form: %s", (_case, body, fields) => {
+    expect({ ...parseForm(body) }).toEqual(fields);
+  });
+});
+
 describe("storage failures", () => {
   it.each([
-    ["SQLITE_READONLY", "the file is read-only"],
-    ["SQLITE_FULL", "the disk is full"],
-    ["SQLITE_IOERR_WRITE", "the disk failed to read or write"],
-    ["SQLITE_CANTOPEN", "the file cannot be opened (its folder is missing or not allowed)"],
-    ["SQLITE_WHATEVER", "it failed"],
-  ])("%s is told as one line naming the file and the cause", (code, cause) => {
-    const line = storageFailureLine("/data/t.sqlite", { code, message: "database or disk is full" });
+    ["SQLITE_READONLY", false, "the file is read-only"],
+    ["SQLITE_FULL", false, "the disk is full"],
+    ["SQLITE_IOERR_WRITE", false, "the disk failed to read or write"],
+    ["SQLITE_CANTOPEN", false, "the file cannot be opened (its folder is missing or not allowed)"],
+    ["SQLITE_CANTOPEN", true, "the file system is read-only"],
+    ["SQLITE_READONLY_DBMOVED", true, "the file system is read-only"],
+    ["SQLITE_CORRUPT", true, "the file is damaged"],
+    ["SQLITE_WHATEVER", false, "it failed"],
+  ])("%s (on a read-only file system: %s) is told as one line naming the file and the cause", (code, readOnly, cause) => {
+    const line = storageFailureLine("/data/t.sqlite", { code, message: "database or disk is full" }, readOnly);
     expect(line).toContain(`database /data/t.sqlite: ${cause} (${code}: `);
     expect(line).not.toContain("\n");
   });

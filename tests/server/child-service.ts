@@ -1,4 +1,4 @@
-// The demo service in a process of its own, for tests that kill it or run it as another user.
+// The demo service in a process of its own, for tests that kill it or give it a read-only folder.
 // Prints {"port": N} once it listens; a start that fails prints its one line on stderr, exit 1.
 import { buildServer } from "../../server/app.ts";
 import type { Limits } from "../../server/limits.ts";

@@ -1,7 +1,7 @@
 // The service's file under a crash, and files it cannot use: a kill -9 in the middle of a burst
 // of writes loses none that was answered, and a file that cannot be written is named at start.
 import { spawn } from "node:child_process";
-import { chmodSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -10,8 +10,11 @@ import { buildServer } from "../../server/app.ts";
 import { formOf, type Reply } from "./call.ts";
 
 const CHILD = new URL("./child-service.ts", import.meta.url).pathname;
-// Nobody, for the read-only file: the superuser writes any file whatever its mode.
-const UNPRIVILEGED = process.getuid?.() === 0 ? 65534 : undefined;
+// A folder made read-only for the child alone: a read-only bind mount in a mount namespace of
+// its own (in a user namespace of its own too, unless it runs as root), which the superuser
+// cannot write through either. The child stays the same user, so it reads the checkout as we do.
+const READ_ONLY_MOUNT = 'mount --bind "$1" "$1" && mount -o remount,bind,ro "$1" && shift && exec "$@"';
+const NAMESPACES = process.getuid?.() === 0 ? ["--mount"] : ["--map-root-user", "--mount"];
 
 interface Child {
   port: Promise<number>;
@@ -19,9 +22,12 @@ interface Child {
   kill(signal: NodeJS.Signals): void;
 }
 
-function startChild(dbPath: string, limits: object = {}, uid?: number): Child {
-  const child = spawn(process.execPath, ["--import", "tsx", CHILD, dbPath, JSON.stringify(limits)],
-    { stdio: ["ignore", "pipe", "pipe"], ...(uid === undefined ? {} : { uid, gid: uid }) });
+/** The service in a process of its own; with `readOnly`, that folder is read-only for it. */
+function startChild(dbPath: string, limits: object = {}, readOnly?: string): Child {
+  const service = [process.execPath, "--import", "tsx", CHILD, dbPath, JSON.stringify(limits)];
+  const [command, ...args] = readOnly === undefined ? service
+    : ["unshare", ...NAMESPACES, "sh", "-c", READ_ONLY_MOUNT, "sh", readOnly, ...service];
+  const child = spawn(command as string, args, { stdio: ["ignore", "pipe", "pipe"] });
   let stdout = "";
   let stderr = "";
   child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
@@ -49,7 +55,6 @@ async function post(port: number, path: string, request: unknown): Promise<Reply
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "tavlik-crash-"));
-  chmodSync(dir, 0o755);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -102,13 +107,17 @@ describe("a kill -9 during a burst of writes", () => {
 });
 
 describe("a database file the service cannot use", () => {
-  it("names a read-only file and its cause in one line, and does not start", async () => {
-    const dbPath = join(dir, "read-only.sqlite");
-    await buildServer({ dbPath, demoPassword: "demo" }).close();
-    chmodSync(dbPath, 0o444);
-    const { code, stderr } = await startChild(dbPath, {}, UNPRIVILEGED).exited;
+  it.each([
+    ["a file it made before", "made.sqlite"],
+    ["a file still to make", "new.sqlite"],
+  ])("names %s on a read-only file system and its cause in one line, and does not start", async (_case, name) => {
+    const folder = join(dir, `read-only-${name}`);
+    mkdirSync(folder);
+    const dbPath = join(folder, name);
+    if (name === "made.sqlite") await buildServer({ dbPath, demoPassword: "demo" }).close();
+    const { code, stderr } = await startChild(dbPath, {}, folder).exited;
+    expect(stderr.trim().split("\n")).toEqual([expect.stringContaining(`database ${dbPath}: the file system is read-only (SQLITE_`)]);
     expect(code).toBe(1);
-    expect(stderr.trim().split("\n")).toEqual([expect.stringContaining(`database ${dbPath}: the file is read-only`)]);
   });
 
   it("names a file in a folder that does not exist, and its cause", () => {

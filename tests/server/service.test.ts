@@ -9,7 +9,7 @@ import { contactId } from "./seed-ids.ts";
 describe("the analytics collector", () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await demoService();
+    app = await demoService({ analyticsReadable: true });
   });
   afterAll(() => app.close());
 
@@ -30,6 +30,18 @@ describe("the analytics collector", () => {
 
   it.each([["not JSON", "{kind"], ["a list", "[1]"], ["null", "null"]])("answers 400 to a beacon that is %s", async (_case, body) => {
     expect((await beacon(body)).statusCode).toBe(400);
+  });
+
+  it("takes beacons but lists and empties nothing for anyone unless built to", async () => {
+    const service = await demoService();
+    const sent = await service.inject({ method: "POST", url: "/collect", headers: { "content-type": "text/plain" }, payload: '{"kind":"event"}' });
+    expect(sent.statusCode).toBe(204);
+    for (const method of ["GET", "DELETE"] as const) {
+      const response = await service.inject({ method, url: "/collect" });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain("event");
+    }
+    await service.close();
   });
 });
 

@@ -1,6 +1,7 @@
-import type { Db } from "./db.ts";
-import { at } from "./seed-time.ts";
-import { ALICE, CAMILLE, ZOE, type IdOf } from "./seed-people.ts";
+// Seed data: the conversations and their messages, read and unread.
+import type { Db } from "../db.ts";
+import { at } from "./time.ts";
+import { ALICE, CAMILLE, ZOE, type IdOf } from "./people.ts";
 
 interface ConversationSeed {
   subject: string;

@@ -1,6 +1,7 @@
-import type { Db } from "./db.ts";
-import { at } from "./seed-time.ts";
-import { ALICE, CAMILLE, generatedName, ZOE, type IdOf } from "./seed-people.ts";
+// Seed data: the groups, their members, discussions, comments and events.
+import type { Db } from "../db.ts";
+import { at } from "./time.ts";
+import { ALICE, CAMILLE, generatedName, ZOE, type IdOf } from "./people.ts";
 
 interface CommunitySeed {
   title: string; description: string; animators: string[]; members: string[];

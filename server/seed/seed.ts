@@ -1,10 +1,11 @@
-import { markSeeded, type Db } from "./db.ts";
-import { hashPassword, verifyPasswordNow } from "./passwords.ts";
-import { seedCommunities } from "./seed-communities.ts";
-import { seedJobs } from "./seed-jobs.ts";
-import { seedMessaging } from "./seed-messaging.ts";
-import { seedNetwork } from "./seed-network.ts";
-import { seedPeople } from "./seed-people.ts";
+// Fills a new database with the demo data, and gives the demo members their password.
+import { markSeeded, type Db } from "../db.ts";
+import { hashPassword, verifyPasswordNow } from "../passwords.ts";
+import { seedCommunities } from "./communities.ts";
+import { seedJobs } from "./jobs.ts";
+import { seedMessaging } from "./messaging.ts";
+import { seedNetwork } from "./network.ts";
+import { seedPeople } from "./people.ts";
 
 /** Fills an empty database with the same French demo data every time. */
 export function seedDatabase(db: Db): void {

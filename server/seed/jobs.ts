@@ -1,6 +1,7 @@
-import type { Db } from "./db.ts";
-import { at } from "./seed-time.ts";
-import { ALICE, CAMILLE, type IdOf } from "./seed-people.ts";
+// Seed data: the job offers and the applications made to them.
+import type { Db } from "../db.ts";
+import { at } from "./time.ts";
+import { ALICE, CAMILLE, type IdOf } from "./people.ts";
 
 // [libelle, level, contract, sector, specialty, lieu, company, deadline, start]
 type JobSeed = [string, number, number, number, number, string, string, number, number];

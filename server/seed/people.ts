@@ -1,4 +1,5 @@
-import type { Db } from "./db.ts";
+// Seed data: the members, the demo log-ins among them, and their profiles.
+import type { Db } from "../db.ts";
 
 export interface Profile {
   resume?: string; presentation?: string; realisations?: string; infos_comp?: string;

@@ -1,6 +1,7 @@
-import type { Db } from "./db.ts";
-import { at } from "./seed-time.ts";
-import { ALICE, BRUNO, CAMILLE, GENERATED_COUNT, generatedName, ZOE, type IdOf } from "./seed-people.ts";
+// Seed data: contacts, pending contact requests and news entries.
+import type { Db } from "../db.ts";
+import { at } from "./time.ts";
+import { ALICE, BRUNO, CAMILLE, GENERATED_COUNT, generatedName, ZOE, type IdOf } from "./people.ts";
 
 const CAMILLE_GENERATED_CONTACTS = 300;
 
