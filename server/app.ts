@@ -1,9 +1,8 @@
-import { resolve } from "node:path";
 import formbody from "@fastify/formbody";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
+import { registerAppFiles, registerCompression } from "./delivery.ts";
 import { errorHandlerFor } from "./errors.ts";
 import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
 import { registerBookmarkRoutes } from "./routes/bookmarks.ts";
@@ -17,7 +16,7 @@ import { registerMediaRoutes } from "./routes/media.ts";
 import { registerMessagingRoutes } from "./routes/messaging.ts";
 import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
-import { registerSafeHeaders, setStaticCacheHeaders } from "./safe-headers.ts";
+import { registerSafeHeaders } from "./safe-headers.ts";
 import { seedDatabase, setDemoPasswords } from "./seed.ts";
 import { createSendQuota } from "./send-quota.ts";
 import { createTickets } from "./tickets.ts";
@@ -79,6 +78,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler(errorHandlerFor(options.dbPath));
   registerSafeHeaders(app);
   void app.register(formbody);
+  registerCompression(app);
 
   const tickets = createTickets(db, now, limits);
   const service: Service = {
@@ -86,20 +86,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sends: createSendQuota(limits.sendsPerMinute, now),
     call: (path, handler) => registerCall(app, db, tickets, path, handler),
   };
-  registerSessionRoutes(service);
-  registerProfileRoutes(service);
-  registerContactRoutes(service);
-  registerMessagingRoutes(service);
-  registerGroupRoutes(service);
-  registerDiscussionRoutes(service);
-  registerEventRoutes(service);
-  registerJobRoutes(service);
-  registerBookmarkRoutes(service);
-  registerCollectRoutes(app, limits);
-  registerMediaRoutes(app, db);
-
-  if (options.staticDir !== undefined) {
-    void app.register(fastifyStatic, { root: resolve(options.staticDir), cacheControl: false, setHeaders: setStaticCacheHeaders });
-  }
+  // Declared once compression has loaded, so that it wraps every reply.
+  app.after(() => {
+    registerSessionRoutes(service);
+    registerProfileRoutes(service);
+    registerContactRoutes(service);
+    registerMessagingRoutes(service);
+    registerGroupRoutes(service);
+    registerDiscussionRoutes(service);
+    registerEventRoutes(service);
+    registerJobRoutes(service);
+    registerBookmarkRoutes(service);
+    registerCollectRoutes(app, limits);
+    registerMediaRoutes(app, db);
+    if (options.staticDir !== undefined) registerAppFiles(app, options.staticDir);
+  });
   return app;
 }
