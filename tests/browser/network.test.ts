@@ -1,6 +1,6 @@
 // The network as a phone meets it, in a real browser against the demo service: lost and back.
 import { describe, expect, it } from "vitest";
-import { demoForFile, signIn } from "./support.ts";
+import { demoForFile, screen, signIn } from "./support.ts";
 import { homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
 import { arrive } from "./arrive.ts";
 
@@ -27,6 +27,29 @@ describe("the network lost and back", () => {
     expect(calls.map((call) => call.path)).toEqual(["/s/user/actualite"]);
     expect(new URL(page.url()).pathname).toBe("/app.html");
     expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("drafts", () => {
+  it("keeps a half-written message over \"Retour\" and puts it back with a notice", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await signIn(page, demo.origin, "Zoé");
+    await homeTile(page, "Messagerie").click();
+    await screen(page, "messaging/tabviews/inbox").locator(".row-title").first().waitFor();
+    await screen(page, "messaging/tabviews/inbox").getByRole("button", { name: "Nouveau" }).click();
+    const compose = screen(page, "messaging/new_message");
+    const subject = compose.getByLabel("Sujet :");
+    await expect.poll(() => subject.isEnabled()).toBe(true);
+    await subject.fill("Covoiturage");
+    await compose.getByLabel("Message :").fill("Qui part samedi ?");
+    await compose.getByRole("button", { name: "Retour" }).click();
+
+    await screen(page, "messaging/tabviews/inbox").getByRole("button", { name: "Nouveau" }).click();
+    await page.getByRole("status").filter({ hasText: "Brouillon restauré" }).waitFor();
+    await expect.poll(() => subject.inputValue()).toBe("Covoiturage");
+    expect(await compose.getByLabel("Message :").inputValue()).toBe("Qui part samedi ?");
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

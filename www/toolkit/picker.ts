@@ -32,6 +32,8 @@ export interface Picker {
   /** Replaces every entry; nothing is chosen afterwards. */
   setGroups(groups: readonly PickerGroup[]): void;
   selected(): string[];
+  /** Ticks the entries of these values that it holds, and no others; the change is not reported. */
+  choose(values: readonly string[]): void;
 }
 
 export function multiPicker(options: PickerOptions): Picker {
@@ -129,6 +131,15 @@ export function multiPicker(options: PickerOptions): Picker {
   }
   setGroups(options.groups);
 
+  function choose(values: readonly string[]): void {
+    const wanted = new Set(values);
+    if (longOptions) {
+      ticked.clear();
+      for (const option of longOptions) if (wanted.has(option.value)) ticked.add(option.value);
+    }
+    for (const box of boxes()) box.checked = wanted.has(box.value);
+  }
+
   const element =
     options.trigger === false
       ? h("div", { className: "picker" }, dialog)
@@ -144,6 +155,6 @@ export function multiPicker(options: PickerOptions): Picker {
           dialog,
         );
 
-  return { element, open, close, isOpen, setGroups, selected };
+  return { element, open, close, isOpen, setGroups, selected, choose };
 }
 
