@@ -20,7 +20,7 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   platform.bridge.onReady(() => platform.bridge.onBackButton(() => post(onBackButtonDown)));
   startNavigation(root, SCREENS);
   startRecovery(platform.bridge);
-  mountNoticeRegion(document.body);
+  mountNoticeRegion();
   startSessionRenewal();
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
