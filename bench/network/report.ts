@@ -65,7 +65,7 @@ export function networkTable(results: NetworkResults, chromium: string): string 
   const add = (step: string, pick: Pick, floorOf: (profile: NetworkProfile, step: Step) => number, offline: (o: OfflineFigures) => Step | undefined) => {
     for (const visit of ["first", "second"] as const) {
       const measured = PROFILES.flatMap((profile) => cells(figure(results, profile, visit, pick, floorOf)));
-      const away = visit === "second" ? offlineCell(results, offline) : "no page: nothing kept yet";
+      const away = visit === "second" ? offlineCell(results, offline) : "—";
       rows.push([step, visit, ...measured, away]);
     }
   };
@@ -80,6 +80,7 @@ export function networkTable(results: NetworkResults, chromium: string): string 
     ...lines,
     "",
     `Medians of ${results.runs} runs; each cell: time, bytes on the wire (headers included, as sent). Floors: the 3 s splash, the sequential round trips times the RTT, and the bytes over the bandwidth.`,
+    "Offline, a first visit opens no page (nothing is kept yet); after one, the app starts from its service worker, a sign-in says the service is out of reach, and each tile shows the retrieval error.",
     `${chromium}, Node ${process.version}, ${availableParallelism()} CPUs, ${cpu}, ${new Date().toISOString().slice(0, 10)}.`,
   ].join("\n");
 }

@@ -2,7 +2,7 @@
 // the home tiles grow or wrap, and nothing of them is cut off or pushed out of the screen; with
 // a notice on display, every action and every tab can still be reached and tapped.
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { demoForFile } from "./support.ts";
 import { memberTour } from "./member-tour.ts";
 
@@ -80,12 +80,17 @@ async function unreachable(page: Page, stop: string): Promise<string[]> {
   return problems;
 }
 
+async function smallPhoneLargeText(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await demo.browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
+  const page = await context.newPage();
+  // The phone's text size: the browser's default font size, which rem sizes follow.
+  await (await context.newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: TEXT_PX, fixed: 26 } });
+  return { context, page };
+}
+
 describe("text at 200 %", () => {
   it("leaves headers, tab bars and tiles whole on every screen of a 320×568 phone", async () => {
-    const context = await demo.browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
-    const page = await context.newPage();
-    // The phone's text size: the browser's default font size, which rem sizes follow.
-    await (await context.newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: TEXT_PX, fixed: 26 } });
+    const { context, page } = await smallPhoneLargeText();
     const found: string[] = [];
     await memberTour(page, demo.origin, async (stop) => {
       found.push(...(await clipped(page, stop)));
@@ -95,9 +100,7 @@ describe("text at 200 %", () => {
   });
 
   it("lets every action and tab be reached and tapped on every screen of a 320×568 phone, a notice on display", async () => {
-    const context = await demo.browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
-    const page = await context.newPage();
-    await (await context.newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: TEXT_PX, fixed: 26 } });
+    const { context, page } = await smallPhoneLargeText();
     const found: string[] = [];
     await memberTour(page, demo.origin, async (stop) => {
       found.push(...(await unreachable(page, stop)));
