@@ -49,6 +49,10 @@ describe("drafts", () => {
     await page.getByRole("status").filter({ hasText: "Brouillon restauré" }).waitFor();
     await expect.poll(() => subject.inputValue()).toBe("Covoiturage");
     expect(await compose.getByLabel("Message :").inputValue()).toBe("Qui part samedi ?");
+    // Kept in the page's memory, never at rest.
+    const stored = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]));
+    expect(stored).not.toContain("Qui part samedi");
+    expect(stored).not.toContain("Covoiturage");
     expect(errors).toEqual([]);
     await context.close();
   });
