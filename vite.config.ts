@@ -3,19 +3,22 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { contentSecurityPolicy, readSettings, type AppSettings } from "./scripts/settings.ts";
+import { contentSecurityPolicy, readSettings, type AppSettings, type InlineSources } from "./scripts/settings.ts";
+import { SPLASH_HTML, splashDocument } from "./scripts/splash-document.ts";
 import { WEB_ICONS, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
-function cspTag(settings: AppSettings): Plugin {
+/** The policy of each document; the splash also names, by their hashes, what it carries inline. */
+function cspTag(settings: AppSettings, splashInline: () => InlineSources): Plugin {
   return {
     name: "tavlik-csp",
     transformIndexHtml: {
       order: "post",
-      handler: () => [
-        { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings) }, injectTo: "head-prepend" },
-      ],
+      handler: (_html, ctx) => {
+        const policy = contentSecurityPolicy(settings, ctx.path === `/${SPLASH_HTML}` ? splashInline() : undefined);
+        return [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" }];
+      },
     },
   };
 }
@@ -59,17 +62,20 @@ function installable(): Plugin[] {
 }
 
 export function appViteConfig(settings: AppSettings): UserConfig {
+  const define = { __TAVLIK_SETTINGS__: JSON.stringify(settings) };
+  const splash = splashDocument(root, define);
   return {
     root,
     base: "./",
     publicDir: false,
-    define: { __TAVLIK_SETTINGS__: JSON.stringify(settings) },
-    plugins: [cspTag(settings), ...installable()],
+    define,
+    plugins: [...splash.plugins, cspTag(settings, splash.inlineHashes), ...installable()],
     build: {
       outDir: resolve(root, "../dist"),
       emptyOutDir: true,
       target: "es2020",
-      assetsInlineLimit: 0,
+      // Pictures go inside the files that show them: no round trip of their own.
+      assetsInlineLimit: 4096,
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: { index: resolve(root, "index.html"), app: resolve(root, "app.html") },

@@ -25,7 +25,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 // The bench runs under tsx, which names functions through a helper the page does not have.
-const NAME_HELPER = "globalThis.__name = globalThis.__name || ((target) => target);";
+export const NAME_HELPER = "globalThis.__name = globalThis.__name || ((target) => target);";
 
 /** A phone page whose documents carry the probe. */
 export async function probedPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {

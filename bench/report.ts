@@ -107,12 +107,12 @@ export function rowsOf(results: Results): Row[] {
     }
   }
   if (size) {
-    if ("error" in size) rows.push(failed("size", size.error, "JS + CSS gzip"));
+    if ("error" in size) rows.push(failed("size", size.error, "document + JS + CSS gzip"));
     else {
       for (const figure of size.value) {
         const limit = SIZE_TARGETS[figure.document];
         rows.push({
-          figure: `size ${figure.document}, JS + CSS gzip`,
+          figure: `size ${figure.document}, document + JS + CSS gzip`,
           app: `${kb(figure.gzipBytes)} (${figure.files.length} files)`,
           reference: "",
           ratio: "",

@@ -3,6 +3,7 @@ import { build, type InlineConfig } from "vite";
 import { fileURLToPath } from "node:url";
 import { appViteConfig } from "../vite.config.ts";
 import { readSettings } from "./settings.ts";
+import { writeCompressedCopies } from "./compressed-copies.ts";
 
 export interface BuildOptions {
   /** Where the bundle goes; dist/ by default. */
@@ -13,13 +14,16 @@ export interface BuildOptions {
 export async function buildApp(env: Record<string, string | undefined>, options: BuildOptions = {}): Promise<void> {
   const settings = readSettings(env);
   const base = appViteConfig(settings);
+  const outDir = options.outDir ?? (base.build?.outDir as string);
   const config: InlineConfig = {
     ...base,
     configFile: false,
     logLevel: options.quiet ? "warn" : "info",
-    build: { ...base.build, ...(options.outDir ? { outDir: options.outDir } : {}) },
+    build: { ...base.build, outDir },
   };
   await build(config);
+  // Once everything is written, the service worker included.
+  writeCompressedCopies(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -67,7 +67,15 @@ function origin(address: string): string {
   return new URL(address).origin;
 }
 
-export function contentSecurityPolicy(settings: AppSettings): string {
+/** Hashes of the scripts and styles a document carries inline; none by default. */
+export interface InlineSources {
+  scripts: readonly string[];
+  styles: readonly string[];
+}
+
+const NO_INLINE: InlineSources = { scripts: [], styles: [] };
+
+export function contentSecurityPolicy(settings: AppSettings, inline: InlineSources = NO_INLINE): string {
   const service = origin(settings.WS_HOST);
   const connect = ["'self'", service];
   if (settings.ANALYTICS_URL) connect.push(origin(settings.ANALYTICS_URL));
@@ -75,8 +83,8 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   if (isLoopback(new URL(settings.WS_HOST))) images.push(service);
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...inline.scripts].join(" "),
+    ["style-src 'self'", ...inline.styles].join(" "),
     `connect-src ${[...new Set(connect)].join(" ")}`,
     `img-src ${[...new Set(images)].join(" ")}`,
     "object-src 'none'",

@@ -1,11 +1,10 @@
 // The demo service as one Fastify instance: its bounds, hooks and routes, over one SQLite file.
-import { resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { answerClientError } from "./client-errors.ts";
 import { capConnections } from "./connection-caps.ts";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
+import { registerAppFiles, registerCompression } from "./delivery.ts";
 import { errorHandlerFor } from "./errors.ts";
 import { registerBodyParsers } from "./form-body.ts";
 import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
@@ -21,7 +20,7 @@ import { registerMediaRoutes } from "./routes/media.ts";
 import { registerMessagingRoutes } from "./routes/messaging.ts";
 import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
-import { registerSafeHeaders, setStaticCacheHeaders } from "./safe-headers.ts";
+import { registerSafeHeaders } from "./safe-headers.ts";
 import { seedDatabase, setDemoPasswords } from "./seed/seed.ts";
 import { createSendQuota } from "./send-quota.ts";
 import { prepareSharedQueries } from "./shared-queries.ts";
@@ -84,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler(errorHandlerFor(options.dbPath));
   registerSafeHeaders(app);
   registerBodyParsers(app);
+  registerCompression(app);
 
   const tickets = createTickets(db, now, limits);
   const service: Service = {
@@ -92,20 +92,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     queries: prepareSharedQueries(db),
     call: (path, handler, bounds) => registerCall(app, db, tickets, path, handler, bounds),
   };
-  registerSessionRoutes(service);
-  registerProfileRoutes(service);
-  registerContactRoutes(service);
-  registerMessagingRoutes(service);
-  registerGroupRoutes(service);
-  registerDiscussionRoutes(service);
-  registerEventRoutes(service);
-  registerJobRoutes(service);
-  registerBookmarkRoutes(service);
-  registerCollectRoutes(app, limits, options.analyticsReadable === true);
-  registerMediaRoutes(app, db);
-
-  if (options.staticDir !== undefined) {
-    void app.register(fastifyStatic, { root: resolve(options.staticDir), cacheControl: false, setHeaders: setStaticCacheHeaders });
-  }
+  // Declared once compression has loaded, so that it wraps every reply.
+  app.after(() => {
+    registerSessionRoutes(service);
+    registerProfileRoutes(service);
+    registerContactRoutes(service);
+    registerMessagingRoutes(service);
+    registerGroupRoutes(service);
+    registerDiscussionRoutes(service);
+    registerEventRoutes(service);
+    registerJobRoutes(service);
+    registerBookmarkRoutes(service);
+    registerCollectRoutes(app, limits, options.analyticsReadable === true);
+    registerMediaRoutes(app, db);
+    if (options.staticDir !== undefined) registerAppFiles(app, options.staticDir);
+  });
   return app;
 }

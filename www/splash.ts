@@ -1,5 +1,7 @@
 // The splash: analytics set-up, then the login document 3000 ms after the splash has loaded.
-// It stays tiny on purpose: nothing of the app is loaded here.
+// It stays tiny on purpose: nothing of the app is loaded here, and the build writes it, with
+// its style, into the splash document itself.
+import "./splash.css";
 import { config } from "./core/config.ts";
 import { beaconAnalytics } from "./platform/analytics.ts";
 

@@ -1,6 +1,7 @@
 // The login document's start-up, given the platform it runs on.
 import { usePlatform, type Platform } from "./platform/platform.ts";
 import { returnToLogin, startNavigation } from "./runtime/navigation.ts";
+import { startRecovery } from "./runtime/recovery.ts";
 import { config } from "./core/config.ts";
 import { post } from "./core/ui-thread.ts";
 import { mountNoticeRegion } from "./toolkit/notice.ts";
@@ -18,7 +19,8 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   // Until the device is ready, the back button is not bound.
   platform.bridge.onReady(() => platform.bridge.onBackButton(() => post(onBackButtonDown)));
   startNavigation(root, SCREENS);
-  mountNoticeRegion(document.body);
+  startRecovery(platform.bridge);
+  mountNoticeRegion();
   startSessionRenewal();
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);

@@ -1,5 +1,6 @@
-// size: gzip bytes of all the JS and CSS each document loads (every file compressed on its
-// own at zlib's default level, as a server would send it).
+// size: gzip bytes of each document and all the JS and CSS it loads (every file compressed on
+// its own at zlib's default level, as a server would send it). The splash carries its own
+// script and style inside it.
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { phoneContext } from "../browser.ts";
@@ -32,7 +33,8 @@ async function sizeOf(browser: Browser, origin: string, document: string): Promi
     let collecting = true;
     page.on("response", (response) => {
       const type = response.request().resourceType();
-      if (!collecting || (type !== "script" && type !== "stylesheet")) return;
+      const own = type === "document" && new URL(response.url()).pathname === `/${document}`;
+      if (!collecting || (type !== "script" && type !== "stylesheet" && !own)) return;
       reads.push(
         response.body().then((body) => {
           files.set(response.url(), { url: response.url().replace(origin, ""), bytes: body.length, gzipBytes: gzipSync(body).length });
@@ -43,7 +45,7 @@ async function sizeOf(browser: Browser, origin: string, document: string): Promi
     collecting = false;
     await Promise.all(reads);
     const list = [...files.values()].sort((a, b) => a.url.localeCompare(b.url));
-    if (list.length === 0) throw new Error(`${document} loaded no script or style sheet`);
+    if (list.length === 0) throw new Error(`${document} was not loaded`);
     return { document, files: list, gzipBytes: list.reduce((sum, file) => sum + file.gzipBytes, 0) };
   } finally {
     await context.close();

@@ -1,4 +1,5 @@
 // Pictures of members, groups and offers, drawn as SVG from their names.
+import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db.ts";
 
@@ -23,6 +24,14 @@ function picture(label: string, id: number, round: boolean): string {
     + `${escapeXml(initialsOf(label))}</text></svg>`;
 }
 
+/**
+ * A picture changes only with the name it is drawn from: a phone keeps it for a week, then asks
+ * whether it changed, and uses the one it has for a day more while it asks.
+ */
+export const MEDIA_CACHING = "public, max-age=604800, stale-while-revalidate=86400";
+
+const entityTag = (body: string): string => `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`;
+
 /** Pictures of members, groups and offers, drawn from their names: /media/<kind>/<id>.svg */
 export function registerMediaRoutes(app: FastifyInstance, db: Db): void {
   const labels = {
@@ -37,12 +46,16 @@ export function registerMediaRoutes(app: FastifyInstance, db: Db): void {
       const id = match ? Number(match[1]) : 0;
       const text = id > 0 ? label.get(id) : undefined;
       if (text === undefined) return reply.code(404).send({ error: "not_found", message: "No such picture." });
-      return reply
-        .type("image/svg+xml; charset=utf-8")
+      const body = picture(text, id, kind === "avatars");
+      const tag = entityTag(body);
+      reply
         // A picture opened on its own must not run anything on this origin.
         .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
-        .header("cache-control", "public, max-age=3600")
-        .send(picture(text, id, kind === "avatars"));
+        .header("cache-control", MEDIA_CACHING)
+        .header("etag", tag);
+      const known = request.headers["if-none-match"];
+      if (known !== undefined && known.split(",").some((candidate) => candidate.trim().replace(/^W\//, "") === tag)) return reply.code(304).send();
+      return reply.type("image/svg+xml; charset=utf-8").send(body);
     });
   }
 }

@@ -6,6 +6,7 @@ afterEach(() => vi.useRealTimers());
 
 const LOGIN = "connexion/connexion";
 const ERROR_TEXT = "Nom d'utilisateur et/ou mot de passe incorrect.";
+const UNREACHABLE_TEXT = "Connexion au service impossible. Vérifiez votre connexion Internet et réessayez.";
 const REMEMBER = "retenir mes informations de connexion";
 
 function loginRoot(app: TestApp): HTMLElement {
@@ -23,10 +24,17 @@ function fields(app: TestApp) {
   return { username: byLabel("Nom d'utilisateur"), password: byLabel("Mot de passe"), remember: byLabel(REMEMBER) };
 }
 
-function errorShown(app: TestApp): boolean {
-  const error = [...loginRoot(app).querySelectorAll("p")].find((p) => p.textContent === ERROR_TEXT);
-  if (!error) throw new Error("No error text on the login screen");
+function textShown(app: TestApp, text: string): boolean {
+  const error = [...loginRoot(app).querySelectorAll("p")].find((p) => p.textContent === text);
+  if (!error) throw new Error(`No text "${text}" on the login screen`);
   return !error.hidden;
+}
+
+const errorShown = (app: TestApp): boolean => textShown(app, ERROR_TEXT);
+
+/** The login error texts on display, in their order. */
+function shownErrors(app: TestApp): string[] {
+  return [ERROR_TEXT, UNREACHABLE_TEXT].filter((text) => textShown(app, text));
 }
 
 function loadingShown(app: TestApp): boolean {
@@ -48,7 +56,7 @@ describe("the login screen", () => {
       (el) => (el instanceof HTMLInputElement ? `[${el.type}]` : el.textContent),
     );
     expect(texts).toEqual([
-      "Nom d'utilisateur", "[text]", "Mot de passe", "[password]", ERROR_TEXT, "Se connecter", REMEMBER,
+      "Nom d'utilisateur", "[text]", "Mot de passe", "[password]", ERROR_TEXT, UNREACHABLE_TEXT, "Se connecter", REMEMBER,
       "Pas encore de compte sur la plateforme Tavlik ?", "Je m'inscris en ligne",
     ]);
     expect(app.find("Je m'inscris en ligne").querySelector("img")).not.toBeNull(); // its right-arrow icon
@@ -156,13 +164,19 @@ describe("signing in", () => {
     expect(app.service.to("/s/user/connect")[0]?.data).toEqual({ username: "marie", password: "pw" });
   });
 
-  it.each<[string, (app: TestApp) => void]>([
-    ["a refused login", (app) => app.service.refuse("/s/user/connect")],
-    ["a status 1 text refused as \"true\"", (app) => app.service.on("/s/user/connect", { body: { status: "true", ticket: "t" } })],
-    ["a transport failure", (app) => app.service.fail("/s/user/connect")],
-    ["an HTTP error", (app) => app.service.on("/s/user/connect", { status: 500, body: { status: true, ticket: "t" } })],
-    ["a body that is not an object", (app) => app.service.on("/s/user/connect", { body: 1 })],
-  ])("after %s, shows the error text, stays, and never logs in twice", async (_case, script) => {
+  // Only a reply of the service judges the credentials; a sign-in that got none says so instead.
+  it.each<[string, (app: TestApp) => void, string]>([
+    ["a refused login", (app) => app.service.refuse("/s/user/connect"), ERROR_TEXT],
+    ["a status 1 text refused as \"true\"", (app) => app.service.on("/s/user/connect", { body: { status: "true", ticket: "t" } }), ERROR_TEXT],
+    ["a reply without status", (app) => app.service.on("/s/user/connect", { body: { ticket: "t" } }), ERROR_TEXT],
+    ["no network", (app) => app.service.fail("/s/user/connect"), UNREACHABLE_TEXT],
+    ["no reply within the time limit", (app) => app.service.accept("/s/user/connect", {}, { held: true }), UNREACHABLE_TEXT],
+    ["an HTTP error", (app) => app.service.on("/s/user/connect", { status: 500, body: { status: true, ticket: "t" } }), UNREACHABLE_TEXT],
+    ["an empty body", (app) => app.service.on("/s/user/connect", { raw: "" }), UNREACHABLE_TEXT],
+    ["a body cut off", (app) => app.service.on("/s/user/connect", { raw: '{"status":true,"tick' }), UNREACHABLE_TEXT],
+    ["a body that is JSON null", (app) => app.service.on("/s/user/connect", { raw: "null" }), UNREACHABLE_TEXT],
+    ["a body that is not an object", (app) => app.service.on("/s/user/connect", { body: 1 }), UNREACHABLE_TEXT],
+  ])("after %s, shows its text alone, stays, and never logs in twice", async (_case, script, text) => {
     const app = await startApp();
     script(app);
     await app.type("Nom d'utilisateur", "marie");
@@ -170,7 +184,7 @@ describe("signing in", () => {
     await app.tap("Se connecter");
     await app.advance(60_000);
     expect(app.path()).toBe(LOGIN);
-    expect(errorShown(app)).toBe(true);
+    expect(shownErrors(app)).toEqual([text]);
     expect(loadingShown(app)).toBe(false);
     expect(app.service.paths()).toEqual(["/s/user/connect"]);
     expect(app.serviceModule.isTicketExpired()).toBe(true);
@@ -190,16 +204,45 @@ describe("signing in", () => {
     expect(app.service.to("/s/user/connect")[0]?.data).toEqual({ username: "  Marie Dupont ", password: " mot de passe & + = % " });
   });
 
-  it.each(["Nom d'utilisateur", "Mot de passe"])("focusing \"%s\" hides the error text in 500 ms", async (label) => {
+  it.each([
+    ["Nom d'utilisateur", ERROR_TEXT],
+    ["Mot de passe", ERROR_TEXT],
+    ["Nom d'utilisateur", UNREACHABLE_TEXT],
+    ["Mot de passe", UNREACHABLE_TEXT],
+  ])("focusing \"%s\" hides \"%s\" in 500 ms", async (label, text) => {
     const app = await startApp();
-    app.service.refuse("/s/user/connect");
+    if (text === ERROR_TEXT) app.service.refuse("/s/user/connect");
+    else app.service.fail("/s/user/connect");
     await app.tap("Se connecter");
-    expect(errorShown(app)).toBe(true);
+    expect(shownErrors(app)).toEqual([text]);
     app.field(label).focus();
     await app.advance(499);
-    expect(errorShown(app)).toBe(true);
+    expect(shownErrors(app)).toEqual([text]);
     await app.advance(1);
-    expect(errorShown(app)).toBe(false);
+    expect(shownErrors(app)).toEqual([]);
+  });
+
+  it("hides what an earlier attempt said as soon as the next one starts, then shows that one's own text", async () => {
+    const app = await startApp();
+    app.service.fail("/s/user/connect", { once: true });
+    await app.tap("Se connecter");
+    expect(shownErrors(app)).toEqual([UNREACHABLE_TEXT]);
+
+    app.service.refuse("/s/user/connect", { held: true, once: true });
+    await app.tap("Se connecter");
+    expect(shownErrors(app)).toEqual([]);
+    app.service.release("/s/user/connect");
+    await app.settle();
+    expect(shownErrors(app)).toEqual([ERROR_TEXT]);
+
+    app.service.fail("/s/user/connect", { once: true });
+    await app.tap("Se connecter");
+    expect(shownErrors(app)).toEqual([UNREACHABLE_TEXT]);
+
+    await app.tap("Se connecter");
+    expect(app.path()).toBe("home/home");
+    await app.tap("Déconnexion");
+    expect(shownErrors(app)).toEqual([]);
   });
 });
 

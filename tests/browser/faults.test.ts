@@ -9,6 +9,8 @@ import { alertDialog, arrive } from "./arrive.ts";
 
 const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
 const NOT_SENT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+const UNREACHABLE = "Connexion au service impossible. Vérifiez votre connexion Internet et réessayez.";
+const WRONG_CREDENTIALS = "Nom d'utilisateur et/ou mot de passe incorrect.";
 const INBOX = "messaging/tabviews/inbox";
 const CONVERSATION = "messaging/conversation";
 const COMPOSE = "messaging/new_message";
@@ -60,13 +62,14 @@ describe("the service stopped in the middle of a session", () => {
     await context.close();
   });
 
-  it("answers a sign-in with the login error text, and signs in once the service is back", async () => {
+  it("answers a sign-in with the service unreachable, not the credentials, and signs in once the service is back", async () => {
     const { context, page, errors } = await faultyPhone();
     await page.goto(`${demo.origin}/app.html`);
     await demo.stopService();
     try {
       await submitLogin(page, "Zoé");
-      await page.getByText("Nom d'utilisateur et/ou mot de passe incorrect.").waitFor();
+      await page.getByText(UNREACHABLE).waitFor();
+      expect(await page.getByText(WRONG_CREDENTIALS).isVisible()).toBe(false);
       expect(await screen(page, "connexion/connexion").getByRole("button", { name: "Se connecter" }).isEnabled()).toBe(true);
     } finally {
       await demo.restartService();
@@ -145,13 +148,13 @@ describe("a reply that cannot be used", () => {
     await context.close();
   });
 
-  it("a sign-in whose reply never comes ends at the time limit with the login error text", async () => {
+  it("a sign-in whose reply never comes ends at the time limit with the service unreachable", async () => {
     const { context, page, errors } = await faultyPhone();
     await page.goto(`${demo.origin}/app.html`);
     await page.route(`${demo.origin}/s/user/connect`, held);
     try {
       await submitLogin(page, "Zoé");
-      await page.getByText("Nom d'utilisateur et/ou mot de passe incorrect.").waitFor();
+      await page.getByText(UNREACHABLE).waitFor();
     } finally {
       letGo();
       await page.unroute(`${demo.origin}/s/user/connect`);

@@ -116,8 +116,10 @@ describe("the installable web build", () => {
     }
     const splashLogo = /<img class="splash-logo" src="([^"]+)"/.exec(readFileSync(join(demo.appFolder, "index.html"), "utf8"))?.[1];
     const logoInManifest = (data.icons as { src: string; type: string }[]).find((icon) => icon.type === "image/svg+xml");
-    expect(await (await fetch(new URL(logoInManifest?.src ?? "", manifest.url))).text())
-      .toBe(await (await fetch(new URL(splashLogo ?? "", `${demo.origin}/`))).text());
+    // The splash carries its logo inside it, written as the build inlines a picture (single quotes, no final line break).
+    const asInlined = (svg: string): string => svg.replace(/"/g, "'").trim();
+    expect(asInlined(await (await fetch(new URL(logoInManifest?.src ?? "", manifest.url))).text()))
+      .toBe(asInlined(await (await fetch(new URL(splashLogo ?? "", `${demo.origin}/`))).text()));
 
     for (const [path, type] of [["/manifest.webmanifest", "application/manifest+json"], ["/sw.js", "javascript"]]) {
       expect((await fetch(`${demo.origin}${path}`)).headers.get("content-type"), path).toContain(type);
@@ -158,7 +160,7 @@ describe("the installable web build", () => {
     await context.close();
   });
 
-  it("opens offline to the login screen after a first visit; a sign-in then fails with the notice", async () => {
+  it("opens offline to the login screen after a first visit; a sign-in then says the service is out of reach", async () => {
     const { context, page, errors } = await watchedPhone(demo);
     await visitOnce(page);
     await context.setOffline(true);
@@ -172,11 +174,18 @@ describe("the installable web build", () => {
     await page.getByLabel("Nom d'utilisateur").fill("Camille");
     await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "Se connecter" }).click();
-    await page.getByText("Nom d'utilisateur et/ou mot de passe incorrect.").waitFor();
+    // Named as what it is: the password was never checked.
+    const unreachable = page.getByText("Connexion au service impossible. Vérifiez votre connexion Internet et réessayez.");
+    await unreachable.waitFor();
+    expect(await page.getByText("Nom d'utilisateur et/ou mot de passe incorrect.").isVisible()).toBe(false);
     expect(await notice.isVisible()).toBe(true);
 
     await context.setOffline(false);
     await notice.waitFor({ state: "detached" });
+    // Back online, the same button signs in, and neither text stays.
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await screen(page, "home/home").waitFor();
+    expect(await unreachable.isVisible()).toBe(false);
     // The browser reports the lost network requests it could not make.
     expect(errors.filter((error) => !error.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
     await context.close();

@@ -1,7 +1,8 @@
 // Text at twice the default size on a small phone: on every screen the header, the tab bar and
-// the home tiles grow or wrap, and nothing of them is cut off or pushed out of the screen.
+// the home tiles grow or wrap, and nothing of them is cut off or pushed out of the screen; with
+// a notice on display, every action and every tab can still be reached and tapped.
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { demoForFile } from "./support.ts";
 import { memberTour } from "./member-tour.ts";
 
@@ -46,15 +47,63 @@ function clipped(page: Page, stop: string): Promise<string[]> {
   );
 }
 
+/**
+ * With the offline notice shown, each action button of the layer on display (list rows aside) and
+ * each tab, brought into view the way a member scrolls to it, must be what a tap at its middle hits.
+ */
+async function unreachable(page: Page, stop: string): Promise<string[]> {
+  await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+  await page.locator('[data-banner="offline"]:not(:empty)').waitFor();
+  const problems = await page.evaluate(async (stop) => {
+    const dialogs = [...document.querySelectorAll("dialog[open]")];
+    const layer = dialogs[dialogs.length - 1] ?? document.querySelector("[data-screen]:not([hidden])");
+    if (!layer) return [`${stop}: nothing on display`];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const controls = [...layer.querySelectorAll<HTMLElement>("button:not(li.row button), .tab")].filter((control) => control.getClientRects().length > 0);
+    const found: string[] = [];
+    for (const control of controls) {
+      control.scrollIntoView({ block: "nearest", inline: "nearest" });
+      await frame();
+      const box = control.getBoundingClientRect();
+      // The part of it within the screen; a control taller than the room left is hit in that part.
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, innerHeight);
+      const hit = bottom > top ? document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2) : null;
+      if (!hit || !(hit === control || control.contains(hit))) {
+        const name = (control.textContent ?? "").trim() || control.getAttribute("aria-label") || control.className;
+        found.push(`${stop}: "${name}" cannot be tapped (${hit ? `under ${hit.className || hit.tagName}` : "out of the screen"})`);
+      }
+    }
+    return found;
+  }, stop);
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  return problems;
+}
+
+async function smallPhoneLargeText(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await demo.browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
+  const page = await context.newPage();
+  // The phone's text size: the browser's default font size, which rem sizes follow.
+  await (await context.newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: TEXT_PX, fixed: 26 } });
+  return { context, page };
+}
+
 describe("text at 200 %", () => {
   it("leaves headers, tab bars and tiles whole on every screen of a 320×568 phone", async () => {
-    const context = await demo.browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
-    const page = await context.newPage();
-    // The phone's text size: the browser's default font size, which rem sizes follow.
-    await (await context.newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: TEXT_PX, fixed: 26 } });
+    const { context, page } = await smallPhoneLargeText();
     const found: string[] = [];
     await memberTour(page, demo.origin, async (stop) => {
       found.push(...(await clipped(page, stop)));
+    });
+    expect(found).toEqual([]);
+    await context.close();
+  });
+
+  it("lets every action and tab be reached and tapped on every screen of a 320×568 phone, a notice on display", async () => {
+    const { context, page } = await smallPhoneLargeText();
+    const found: string[] = [];
+    await memberTour(page, demo.origin, async (stop) => {
+      found.push(...(await unreachable(page, stop)));
     });
     expect(found).toEqual([]);
     await context.close();

@@ -77,4 +77,46 @@ describe("start-up", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("fetches the login document and its files while the splash shows, so that after it they all come from the cache", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    const cdp = await context.newCDPSession(page);
+    const requests = new Map<string, { url: string; method: string; document: string; prefetch: boolean; cached: boolean }>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      if (event.request.url.startsWith("data:")) return;
+      const prefetch = Object.entries(event.request.headers).some(([name, value]) => name.toLowerCase() === "sec-purpose" && String(value).includes("prefetch"));
+      requests.set(event.requestId, { url: new URL(event.request.url).pathname, method: event.request.method, document: new URL(event.documentURL).pathname, prefetch, cached: false });
+    });
+    const cached = (requestId: string) => {
+      const request = requests.get(requestId);
+      if (request) request.cached = true;
+    };
+    cdp.on("Network.requestServedFromCache", (event) => cached(event.requestId));
+    cdp.on("Network.responseReceived", (event) => {
+      if (event.response.fromDiskCache || event.response.fromPrefetchCache) cached(event.requestId);
+    });
+    await cdp.send("Network.enable");
+
+    await page.goto(`${demo.origin}/`);
+    await screen(page, "connexion/connexion").waitFor();
+    await page.waitForLoadState("load");
+
+    const all = [...requests.values()];
+    const prefetched = all.filter((request) => request.prefetch && request.document === "/").map((request) => request.url);
+    expect(prefetched).toContain("/app.html");
+    expect(prefetched.some((url) => /^\/assets\/app-.+\.js$/.test(url))).toBe(true);
+    expect(prefetched.some((url) => /^\/assets\/app-.+\.css$/.test(url))).toBe(true);
+    // The splash needs nothing but itself (the browser may still ask for its site icon and its
+    // manifest): its script, style and pictures are inside it.
+    const splashOwn = all.filter((request) => request.document === "/" && !request.prefetch && request.method === "GET").map((request) => request.url);
+    expect(splashOwn[0]).toBe("/");
+    expect(splashOwn.slice(1).filter((url) => !/^\/(assets\/logo-large-[^/]+\.svg|manifest\.webmanifest)$/.test(url))).toEqual([]);
+    // What the login document loads, itself first. The analytics beacon and the service worker's
+    // own script are not files of the document.
+    const loaded = all.filter((request) => request.document === "/app.html" && request.method === "GET" && request.url !== "/sw.js");
+    expect(loaded.map((request) => request.url)).toEqual(expect.arrayContaining(prefetched));
+    expect(loaded.filter((request) => !request.cached).map((request) => request.url)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -17,10 +17,14 @@ export const ACTIONS: HostileCall[] = [
       await app.type("Mot de passe", "demo");
       await app.tap("Se connecter");
     },
-    ends: actionEnds(on("home/home"), (app) => {
+    ends: (app, reply) => {
+      if (reply.outcome === "accepted") return on("home/home")(app);
       expect(app.path()).toBe("connexion/connexion");
-      expect(app.screen().root.querySelector<HTMLElement>("#login-error")?.hidden).toBe(false);
-    }),
+      // Only a reply object judges the credentials; anything else never reached a service that did.
+      const judged = reply.outcome === "refused" && typeof reply.script.body === "object" && reply.script.body !== null && !Array.isArray(reply.script.body);
+      const shown = (id: string) => app.screen().root.querySelector<HTMLElement>(`#${id}`)?.hidden === false;
+      expect([shown("login-error"), shown("login-unreachable")]).toEqual([judged, !judged]);
+    },
   },
   {
     name: "sending a reply", path: "/s/messagerie/add",

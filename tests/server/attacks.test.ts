@@ -417,12 +417,12 @@ describe("headers of what the service serves", () => {
   const get = (url: string) => app.inject({ method: "GET", url });
   const cases: [string, () => ReturnType<typeof get>, string | RegExp][] = [
     ["the splash document", () => get("/"), "no-cache"],
-    ["the login document", () => get("/app.html"), "no-cache"],
+    ["the login document", () => get("/app.html"), "max-age=60"],
     ["a hashed asset", () => get("/assets/app-B1x_9kQz.js"), "public, max-age=31536000, immutable"],
     ["an asset without a hash", () => get("/assets/logo.svg"), "no-cache"],
     ["a call's reply", async () => app.inject({ method: "POST", url: "/s/dashboard/info", headers: { "content-type": "application/x-www-form-urlencoded" }, payload: "data=%7B%7D" }), "no-store"],
     ["a bad envelope", async () => app.inject({ method: "POST", url: "/s/dashboard/info", payload: "x" }), "no-store"],
-    ["a picture", () => get("/media/avatars/1.svg"), "public, max-age=3600"],
+    ["a picture", () => get("/media/avatars/1.svg"), "public, max-age=604800, stale-while-revalidate=86400"],
     ["a file that is not there", () => get("/nothing.html"), "no-store"],
     ["an analytics beacon", async () => app.inject({ method: "POST", url: "/collect", headers: { "content-type": "text/plain" }, payload: "{}" }), "no-store"],
   ];

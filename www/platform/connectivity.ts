@@ -11,3 +11,8 @@ export function watchConnectivity(source: ConnectivitySource, onChange: (online:
   source.addEventListener("offline", () => onChange(false));
   onChange(source.navigator.onLine);
 }
+
+/** Calls back each time the network comes back, not for the state at start. */
+export function whenBackOnline(source: Pick<ConnectivitySource, "addEventListener">, callback: () => void): void {
+  source.addEventListener("online", () => callback());
+}

@@ -44,6 +44,7 @@ export class FakeCredentialStore implements CredentialStore {
 export class FakeBridge implements PhoneBridge {
   private readyCallbacks: (() => void)[] = [];
   private backHandler: (() => void) | undefined;
+  private networkBack: (() => void)[] = [];
   exited = 0;
   onReady(callback: () => void): void {
     this.readyCallbacks.push(callback);
@@ -65,6 +66,13 @@ export class FakeBridge implements PhoneBridge {
     if (!this.backHandler) return false;
     this.backHandler();
     return true;
+  }
+  onNetworkBack(callback: () => void): void {
+    this.networkBack.push(callback);
+  }
+  /** The device has a network again. */
+  signalNetworkBack(): void {
+    for (const callback of this.networkBack) callback();
   }
 }
 

@@ -1,6 +1,7 @@
 // The phone bridge: the ready signal, the hardware back button and leaving the app.
 import { App } from "@capacitor/app";
 import type { PhoneBridge } from "./platform.ts";
+import { whenBackOnline, type ConnectivitySource } from "./connectivity.ts";
 
 type ReadyHost = Pick<Document, "readyState" | "addEventListener">;
 
@@ -11,9 +12,10 @@ function whenParsed(doc: ReadyHost, callback: () => void): void {
 }
 
 type AppPlugin = Pick<typeof App, "addListener" | "exitApp">;
+type NetworkHost = Pick<ConnectivitySource, "addEventListener">;
 
-/** Inside the native shell: Android's back button through the App plugin. */
-export function capacitorBridge(app: AppPlugin = App, doc: ReadyHost = document): PhoneBridge {
+/** Inside the native shell: Android's back button through the App plugin; the network as its web view sees it. */
+export function capacitorBridge(app: AppPlugin = App, doc: ReadyHost = document, network: NetworkHost = window): PhoneBridge {
   let handler: (() => void) | undefined;
   let listening = false;
   return {
@@ -27,12 +29,13 @@ export function capacitorBridge(app: AppPlugin = App, doc: ReadyHost = document)
     exitApp() {
       void app.exitApp().catch(() => undefined);
     },
+    onNetworkBack: (callback) => whenBackOnline(network, callback),
   };
 }
 
 export interface HistoryHost {
   history: Pick<History, "pushState" | "go" | "state">;
-  addEventListener(type: "popstate" | "pageshow", listener: (event: Event) => void): void;
+  addEventListener(type: "popstate" | "pageshow" | "online" | "offline", listener: (event: Event) => void): void;
 }
 
 const SENTINEL = "tavlik-back";
@@ -83,5 +86,6 @@ export function historyBridge(win: HistoryHost = window, doc: ReadyHost = docume
     exitApp() {
       win.history.go(armed ? -2 : -1);
     },
+    onNetworkBack: (callback) => whenBackOnline(win, callback),
   };
 }

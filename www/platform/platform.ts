@@ -34,6 +34,8 @@ export interface PhoneBridge {
   /** Binds the hardware back button; only one handler is kept. */
   onBackButton(handler: () => void): void;
   exitApp(): void;
+  /** Calls back each time the device has a network again after it had none. */
+  onNetworkBack(callback: () => void): void;
 }
 
 export interface ExternalBrowser {

@@ -6,6 +6,7 @@ import { callWithTicket, type Reply } from "../core/service.ts";
 import { goBack, isOnDisplay, showAgain, type Screen } from "./navigation.ts";
 import { retrievalErrorBlock } from "../toolkit/retrieval-error.ts";
 import { showNotice } from "../toolkit/notice.ts";
+import { recoverWhenOnline } from "./recovery.ts";
 
 export interface ShowingOutcomes {
   /**
@@ -33,10 +34,18 @@ export function closingDialog(acceptedNotice: string): ShowingOutcomes {
   return { received: () => showNotice(acceptedNotice), accepted: goBack, refused: goBack, failed: goBack };
 }
 
-/** Replaces the whole content area of that showing with the retrieval error text and "Réessayer". */
-export function showAjaxDataRetreiveError(showing: Screen): void {
+/** Why the data could not be shown: the service refused or lacked it, or no reply came at all. */
+export type RetrievalFault = "refused" | "transport";
+
+/**
+ * Replaces the whole content area of that showing with the retrieval error text and "Réessayer";
+ * after a transport failure, the showing fetches again by itself once the network is back.
+ */
+export function showAjaxDataRetreiveError(showing: Screen, fault: RetrievalFault = "refused"): void {
   if (!isOnDisplay(showing)) return;
-  showing.content.replaceChildren(retrievalErrorBlock(() => showAgain(showing)));
+  const block = retrievalErrorBlock(() => showAgain(showing));
+  showing.content.replaceChildren(block);
+  if (fault === "transport") recoverWhenOnline(showing, block);
 }
 
 export function fetchInto(
@@ -46,7 +55,7 @@ export function fetchInto(
   outcomes: ShowingOutcomes,
   options: { skipRelogin?: boolean } = {},
 ): void {
-  const { received, accepted, refused = () => showAjaxDataRetreiveError(showing), failed = () => showAjaxDataRetreiveError(showing) } = outcomes;
+  const { received, accepted, refused = () => showAjaxDataRetreiveError(showing), failed = () => showAjaxDataRetreiveError(showing, "transport") } = outcomes;
   callWithTicket(
     path,
     request,

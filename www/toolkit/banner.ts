@@ -1,7 +1,8 @@
-// Notices that stay at the foot of the page while their state lasts: the device is offline, a
+// Notices that stay in the dock while their state lasts: the device is offline, a
 // new version is ready. They take no focus and block nothing. Each is a live region that is in
 // the page, empty, before it has anything to say, so screen readers hear it when it fills.
 import { h } from "./dom.ts";
+import { noticeDock } from "./dock.ts";
 import "./banner.css";
 
 export interface BannerAction {
@@ -13,7 +14,7 @@ function bannerArea(): HTMLElement {
   const existing = document.querySelector<HTMLElement>('[data-role="banners"]');
   if (existing) return existing;
   const area = h("div", { class: "banners", "data-role": "banners" });
-  document.body.appendChild(area);
+  noticeDock().appendChild(area);
   return area;
 }
 

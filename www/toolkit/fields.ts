@@ -67,6 +67,7 @@ export interface ButtonOptions {
 
 export function button(label: string, onTap: () => void, options: ButtonOptions = {}): HTMLButtonElement {
   const icon = options.icon ? svgIcon(options.icon) : null;
+  if (icon && options.iconAfter) icon.classList.add("icon-forward");
   return h(
     "button",
     { type: "button", className: `button ${options.kind ?? "secondary"}`, onClick: () => onTap() },

@@ -3,6 +3,7 @@
 // takes the focus. A notice replaces the one before it and goes after a few seconds.
 import { after } from "../core/ui-thread.ts";
 import { h } from "./dom.ts";
+import { noticeDock } from "./dock.ts";
 import "./notice.css";
 
 export const NOTICE_DURATION_MS = 3000;
@@ -11,15 +12,15 @@ let region: HTMLElement | undefined;
 // Each notice hides only itself: one shown since keeps its own full time.
 let latest = 0;
 
-/** Puts the live region in place, empty; done once at start-up. */
-export function mountNoticeRegion(parent: HTMLElement): void {
+/** Puts the live region in place, empty, at the top of the dock; done once at start-up. */
+export function mountNoticeRegion(parent: HTMLElement = noticeDock()): void {
   region?.remove();
   region = h("div", { className: "notice", role: "status", "aria-live": "polite", "aria-atomic": "true", dataset: { role: "notice" } });
-  parent.append(region);
+  parent.prepend(region);
 }
 
 export function showNotice(text: string): void {
-  if (!region?.isConnected) mountNoticeRegion(document.body);
+  if (!region?.isConnected) mountNoticeRegion();
   const live = region as HTMLElement;
   const bubble = h("p", { className: "notice-text" }, text);
   live.replaceChildren(bubble);

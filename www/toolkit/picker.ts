@@ -35,6 +35,8 @@ export interface Picker {
   /** Replaces every entry; nothing is chosen afterwards. */
   setGroups(groups: readonly PickerGroup[]): void;
   selected(): string[];
+  /** Ticks, for each of these values, the first entry of it not ticked yet, and no others; the change is not reported. */
+  choose(values: readonly string[]): void;
 }
 
 /** An option and its place in the picker: two options of the same value are two entries. */
@@ -188,6 +190,20 @@ export function multiPicker(options: PickerOptions): Picker {
   }
   setGroups(options.groups);
 
+  // A value given twice ticks two entries of that value: a draft of two namesakes brings both back.
+  function choose(values: readonly string[]): void {
+    const wanted = new Map<string, number>();
+    for (const value of values) wanted.set(value, (wanted.get(value) ?? 0) + 1);
+    ticked.clear();
+    all.forEach((option, place) => {
+      const left = wanted.get(option.value) ?? 0;
+      if (left === 0) return;
+      ticked.add(place);
+      wanted.set(option.value, left - 1);
+    });
+    for (const box of entries.querySelectorAll<HTMLInputElement>("input[type=checkbox][data-place]")) box.checked = ticked.has(Number(box.dataset.place));
+  }
+
   const element =
     options.trigger === false
       ? h("div", { className: "picker" }, dialog)
@@ -203,5 +219,5 @@ export function multiPicker(options: PickerOptions): Picker {
           dialog,
         );
 
-  return { element, open, close, isOpen, setGroups, selected };
+  return { element, open, close, isOpen, setGroups, selected, choose };
 }

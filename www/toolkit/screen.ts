@@ -81,7 +81,7 @@ function titleOf(description: ChromeDescription): HTMLElement {
   // Focusable from script only: the screen's name is where the focus lands when it opens.
   const props = { className: "header-title", id: `screen-title-${titleCount}`, tabindex: -1 };
   if (description.title === undefined) {
-    return h("h1", props, h("img", { className: "header-logo", src: logoUrl, alt: "Tavlik" }));
+    return h("h1", props, h("img", { className: "header-logo", src: logoUrl, alt: "Tavlik", width: 160, height: 40 }));
   }
   return h("h1", props, description.title);
 }

@@ -172,3 +172,21 @@ describe("the native shell's back button", () => {
     expect(appPlugin.addListener).toHaveBeenCalledOnce();
   });
 });
+
+describe("the network coming back", () => {
+  it.each([
+    ["in a browser", (network: EventTarget) => historyBridge({ ...fakeBrowserWindow().win, addEventListener: network.addEventListener.bind(network) }, fakeDocument("complete"))],
+    ["in the native shell", (network: EventTarget) => capacitorBridge(appPlugin as never, fakeDocument("complete"), { addEventListener: network.addEventListener.bind(network) })],
+  ])("%s calls back at each return of the network, and not when it goes", (_where, bridgeOn) => {
+    const network = new EventTarget();
+    const back = vi.fn();
+    bridgeOn(network).onNetworkBack(back);
+    expect(back).not.toHaveBeenCalled();
+    network.dispatchEvent(new Event("offline"));
+    expect(back).not.toHaveBeenCalled();
+    network.dispatchEvent(new Event("online"));
+    network.dispatchEvent(new Event("offline"));
+    network.dispatchEvent(new Event("online"));
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+});

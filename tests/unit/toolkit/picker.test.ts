@@ -194,6 +194,21 @@ describe("ticks and the filter of a multiPicker", () => {
       expect(picker.isOpen()).toBe(false);
     });
 
+    it.each([
+      { values: ["Marie Curie"], ticks: [false, true, false] },
+      { values: ["Marie Curie", "Marie Curie"], ticks: [false, true, true] },
+      { values: ["Anne", "Personne"], ticks: [true, false, false] },
+    ])("chooses $values: one entry per value given, in the picker's order, unreported", ({ values, ticks }) => {
+      const { picker, changes } = make(more);
+      toggle(picker, "alain");
+      const before = changes.length;
+      picker.choose(values);
+      expect([box(picker, "Anne").checked, ...boxesLabelled(picker, "Marie Curie").map((b) => b.checked)]).toEqual(ticks);
+      expect(box(picker, "alain").checked).toBe(false);
+      expect(picker.selected()).toEqual(values.filter((value) => value !== "Personne"));
+      expect(changes.length).toBe(before);
+    });
+
     it("opens again with the filter emptied and every entry shown, the ticks kept", () => {
       const { picker } = make(more);
       toggle(picker, "alain");

@@ -4,7 +4,7 @@ import { button, checkBox, loadingImage, textField } from "../../toolkit/fields.
 import { platform } from "../../platform/platform.ts";
 import { REGISTRATION_URL } from "../../core/config.ts";
 import { LOGIN_IDS } from "./login-fields.ts";
-import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, userLogin } from "./connexion.ts";
+import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, SERVICE_UNREACHABLE_TEXT, userLogin, WRONG_CREDENTIALS_TEXT } from "./connexion.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import "./connexion.css";
 
@@ -41,7 +41,8 @@ function loginForm(): HTMLElement {
     h(
       "div",
       { className: "login-actions" },
-      h("p", { id: LOGIN_IDS.error, className: "error-text", role: "alert", hidden: true }, "Nom d'utilisateur et/ou mot de passe incorrect."),
+      h("p", { id: LOGIN_IDS.error, className: "error-text", role: "alert", hidden: true }, WRONG_CREDENTIALS_TEXT),
+      h("p", { id: LOGIN_IDS.unreachable, className: "error-text", role: "alert", hidden: true }, SERVICE_UNREACHABLE_TEXT),
       button("Se connecter", () => void userLogin(), { kind: "primary" }),
       loading,
     ),

@@ -7,25 +7,30 @@ import { returnToLogin, showView } from "../../runtime/navigation.ts";
 import { forgetSessionData } from "../../core/session-events.ts";
 import { hideAnimated, reveal } from "../../toolkit/animation.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
-import { errorText, fieldValues, loadingImage, passwordField, rememberBox, usernameField } from "./login-fields.ts";
+import { errorText, fieldValues, loadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
+
+export const WRONG_CREDENTIALS_TEXT = "Nom d'utilisateur et/ou mot de passe incorrect.";
+export const SERVICE_UNREACHABLE_TEXT = "Connexion au service impossible. Vérifiez votre connexion Internet et réessayez.";
 
 /** The login's result: the outcome decided by the envelope's rule, and the reply when one came. */
 export interface LoginResult {
   accepted: boolean;
   reply: Reply;
+  /** No usable reply came (no network, the time limit, an HTTP error, a body that is no reply object): the credentials were never judged. */
+  unreachable: boolean;
 }
 
-const LOGIN_FAILURE: LoginResult = Object.freeze({ accepted: false, reply: Object.freeze({ status: false }) });
+const LOGIN_FAILURE: LoginResult = Object.freeze({ accepted: false, reply: Object.freeze({ status: false }), unreachable: true });
 
 /** The one login exchange; it holds the UI thread until its reply is in. */
 export function logIn(username: string, password: string): Promise<LoginResult> {
   return hold(async () => {
     const sorted = sortExchange(await exchange("/s/user/connect", { username, password }));
     if (sorted.outcome === "failed" || !isReplyObject(sorted.reply)) return LOGIN_FAILURE;
-    if (sorted.outcome !== "accepted") return { accepted: false, reply: sorted.reply };
+    if (sorted.outcome !== "accepted") return { accepted: false, reply: sorted.reply, unreachable: false };
     keepReplyTicket(sorted.reply);
     if (typeof sorted.reply.name === "string") persistentStore.set(USERNAME_KEY, sorted.reply.name);
-    return { accepted: true, reply: sorted.reply };
+    return { accepted: true, reply: sorted.reply, unreachable: false };
   });
 }
 
@@ -45,17 +50,18 @@ export function userLogin(): Promise<void> {
   return hold(async () => {
     try {
       setLoading(true);
+      // What an earlier attempt said no longer holds; an error left would also greet the member after logout.
+      for (const text of loginErrorTexts()) text.hidden = true;
       const { username, password } = fieldValues();
       clearConnexionInfo();
       if (rememberBox()?.checked) keepConnexionInfo(username, password);
       const result = await logIn(username, password);
-      const error = errorText();
       if (result.accepted) {
-        // An error left from an earlier attempt would greet the member again after logout.
-        if (error) error.hidden = true;
         showView("../home/home");
         setLoading(false);
       } else {
+        // A sign-in that reached no service says so, rather than casting doubt on a right password.
+        const error = result.unreachable ? unreachableText() : errorText();
         if (error) reveal(error);
         setLoading(false);
       }
@@ -83,9 +89,14 @@ export function userLogout(): void {
   returnToLogin();
 }
 
+function loginErrorTexts(): HTMLElement[] {
+  return [errorText(), unreachableText()].filter((text): text is HTMLElement => text !== null);
+}
+
 export function hideConnexionErrorMsg(): void {
-  const error = errorText();
-  if (error && !error.hidden) hideAnimated(error);
+  for (const text of loginErrorTexts()) {
+    if (!text.hidden) hideAnimated(text);
+  }
 }
 
 let prefilled: Promise<void> = Promise.resolve();

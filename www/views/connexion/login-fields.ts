@@ -6,6 +6,7 @@ export const LOGIN_IDS = {
   password: "login-password",
   remember: "login-remember",
   error: "login-error",
+  unreachable: "login-unreachable",
   loading: "login-loading",
 } as const;
 
@@ -24,6 +25,9 @@ export function rememberBox(): HTMLInputElement | null {
 }
 export function errorText(): HTMLElement | null {
   return control<HTMLElement>(LOGIN_IDS.error);
+}
+export function unreachableText(): HTMLElement | null {
+  return control<HTMLElement>(LOGIN_IDS.unreachable);
 }
 export function loadingImage(): HTMLElement | null {
   return control<HTMLElement>(LOGIN_IDS.loading);

@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { commentFormBody, hideSendingIndicator } from "./comments.ts";
+import { commentFormBody, startComment } from "./comments.ts";
 
 export const addCommentScreen: ScreenDescription = {
   path: "groups/add_comment",
@@ -8,5 +8,5 @@ export const addCommentScreen: ScreenDescription = {
   title: "Ajouter un commentaire",
   left: "auto",
   body: commentFormBody,
-  onCreate: hideSendingIndicator,
+  onCreate: startComment,
 };

@@ -7,6 +7,7 @@ import { setBusy } from "../../toolkit/confirm-dialog.ts";
 import { showAlert } from "../../toolkit/alert.ts";
 import { currentDiscussionId } from "./groups.ts";
 import { showNotice } from "../../toolkit/notice.ts";
+import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
 
 export const COMMENT_PROMPT = "Saisir votre commentaire...";
 export const EMPTY_COMMENT_TEXT = "Merci de saisir votre commentaire avant de valider";
@@ -17,6 +18,8 @@ interface CommentForm {
   text: HTMLTextAreaElement;
   confirm: HTMLButtonElement;
   indicator: HTMLImageElement;
+  draft: ShowingDraft;
+  markPrompt(): void;
 }
 
 // The form of each comment showing.
@@ -43,13 +46,18 @@ export function commentFormBody(screen: Screen): void {
   const confirm = button("Confirmer", () => addComment(screen), { kind: "primary" });
   const indicator = loadingImage();
   indicator.hidden = true;
-  forms.set(screen, { text, confirm, indicator });
+  const draft = draftFor("comment", currentDiscussionId(), { text: textPart(text, COMMENT_PROMPT) }, { text });
+  forms.set(screen, { text, confirm, indicator, draft, markPrompt });
   screen.content.append(field.element, h("div", { className: "button-row" }, confirm, button("Annuler", goBack)), indicator);
 }
 
-export function hideSendingIndicator(showing: Screen): void {
+/** The comment screen's creation: the indicator hidden, then the text written before, if any, back in place of the prompt. */
+export function startComment(showing: Screen): void {
   const form = formOnDisplay(showing);
-  if (form) form.indicator.hidden = true;
+  if (!form) return;
+  form.indicator.hidden = true;
+  form.draft.restore("text");
+  form.markPrompt();
 }
 
 function endSending(form: CommentForm): void {
@@ -75,7 +83,10 @@ export function addComment(showing: Screen): void {
     showAlert(SEND_FAILED_TEXT);
   };
   fetchInto(showing, "/s/comment/add", { nodeId, comment }, {
-    received: () => showNotice(COMMENT_ADDED_TEXT),
+    received: () => {
+      form.draft.forget();
+      showNotice(COMMENT_ADDED_TEXT);
+    },
     accepted: () => {
       endSending(form);
       goBack();

@@ -2,7 +2,7 @@
 import { sessionStore } from "../../core/stores.ts";
 import { isOnDisplay, type Screen } from "../../runtime/navigation.ts";
 import { callWithTicket } from "../../core/service.ts";
-import { showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
+import { showAjaxDataRetreiveError, type RetrievalFault } from "../../runtime/fetch-into.ts";
 import { setBadges, type BadgeKind } from "../../toolkit/screen.ts";
 import { text, valueAt } from "../../core/text.ts";
 
@@ -40,9 +40,9 @@ export function checkPendingContactsAndMessages(
     showCount(showing, "messages", "0");
   }
   // The counts are stored whatever the member did meanwhile; only the showing that asked draws.
-  const noCounts = (): void => {
+  const noCounts = (fault: RetrievalFault): void => {
     storeZeros();
-    if (continuation && !options.quiet) showAjaxDataRetreiveError(showing);
+    if (continuation && !options.quiet) showAjaxDataRetreiveError(showing, fault);
   };
   callWithTicket("/s/dashboard/info", {}, {
     accepted: (reply) => {
@@ -58,7 +58,7 @@ export function checkPendingContactsAndMessages(
       if ("feedsSharedTable" in continuation) continuation.feedsSharedTable(showing);
       else if (isOnDisplay(showing)) continuation.drawsOnly(showing);
     },
-    refused: noCounts,
-    failed: noCounts,
+    refused: () => noCounts("refused"),
+    failed: () => noCounts("transport"),
   });
 }

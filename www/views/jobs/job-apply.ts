@@ -7,6 +7,7 @@ import { showAlert } from "../../toolkit/alert.ts";
 import { fill, h } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
 import { fetchOffer, jobFromDetails, mayApply } from "./job-details.ts";
+import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
 import "./jobs.css";
 
 export const MOTIVATIONS_LABEL = "Motivations : *";
@@ -29,6 +30,7 @@ interface ApplyForm {
   submit?: () => void;
   /** An application is under way, or went through: a further tap must not file it again. */
   sending: boolean;
+  draft: ShowingDraft;
 }
 
 const forms = new WeakMap<Screen, ApplyForm>();
@@ -50,6 +52,7 @@ export function buildApplyForm(screen: Screen): void {
     send: button("Envoyer", () => form.submit?.(), { kind: "primary" }),
     indicator: h("div", { className: "job-sending", role: "status", hidden: true }, indicator),
     sending: false,
+    draft: draftFor("application", readArgument("arg_jobID"), { motivations: textPart(motivation.control) }, { motivations: motivation.control }),
   };
   forms.set(screen, form);
   fill(
@@ -126,6 +129,7 @@ export function applyForTheJob(showing: Screen, jobId: string | null): void {
   fetchInto(showing, "/s/emploi/postuler", { jobId: numericIdentifier(jobId), motivations }, {
     // The application went through, wherever the member is now: "Envoyer" stays inactive.
     received: () => {
+      form.draft.forget();
       form.indicator.hidden = true;
       showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showView("tabviews/myjobs")));
     },
@@ -137,5 +141,6 @@ export function applyForTheJob(showing: Screen, jobId: string | null): void {
 /** The application screen's creation: the offer's identifier stays stored for the details screen below. */
 export function startJobApply(showing: Screen): void {
   hideSendingIndicator(showing);
+  formOnDisplay(showing)?.draft.restore("motivations");
   makeJobApplyView(showing, readArgument("arg_jobID"));
 }

@@ -4,6 +4,7 @@ import { goBack, isOnDisplay, type Screen } from "../../runtime/navigation.ts";
 import { h, listen } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea, textField } from "../../toolkit/fields.ts";
 import { multiPicker, type Picker } from "../../toolkit/picker.ts";
+import type { ShowingDraft } from "../../runtime/drafts.ts";
 
 export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
 
@@ -20,6 +21,8 @@ export interface ComposeForm {
   mode?: "new" | "reply";
   /** A send request is under way. */
   sending: boolean;
+  /** What the member writes here, kept for the next creation of the screen. */
+  draft?: ShowingDraft;
 }
 
 const forms = new WeakMap<HTMLElement, ComposeForm>();

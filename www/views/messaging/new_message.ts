@@ -15,6 +15,7 @@ import { conversationFrom } from "./folder-tables.ts";
 import { revealNewestMessageOnReturn } from "./conversation.ts";
 import { receiverGroups, receiversText, replyReceivers } from "./receivers.ts";
 import { showNotice } from "../../toolkit/notice.ts";
+import { draftFor, textPart, type DraftPart } from "../../runtime/drafts.ts";
 
 export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
 export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
@@ -31,6 +32,9 @@ export function showNewMessage(showing: Screen, id: string | null): void {
   if (id === null) {
     form.mode = "new";
     form.contactsNotice.hidden = false;
+    form.draft = draftFor("message", null, newMessageParts(form), { receivers: form.receivers, subject: form.subject, message: form.message });
+    // The receivers and the subject come back once the contacts have enabled their fields.
+    form.draft.restore("message");
     getmyContacts(showing, false);
     // Bound at once: before the contacts arrive, "Envoyer" stops at the missing receivers.
     form.sendAction = () => send_message(showing);
@@ -39,11 +43,30 @@ export function showNewMessage(showing: Screen, id: string | null): void {
   form.mode = "reply";
   const conversationID = readArgument("arg_conversationID");
   const conversation = conversationFrom(readArgument("arg_fromFolder"), conversationID);
-  // Nothing to answer: the fields stay empty and "Envoyer" stays unbound.
-  if (!conversation || conversationID === null) return;
+  if (conversationID !== null) form.draft = draftFor("reply", conversationID, { message: textPart(form.message) }, { message: form.message });
+  // Nothing to answer: the fields stay empty and "Envoyer" stays unbound; the text typed before still comes back.
+  if (!conversation || conversationID === null) {
+    form.draft?.restore("message");
+    return;
+  }
   form.receivers.value = replyReceivers(conversation.participants ?? "", persistentStore.get(USERNAME_KEY));
   form.subject.value = conversation.title ?? "";
+  form.draft?.restore("message");
   form.sendAction = () => send_message(showing, conversationID);
+}
+
+function newMessageParts(form: ComposeForm): Record<string, DraftPart> {
+  return {
+    chosen: {
+      read: () => form.picker.selected(),
+      write: (value) => {
+        if (Array.isArray(value)) form.picker.choose(value);
+      },
+    },
+    receivers: textPart(form.receivers),
+    subject: textPart(form.subject),
+    message: textPart(form.message),
+  };
 }
 
 /** Fills the picker of that compose showing from the contacts table. */
@@ -56,6 +79,8 @@ export function initializeReceiversSelect(showing: Screen, table: KeyedTable<Use
   if (contacts.length > 0) {
     form.receivers.disabled = false;
     form.subject.disabled = false;
+    // The choice first: the receivers text, which the member may have edited by hand, then wins.
+    form.draft?.restore("chosen", "receivers", "subject");
   }
   form.contactsNotice.hidden = true;
 }
@@ -65,7 +90,10 @@ useReceiversSelect((showing) => initializeReceiversSelect(showing));
 /** Writes the picker's choice into the receivers field, replacing what it held. */
 export function setReceiversTextField(showing: Screen): void {
   const form = composeForm(showing);
-  if (form) form.receivers.value = receiversText(form.picker.selected());
+  if (!form) return;
+  form.receivers.value = receiversText(form.picker.selected());
+  form.draft?.changed("chosen");
+  form.draft?.changed("receivers");
 }
 
 function firstMissing(receivers: string, subject: string, message: string): string | null {
@@ -106,7 +134,10 @@ export function send_message(showing: Screen, conversationID?: string): void {
   };
   fetchInto(showing, "/s/messagerie/add", request, {
     // Sent, even if the member has left the screen meanwhile.
-    received: () => showNotice(conversationID === undefined ? MESSAGE_SENT_TEXT : REPLY_SENT_TEXT),
+    received: () => {
+      form.draft?.forget();
+      showNotice(conversationID === undefined ? MESSAGE_SENT_TEXT : REPLY_SENT_TEXT);
+    },
     accepted: () => {
       if (conversationID !== undefined) revealNewestMessageOnReturn(conversationID);
       setSending(form, false);

@@ -1,0 +1,69 @@
+// What crossed the emulated network, as the page's DevTools session sees it: each response that
+// came from the network (not a cache, not the service worker), its bytes on the wire (headers
+// included, compressed as sent) and when it ended, on the wall clock.
+import type { CDPSession } from "playwright-core";
+
+export interface WireResponse {
+  url: string;
+  /** The document fetched ahead of its use by the splash's prefetch. */
+  prefetch: boolean;
+  bytes: number;
+  /** Milliseconds since the Unix epoch. */
+  endedAt: number;
+}
+
+export interface Wire {
+  responses: WireResponse[];
+  /** Milliseconds since the Unix epoch at which the first document request was sent. */
+  firstDocumentAt: number | null;
+  /** Requests sent and not ended yet. */
+  inFlight(): number;
+  /** The bytes of responses that ended after `since` (and up to `until`), ms since the epoch. */
+  bytesBetween(since: number, until?: number): number;
+}
+
+interface Pending {
+  url: string;
+  prefetch: boolean;
+  fromCache: boolean;
+}
+
+export async function recordWire(cdp: CDPSession): Promise<Wire> {
+  const pending = new Map<string, Pending>();
+  // DevTools stamps events on a monotonic clock in seconds; each request tells its wall time too.
+  let wallOffsetMs: number | null = null;
+  const wire: Wire = {
+    responses: [],
+    firstDocumentAt: null,
+    inFlight: () => pending.size,
+    bytesBetween: (since, until = Number.POSITIVE_INFINITY) =>
+      wire.responses.filter((r) => r.endedAt > since && r.endedAt <= until).reduce((sum, r) => sum + r.bytes, 0),
+  };
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (event.request.url.startsWith("data:")) return;
+    wallOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
+    if (event.type === "Document" && wire.firstDocumentAt === null) wire.firstDocumentAt = event.wallTime * 1000;
+    const purpose = Object.entries(event.request.headers).find(([name]) => name.toLowerCase() === "sec-purpose")?.[1];
+    pending.set(event.requestId, { url: event.request.url, prefetch: typeof purpose === "string" && purpose.includes("prefetch"), fromCache: false });
+  });
+  cdp.on("Network.requestServedFromCache", (event) => {
+    const request = pending.get(event.requestId);
+    if (request) request.fromCache = true;
+  });
+  cdp.on("Network.responseReceived", (event) => {
+    const request = pending.get(event.requestId);
+    const { response } = event;
+    if (request && (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache)) request.fromCache = true;
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    const request = pending.get(event.requestId);
+    pending.delete(event.requestId);
+    if (!request || request.fromCache || wallOffsetMs === null) return;
+    wire.responses.push({ url: request.url, prefetch: request.prefetch, bytes: event.encodedDataLength, endedAt: event.timestamp * 1000 + wallOffsetMs });
+  });
+  cdp.on("Network.loadingFailed", (event) => {
+    pending.delete(event.requestId);
+  });
+  await cdp.send("Network.enable");
+  return wire;
+}
