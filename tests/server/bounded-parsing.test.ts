@@ -16,6 +16,8 @@ describe("requests built to be costly to parse", () => {
   let parsed: string[];
   beforeAll(async () => {
     app = await demoService({ limits: { sendsPerMinute: 1_000 } });
+    // A first reply loads Node's own fetch, whose start-up parses a "{}" of its own.
+    await postRaw(app, "/s/dashboard/info", form("{}"));
   });
   afterAll(() => app.close());
   beforeEach(() => {
