@@ -7,6 +7,7 @@ import { isAlertOpen } from "../toolkit/alert.ts";
 import { releaseLazyImages } from "../toolkit/lazy-images.ts";
 import { forgetPlace, forgetPlaces } from "../toolkit/list-places.ts";
 import { openModal, type Modal } from "../toolkit/modal.ts";
+import { standDockAbove } from "../toolkit/dock.ts";
 import { resolvePath } from "../core/paths.ts";
 import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../core/screen-arguments.ts";
 import { reportTaskError } from "../core/ui-thread.ts";
@@ -161,6 +162,8 @@ function display(description: ScreenDescription): Screen {
   if (current !== screen) return screen;
   description.beforeShow?.(screen);
   screen.root.hidden = false;
+  // Over a dialog, the page's tab bar is inert under the backdrop: notices stand at the foot.
+  standDockAbove(screen.kind === "dialog" ? undefined : screen.tabbar);
   if (screen.kind === "dialog") showDialog(screen);
   description.onShow?.(screen);
   if (current === screen && changing) focusShownScreen(screen.root, isAlertOpen());

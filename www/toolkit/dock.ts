@@ -4,35 +4,18 @@
 import { h } from "./dom.ts";
 import "./dock.css";
 
-const SHOWN_TAB_BAR = '[data-screen]:not([hidden]):not([inert]) [data-role="tabbar"]';
-
 let dock: HTMLElement | undefined;
+let tabBar: HTMLElement | undefined;
+let sizes: ResizeObserver | undefined;
 
-function place(): void {
+// The sizes come with the observation, after layout: placing the dock never forces one.
+function place(entries: readonly ResizeObserverEntry[]): void {
   const root = document.documentElement.style;
-  root.setProperty("--dock-height", `${dock?.offsetHeight ?? 0}px`);
-  const tabBar = document.querySelector<HTMLElement>(SHOWN_TAB_BAR);
-  if (tabBar) root.setProperty("--tabbar-height", `${tabBar.offsetHeight}px`);
-  else root.removeProperty("--tabbar-height");
-}
-
-/** Keeps the dock placed as its notices, the tab bars and the screens change. */
-function follow(area: HTMLElement): void {
-  if (typeof ResizeObserver === "undefined" || typeof MutationObserver === "undefined") return;
-  const sizes = new ResizeObserver(place);
-  sizes.observe(area);
-  const watched = new WeakSet<Element>();
-  const watchTabBars = (): void => {
-    for (const bar of document.querySelectorAll(SHOWN_TAB_BAR)) {
-      if (watched.has(bar)) continue;
-      watched.add(bar);
-      sizes.observe(bar);
-    }
-    place();
-  };
-  // A screen shown or taken down changes which tab bar the dock stands on.
-  new MutationObserver(watchTabBars).observe(document.body, { childList: true, subtree: true, attributeFilter: ["hidden", "inert"] });
-  watchTabBars();
+  for (const entry of entries) {
+    const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+    if (entry.target === dock) root.setProperty("--dock-height", `${height}px`);
+    else if (entry.target === tabBar) root.setProperty("--tabbar-height", `${height}px`);
+  }
 }
 
 /** The dock, put in place on first use. */
@@ -40,6 +23,18 @@ export function noticeDock(): HTMLElement {
   if (dock?.isConnected) return dock;
   dock = h("div", { className: "dock", dataset: { role: "dock" } });
   document.body.appendChild(dock);
-  follow(dock);
+  sizes?.disconnect();
+  sizes = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(place);
+  sizes?.observe(dock);
+  if (tabBar) sizes?.observe(tabBar);
   return dock;
+}
+
+/** Stands the dock above that tab bar, or at the foot of the screen without one. */
+export function standDockAbove(bar: HTMLElement | undefined): void {
+  if (bar === tabBar) return;
+  if (tabBar) sizes?.unobserve(tabBar);
+  tabBar = bar;
+  if (bar) sizes?.observe(bar);
+  else document.documentElement.style.removeProperty("--tabbar-height");
 }
