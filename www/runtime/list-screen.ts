@@ -55,11 +55,7 @@ export interface ListScreen<T> {
   draw(showing: Screen, table: KeyedTable<T>): void;
 }
 
-function keyById(record: unknown): string {
-  return String((record as { id?: unknown }).id);
-}
-
-export function listScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
+export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
   const { path, tableOf, keep, byName, lazyImages = {} } = options;
   // The list a filter field was built with: drawing fills it, so the field keeps what was typed.
   const filtered = new WeakMap<Screen, DataList<T>>();
@@ -67,7 +63,7 @@ export function listScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   function listOptions(showing: Screen): DataListOptions<T> {
     return {
       row: (record) => options.row(record, showing),
-      keyOf: options.keyOf ?? keyById,
+      keyOf: options.keyOf ?? ((record) => String(record.id)),
       textOf: options.filterText,
       emptyText: options.emptyText,
     };
