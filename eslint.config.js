@@ -9,6 +9,14 @@ const markupFromStrings = [
   { selector: "CallExpression[callee.property.name='createContextualFragment']", message: "Markup from strings is forbidden." },
 ];
 
+// A view finds its elements through what the toolkit hands it and binds no handler itself: the
+// toolkit is the only code that reaches into the document.
+const viewsRule = "Views use the elements the toolkit builds and hands back, and bind handlers through it.";
+const reachIntoDocument = [
+  { selector: "MemberExpression[property.name=/^(document|ownerDocument)$/]", message: viewsRule },
+  { selector: "MemberExpression[property.name=/^(querySelector|querySelectorAll|getElementById|getElementsBy\\w+|addEventListener)$/]", message: viewsRule },
+];
+
 // The app's layers, arrows only downwards: views on the runtime and the toolkit, the runtime on
 // the toolkit and the core, the toolkit on the core, the core on the platform adapters, which
 // stand on nothing of the app. The records use the core alone.
@@ -52,4 +60,12 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    files: ["www/views/**/*.ts"],
+    rules: {
+      // Rules replace their options per file: the markup rules are given again.
+      "no-restricted-syntax": ["error", ...markupFromStrings, ...reachIntoDocument],
+      "no-restricted-globals": ["error", { name: "document", message: viewsRule }],
+    },
+  },
 );

@@ -1,10 +1,9 @@
 // Drawing into a showing: once it has gone, a reply or a timer meant for it draws nowhere.
 import { isOnDisplay, type Screen } from "./navigation.ts";
 import { fill, type Child } from "../toolkit/dom.ts";
-import { dataList, type DataList, type DataListOptions } from "../toolkit/data-list.ts";
+import { dataList, type DataListOptions } from "../toolkit/data-list.ts";
 import { showTableInListingOrder } from "../toolkit/long-tables.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
-import type { ListEntry } from "../core/list-entries.ts";
 import { armLazyImagesIn } from "../toolkit/lazy-images.ts";
 import { after } from "../core/ui-thread.ts";
 
@@ -13,14 +12,6 @@ export function drawContent(showing: Screen, ...children: Child[]): boolean {
   if (!isOnDisplay(showing)) return false;
   fill(showing.content, ...children);
   return true;
-}
-
-/** Replaces the content area of the showing by a list of the entries; none once it has gone. */
-export function drawList<T>(showing: Screen, options: DataListOptions<T>, entries: readonly ListEntry<T>[]): DataList<T> | undefined {
-  const list = dataList(options);
-  if (!drawContent(showing, list.element)) return undefined;
-  list.show(entries);
-  return list;
 }
 
 /** Replaces the content area of the showing by a list of the table's records in listing order. */

@@ -4,7 +4,12 @@ import { h } from "./dom.ts";
 import { openModal, type Modal } from "./modal.ts";
 import { post } from "../core/ui-thread.ts";
 
-interface PendingAlert {
+export interface AlertOptions {
+  /** Where the focus goes once the alert is dismissed, in place of where it was when it opened. */
+  focusAfter?: HTMLElement;
+}
+
+interface PendingAlert extends AlertOptions {
   message: string;
   onDismiss?: () => void;
 }
@@ -31,7 +36,7 @@ function showNext(): void {
   const current: ShownAlert = { ...next, dialog };
   shown = current;
   document.body.appendChild(dialog);
-  current.modal = openModal(dialog, () => dismiss(current));
+  current.modal = openModal(dialog, () => dismiss(current), { focusBack: next.focusAfter });
   ok.focus();
 }
 
@@ -52,8 +57,8 @@ function dismiss(alert: ShownAlert): void {
 }
 
 /** Shows a modal message with one button "OK"; onDismiss runs once it is closed. */
-export function showAlert(message: string, onDismiss?: () => void): void {
-  queue.push({ message, onDismiss });
+export function showAlert(message: string, onDismiss?: () => void, options: AlertOptions = {}): void {
+  queue.push({ message, onDismiss, ...options });
   if (shown || advancing) return;
   showNext();
 }

@@ -53,9 +53,12 @@ function takeOff(layer: Layer): boolean {
   return true;
 }
 
-/** Opens the dialog as a modal layer; dismiss runs on the thread when the platform closes it. */
-export function openModal(dialog: HTMLDialogElement, dismiss: () => void): Modal {
-  const layer: Layer = { dialog, dismiss, focusBefore: document.activeElement, listeners: new AbortController() };
+/**
+ * Opens the dialog as a modal layer; dismiss runs on the thread when the platform closes it.
+ * On closing, the focus goes back to where it was, or to `focusBack` when given.
+ */
+export function openModal(dialog: HTMLDialogElement, dismiss: () => void, options: { focusBack?: Element } = {}): Modal {
+  const layer: Layer = { dialog, dismiss, focusBefore: options.focusBack ?? document.activeElement, listeners: new AbortController() };
   const signal = layer.listeners.signal;
   const dismissed = (): void =>
     post(() => {

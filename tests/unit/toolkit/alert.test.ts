@@ -66,6 +66,15 @@ describe("showAlert", () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it("gives the focus to the control it is told once dismissed, such as a button that was disabled meanwhile", () => {
+    const [field, send] = [document.createElement("input"), document.createElement("button")];
+    document.body.append(field, send);
+    field.focus();
+    showAlert("L'envoi n'a pas abouti", undefined, { focusAfter: send });
+    tapOk();
+    expect(document.activeElement).toBe(send);
+  });
+
   it("lets onDismiss move the focus elsewhere", () => {
     const [first, second] = [document.createElement("input"), document.createElement("textarea")];
     document.body.append(first, second);

@@ -1,6 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../toolkit/list.ts";
-import { getEvents } from "./agenda.ts";
+import { agendaList, getEvents } from "./agenda.ts";
 
 export const agendaScreen: ScreenDescription = {
   path: "agenda/agenda",
@@ -8,6 +7,6 @@ export const agendaScreen: ScreenDescription = {
   kind: "page",
   title: "Agenda",
   left: "auto",
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: agendaList.body,
   onCreate: (showing) => getEvents(showing),
 };

@@ -2,10 +2,8 @@
 // list fetch that fills it, the two list drawings and the opener of the event screen.
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { writeArgument } from "../../core/screen-arguments.ts";
-import { getAssocArrayLength, KeyedTable } from "../../core/keyed-table.ts";
-import { fetchInto } from "../../runtime/fetch-into.ts";
-import { drawList } from "../../runtime/draw.ts";
-import { rowsOf } from "../../core/list-entries.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
+import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
@@ -22,29 +20,6 @@ export function showEventDetailsView(id: unknown, fromTabView: boolean): void {
   showView(fromTabView ? "../../agenda/event" : "../agenda/event");
 }
 
-/**
- * The list fetch. Called with no argument for the agenda, whose request has no `groupId` key;
- * called with a group (null included) for a group's tab, whose request always has the key.
- */
-export function getEvents(showing: Screen, ...group: [groupId?: string | null]): void {
-  const forGroup = group.length > 0;
-  const request: Record<string, unknown> = {};
-  if (forGroup) request.groupId = group[0] ?? null;
-  fetchInto(showing, "/s/event/list", request, {
-    received: (reply) => {
-      eventsLst = eventsFromReply(reply);
-    },
-    accepted: () => {
-      if (forGroup) groupEvents_makeView(showing, eventsLst);
-      else eventList_makeView(showing);
-    },
-  });
-}
-
-export function getGroupEvents(showing: Screen, id: string | null): void {
-  getEvents(showing, id);
-}
-
 function eventRow(card: EventCard, summaryClass: string, fromTabView: boolean): HTMLLIElement {
   return listRow({
     onTap: () => showEventDetailsView(card.id, fromTabView),
@@ -59,12 +34,26 @@ function eventRow(card: EventCard, summaryClass: string, fromTabView: boolean): 
   });
 }
 
+// One call and one table for both lists; the screen that asked draws it.
+const EVENTS: Pick<ListScreenOptions<EventCard>, "path" | "tableOf" | "keep"> = {
+  path: "/s/event/list",
+  tableOf: eventsFromReply,
+  keep: (table) => (eventsLst = table),
+};
+
 /** The agenda's rows; an empty agenda is an empty list, with no text. */
-export function eventList_makeView(showing: Screen): void {
-  drawList<EventCard>(showing, { row: (card) => eventRow(card, "row-summary event-summary-line", false), keyOf: (card) => String(card.id) }, rowsOf(eventsLst.values()));
+export const agendaList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false) });
+export const groupEventsList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT });
+
+/**
+ * The list fetch. Called with no argument for the agenda, whose request has no `groupId` key;
+ * called with a group (null included) for a group's tab, whose request always has the key.
+ */
+export function getEvents(showing: Screen, ...group: [groupId?: string | null]): void {
+  if (group.length > 0) groupEventsList.fetch(showing, { groupId: group[0] ?? null });
+  else agendaList.fetch(showing);
 }
 
-export function groupEvents_makeView(showing: Screen, table: KeyedTable<EventCard>): void {
-  const cards = getAssocArrayLength(table) === 0 ? [] : table.values();
-  drawList<EventCard>(showing, { row: (card) => eventRow(card, "row-summary", true), keyOf: (card) => String(card.id), emptyText: NO_GROUP_EVENT_TEXT }, rowsOf(cards));
-}
+export const getGroupEvents = (showing: Screen, id: string | null): void => getEvents(showing, id);
+export const eventList_makeView = (showing: Screen): void => agendaList.draw(showing, eventsLst);
+export const groupEvents_makeView = (showing: Screen, table: KeyedTable<EventCard>): void => groupEventsList.draw(showing, table);

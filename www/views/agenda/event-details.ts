@@ -8,6 +8,7 @@ import { identifier, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
+import { replaceKeepingFocus } from "../../toolkit/focus.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { eventFromDetails } from "./event-records.ts";
@@ -15,11 +16,22 @@ import { numericIdentifier } from "../../core/identifiers.ts";
 import "./agenda.css";
 import { showNotice } from "../../toolkit/notice.ts";
 
+// How tests and outside checks find the action area and its button.
 const ACTIONS_ROLE = "event-actions";
 const PARTICIPATION_ROLE = "participation";
+
 export const PARTICIPATION_TEXT = { join: "Participation enregistrée", leave: "Participation annulée" } as const;
 
 type Participation = "join" | "leave";
+
+/** The action area each showing drew, for the event it shows. */
+interface EventActions {
+  eventKey: string;
+  area: HTMLElement;
+  participation: HTMLButtonElement;
+}
+
+const drawnActions = new WeakMap<Screen, EventActions>();
 
 /** Fetches the event `id` (the text of arg_eventID, or null) and draws it. */
 export function getEventDetails(showing: Screen, id: string | null): void {
@@ -37,19 +49,15 @@ export function getEventDetails(showing: Screen, id: string | null): void {
 }
 
 function participationButton(showing: Screen, eventId: unknown, action: Participation): HTMLButtonElement {
-  const control = button(action === "leave" ? "Ne plus participer" : "Participer", () => joinOrLeaveEvent(showing, eventId, action), {
-    kind: "primary",
-  });
+  const control = button(action === "leave" ? "Ne plus participer" : "Participer", () => joinOrLeaveEvent(showing, eventId, action), { kind: "primary" });
   control.dataset.role = PARTICIPATION_ROLE;
   return control;
 }
 
 export function eventDetails_makeView(showing: Screen, card: EventCard): void {
-  const actions = h(
-    "div",
-    { className: "button-row event-actions", dataset: { role: ACTIONS_ROLE, eventId: keyText(numericIdentifier(card.id)) } },
-    participationButton(showing, card.id, isTrue(card.takePart) ? "leave" : "join"),
-  );
+  const participation = participationButton(showing, card.id, isTrue(card.takePart) ? "leave" : "join");
+  const actions = h("div", { className: "button-row event-actions", dataset: { role: ACTIONS_ROLE } }, participation);
+  drawnActions.set(showing, { eventKey: keyText(numericIdentifier(card.id)), area: actions, participation });
   if (isFalse(card.bookmarked)) {
     const favoris: HTMLButtonElement = button("Favoris", () => addOrDeleteBookmark(showing, numericIdentifier(card.id), "add", favoris));
     actions.append(favoris);
@@ -76,9 +84,9 @@ export function eventDetails_makeView(showing: Screen, card: EventCard): void {
 }
 
 /** The action area of the showing, when it still shows the event that was acted on. */
-function actionAreaOf(showing: Screen, eventId: unknown): HTMLElement | null {
-  const area = showing.content.querySelector<HTMLElement>(`[data-role="${ACTIONS_ROLE}"]`);
-  return area !== null && area.dataset.eventId === keyText(eventId) ? area : null;
+function actionsOf(showing: Screen, eventId: unknown): EventActions | undefined {
+  const actions = drawnActions.get(showing);
+  return actions && actions.eventKey === keyText(eventId) && showing.content.contains(actions.area) ? actions : undefined;
 }
 
 /** Takes part in the event or stops; an accepted reply swaps the button in place. */
@@ -89,15 +97,11 @@ export function joinOrLeaveEvent(showing: Screen, eventId: unknown, status: Part
     // Taken into account even when the member has left the event meanwhile.
     received: () => showNotice(PARTICIPATION_TEXT[status]),
     accepted: () => {
-      const area = actionAreaOf(showing, id);
-      if (!area) return;
-      const old = area.querySelector<HTMLElement>(`[data-role="${PARTICIPATION_ROLE}"]`);
-      const hadFocus = old?.matches(":focus") === true;
-      old?.remove();
+      const actions = actionsOf(showing, id);
+      if (!actions) return;
       const fresh = participationButton(showing, eventId, status === "join" ? "leave" : "join");
-      area.prepend(fresh);
-      // A keyboard or screen reader user stays on the control they just used.
-      if (hadFocus) fresh.focus();
+      replaceKeepingFocus(actions.participation, fresh);
+      actions.participation = fresh;
     },
   });
 }

@@ -1,6 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../toolkit/list.ts";
-import { getBookmarks } from "./bookmarks.ts";
+import { bookmarksList, getBookmarks } from "./bookmarks.ts";
 
 export const bookmarksScreen: ScreenDescription = {
   path: "bookmarks/bookmarks",
@@ -8,6 +7,6 @@ export const bookmarksScreen: ScreenDescription = {
   kind: "page",
   title: "Mes favoris",
   left: "auto",
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: bookmarksList.body,
   onCreate: getBookmarks,
 };

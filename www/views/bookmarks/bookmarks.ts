@@ -5,8 +5,7 @@ import { KeyedTable } from "../../core/keyed-table.ts";
 import { goBack, showView, type Screen } from "../../runtime/navigation.ts";
 import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
-import { drawList } from "../../runtime/draw.ts";
-import { rowsOf } from "../../core/list-entries.ts";
+import { listScreen } from "../../runtime/list-screen.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
@@ -44,20 +43,6 @@ export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status:
   });
 }
 
-export function getBookmarks(showing: Screen): void {
-  fetchInto(showing, "/s/favoris/list", {}, {
-    received: (reply) => {
-      bookmarksLst = KeyedTable.of(
-        listAt(reply, "favoris"),
-        (item) => identifier(valueAt(item, "id")),
-        (item) =>
-          new Bookmark(identifier(valueAt(item, "id")), textAt(item, "titre"), textAt(item, "type"), textAt(item, "auteur"), textAt(item, "nbComment")),
-      );
-    },
-    accepted: () => bookmarksList_makeView(showing),
-  });
-}
-
 function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
   return listRow({
     onTap: () => bookmarkDetails(bookmark.id),
@@ -74,10 +59,21 @@ function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
   });
 }
 
-/** One row per bookmark in identifier order; an empty table says so in a short text. */
-export function bookmarksList_makeView(showing: Screen): void {
-  drawList<Bookmark>(showing, { row: bookmarkRow, keyOf: (bookmark) => String(bookmark.id), emptyText: NO_BOOKMARK_TEXT }, rowsOf(bookmarksLst.values()));
+function bookmarkOf(item: unknown): Bookmark {
+  return new Bookmark(identifier(valueAt(item, "id")), textAt(item, "titre"), textAt(item, "type"), textAt(item, "auteur"), textAt(item, "nbComment"));
 }
+
+/** One row per bookmark in identifier order; an empty table says so in a short text. */
+export const bookmarksList = listScreen<Bookmark>({
+  path: "/s/favoris/list",
+  tableOf: (reply) => KeyedTable.of(listAt(reply, "favoris"), (item) => identifier(valueAt(item, "id")), bookmarkOf),
+  keep: (table) => (bookmarksLst = table),
+  row: bookmarkRow,
+  emptyText: NO_BOOKMARK_TEXT,
+});
+
+export const getBookmarks = (showing: Screen): void => bookmarksList.fetch(showing);
+export const bookmarksList_makeView = (showing: Screen): void => bookmarksList.draw(showing, bookmarksLst);
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
 export function bookmarkDetails(id: unknown): void {

@@ -1,20 +1,15 @@
-import type { ScreenDescription } from "../../runtime/navigation.ts";
+import type { Screen, ScreenDescription } from "../../runtime/navigation.ts";
 import { h, listen } from "../../toolkit/dom.ts";
 import { button, checkBox, loadingImage, textField } from "../../toolkit/fields.ts";
+import { enterMovesTo, onEnter } from "../../toolkit/focus.ts";
 import { platform } from "../../platform/platform.ts";
 import { REGISTRATION_URL } from "../../core/config.ts";
-import { LOGIN_IDS } from "./login-fields.ts";
+import { keepLoginControls, LOGIN_IDS } from "./login-fields.ts";
 import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, SERVICE_UNREACHABLE_TEXT, userLogin, WRONG_CREDENTIALS_TEXT } from "./connexion.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import "./connexion.css";
 
-function onEnter(control: HTMLElement, action: () => void): void {
-  listen(control, "keydown", (event) => {
-    if ((event as KeyboardEvent).key === "Enter") action();
-  });
-}
-
-function loginForm(): HTMLElement {
+function loginForm(screen: Screen): HTMLElement {
   const username = textField({ id: LOGIN_IDS.username, label: "Nom d'utilisateur", placeholder: "Saisissez votre nom d'utilisateur" });
   const password = textField({ id: LOGIN_IDS.password, label: "Mot de passe", placeholder: "Saisissez votre mot de passe", type: "password" });
   username.control.autocomplete = "username";
@@ -25,13 +20,16 @@ function loginForm(): HTMLElement {
   for (const field of [username, password]) listen(field.control, "focus", hideConnexionErrorMsg);
   // The form has a plain button and two text fields, so the browser never submits it by itself;
   // the keyboard's Enter or Go key works through these handlers instead.
-  onEnter(username.control, () => password.control.focus());
+  enterMovesTo(username.control, password.control);
   onEnter(password.control, () => void userLogin());
 
   const loading = loadingImage();
   loading.id = LOGIN_IDS.loading;
   loading.hidden = true;
   const remember = checkBox({ id: LOGIN_IDS.remember, label: "retenir mes informations de connexion" });
+  const error = h("p", { id: LOGIN_IDS.error, className: "error-text", role: "alert", hidden: true }, WRONG_CREDENTIALS_TEXT);
+  const unreachable = h("p", { id: LOGIN_IDS.unreachable, className: "error-text", role: "alert", hidden: true }, SERVICE_UNREACHABLE_TEXT);
+  keepLoginControls(screen, { username: username.control, password: password.control, remember: remember.control, error, unreachable, loading });
 
   return h(
     "form",
@@ -41,8 +39,8 @@ function loginForm(): HTMLElement {
     h(
       "div",
       { className: "login-actions" },
-      h("p", { id: LOGIN_IDS.error, className: "error-text", role: "alert", hidden: true }, WRONG_CREDENTIALS_TEXT),
-      h("p", { id: LOGIN_IDS.unreachable, className: "error-text", role: "alert", hidden: true }, SERVICE_UNREACHABLE_TEXT),
+      error,
+      unreachable,
       button("Se connecter", () => void userLogin(), { kind: "primary" }),
       loading,
     ),
@@ -63,7 +61,7 @@ export const connexionScreen: ScreenDescription = {
   path: "connexion/connexion",
   id: "connexion",
   kind: "page",
-  body: (screen) => screen.content.append(loginForm(), signUpBlock()),
+  body: (screen) => screen.content.append(loginForm(screen), signUpBlock()),
   onCreate: onLoginScreenCreate,
   beforeShow: onLoginScreenBeforeShow,
 };

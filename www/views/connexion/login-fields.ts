@@ -1,5 +1,5 @@
 // The login screen's controls: it exists for the whole run, so re-logins can read its fields.
-import { LOGIN_SCREEN, screenAt } from "../../runtime/navigation.ts";
+import { LOGIN_SCREEN, screenAt, type Screen } from "../../runtime/navigation.ts";
 
 export const LOGIN_IDS = {
   username: "login-username",
@@ -10,27 +10,44 @@ export const LOGIN_IDS = {
   loading: "login-loading",
 } as const;
 
-function control<T extends HTMLElement>(id: string): T | null {
-  return (screenAt(LOGIN_SCREEN)?.root.querySelector<T>(`#${id}`) ?? null);
+export interface LoginControls {
+  username: HTMLInputElement;
+  password: HTMLInputElement;
+  remember: HTMLInputElement;
+  error: HTMLElement;
+  unreachable: HTMLElement;
+  loading: HTMLElement;
+}
+
+// The controls the login showing was built with.
+const built = new WeakMap<Screen, LoginControls>();
+
+export function keepLoginControls(screen: Screen, controls: LoginControls): void {
+  built.set(screen, controls);
+}
+
+function controls(): LoginControls | undefined {
+  const screen = screenAt(LOGIN_SCREEN);
+  return screen && built.get(screen);
 }
 
 export function usernameField(): HTMLInputElement | null {
-  return control<HTMLInputElement>(LOGIN_IDS.username);
+  return controls()?.username ?? null;
 }
 export function passwordField(): HTMLInputElement | null {
-  return control<HTMLInputElement>(LOGIN_IDS.password);
+  return controls()?.password ?? null;
 }
 export function rememberBox(): HTMLInputElement | null {
-  return control<HTMLInputElement>(LOGIN_IDS.remember);
+  return controls()?.remember ?? null;
 }
 export function errorText(): HTMLElement | null {
-  return control<HTMLElement>(LOGIN_IDS.error);
+  return controls()?.error ?? null;
 }
 export function unreachableText(): HTMLElement | null {
-  return control<HTMLElement>(LOGIN_IDS.unreachable);
+  return controls()?.unreachable ?? null;
 }
 export function loadingImage(): HTMLElement | null {
-  return control<HTMLElement>(LOGIN_IDS.loading);
+  return controls()?.loading ?? null;
 }
 
 export function fieldValues(): { username: string; password: string } {

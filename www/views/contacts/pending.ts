@@ -2,9 +2,8 @@
 import { numericIdentifier } from "../../core/identifiers.ts";
 import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
 import { reloadView, type Screen } from "../../runtime/navigation.ts";
+import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { drawList } from "../../runtime/draw.ts";
-import { rowsOf } from "../../core/list-entries.ts";
 import { h } from "../../toolkit/dom.ts";
 import { onTapIn } from "../../toolkit/taps.ts";
 import { lazyImageAddress } from "../../toolkit/image-address.ts";
@@ -21,16 +20,7 @@ export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refu
 
 export let pendingContactsLst = new KeyedTable<User>();
 
-export function getpendingContacts(showing: Screen): void {
-  fetchInto(showing, "/s/user/contact", { type: "pending" }, {
-    received: (reply) => {
-      pendingContactsLst = peopleOf(reply);
-    },
-    accepted: () => pendingContactsList_makeView(showing),
-  });
-}
-
-function requestRow(showing: Screen, user: User): HTMLLIElement {
+function requestRow(user: User, showing: Screen): HTMLLIElement {
   // Loaded at once rather than lazily; an address that is not a web one keeps the placeholder.
   const photo = h("img", { src: lazyImageAddress(user.image) ?? placeholderUrl, className: "thumb", alt: "" });
   return h(
@@ -55,9 +45,17 @@ function tappable<E extends Element>(control: E, action: () => void): E {
   return control;
 }
 
-export function pendingContactsList_makeView(showing: Screen): void {
-  drawList<User>(showing, { row: (user) => requestRow(showing, user), keyOf: (user) => String(user.id), emptyText: NO_PENDING_TEXT }, rowsOf(pendingContactsLst.values()));
-}
+export const pendingList = listScreen<User>({
+  path: "/s/user/contact",
+  request: { type: "pending" },
+  tableOf: peopleOf,
+  keep: (table) => (pendingContactsLst = table),
+  row: requestRow,
+  emptyText: NO_PENDING_TEXT,
+});
+
+export const getpendingContacts = (showing: Screen): void => pendingList.fetch(showing);
+export const pendingContactsList_makeView = (showing: Screen): void => pendingList.draw(showing, pendingContactsLst);
 
 export type InviteResponse = "confirm" | "cancel";
 

@@ -4,8 +4,8 @@ import type { Screen } from "../../runtime/navigation.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { isFalse, isTrue } from "../../core/loose.ts";
 import { listAt, valueAt } from "../../core/text.ts";
-import { armLazyImagesLater, drawContent, drawList } from "../../runtime/draw.ts";
-import { rowsOf } from "../../core/list-entries.ts";
+import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
+import { listScreen } from "../../runtime/list-screen.ts";
 import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
 import { listRow, listView } from "../../toolkit/list.ts";
@@ -21,13 +21,6 @@ import { showAddCommentView, showDiscussionView } from "./groups.ts";
 export const NO_DISCUSSION_TEXT = "Aucune discussion";
 export const NO_COMMENT_TEXT = "Aucun commentaire";
 export const MEMBERS_ONLY_TEXT = "Vous devez être membre du groupe pour ajouter un commentaire";
-
-export function getGroupDiscussions(showing: Screen, groupId: string | null): void {
-  fetchInto(showing, "/s/group/discussions", { groupId }, {
-    accepted: (reply) =>
-      groupDiscussions_markeView(showing, KeyedTable.of(listAt(reply, "discussions"), (item) => valueAt(item, "talkId"), discussionFromListItem)),
-  });
-}
 
 function discussionRow(discussion: Discussion): HTMLLIElement {
   return listRow({
@@ -46,10 +39,17 @@ function discussionRow(discussion: Discussion): HTMLLIElement {
   });
 }
 
-export function groupDiscussions_markeView(showing: Screen, discussions: KeyedTable<Discussion>): void {
-  const drawn = drawList<Discussion>(showing, { row: discussionRow, keyOf: (discussion) => String(discussion.id), emptyText: NO_DISCUSSION_TEXT }, rowsOf(discussions.values()));
-  if (drawn) armLazyImagesLater(showing);
-}
+// The table lives only for the drawing.
+export const discussionsList = listScreen<Discussion>({
+  path: "/s/group/discussions",
+  tableOf: (reply) => KeyedTable.of(listAt(reply, "discussions"), (item) => valueAt(item, "talkId"), discussionFromListItem),
+  row: discussionRow,
+  emptyText: NO_DISCUSSION_TEXT,
+  lazyImages: { later: true },
+});
+
+export const getGroupDiscussions = (showing: Screen, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
+export const groupDiscussions_markeView = (showing: Screen, discussions: KeyedTable<Discussion>): void => discussionsList.draw(showing, discussions);
 
 export function getDiscussionDetails(showing: Screen, talkId: string | null, groupId: string | null): void {
   fetchInto(showing, "/s/group/discussion/view", { talkId, groupId }, {

@@ -1,10 +1,8 @@
 // The member's groups and all groups: one call with two scopes, two tables, one row layout.
-import { fetchInto } from "../../runtime/fetch-into.ts";
 import type { Screen } from "../../runtime/navigation.ts";
+import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
-import { armLazyImages, armLazyImagesLater, drawList } from "../../runtime/draw.ts";
-import { rowsOf } from "../../core/list-entries.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
 import { lazyImage } from "../../toolkit/lazy-images.ts";
@@ -17,23 +15,6 @@ export const NO_GROUP_JOINED_TEXT = "Vous n'avez rejoint aucun groupe pour le mo
 export let myGroupsLst = new KeyedTable<Group>();
 export let allGroupsLst = new KeyedTable<Group>();
 
-type Scope = "user" | "all";
-
-function fetchGroups(showing: Screen, scope: Scope, keep: (table: KeyedTable<Group>) => void, draw: (showing: Screen) => void): void {
-  fetchInto(showing, "/s/groups", { scope }, {
-    received: (reply) => keep(KeyedTable.of(listAt(reply, "groups"), (item) => valueAt(item, "nid"), groupFromListItem)),
-    accepted: () => draw(showing),
-  });
-}
-
-export function getmyGroups(showing: Screen): void {
-  fetchGroups(showing, "user", (table) => (myGroupsLst = table), myGroupsList_makeView);
-}
-
-export function getAllGroups(showing: Screen): void {
-  fetchGroups(showing, "all", (table) => (allGroupsLst = table), allGroupsList_makeView);
-}
-
 function groupRow(group: Group): HTMLLIElement {
   return listRow({
     onTap: () => showGroupDetailsView(group.id),
@@ -44,16 +25,19 @@ function groupRow(group: Group): HTMLLIElement {
   });
 }
 
-function drawGroups(showing: Screen, table: KeyedTable<Group>, emptyText?: string): void {
-  if (!drawList<Group>(showing, { row: groupRow, keyOf: (group) => String(group.id), emptyText }, rowsOf(table.values()))) return;
-  armLazyImages(showing);
-  armLazyImagesLater(showing);
-}
+// Both lists: one call, one row layout, pictures armed at once and again a second later.
+const GROUPS: Pick<ListScreenOptions<Group>, "path" | "tableOf" | "row" | "lazyImages"> = {
+  path: "/s/groups",
+  tableOf: (reply) => KeyedTable.of(listAt(reply, "groups"), (item) => valueAt(item, "nid"), groupFromListItem),
+  row: groupRow,
+  lazyImages: { now: true, later: true },
+};
 
-export function myGroupsList_makeView(showing: Screen): void {
-  drawGroups(showing, myGroupsLst, NO_GROUP_JOINED_TEXT);
-}
+export const myGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT });
+// An empty list of all groups shows nothing.
+export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table) });
 
-export function allGroupsList_makeView(showing: Screen): void {
-  drawGroups(showing, allGroupsLst);
-}
+export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
+export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);
+export const myGroupsList_makeView = (showing: Screen): void => myGroupsList.draw(showing, myGroupsLst);
+export const allGroupsList_makeView = (showing: Screen): void => allGroupsList.draw(showing, allGroupsLst);

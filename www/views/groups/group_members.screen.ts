@@ -1,6 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../toolkit/list.ts";
-import { getGroupMembers } from "./members.ts";
+import { getGroupMembers, membersList } from "./members.ts";
 import { currentGroupId } from "./groups.ts";
 
 export const groupMembersScreen: ScreenDescription = {
@@ -10,6 +9,6 @@ export const groupMembersScreen: ScreenDescription = {
   title: "Membres du groupe",
   left: "auto",
   right: "home",
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: membersList.body,
   onCreate: (showing) => getGroupMembers(showing, currentGroupId()),
 };

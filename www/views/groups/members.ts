@@ -1,25 +1,16 @@
 // A group's members, sorted by name under letter dividers.
-import { fetchInto } from "../../runtime/fetch-into.ts";
 import type { Screen } from "../../runtime/navigation.ts";
+import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
-import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
-import { dataList } from "../../toolkit/data-list.ts";
-import { showTableInNameOrder } from "../../toolkit/long-tables.ts";
 import { lazyImage } from "../../toolkit/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { memberNameOf, userFromItem } from "./group-records.ts";
 
 export const NO_MEMBER_TEXT = "Aucun membre dans ce groupe";
-
-export function getGroupMembers(showing: Screen, id: string | null): void {
-  fetchInto(showing, "/s/group/members", { groupId: id }, {
-    accepted: (reply) => groupMembers_makeView(showing, KeyedTable.later(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem)),
-  });
-}
 
 function memberRow(member: User): HTMLLIElement {
   const name = member.name ?? "";
@@ -31,9 +22,15 @@ function memberRow(member: User): HTMLLIElement {
   });
 }
 
-export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
-  const list = dataList({ row: memberRow, keyOf: (member) => String(member.id), emptyText: NO_MEMBER_TEXT });
-  if (!drawContent(showing, list.element)) return;
-  showTableInNameOrder(list, members, (member) => member.name ?? "", memberNameOf);
-  armLazyImagesLater(showing);
-}
+// The table lives only for the drawing.
+export const membersList = listScreen<User>({
+  path: "/s/group/members",
+  tableOf: (reply) => KeyedTable.later(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem),
+  row: memberRow,
+  emptyText: NO_MEMBER_TEXT,
+  byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
+  lazyImages: { later: true },
+});
+
+export const getGroupMembers = (showing: Screen, id: string | null): void => membersList.fetch(showing, { groupId: id });
+export const groupMembers_makeView = (showing: Screen, members: KeyedTable<User>): void => membersList.draw(showing, members);

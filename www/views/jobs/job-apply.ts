@@ -6,6 +6,7 @@ import { readArgument } from "../../core/screen-arguments.ts";
 import { showAlert } from "../../toolkit/alert.ts";
 import { fill, h } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
+import { replaceKeepingFocus } from "../../toolkit/focus.ts";
 import { fetchOffer, jobFromDetails, mayApply } from "./job-details.ts";
 import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
 import "./jobs.css";
@@ -105,11 +106,8 @@ export function makeJobApplyView(showing: Screen, jobId: string | null): void {
 
 // No application can succeed twice: the form says so where "Envoyer" stood.
 function showAlreadyApplied(form: ApplyForm): void {
-  const notice = h("p", { className: "job-applied", tabindex: "-1" }, ALREADY_APPLIED_TEXT);
-  const hadFocus = form.send.matches(":focus");
-  form.send.replaceWith(notice);
+  replaceKeepingFocus(form.send, h("p", { className: "job-applied", tabindex: "-1" }, ALREADY_APPLIED_TEXT));
   form.motivation.disabled = true;
-  if (hadFocus) notice.focus();
 }
 
 export function applyForTheJob(showing: Screen, jobId: string | null): void {

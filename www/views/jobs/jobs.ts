@@ -2,10 +2,10 @@
 import { Job } from "../../classes/Job.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
-import { fetchInto } from "../../runtime/fetch-into.ts";
+import { listScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
-import { drawOfferList } from "./job-rows.ts";
+import { offerRow } from "./job-rows.ts";
 import { ALL, PLACE_FIELD, SEARCH_MENUS } from "./search-codes.ts";
 
 export const MY_JOBS_EMPTY_TEXT = "Vous n'avez encore posté aucune candidature";
@@ -32,22 +32,27 @@ function offersOf(reply: unknown, idKey: "id" | "jobId", applied: boolean): Keye
   return KeyedTable.of(listAt(reply, "offres"), (item) => valueAt(item, idKey), (item) => offerOf(item, idKey, applied));
 }
 
-export function getMyJobs(showing: Screen): void {
-  fetchInto(showing, "/s/emploi/list", {}, {
-    received: (reply) => {
-      myJobsLst = offersOf(reply, "id", true);
-    },
-    accepted: () => myJobsList_makeView(showing),
-  });
-}
+// Both lists arm their pictures a second after drawing.
+export const myJobsList = listScreen<Job>({
+  path: "/s/emploi/list",
+  tableOf: (reply) => offersOf(reply, "id", true),
+  keep: (table) => (myJobsLst = table),
+  row: (job) => offerRow(job, { summaryOnOneLine: true, onTap: () => showJobDetailsView(job.id, true) }),
+  emptyText: MY_JOBS_EMPTY_TEXT,
+  lazyImages: { later: true },
+});
 
-export function myJobsList_makeView(showing: Screen): void {
-  drawOfferList(showing, myJobsLst, {
-    emptyText: MY_JOBS_EMPTY_TEXT,
-    summaryOnOneLine: true,
-    onTap: (job) => showJobDetailsView(job.id, true),
-  });
-}
+export const jobResultsList = listScreen<Job>({
+  path: "/s/emploi/search",
+  tableOf: (reply) => offersOf(reply, "jobId", false),
+  keep: (table) => (jobsLst = table),
+  row: (job) => offerRow(job, { summaryOnOneLine: false, onTap: () => showJobDetailsView(job.id, false) }),
+  emptyText: NO_RESULTS_TEXT,
+  lazyImages: { later: true },
+});
+
+export const getMyJobs = (showing: Screen): void => myJobsList.fetch(showing);
+export const myJobsList_makeView = (showing: Screen): void => myJobsList.draw(showing, myJobsLst);
 
 /** The search form's controls, as the form screen built them. */
 export interface SearchForm {
@@ -93,13 +98,7 @@ export function getJobResults(
   jobSpecialty: string | null,
   jobLocation: string | null,
 ): void {
-  const codes = [educationalQualification, jobType, industryType, jobSpecialty];
-  fetchInto(showing, "/s/emploi/search", jobSearchRequest(codes, jobLocation), {
-    received: (reply) => {
-      jobsLst = offersOf(reply, "jobId", false);
-    },
-    accepted: () => search_job_show_results(showing),
-  });
+  jobResultsList.fetch(showing, jobSearchRequest([educationalQualification, jobType, industryType, jobSpecialty], jobLocation));
 }
 
 /** The results screen asks with the criteria of the last search, which stay stored for its next showing. */
@@ -108,13 +107,7 @@ export function getJobResultsOfLastSearch(showing: Screen): void {
   getJobResults(showing, level ?? null, type ?? null, sector ?? null, specialty ?? null, readArgument(PLACE_FIELD.sessionKey));
 }
 
-export function search_job_show_results(showing: Screen): void {
-  drawOfferList(showing, jobsLst, {
-    emptyText: NO_RESULTS_TEXT,
-    summaryOnOneLine: false,
-    onTap: (job) => showJobDetailsView(job.id, false),
-  });
-}
+export const search_job_show_results = (showing: Screen): void => jobResultsList.draw(showing, jobsLst);
 
 export function showJobDetailsView(id: unknown, fromTabView: boolean): void {
   writeArgument("arg_jobID", id);

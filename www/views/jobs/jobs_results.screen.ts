@@ -1,7 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { fill } from "../../toolkit/dom.ts";
-import { listView, loadingRow } from "../../toolkit/list.ts";
-import { getJobResultsOfLastSearch } from "./jobs.ts";
+import { getJobResultsOfLastSearch, jobResultsList } from "./jobs.ts";
 
 export const jobsResultsScreen: ScreenDescription = {
   path: "jobs/jobs_results",
@@ -10,6 +8,6 @@ export const jobsResultsScreen: ScreenDescription = {
   title: "Résultats",
   left: "auto",
   right: "home",
-  body: (screen) => fill(screen.content, listView(loadingRow())),
+  body: jobResultsList.body,
   onCreate: getJobResultsOfLastSearch,
 };

@@ -17,9 +17,13 @@ function conversationOf(item: unknown): Conversation {
   return conversation;
 }
 
-/** Replaces a folder's table whole from an accepted list reply; its records are made when first read. */
-export function replaceFolderTable(folder: FolderName, reply: unknown): void {
-  const table = KeyedTable.later(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
+/** The conversations of a list reply; their records are made when the table is first read. */
+export function conversationsOf(reply: unknown): KeyedTable<Conversation> {
+  return KeyedTable.later(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
+}
+
+/** Replaces a folder's table whole, as each accepted list reply does. */
+export function replaceFolderTable(folder: FolderName, table: KeyedTable<Conversation>): void {
   if (folder === "inbox") inboxMessagesLst = table;
   else outboxMessagesLst = table;
 }

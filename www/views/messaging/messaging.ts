@@ -3,13 +3,13 @@
 import type { Conversation } from "../../classes/Conversation.ts";
 import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
-import { drawTable } from "../../runtime/draw.ts";
+import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
-import { folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
+import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
 
 export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
@@ -19,24 +19,6 @@ interface Folder {
   /** What the list request calls the folder. */
   request: "list" | "sent";
   emptyText: string;
-}
-
-const INBOX: Folder = { name: "inbox", request: "list", emptyText: "Aucun message reçu" };
-const OUTBOX: Folder = { name: "outbox", request: "sent", emptyText: "Aucun message envoyé" };
-
-function getFolder(showing: Screen, folder: Folder): void {
-  fetchInto(showing, "/s/messagerie/list", { folder: folder.request }, {
-    received: (reply) => replaceFolderTable(folder.name, reply),
-    accepted: () => folderList_makeView(showing, folder),
-  });
-}
-
-export function getInboxMessages(showing: Screen): void {
-  getFolder(showing, INBOX);
-}
-
-export function getOutboxMessages(showing: Screen): void {
-  getFolder(showing, OUTBOX);
 }
 
 function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElement {
@@ -58,21 +40,26 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 }
 
 // Rows come in the table's order, by ascending conversation id, never by date.
-function folderList_makeView(showing: Screen, folder: Folder): void {
-  drawTable<Conversation>(
-    showing,
-    { row: (conversation) => conversationRow(conversation, folder), keyOf: (conversation) => String(conversation.id), emptyText: folder.emptyText },
-    folderTable(folder.name) ?? new KeyedTable<Conversation>(),
-  );
+function folderList(folder: Folder): ListScreen<Conversation> {
+  return listScreen<Conversation>({
+    path: "/s/messagerie/list",
+    request: { folder: folder.request },
+    tableOf: conversationsOf,
+    keep: (table) => replaceFolderTable(folder.name, table),
+    row: (conversation) => conversationRow(conversation, folder),
+    emptyText: folder.emptyText,
+  });
 }
 
-export function inboxMessagesList_makeView(showing: Screen): void {
-  folderList_makeView(showing, INBOX);
-}
+export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" });
+export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" });
 
-export function outboxMessagesList_makeView(showing: Screen): void {
-  folderList_makeView(showing, OUTBOX);
-}
+const folderOf = (name: FolderName): KeyedTable<Conversation> => folderTable(name) ?? new KeyedTable<Conversation>();
+
+export const getInboxMessages = (showing: Screen): void => inboxList.fetch(showing);
+export const getOutboxMessages = (showing: Screen): void => outboxList.fetch(showing);
+export const inboxMessagesList_makeView = (showing: Screen): void => inboxList.draw(showing, folderOf("inbox"));
+export const outboxMessagesList_makeView = (showing: Screen): void => outboxList.draw(showing, folderOf("outbox"));
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);

@@ -128,9 +128,8 @@ export function send_message(showing: Screen, conversationID?: string): void {
   // Each outcome acts only on the showing that sent: a member who left it is not moved again.
   const keepText = (): void => {
     setSending(form, false);
-    // The alert gives the focus back to where it was: to "Envoyer", for another try.
-    form.sendButton.focus();
-    showAlert(SEND_FAILED_TEXT);
+    // Once the alert is dismissed, the focus is on "Envoyer", for another try.
+    showAlert(SEND_FAILED_TEXT, undefined, { focusAfter: form.sendButton });
   };
   fetchInto(showing, "/s/messagerie/add", request, {
     // Sent, even if the member has left the screen meanwhile.

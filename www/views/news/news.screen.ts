@@ -1,7 +1,6 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { armLazyImages } from "../../runtime/draw.ts";
-import { listView, loadingRow } from "../../toolkit/list.ts";
-import { getNews } from "./news.ts";
+import { getNews, newsFeed } from "./news.ts";
 
 export const newsScreen: ScreenDescription = {
   path: "news/news",
@@ -9,7 +8,7 @@ export const newsScreen: ScreenDescription = {
   kind: "page",
   title: "Mes actualités",
   left: "auto",
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: newsFeed.body,
   onCreate: getNews,
   onShow: armLazyImages,
 };

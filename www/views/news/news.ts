@@ -1,11 +1,9 @@
 // The member's news feed.
 import type { Reply } from "../../core/service.ts";
-import { fetchInto } from "../../runtime/fetch-into.ts";
 import type { Screen } from "../../runtime/navigation.ts";
+import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
-import { armLazyImages, drawList } from "../../runtime/draw.ts";
-import { rowsOf } from "../../core/list-entries.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
 import { onTapIn } from "../../toolkit/taps.ts";
@@ -33,15 +31,6 @@ export function newsTableOf(reply: Reply): KeyedTable<News> {
   return KeyedTable.of(listAt(reply, "news"), (item) => valueAt(item, "contentId"), newsOf);
 }
 
-export function getNews(showing: Screen): void {
-  fetchInto(showing, "/s/user/actualite", {}, {
-    received: (reply) => {
-      newsLst = newsTableOf(reply);
-    },
-    accepted: () => newsList_makeView(showing),
-  });
-}
-
 function newsRow(news: News): HTMLLIElement {
   // Only the author's name is a control; the rest of the entry is read, not tapped.
   const author = h("button", { type: "button", className: "news-author" }, h("strong", null, news.username ?? ""));
@@ -59,7 +48,14 @@ function newsRow(news: News): HTMLLIElement {
   });
 }
 
-export function newsList_makeView(showing: Screen): void {
-  const drawn = drawList(showing, { row: newsRow, keyOf: (news) => String(news.id), emptyText: NO_NEWS_TEXT }, rowsOf(newsLst.values()));
-  if (drawn) armLazyImages(showing);
-}
+export const newsFeed = listScreen<News>({
+  path: "/s/user/actualite",
+  tableOf: newsTableOf,
+  keep: (table) => (newsLst = table),
+  row: newsRow,
+  emptyText: NO_NEWS_TEXT,
+  lazyImages: { now: true },
+});
+
+export const getNews = (showing: Screen): void => newsFeed.fetch(showing);
+export const newsList_makeView = (showing: Screen): void => newsFeed.draw(showing, newsLst);

@@ -1,6 +1,6 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
 import { checkPendingContactsAndMessages } from "../../home/home.ts";
-import { getmyContacts, myContactsBody } from "../contacts.ts";
+import { contactsList, getmyContacts } from "../contacts.ts";
 import { CONTACT_TABS } from "./tabs.ts";
 
 export const mycontactsScreen: ScreenDescription = {
@@ -10,7 +10,7 @@ export const mycontactsScreen: ScreenDescription = {
   title: "Mes contacts",
   left: { link: "home/home" },
   tabs: CONTACT_TABS,
-  body: myContactsBody,
+  body: contactsList.body,
   // The list is fetched only once the counts are in.
   onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: () => getmyContacts(showing, true) }),
 };

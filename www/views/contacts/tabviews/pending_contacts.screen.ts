@@ -1,7 +1,6 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../../toolkit/list.ts";
 import { checkPendingContactsAndMessages } from "../../home/home.ts";
-import { getpendingContacts } from "../pending.ts";
+import { getpendingContacts, pendingList } from "../pending.ts";
 import { CONTACT_TABS } from "./tabs.ts";
 
 export const pendingContactsScreen: ScreenDescription = {
@@ -11,7 +10,7 @@ export const pendingContactsScreen: ScreenDescription = {
   title: "En attente",
   left: { link: "home/home" },
   tabs: CONTACT_TABS,
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: pendingList.body,
   // The requests are fetched only once the counts are in.
   onCreate: (showing) => checkPendingContactsAndMessages(showing, { drawsOnly: getpendingContacts }),
 };

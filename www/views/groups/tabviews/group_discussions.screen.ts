@@ -1,7 +1,6 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../../toolkit/list.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
-import { getGroupDiscussions } from "../discussions.ts";
+import { discussionsList, getGroupDiscussions } from "../discussions.ts";
 import { currentGroupId } from "../groups.ts";
 
 export const groupDiscussionsScreen: ScreenDescription = {
@@ -12,6 +11,6 @@ export const groupDiscussionsScreen: ScreenDescription = {
   left: { link: "groups/tabviews/allgroups" },
   right: "home",
   tabs: GROUP_TABS,
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: discussionsList.body,
   onCreate: (showing) => getGroupDiscussions(showing, currentGroupId()),
 };

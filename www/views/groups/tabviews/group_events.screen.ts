@@ -1,6 +1,5 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../../toolkit/list.ts";
-import { getGroupEvents } from "../../agenda/agenda.ts";
+import { getGroupEvents, groupEventsList } from "../../agenda/agenda.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
 import { currentGroupId } from "../groups.ts";
 
@@ -12,7 +11,7 @@ export const groupEventsScreen: ScreenDescription = {
   left: { link: "groups/tabviews/allgroups" },
   right: "home",
   tabs: GROUP_TABS,
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: groupEventsList.body,
   // arg_groupID stays: the group's other tabs and a return here read it again.
   onCreate: (showing) => getGroupEvents(showing, currentGroupId()),
 };

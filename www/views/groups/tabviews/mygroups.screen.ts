@@ -1,8 +1,7 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
 import { armLazyImages } from "../../../runtime/draw.ts";
-import { listView, loadingRow } from "../../../toolkit/list.ts";
 import { GROUP_LIST_TABS } from "./list-tabs.ts";
-import { getmyGroups } from "../group-lists.ts";
+import { getmyGroups, myGroupsList } from "../group-lists.ts";
 
 export const mygroupsScreen: ScreenDescription = {
   path: "groups/tabviews/mygroups",
@@ -11,7 +10,7 @@ export const mygroupsScreen: ScreenDescription = {
   title: "Mes groupes",
   left: { link: "home/home" },
   tabs: GROUP_LIST_TABS,
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: myGroupsList.body,
   onCreate: getmyGroups,
   onShow: armLazyImages,
 };

@@ -1,7 +1,5 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { fill } from "../../../toolkit/dom.ts";
-import { listView, loadingRow } from "../../../toolkit/list.ts";
-import { getMyJobs } from "../jobs.ts";
+import { getMyJobs, myJobsList } from "../jobs.ts";
 import { JOB_TABS } from "./tabs.ts";
 
 export const myjobsScreen: ScreenDescription = {
@@ -11,6 +9,6 @@ export const myjobsScreen: ScreenDescription = {
   title: "Mes candidatures",
   left: { link: "home/home" },
   tabs: JOB_TABS,
-  body: (screen) => fill(screen.content, listView(loadingRow())),
+  body: myJobsList.body,
   onCreate: getMyJobs,
 };

@@ -1,7 +1,6 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../../toolkit/list.ts";
 import { checkPendingContactsAndMessages } from "../../home/home.ts";
-import { getInboxMessages, showNewMessageView } from "../messaging.ts";
+import { getInboxMessages, inboxList, showNewMessageView } from "../messaging.ts";
 import { MESSAGING_TABS } from "./tabs.ts";
 
 export const inboxScreen: ScreenDescription = {
@@ -13,6 +12,6 @@ export const inboxScreen: ScreenDescription = {
   right: "new",
   tabs: MESSAGING_TABS,
   rightAction: () => showNewMessageView(undefined, true),
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: inboxList.body,
   onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: getInboxMessages }),
 };

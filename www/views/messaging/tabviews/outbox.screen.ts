@@ -1,7 +1,6 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { listView, loadingRow } from "../../../toolkit/list.ts";
 import { checkPendingContactsAndMessages } from "../../home/home.ts";
-import { getOutboxMessages, showNewMessageView } from "../messaging.ts";
+import { getOutboxMessages, outboxList, showNewMessageView } from "../messaging.ts";
 import { MESSAGING_TABS } from "./tabs.ts";
 
 export const outboxScreen: ScreenDescription = {
@@ -13,6 +12,6 @@ export const outboxScreen: ScreenDescription = {
   right: "new",
   tabs: MESSAGING_TABS,
   rightAction: () => showNewMessageView(undefined, true),
-  body: (screen) => screen.content.append(listView(loadingRow())),
+  body: outboxList.body,
   onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: getOutboxMessages }),
 };

@@ -1,0 +1,117 @@
+// A screen that is one list fed by one call, written once: the loading placeholder, the fetch
+// into the showing, the table it fills, the rows in listing order or in name order under letter
+// dividers, the empty text, the retrieval error text and the lazy images. A list screen
+// configures it with what is its own.
+import type { Reply } from "../core/service.ts";
+import type { KeyedTable } from "../core/keyed-table.ts";
+import { isOnDisplay, type Screen } from "./navigation.ts";
+import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
+import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
+import { dataList, type DataList, type DataListOptions } from "../toolkit/data-list.ts";
+import { showTableInListingOrder, showTableInNameOrder } from "../toolkit/long-tables.ts";
+import { filterField } from "../toolkit/filter.ts";
+import { listView, loadingRow } from "../toolkit/list.ts";
+
+export interface NameOrder<T> {
+  nameOf(record: T): string;
+  /** The name an item of the reply will have as a record: a long list shows its first rows from the items. */
+  nameOfItem(item: unknown): string;
+}
+
+export interface ListScreenOptions<T> {
+  /** The call that fetches the list. */
+  path: string;
+  /** The request's keys after the ticket, when they do not change from one fetch to the next. */
+  request?: Record<string, unknown>;
+  /** The reply's records. */
+  tableOf(reply: Reply): KeyedTable<T>;
+  /**
+   * Keeps the table where other code reads it: on every accepted reply, whatever is on display.
+   * Without it, the table is made only for drawing, while the showing is on display.
+   */
+  keep?(table: KeyedTable<T>): void;
+  row(record: T, showing: Screen): HTMLLIElement;
+  /** Names a record across replies, so that going back finds the row left; its `id` unless told. */
+  keyOf?(record: T): string;
+  /** Shown in place of the rows when there is none; without it an empty list shows nothing. */
+  emptyText?: string;
+  /** Sorted by name under letter dividers; without it, in the table's listing order. */
+  byName?: NameOrder<T>;
+  /** A filter field above the list, matching this text of each record. */
+  filterText?(record: T): string;
+  /** Arms the lazy images right after drawing, 1000 ms after it, or both. */
+  lazyImages?: { now?: boolean; later?: boolean };
+}
+
+/** What a fetch does in place of drawing and of the retrieval error text. */
+export type Instead = Omit<ShowingOutcomes, "received">;
+
+export interface ListScreen<T> {
+  /** The screen's skeleton: the loading placeholder as the only row, under the filter field if any. */
+  body(screen: Screen): void;
+  /** Fetches the list for the showing and draws it there; `request` stands for the fixed one. */
+  fetch(showing: Screen, request?: Record<string, unknown>, instead?: Instead): void;
+  /** Draws the table into the showing, while it is on display. */
+  draw(showing: Screen, table: KeyedTable<T>): void;
+}
+
+export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
+  const { path, tableOf, keep, byName, lazyImages = {} } = options;
+  // The list a filter field was built with: drawing fills it, so the field keeps what was typed.
+  const filtered = new WeakMap<Screen, DataList<T>>();
+
+  function listOptions(showing: Screen): DataListOptions<T> {
+    return {
+      row: (record) => options.row(record, showing),
+      keyOf: options.keyOf ?? ((record) => String(record.id)),
+      textOf: options.filterText,
+      emptyText: options.emptyText,
+    };
+  }
+
+  function body(screen: Screen): void {
+    if (!options.filterText) {
+      screen.content.append(listView(loadingRow()));
+      return;
+    }
+    const list = dataList(listOptions(screen));
+    list.element.append(loadingRow());
+    filtered.set(screen, list);
+    screen.content.append(filterField(list), list.element);
+  }
+
+  function show(list: DataList<T>, table: KeyedTable<T>): void {
+    if (byName) showTableInNameOrder(list, table, byName.nameOf, byName.nameOfItem);
+    else showTableInListingOrder(list, table);
+  }
+
+  function draw(showing: Screen, table: KeyedTable<T>): void {
+    if (!isOnDisplay(showing)) return;
+    const own = filtered.get(showing);
+    if (own) show(own, table);
+    else if (!byName) drawTable(showing, listOptions(showing), table);
+    else {
+      const list = dataList(listOptions(showing));
+      if (!drawContent(showing, list.element)) return;
+      show(list, table);
+    }
+    if (lazyImages.now) armLazyImages(showing);
+    if (lazyImages.later) armLazyImagesLater(showing);
+  }
+
+  function fetch(showing: Screen, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}): void {
+    let kept: KeyedTable<T> | undefined;
+    fetchInto(showing, path, request, {
+      received: keep
+        ? (reply) => {
+            kept = tableOf(reply);
+            keep(kept);
+          }
+        : undefined,
+      accepted: (reply) => draw(showing, kept ?? tableOf(reply)),
+      ...instead,
+    });
+  }
+
+  return { body, fetch, draw };
+}
