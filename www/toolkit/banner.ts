@@ -2,7 +2,7 @@
 // new version is ready. They take no focus and block nothing. Each is a live region that is in
 // the page, empty, before it has anything to say, so screen readers hear it when it fills.
 import { h } from "./dom.ts";
-import { noticeDock } from "./dock.ts";
+import { dockChanged, noticeDock } from "./dock.ts";
 import "./banner.css";
 
 export interface BannerAction {
@@ -34,8 +34,12 @@ export function showBanner(name: string, text: string, action?: BannerAction): v
   if (banner.childNodes.length > 0) return;
   const button = action ? h("button", { type: "button", class: "banner-action", onclick: () => action.run() }, action.label) : null;
   banner.replaceChildren(h("p", { class: "banner-text" }, text), ...(button ? [button] : []));
+  dockChanged();
 }
 
 export function hideBanner(name: string): void {
-  document.querySelector(`[data-role="banners"] [data-banner="${name}"]`)?.replaceChildren();
+  const banner = document.querySelector(`[data-role="banners"] [data-banner="${name}"]`);
+  if (!banner || banner.childNodes.length === 0) return;
+  banner.replaceChildren();
+  dockChanged();
 }

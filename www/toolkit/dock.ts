@@ -18,6 +18,15 @@ function place(entries: readonly ResizeObserverEntry[]): void {
   }
 }
 
+/**
+ * Gives the content the dock's new height at once, when a notice comes or goes: a control
+ * scrolled into view in the same task already finds its room. Later changes of size (the text
+ * grown, a notice wrapping anew) come through the observer.
+ */
+export function dockChanged(): void {
+  if (dock) document.documentElement.style.setProperty("--dock-height", `${dock.offsetHeight}px`);
+}
+
 /** The dock, put in place on first use. */
 export function noticeDock(): HTMLElement {
   if (dock?.isConnected) return dock;

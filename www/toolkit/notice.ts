@@ -3,7 +3,7 @@
 // takes the focus. A notice replaces the one before it and goes after a few seconds.
 import { after } from "../core/ui-thread.ts";
 import { h } from "./dom.ts";
-import { noticeDock } from "./dock.ts";
+import { dockChanged, noticeDock } from "./dock.ts";
 import "./notice.css";
 
 export const NOTICE_DURATION_MS = 3000;
@@ -24,10 +24,13 @@ export function showNotice(text: string): void {
   const live = region as HTMLElement;
   const bubble = h("p", { className: "notice-text" }, text);
   live.replaceChildren(bubble);
+  dockChanged();
   latest += 1;
   const mine = latest;
   after(NOTICE_DURATION_MS, () => {
     // Emptied rather than hidden: a removal is not read out, and the region stays ready.
-    if (mine === latest) live.replaceChildren();
+    if (mine !== latest) return;
+    live.replaceChildren();
+    dockChanged();
   });
 }
