@@ -26,7 +26,7 @@ export interface ListPadding {
 }
 
 export class ListWindow {
-  private shown: readonly number[] = [];
+  private shown: ArrayLike<number> = [];
   // Per shown position: the position of the divider it stands under, or -1.
   private dividerAt = new Int32Array(0);
   private readonly offsets: RowOffsets;
@@ -51,7 +51,7 @@ export class ListWindow {
   }
 
   /** The entries on display, as indexes in the whole list. The keyboard focus is forgotten. */
-  show(shown: readonly number[]): void {
+  show(shown: ArrayLike<number>): void {
     this.shown = shown;
     this.dividerAt = new Int32Array(shown.length);
     let divider = -1;
@@ -80,7 +80,8 @@ export class ListWindow {
 
   /** The shown position of an entry, or -1. */
   positionOf(entry: number): number {
-    return this.shown.indexOf(entry);
+    for (let position = 0; position < this.shown.length; position++) if (this.shown[position] === entry) return position;
+    return -1;
   }
 
   /** The keyboard focus is on the row at that position: it and the rows near it stay built. */

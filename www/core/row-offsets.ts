@@ -4,7 +4,7 @@
 export class RowOffsets {
   // Per entry of the whole list: its measured height, or 0 while it has not been built.
   private readonly heights: Float64Array;
-  private shown: readonly number[] = [];
+  private shown: ArrayLike<number> = [];
   private starts = new Float64Array(1);
   private stale = true;
 
@@ -16,7 +16,7 @@ export class RowOffsets {
   }
 
   /** The entries on display, as positions in the whole list. */
-  show(shown: readonly number[]): void {
+  show(shown: ArrayLike<number>): void {
     this.shown = shown;
     this.stale = true;
   }

@@ -9,7 +9,8 @@ import { dividerRow, emptyRow } from "./list.ts";
 import { delegateTaps } from "./taps.ts";
 import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
 import { DeferredPhotos, PlaceMemory } from "./list-memory.ts";
-import { searchTexts, shownEntries, type ListEntry } from "../core/list-entries.ts";
+import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../core/list-entries.ts";
+import { inSlices } from "../core/slices.ts";
 import { ListWindow, WINDOWED_FROM, type ListSpan } from "../core/list-window.ts";
 import { after, afterPaint, post } from "../core/ui-thread.ts";
 
@@ -66,7 +67,7 @@ const NOTHING_BUILT: ListSpan = { first: -1, last: -1, pinned: -1 };
 class ListRows<T> {
   readonly element = h("ul", { className: "list data-list" });
   private entries: readonly ListEntry<T>[] = [];
-  private texts: string[] | null = null;
+  private texts: SearchTexts | null = null;
   private query = "";
   private window = new ListWindow(0, () => false);
   // The rows built, by entry, and the span built last: NOTHING_BUILT while nothing is.
@@ -224,7 +225,7 @@ class ListRows<T> {
 
   private reshow(): void {
     const { entries, texts, query } = this;
-    this.window.show(texts && query !== "" ? shownEntries(entries, texts, query) : shownEntries(entries, [], ""));
+    this.window.show(shownEntries(entries, texts, query));
   }
 
   remember(): void {
@@ -273,9 +274,17 @@ class ListRows<T> {
     const { textOf } = this.options;
     if (this.query !== "" && textOf) this.texts = searchTexts(next, textOf);
     else if (textOf && !partial && next.length >= WINDOWED_FROM) {
-      // The texts of a long list are lower-cased once it is painted, not on the first keystroke.
+      // The texts of a long list are lower-cased once it is painted, in slices, not on the first keystroke.
       afterPaint(() => {
-        if (this.entries === next && this.texts === null) this.texts = searchTexts(next, textOf);
+        const building = searchTextsInSteps(next, textOf);
+        let built: SearchTexts | null = null;
+        inSlices(
+          () => (built = building()) !== null,
+          () => {
+            if (this.texts === null) this.texts = built;
+          },
+          () => this.entries === next && this.texts === null,
+        );
       });
     }
     this.reshow();
