@@ -21,9 +21,9 @@ describe("shownEntries", () => {
   });
 
   it("shows what matching each row's own text would, whatever the rows and the query", () => {
-    const entry = fc.oneof(fc.constantFrom("A", "B", "É").map((divider) => ({ divider })), fc.stringMatching(/^[abAB\nÉé ]{0,6}$/).map((item) => ({ item })));
+    const entry = fc.oneof(fc.constantFrom("A", "B", "É").map((divider) => ({ divider })), fc.stringMatching(/^[abAB\nÉéŒœễ ]{0,6}$/).map((item) => ({ item })));
     fc.assert(
-      fc.property(fc.array(entry, { maxLength: 40 }), fc.stringMatching(/^[abé\n ]{1,3}$/), (list: ListEntry<string>[], query) => {
+      fc.property(fc.array(entry, { maxLength: 40 }), fc.stringMatching(/^[abéœễ\n ]{1,3}$/), (list: ListEntry<string>[], query) => {
         const expected: number[] = [];
         let divider = -1;
         list.forEach((candidate, index) => {
@@ -58,6 +58,32 @@ describe("RowOffsets", () => {
     expect([offsets.count, offsets.entryAt(1), offsets.total()]).toEqual([2, 3, 70]);
     offsets.show([]);
     expect([offsets.positionAt(10), offsets.total()]).toEqual([0, 0]);
+  });
+});
+
+describe("RowOffsets, measured as rows are built", () => {
+  it("places every entry where a count from scratch would, whatever the order of reads and heights", () => {
+    const action = fc.oneof(fc.record({ entry: fc.integer({ min: 0, max: 29 }), height: fc.integer({ min: 0, max: 90 }) }), fc.constant("read" as const));
+    fc.assert(
+      fc.property(fc.subarray([...Array(30).keys()]), fc.array(action, { maxLength: 40 }), (shown, actions) => {
+        const offsets = new RowOffsets(30, () => 50);
+        offsets.show(shown);
+        const heights = new Map<number, number>();
+        for (const step of actions) {
+          if (step === "read") offsets.startOf(shown.length);
+          else {
+            offsets.measure(step.entry, step.height);
+            if (step.height > 0) heights.set(step.entry, step.height);
+          }
+        }
+        let start = 0;
+        shown.forEach((entry, position) => {
+          expect(offsets.startOf(position)).toBe(start);
+          start += heights.get(entry) ?? 50;
+        });
+        expect(offsets.total()).toBe(start);
+      }),
+    );
   });
 });
 

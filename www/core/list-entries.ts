@@ -17,29 +17,34 @@ function isDivider<T>(entry: ListEntry<T>): boolean {
 // line breaks, so a match never runs over two entries.
 const END = "\n";
 
-/**
- * Each entry's text for the filter, lower-cased once per reply, kept end to end in one string
- * (far less memory than a string per row, and one search for a query); dividers have none.
- */
-export class SearchTexts {
+// A text of Latin-1 characters alone is kept one byte a character, and a string that holds one
+// character beyond them two: the rare texts that do are kept apart, so the others stay small.
+const WIDE = /[\u0100-\uffff]/;
+
+/** Texts kept end to end in one string, each after the one before, and the entries they are of. */
+class TextRun {
   constructor(
-    private readonly text: string,
-    /** Where each entry's text starts; one more for the end. */
+    readonly text: string,
+    /** Where each text starts; one more for the end. */
     private readonly starts: Int32Array,
-    /** The positions of the dividers, in order. */
-    private readonly dividers: Int32Array,
+    /** The entry of each text; none when the run holds every entry's, in order. */
+    private readonly entries: Int32Array | null,
   ) {}
 
   get count(): number {
     return this.starts.length - 1;
   }
 
-  at(entry: number): string {
-    return this.text.slice(this.starts[entry] as number, (this.starts[entry + 1] as number) - 1);
+  entryOf(index: number): number {
+    return this.entries ? (this.entries[index] as number) : index;
   }
 
-  // The entry whose text holds that offset of the string.
-  private entryAt(offset: number): number {
+  at(index: number): string {
+    return this.text.slice(this.starts[index] as number, (this.starts[index + 1] as number) - 1);
+  }
+
+  // The index of the text that holds that offset of the string.
+  private indexAt(offset: number): number {
     let low = 0;
     let high = this.count - 1;
     while (low < high) {
@@ -50,9 +55,54 @@ export class SearchTexts {
     return low;
   }
 
+  /** The entries whose text contains the query, in order. */
+  matching(query: string): number[] {
+    const found: number[] = [];
+    if (query.includes(END)) {
+      for (let index = 0; index < this.count; index++) if (this.at(index).includes(query)) found.push(this.entryOf(index));
+      return found;
+    }
+    let from = 0;
+    for (;;) {
+      const at = this.text.indexOf(query, from);
+      if (at < 0) return found;
+      const index = this.indexAt(at);
+      found.push(this.entryOf(index));
+      from = this.starts[index + 1] as number;
+    }
+  }
+}
+
+/**
+ * Each entry's text for the filter, lower-cased once per reply, kept end to end in one string
+ * (far less memory than a string per row, and one search for a query); dividers have none.
+ */
+export class SearchTexts {
+  constructor(
+    /** Every entry's text, but those with a character beyond Latin-1, which stand empty there. */
+    private readonly narrow: TextRun,
+    /** Those texts, with the entries they are of. */
+    private readonly wide: TextRun,
+    /** The positions of the dividers, in order. */
+    private readonly dividers: Int32Array,
+  ) {}
+
+  get count(): number {
+    return this.narrow.count;
+  }
+
+  at(entry: number): string {
+    const text = this.narrow.at(entry);
+    if (text !== "") return text;
+    for (let index = 0; index < this.wide.count; index++) if (this.wide.entryOf(index) === entry) return this.wide.at(index);
+    return "";
+  }
+
   /** The positions of the entries a query leaves shown; see shownEntries. */
   shown(query: string): Int32Array {
-    const shown = new Int32Array(this.count);
+    const narrow = this.narrow.matching(query);
+    const wide = this.wide.matching(query);
+    const shown = new Int32Array(narrow.length + wide.length + this.dividers.length);
     let count = 0;
     // The next divider not passed yet, and the last one passed, still to show.
     let nextDivider = 0;
@@ -65,17 +115,12 @@ export class SearchTexts {
       }
       shown[count++] = entry;
     };
-    if (query.includes(END)) {
-      for (let entry = 0; entry < this.count; entry++) if (this.at(entry).includes(query)) matched(entry);
-      return shown.slice(0, count);
-    }
-    let from = 0;
-    for (;;) {
-      const at = this.text.indexOf(query, from);
-      if (at < 0) break;
-      const entry = this.entryAt(at);
-      matched(entry);
-      from = this.starts[entry + 1] as number;
+    // Both in order: merged.
+    let n = 0;
+    let w = 0;
+    while (n < narrow.length || w < wide.length) {
+      if (w >= wide.length || (n < narrow.length && (narrow[n] as number) < (wide[w] as number))) matched(narrow[n++] as number);
+      else matched(wide[w++] as number);
     }
     return shown.slice(0, count);
   }
@@ -87,6 +132,7 @@ export function searchTextsInSteps<T>(entries: readonly ListEntry<T>[], textOf: 
   const dividers: number[] = [];
   const chunks: string[] = [];
   let length = 0;
+  const wide = { text: "", starts: [] as number[], entries: [] as number[] };
   let next = 0;
   return () => {
     const end = Math.min(entries.length, next + step);
@@ -94,15 +140,24 @@ export function searchTextsInSteps<T>(entries: readonly ListEntry<T>[], textOf: 
     for (; next < end; next++) {
       const entry = entries[next] as ListEntry<T>;
       starts[next] = length;
-      const text = isDivider(entry) ? "" : textOf((entry as { item: T }).item).toLowerCase();
+      let text = "";
       if (isDivider(entry)) dividers.push(next);
+      else text = textOf((entry as { item: T }).item).toLowerCase();
+      if (text !== "" && WIDE.test(text)) {
+        wide.starts.push(wide.text.length);
+        wide.entries.push(next);
+        wide.text += text + END;
+        text = "";
+      }
       chunk += text + END;
       length += text.length + 1;
     }
     chunks.push(chunk);
     if (next < entries.length) return null;
     starts[entries.length] = length;
-    return new SearchTexts(chunks.join(""), starts, Int32Array.from(dividers));
+    wide.starts.push(wide.text.length);
+    const narrow = new TextRun(chunks.join(""), starts, null);
+    return new SearchTexts(narrow, new TextRun(wide.text, Int32Array.from(wide.starts), Int32Array.from(wide.entries)), Int32Array.from(dividers));
   };
 }
 

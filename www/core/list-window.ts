@@ -27,8 +27,8 @@ export interface ListPadding {
 
 export class ListWindow {
   private shown: ArrayLike<number> = [];
-  // Per shown position: the position of the divider it stands under, or -1.
-  private dividerAt = new Int32Array(0);
+  // The shown positions of the dividers, in order: few, however long the list.
+  private dividers = new Int32Array(0);
   private readonly offsets: RowOffsets;
   private rowEstimate = ROW_ESTIMATE;
   private dividerEstimate = DIVIDER_ESTIMATE;
@@ -53,12 +53,9 @@ export class ListWindow {
   /** The entries on display, as indexes in the whole list. The keyboard focus is forgotten. */
   show(shown: ArrayLike<number>): void {
     this.shown = shown;
-    this.dividerAt = new Int32Array(shown.length);
-    let divider = -1;
-    for (let position = 0; position < shown.length; position++) {
-      if (this.isDivider(shown[position] as number)) divider = position;
-      this.dividerAt[position] = divider;
-    }
+    const dividers: number[] = [];
+    for (let position = 0; position < shown.length; position++) if (this.isDivider(shown[position] as number)) dividers.push(position);
+    this.dividers = Int32Array.from(dividers);
     this.offsets.show(shown);
     this.focused = -1;
     this.reachEnd = -1;
@@ -108,8 +105,23 @@ export class ListWindow {
     if (this.reachStart < first && first - this.reachStart <= 2 * FOCUS_REACH) first = this.reachStart;
     first = Math.max(0, first);
     last = Math.min(this.shown.length - 1, last);
-    const divider = this.dividerAt[first] ?? -1;
+    const divider = this.dividerAbove(first);
     return { first, last, pinned: divider >= 0 && divider < first ? divider : -1 };
+  }
+
+  // The position of the divider the entry at that position stands under (itself, for a divider), or -1.
+  private dividerAbove(position: number): number {
+    let low = 0;
+    let high = this.dividers.length - 1;
+    let found = -1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      if ((this.dividers[middle] as number) <= position) {
+        found = this.dividers[middle] as number;
+        low = middle + 1;
+      } else high = middle - 1;
+    }
+    return found;
   }
 
   /** The positions of a span in the order their rows stand: the pinned divider first. */

@@ -2,23 +2,28 @@
 // estimate for the others, and which entry stands at a given offset.
 
 export class RowOffsets {
-  // Per entry of the whole list: its measured height, or 0 while it has not been built.
-  private readonly heights: Float64Array;
+  // Per entry of the whole list: its measured height, or 0 while it has not been built. Single
+  // precision is plenty for a row's height, and halves what a long list keeps of them.
+  private readonly heights: Float32Array;
   private shown: ArrayLike<number> = [];
   private starts = new Float64Array(1);
   private stale = true;
+  // Heights measured since the starts were counted, as positions and changes: a long list adds
+  // them up in one pass instead of counting every entry again.
+  private moved: [number, number][] = [];
 
   constructor(
     count: number,
     private readonly estimateOf: (entry: number) => number,
   ) {
-    this.heights = new Float64Array(count);
+    this.heights = new Float32Array(count);
   }
 
   /** The entries on display, as positions in the whole list. */
   show(shown: ArrayLike<number>): void {
     this.shown = shown;
     this.stale = true;
+    this.moved = [];
   }
 
   get count(): number {
@@ -36,20 +41,52 @@ export class RowOffsets {
   /** The estimate of the entries not measured yet has changed. */
   reestimate(): void {
     this.stale = true;
+    this.moved = [];
   }
 
   /** Records a height; true when it differs from what was counted before. */
-  measure(entry: number, height: number): boolean {
+  measure(entry: number, measured: number): boolean {
+    const height = Math.fround(measured);
     if (height <= 0 || this.heightOf(entry) === height) {
       if (height > 0) this.heights[entry] = height;
       return false;
     }
+    const before = this.heightOf(entry);
     this.heights[entry] = height;
-    this.stale = true;
+    const position = this.stale ? -1 : this.positionOf(entry);
+    if (position >= 0) this.moved.push([position, height - before]);
+    else {
+      this.stale = true;
+      this.moved = [];
+    }
     return true;
   }
 
+  // The position of a shown entry, or -1: the shown entries are in the order of the whole list.
+  private positionOf(entry: number): number {
+    let low = 0;
+    let high = this.shown.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = this.shown[middle] as number;
+      if (at === entry) return middle;
+      if (at < entry) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
+  }
+
   private update(): Float64Array {
+    if (!this.stale && this.moved.length > 0) {
+      const moved = this.moved.sort((a, b) => a[0] - b[0]);
+      this.moved = [];
+      let shift = 0;
+      let next = 0;
+      for (let position = (moved[0] as [number, number])[0] + 1; position < this.starts.length; position++) {
+        while (next < moved.length && (moved[next] as [number, number])[0] < position) shift += (moved[next++] as [number, number])[1];
+        this.starts[position] = (this.starts[position] as number) + shift;
+      }
+    }
     if (!this.stale) return this.starts;
     const starts = this.starts.length === this.shown.length + 1 ? this.starts : new Float64Array(this.shown.length + 1);
     let offset = 0;

@@ -3,8 +3,12 @@
 // steps in each and no task grows with its speed.
 import { after, now } from "./ui-thread.ts";
 
-/** The thread's time one slice may take; with what a step may overrun, a task stays well under 50 ms. */
-export const SLICE_MS = 12;
+/**
+ * The thread's time one slice may take: with what a step may overrun, a task stays under 50 ms.
+ * Shorter slices cost more in all: after a few zero-delay timers in a row the browser waits 4 ms
+ * before each next one.
+ */
+export const SLICE_MS = 25;
 // Without a clock that moves (a test's fake one), a slice ends after this many steps.
 const MAX_STEPS = 64;
 

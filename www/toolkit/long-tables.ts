@@ -65,10 +65,12 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
         return;
       }
       list.show(dividersBetween(first, nameOf), { first: true });
-      makeAfterPaint(table, current, () => {
+      // The records are listed in a task of their own, and their names read in the tasks after.
+      makeAfterPaint(table, current, () => after(0, () => {
+        if (!current()) return;
         const { records, compare } = table.inArrival();
         after(0, () => namesInSlices(records, nameOf, current, (keys) => sortAndShow(list, records, keys, nameOf, compare, current)));
-      }, true);
+      }), true);
     },
     current,
   );
