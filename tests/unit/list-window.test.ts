@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ListWindow } from "../../www/core/list-window.ts";
 
-/** A list from its kinds ("D" a divider, "R" a row), each shown, with some heights measured. */
+/** A list from its kinds ("D" a divider, "R" a row), all shown or those given, with some heights measured. */
 function windowOf(kinds: string, options: { measured?: Record<number, number>; partial?: boolean; shown?: number[] } = {}): ListWindow {
   const model = new ListWindow(kinds.length, (entry) => kinds[entry] === "D", options.partial);
-  model.show(options.shown ?? [...kinds].map((_, index) => index));
+  model.show(options.shown ?? null);
   for (const [entry, height] of Object.entries(options.measured ?? {})) model.measure(Number(entry), height);
   return model;
 }

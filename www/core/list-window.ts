@@ -26,7 +26,6 @@ export interface ListPadding {
 }
 
 export class ListWindow {
-  private shown: ArrayLike<number> = [];
   // The shown positions of the dividers, in order: few, however long the list.
   private dividers = new Int32Array(0);
   private readonly offsets: RowOffsets;
@@ -50,35 +49,36 @@ export class ListWindow {
     this.offsets = new RowOffsets(count, (entry) => (this.isDivider(entry) ? this.dividerEstimate : this.rowEstimate));
   }
 
-  /** The entries on display, as indexes in the whole list. The keyboard focus is forgotten. */
-  show(shown: ArrayLike<number>): void {
-    this.shown = shown;
-    const dividers: number[] = [];
-    for (let position = 0; position < shown.length; position++) if (this.isDivider(shown[position] as number)) dividers.push(position);
-    this.dividers = Int32Array.from(dividers);
+  /**
+   * The entries on display, as indexes in the whole list; null for every entry. The keyboard
+   * focus is forgotten.
+   */
+  show(shown: ArrayLike<number> | null): void {
     this.offsets.show(shown);
+    const dividers: number[] = [];
+    for (let position = 0; position < this.count; position++) if (this.isDivider(this.entryAt(position))) dividers.push(position);
+    this.dividers = Int32Array.from(dividers);
     this.focused = -1;
     this.reachEnd = -1;
     this.reachStart = Number.MAX_SAFE_INTEGER;
   }
 
   get count(): number {
-    return this.shown.length;
+    return this.offsets.count;
   }
 
   /** Whether only the rows around the view are built. */
   get windowed(): boolean {
-    return this.partial || this.shown.length >= WINDOWED_FROM;
+    return this.partial || this.count >= WINDOWED_FROM;
   }
 
   entryAt(position: number): number {
-    return this.shown[position] as number;
+    return this.offsets.entryAt(position);
   }
 
   /** The shown position of an entry, or -1. */
   positionOf(entry: number): number {
-    for (let position = 0; position < this.shown.length; position++) if (this.shown[position] === entry) return position;
-    return -1;
+    return this.offsets.positionOf(entry);
   }
 
   /** The keyboard focus is on the row at that position: it and the rows near it stay built. */
@@ -93,7 +93,7 @@ export class ListWindow {
    * list, with `margin` px built beyond each edge.
    */
   span(top: number, view: number, margin: number): ListSpan {
-    if (!this.windowed) return { first: 0, last: this.shown.length - 1, pinned: -1 };
+    if (!this.windowed) return { first: 0, last: this.count - 1, pinned: -1 };
     let first = this.offsets.positionAt(Math.max(0, top - margin));
     let last = this.offsets.positionAt(top + view + margin);
     if (this.focused >= 0 && this.focused >= first - FOCUS_REACH && this.focused <= last + FOCUS_REACH) {
@@ -104,7 +104,7 @@ export class ListWindow {
     if (this.reachEnd > last && this.reachEnd - last <= 2 * FOCUS_REACH) last = this.reachEnd;
     if (this.reachStart < first && first - this.reachStart <= 2 * FOCUS_REACH) first = this.reachStart;
     first = Math.max(0, first);
-    last = Math.min(this.shown.length - 1, last);
+    last = Math.min(this.count - 1, last);
     const divider = this.dividerAbove(first);
     return { first, last, pinned: divider >= 0 && divider < first ? divider : -1 };
   }

@@ -5,7 +5,8 @@ export class RowOffsets {
   // Per entry of the whole list: its measured height, or 0 while it has not been built. Single
   // precision is plenty for a row's height, and halves what a long list keeps of them.
   private readonly heights: Float32Array;
-  private shown: ArrayLike<number> = [];
+  // The entries on display; null for every entry, in order, which keeps no list of them.
+  private shown: ArrayLike<number> | null = [];
   private starts = new Float64Array(1);
   private stale = true;
   // Heights measured since the starts were counted, as positions and changes: a long list adds
@@ -20,18 +21,18 @@ export class RowOffsets {
   }
 
   /** The entries on display, as positions in the whole list. */
-  show(shown: ArrayLike<number>): void {
+  show(shown: ArrayLike<number> | null): void {
     this.shown = shown;
     this.stale = true;
     this.moved = [];
   }
 
   get count(): number {
-    return this.shown.length;
+    return this.shown ? this.shown.length : this.heights.length;
   }
 
   entryAt(position: number): number {
-    return this.shown[position] as number;
+    return this.shown ? (this.shown[position] as number) : position;
   }
 
   heightOf(entry: number): number {
@@ -63,12 +64,14 @@ export class RowOffsets {
   }
 
   // The position of a shown entry, or -1: the shown entries are in the order of the whole list.
-  private positionOf(entry: number): number {
+  positionOf(entry: number): number {
+    const shown = this.shown;
+    if (!shown) return entry >= 0 && entry < this.heights.length ? entry : -1;
     let low = 0;
-    let high = this.shown.length - 1;
+    let high = shown.length - 1;
     while (low <= high) {
       const middle = (low + high) >> 1;
-      const at = this.shown[middle] as number;
+      const at = shown[middle] as number;
       if (at === entry) return middle;
       if (at < entry) low = middle + 1;
       else high = middle - 1;
@@ -88,13 +91,14 @@ export class RowOffsets {
       }
     }
     if (!this.stale) return this.starts;
-    const starts = this.starts.length === this.shown.length + 1 ? this.starts : new Float64Array(this.shown.length + 1);
+    const count = this.count;
+    const starts = this.starts.length === count + 1 ? this.starts : new Float64Array(count + 1);
     let offset = 0;
-    for (let position = 0; position < this.shown.length; position++) {
+    for (let position = 0; position < count; position++) {
       starts[position] = offset;
-      offset += this.heightOf(this.shown[position] as number);
+      offset += this.heightOf(this.entryAt(position));
     }
-    starts[this.shown.length] = offset;
+    starts[count] = offset;
     this.starts = starts;
     this.stale = false;
     return starts;
@@ -102,18 +106,18 @@ export class RowOffsets {
 
   /** Where the shown entry at that position starts; the count gives the total height. */
   startOf(position: number): number {
-    return this.update()[Math.max(0, Math.min(position, this.shown.length))] as number;
+    return this.update()[Math.max(0, Math.min(position, this.count))] as number;
   }
 
   total(): number {
-    return this.startOf(this.shown.length);
+    return this.startOf(this.count);
   }
 
   /** The position of the shown entry that covers that offset (the last one past the end). */
   positionAt(offset: number): number {
     const starts = this.update();
     let low = 0;
-    let high = this.shown.length - 1;
+    let high = this.count - 1;
     if (high < 0) return 0;
     while (low < high) {
       const middle = (low + high + 1) >> 1;

@@ -225,7 +225,8 @@ class ListRows<T> {
 
   private reshow(): void {
     const { entries, texts, query } = this;
-    this.window.show(shownEntries(entries, texts, query));
+    // Without a query, every entry shows: the window keeps no list of them.
+    this.window.show(texts && query !== "" ? shownEntries(entries, texts, query) : null);
   }
 
   remember(): void {
