@@ -58,7 +58,7 @@ export interface SideFigures {
 
 export interface HeapPerRow {
   rows: number;
-  /** The heap with the list on display, over the heap on home before it. */
+  /** The heap with the list on display (JS heap, array buffers and the DOM's heap), over the heap on home before it. */
   bytesPerRow: number;
   /** The characters of the reply, per row: the data itself. */
   replyCharsPerRow: number;
@@ -201,12 +201,13 @@ export async function flingFigures(page: Page, cdp: CDPSession, server: BenchSer
   return figures;
 }
 
-async function heapReading(page: Page, cdp: CDPSession): Promise<{ bytes: number; nodes: number }> {
+async function heapReading(page: Page, cdp: CDPSession): Promise<{ bytes: number; allBytes: number; nodes: number }> {
   await settle(page);
   await collectGarbage(cdp);
   const heap = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
-  return { bytes: heap.usedSize, nodes: counters.nodes };
+  // The JS heap alone leaves out what typed arrays hold, and the DOM's own heap.
+  return { bytes: heap.usedSize, allBytes: heap.usedSize + heap.backingStorageSize + heap.embedderHeapUsedSize, nodes: counters.nodes };
 }
 
 async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneListsFigure["heap"]> {
@@ -226,7 +227,7 @@ async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneL
 }
 
 // The heap with a list of 100 000 contacts on display, over the heap on home before it, per row.
-async function heapPerRowFigure(browser: Browser, server: BenchServer): Promise<HeapPerRow> {
+export async function heapPerRowFigure(browser: Browser, server: BenchServer): Promise<HeapPerRow> {
   const { context, page, cdp } = await probedPage(browser);
   try {
     await signIn(page, server.origin);
@@ -241,7 +242,7 @@ async function heapPerRowFigure(browser: Browser, server: BenchServer): Promise<
       return length;
     });
     const shown = await heapReading(page, cdp);
-    return { rows: LARGE, bytesPerRow: (shown.bytes - before.bytes) / LARGE, replyCharsPerRow: replyChars / LARGE };
+    return { rows: LARGE, bytesPerRow: (shown.allBytes - before.allBytes) / LARGE, replyCharsPerRow: replyChars / LARGE };
   } finally {
     await context.close();
   }
