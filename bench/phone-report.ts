@@ -16,8 +16,8 @@ export interface PhoneRow {
 
 const FRAME = 16.7;
 // The heap per contact beyond the reply's own text (JS heap, array buffers and the DOM's heap, at
-// 100 000 contacts) before the lists kept their texts and places in compact arrays; the goal is
-// half of it, which the lists do not reach yet, so --check does not hold it.
+// 100 000 contacts) before the lists kept their texts and places in compact arrays; --check holds
+// half of it.
 export const HEAP_BEYOND_REPLY_BEFORE = 155;
 const ms = (value: number): string => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const taskText = (value: number): string => (value === 0 ? "none ≥ 50 ms" : ms(value));
@@ -113,9 +113,9 @@ export function phoneRows(figure: PhoneListsFigure): PhoneRow[] {
   rows.push({
     figure: "heap per contact, 100k on display",
     cells: [`${bytesPerRow.toFixed(0)} B (reply ${replyCharsPerRow.toFixed(0)} characters a contact; ${beyond.toFixed(0)} B beyond)`, "—", "", "", ""],
-    goal: `beyond ≤ ${limit.toFixed(0)} B`,
+    goal: `beyond ≤ ${limit.toFixed(1)} B`,
     met: beyond <= limit,
-    checked: false,
+    checked: true,
   });
   return rows;
 }

@@ -63,10 +63,10 @@ describe("RowOffsets", () => {
 
 describe("RowOffsets, measured as rows are built", () => {
   it("places every entry where a count from scratch would, whatever the order of reads and heights", () => {
-    const action = fc.oneof(fc.record({ entry: fc.integer({ min: 0, max: 29 }), height: fc.integer({ min: 0, max: 90 }) }), fc.constant("read" as const));
+    const action = fc.oneof(fc.record({ entry: fc.integer({ min: 0, max: 299 }), height: fc.integer({ min: 0, max: 90 }) }), fc.constant("read" as const));
     fc.assert(
-      fc.property(fc.subarray([...Array(30).keys()]), fc.array(action, { maxLength: 40 }), (shown, actions) => {
-        const offsets = new RowOffsets(30, () => 50);
+      fc.property(fc.subarray([...Array(300).keys()]), fc.array(action, { maxLength: 60 }), fc.integer({ min: 0, max: 20_000 }), (shown, actions, offset) => {
+        const offsets = new RowOffsets(300, () => 50);
         offsets.show(shown);
         const heights = new Map<number, number>();
         for (const step of actions) {
@@ -77,11 +77,14 @@ describe("RowOffsets, measured as rows are built", () => {
           }
         }
         let start = 0;
+        let covering = 0;
         shown.forEach((entry, position) => {
           expect(offsets.startOf(position)).toBe(start);
+          if (start <= offset) covering = position;
           start += heights.get(entry) ?? 50;
         });
         expect(offsets.total()).toBe(start);
+        expect(offsets.positionAt(offset)).toBe(covering);
       }),
     );
   });

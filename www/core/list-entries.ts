@@ -13,43 +13,59 @@ function isDivider<T>(entry: ListEntry<T>): boolean {
   return "divider" in entry;
 }
 
-// Ends each entry's text in the one string of all: a query holds none, as a search field has no
-// line breaks, so a match never runs over two entries.
+// Ends each entry's text in the one string of all. The rare text that holds one is kept apart,
+// so a match never runs over two texts.
 const END = "\n";
 
 // A text of Latin-1 characters alone is kept one byte a character, and a string that holds one
 // character beyond them two: the rare texts that do are kept apart, so the others stay small.
 const WIDE = /[\u0100-\uffff]/;
 
+// Where every 64th text starts is kept; a text's own start is found from there.
+const BLOCK_BITS = 6;
+const BLOCK = 1 << BLOCK_BITS;
+
 /** Texts kept end to end in one string, each after the one before, and the entries they are of. */
 class TextRun {
   constructor(
     readonly text: string,
-    /** Where each text starts; one more for the end. */
-    private readonly starts: Int32Array,
+    readonly count: number,
+    /** Where each block of texts starts, and the end of the string. */
+    private readonly blockStarts: Int32Array,
     /** The entry of each text; none when the run holds every entry's, in order. */
     private readonly entries: Int32Array | null,
   ) {}
 
-  get count(): number {
-    return this.starts.length - 1;
+  /** Texts and where each starts, as a run. */
+  static of(text: string, starts: readonly number[], entries: Int32Array | null): TextRun {
+    const blockStarts = new Int32Array(((starts.length + BLOCK - 1) >> BLOCK_BITS) + 1);
+    for (let index = 0; index < starts.length; index += BLOCK) blockStarts[index >> BLOCK_BITS] = starts[index] as number;
+    blockStarts[blockStarts.length - 1] = text.length;
+    return new TextRun(text, starts.length, blockStarts, entries);
   }
 
   entryOf(index: number): number {
     return this.entries ? (this.entries[index] as number) : index;
   }
 
-  at(index: number): string {
-    return this.text.slice(this.starts[index] as number, (this.starts[index + 1] as number) - 1);
+  private startOf(index: number): number {
+    let start = this.blockStarts[index >> BLOCK_BITS] as number;
+    for (let before = index & ~(BLOCK - 1); before < index; before++) start = this.text.indexOf(END, start) + 1;
+    return start;
   }
 
-  // The index of the text that holds that offset of the string.
-  private indexAt(offset: number): number {
+  at(index: number): string {
+    const start = this.startOf(index);
+    return this.text.slice(start, this.text.indexOf(END, start));
+  }
+
+  // The block of texts that holds that offset of the string.
+  private blockAt(offset: number): number {
     let low = 0;
-    let high = this.count - 1;
+    let high = this.blockStarts.length - 2;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if ((this.starts[middle] as number) <= offset) low = middle;
+      if ((this.blockStarts[middle] as number) <= offset) low = middle;
       else high = middle - 1;
     }
     return low;
@@ -58,17 +74,28 @@ class TextRun {
   /** The entries whose text contains the query, in order. */
   matching(query: string): number[] {
     const found: number[] = [];
-    if (query.includes(END)) {
-      for (let index = 0; index < this.count; index++) if (this.at(index).includes(query)) found.push(this.entryOf(index));
-      return found;
-    }
-    let from = 0;
+    // No text of a run holds a line break (those are kept apart), so no match can either.
+    if (query.includes(END)) return found;
+    // The text at `index` starts at `start`: matches come in order, so this only moves on.
+    let index = 0;
+    let start = 0;
     for (;;) {
-      const at = this.text.indexOf(query, from);
+      const at = this.text.indexOf(query, start);
       if (at < 0) return found;
-      const index = this.indexAt(at);
+      const block = this.blockAt(at);
+      if (block > index >> BLOCK_BITS) {
+        index = block << BLOCK_BITS;
+        start = this.blockStarts[block] as number;
+      }
+      let end = this.text.indexOf(END, start);
+      while (end < at) {
+        start = end + 1;
+        index += 1;
+        end = this.text.indexOf(END, start);
+      }
       found.push(this.entryOf(index));
-      from = this.starts[index + 1] as number;
+      start = end + 1;
+      index += 1;
     }
   }
 }
@@ -83,6 +110,8 @@ export class SearchTexts {
     private readonly narrow: TextRun,
     /** Those texts, with the entries they are of. */
     private readonly wide: TextRun,
+    /** The texts that hold a line break, and their entries. */
+    private readonly odd: readonly { entry: number; text: string }[],
     /** The positions of the dividers, in order. */
     private readonly dividers: Int32Array,
   ) {}
@@ -95,13 +124,15 @@ export class SearchTexts {
     const text = this.narrow.at(entry);
     if (text !== "") return text;
     for (let index = 0; index < this.wide.count; index++) if (this.wide.entryOf(index) === entry) return this.wide.at(index);
-    return "";
+    return this.odd.find((kept) => kept.entry === entry)?.text ?? "";
   }
 
   /** The positions of the entries a query leaves shown; see shownEntries. */
   shown(query: string): Int32Array {
     const narrow = this.narrow.matching(query);
     const wide = this.wide.matching(query);
+    for (const kept of this.odd) if (kept.text.includes(query)) wide.push(kept.entry);
+    if (this.odd.length > 0) wide.sort((a, b) => a - b);
     const shown = new Int32Array(narrow.length + wide.length + this.dividers.length);
     let count = 0;
     // The next divider not passed yet, and the last one passed, still to show.
@@ -128,22 +159,27 @@ export class SearchTexts {
 
 /** Builds the search texts of the entries `step` at a call of the returned function; the texts once done. */
 export function searchTextsInSteps<T>(entries: readonly ListEntry<T>[], textOf: (item: T) => string, step = 2000): () => SearchTexts | null {
-  const starts = new Int32Array(entries.length + 1);
+  // Where each text starts, while they are made; the run keeps every 64th.
+  const starts: number[] = [];
   const dividers: number[] = [];
   const chunks: string[] = [];
   let length = 0;
   const wide = { text: "", starts: [] as number[], entries: [] as number[] };
+  const odd: { entry: number; text: string }[] = [];
   let next = 0;
   return () => {
     const end = Math.min(entries.length, next + step);
     let chunk = "";
     for (; next < end; next++) {
       const entry = entries[next] as ListEntry<T>;
-      starts[next] = length;
+      starts.push(length);
       let text = "";
       if (isDivider(entry)) dividers.push(next);
       else text = textOf((entry as { item: T }).item).toLowerCase();
-      if (text !== "" && WIDE.test(text)) {
+      if (text.includes(END)) {
+        odd.push({ entry: next, text });
+        text = "";
+      } else if (text !== "" && WIDE.test(text)) {
         wide.starts.push(wide.text.length);
         wide.entries.push(next);
         wide.text += text + END;
@@ -154,10 +190,8 @@ export function searchTextsInSteps<T>(entries: readonly ListEntry<T>[], textOf: 
     }
     chunks.push(chunk);
     if (next < entries.length) return null;
-    starts[entries.length] = length;
-    wide.starts.push(wide.text.length);
-    const narrow = new TextRun(chunks.join(""), starts, null);
-    return new SearchTexts(narrow, new TextRun(wide.text, Int32Array.from(wide.starts), Int32Array.from(wide.entries)), Int32Array.from(dividers));
+    const narrow = TextRun.of(chunks.join(""), starts, null);
+    return new SearchTexts(narrow, TextRun.of(wide.text, wide.starts, Int32Array.from(wide.entries)), odd, Int32Array.from(dividers));
   };
 }
 

@@ -1,13 +1,18 @@
 // Where each shown entry of a long list starts, from the heights measured so far and an
 // estimate for the others, and which entry stands at a given offset.
 
+const BLOCK_BITS = 6;
+const BLOCK = 1 << BLOCK_BITS;
+
 export class RowOffsets {
   // Per entry of the whole list: its measured height, or 0 while it has not been built. Single
   // precision is plenty for a row's height, and halves what a long list keeps of them.
   private readonly heights: Float32Array;
   // The entries on display; null for every entry, in order, which keeps no list of them.
   private shown: ArrayLike<number> | null = [];
-  private starts = new Float64Array(1);
+  // Where each block of BLOCK shown entries starts, and the total at the end: an entry's own
+  // start is counted from its block's, which keeps a long list's places small.
+  private blockStarts = new Float64Array(1);
   private stale = true;
   // Heights measured since the starts were counted, as positions and changes: a long list adds
   // them up in one pass instead of counting every entry again.
@@ -79,34 +84,42 @@ export class RowOffsets {
     return -1;
   }
 
+  // The starts of the blocks, counted again where they are stale.
   private update(): Float64Array {
     if (!this.stale && this.moved.length > 0) {
       const moved = this.moved.sort((a, b) => a[0] - b[0]);
       this.moved = [];
       let shift = 0;
       let next = 0;
-      for (let position = (moved[0] as [number, number])[0] + 1; position < this.starts.length; position++) {
-        while (next < moved.length && (moved[next] as [number, number])[0] < position) shift += (moved[next++] as [number, number])[1];
-        this.starts[position] = (this.starts[position] as number) + shift;
+      // A height changed in a block moves the starts of the blocks after it.
+      for (let block = (moved[0] as [number, number])[0] >> BLOCK_BITS; block + 1 < this.blockStarts.length; block++) {
+        while (next < moved.length && (moved[next] as [number, number])[0] >> BLOCK_BITS <= block) shift += (moved[next++] as [number, number])[1];
+        this.blockStarts[block + 1] = (this.blockStarts[block + 1] as number) + shift;
       }
     }
-    if (!this.stale) return this.starts;
+    if (!this.stale) return this.blockStarts;
     const count = this.count;
-    const starts = this.starts.length === count + 1 ? this.starts : new Float64Array(count + 1);
+    const blocks = (count + BLOCK - 1) >> BLOCK_BITS;
+    const starts = this.blockStarts.length === blocks + 1 ? this.blockStarts : new Float64Array(blocks + 1);
     let offset = 0;
     for (let position = 0; position < count; position++) {
-      starts[position] = offset;
+      if ((position & (BLOCK - 1)) === 0) starts[position >> BLOCK_BITS] = offset;
       offset += this.heightOf(this.entryAt(position));
     }
-    starts[count] = offset;
-    this.starts = starts;
+    starts[blocks] = offset;
+    this.blockStarts = starts;
     this.stale = false;
     return starts;
   }
 
   /** Where the shown entry at that position starts; the count gives the total height. */
   startOf(position: number): number {
-    return this.update()[Math.max(0, Math.min(position, this.count))] as number;
+    const starts = this.update();
+    const at = Math.max(0, Math.min(position, this.count));
+    if (at === this.count) return starts[starts.length - 1] as number;
+    let offset = starts[at >> BLOCK_BITS] as number;
+    for (let before = at & ~(BLOCK - 1); before < at; before++) offset += this.heightOf(this.entryAt(before));
+    return offset;
   }
 
   total(): number {
@@ -116,14 +129,24 @@ export class RowOffsets {
   /** The position of the shown entry that covers that offset (the last one past the end). */
   positionAt(offset: number): number {
     const starts = this.update();
+    const count = this.count;
+    if (count === 0) return 0;
     let low = 0;
-    let high = this.count - 1;
-    if (high < 0) return 0;
+    let high = starts.length - 2;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
       if ((starts[middle] as number) <= offset) low = middle;
       else high = middle - 1;
     }
-    return low;
+    let position = low << BLOCK_BITS;
+    const end = Math.min(count, position + BLOCK);
+    let start = starts[low] as number;
+    while (position + 1 < end) {
+      const next = start + this.heightOf(this.entryAt(position));
+      if (next > offset) break;
+      start = next;
+      position += 1;
+    }
+    return position;
   }
 }
