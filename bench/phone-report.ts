@@ -144,7 +144,7 @@ export function phoneTable(figure: PhoneListsFigure): string {
     `|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`,
     ...body.map(line),
     "",
-    `Long lists: medians of ${figure.runs} runs (100k and the inbox: of ${Math.min(figure.runs, 3)}; the 100k reference: one drawing, without filter or flings); "none ≥ 50 ms": no long task was reported; "over" marks a goal that --check does not hold. The members' and the inbox's ratios are to the contacts reference of that size (10k for the inbox).`,
+    `Long lists: medians of ${figure.runs} runs (100k and the inbox: of ${Math.min(figure.runs, 3)}; the app's flings: of 3 rounds of four; the 100k reference: one drawing, without filter or flings); "none ≥ 50 ms": no long task was reported; "over" marks a goal that --check does not hold. The members' and the inbox's ratios are to the contacts reference of that size (10k for the inbox).`,
     calibrationText(sideOf(figure, "phone")),
   ].join("\n");
 }

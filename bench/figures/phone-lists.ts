@@ -22,6 +22,7 @@ export const INBOX = 50_000;
 // From this size the plain-DOM reference takes about a minute at the phone's speed: it is drawn
 // once, for the first screenful, and its filter and flings are left out.
 const LARGE = 100_000;
+const FLING_ROUNDS = 3;
 // Each word typed, then erased key by key.
 const WORDS = ["mar", "louis", "é", "ber", "zo"];
 
@@ -189,7 +190,13 @@ export async function flingFigures(page: Page, cdp: CDPSession, server: BenchSer
   await collectGarbage(cdp);
   await openContacts(page);
   const app: Partial<Record<FlingMethod, FlingFigure>> = {};
-  for (const method of FLING_METHODS) app[method] = await fling(page, cdp, `${MY_CONTACTS} [data-role="content"]`, method);
+  // Three rounds of four flings by each method, as the other figures are medians: one stall of the
+  // shared machine in one round is not the app's.
+  for (const method of FLING_METHODS) {
+    const rounds: FlingFigure[] = [];
+    for (let round = 0; round < FLING_ROUNDS; round++) rounds.push(await fling(page, cdp, `${MY_CONTACTS} [data-role="content"]`, method));
+    app[method] = { overBudget: median(rounds.map((figure) => figure.overBudget)), longestFrame: median(rounds.map((figure) => figure.longestFrame)) };
+  }
   await backToHome(page);
   await collectGarbage(cdp);
   if (withReference) await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
