@@ -126,11 +126,11 @@ function calibrationText(phone: SideFigures | undefined): string {
   if (entries.length === 0) return "";
   const rates = entries.map(([, calibration]) => calibration.rate);
   const drift = entries.map(([, calibration]) => Math.abs(calibration.afterMs / PHONE.workloadMs - 1) * 100);
-  const again = entries.filter(([, calibration]) => calibration.attempts > 1).map(([name, calibration]) => `${name} ×${calibration.attempts}`);
+  const again = entries.filter(([, calibration]) => calibration.attempts > 1).map(([name, calibration]) => `${name} ×${calibration.attempts} (run ${calibration.kept} kept)`);
   return [
     `Phone: ${PHONE.name} (speed index ${PHONE.speedIndex}); its drawing of ${PHONE.workloadRows} rows takes ${PHONE.workloadMs} ms.`,
     `CPU throttling rates of this run: ${Math.min(...rates).toFixed(2)}× to ${Math.max(...rates).toFixed(2)}× (${entries.map(([name, calibration]) => `${name} ${calibration.rate.toFixed(2)}×`).join(", ")});`,
-    `after each section the drawing was within ${Math.max(...drift).toFixed(0)} % of its target${again.length > 0 ? `; run again: ${again.join(", ")}` : ""}.`,
+    `after each section kept, the drawing was within ${Math.max(...drift).toFixed(0)} % of its target${again.length > 0 ? `; run again: ${again.join("; ")}` : ""}.`,
   ].join("\n");
 }
 

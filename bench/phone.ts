@@ -14,6 +14,7 @@ export const PHONE = { name: "a mid-range Android phone of 2022", speedIndex: 10
 // How far the drawing may stray from its target after a section before the section is run again.
 export const DRIFT = 0.2;
 const RUNS = 7;
+const MAX_ATTEMPTS = 4;
 const MAX_RATE = 40;
 
 export interface Calibration {
@@ -21,8 +22,9 @@ export interface Calibration {
   /** The drawing's median time at that rate before the section, and after it. */
   beforeMs: number;
   afterMs: number;
-  /** The sections run until one kept its calibration (the last is kept either way). */
+  /** How many times the section ran, and which run was kept: the first that kept its calibration, or the nearest. */
   attempts: number;
+  kept: number;
 }
 
 /** The drawing's median time at the page's current rate. */
@@ -52,11 +54,14 @@ export async function calibrate(page: Page, cdp: CDPSession, targetMs: number = 
 
 /**
  * Runs a section at the calibrated phone's speed: calibrated before, checked after, and run again
- * (up to three times) when the drawing has moved by more than DRIFT meanwhile.
+ * (up to four times in all) when the drawing has moved by more than DRIFT meanwhile. When every
+ * attempt moved, the one whose drawing stayed nearest its target is kept: it is chosen by the
+ * calibration alone, never by the section's own figures.
  */
 export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, name: string, section: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
+  let best: { value: T; calibration: Calibration; drift: number } | null = null;
   let attempts = 0;
-  for (;;) {
+  while (attempts < MAX_ATTEMPTS) {
     attempts += 1;
     const { rate, ms } = await calibrate(page, cdp);
     const value = await section();
@@ -65,11 +70,14 @@ export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, name: string,
     await settle(page);
     await collectGarbage(cdp);
     const afterMs = await workloadMs(page);
-    const calibration = { rate, beforeMs: ms, afterMs, attempts };
-    const moved = Math.abs(afterMs / PHONE.workloadMs - 1) > DRIFT;
+    const drift = Math.abs(afterMs / PHONE.workloadMs - 1);
+    const moved = drift > DRIFT;
     process.stderr.write(`  ${name} at ${rate.toFixed(2)}× (drawing ${ms.toFixed(1)} ms, after ${afterMs.toFixed(1)} ms${moved ? ", moved" : ""})\n`);
-    if (!moved || attempts >= 3) return { value, calibration };
+    if (!best || drift < best.drift) best = { value, calibration: { rate, beforeMs: ms, afterMs, attempts, kept: attempts }, drift };
+    if (!moved) break;
   }
+  const kept = best as { value: T; calibration: Calibration };
+  return { value: kept.value, calibration: { ...kept.calibration, attempts } };
 }
 
 /** The speed index at the page's current rate: the median of three. */
