@@ -14,9 +14,13 @@ import { measurePhoneLists } from "./figures/phone-lists.ts";
 import { measureRoundTrip } from "./figures/round-trip.ts";
 import { measureMemory } from "./figures/memory.ts";
 import { measureSize } from "./figures/size.ts";
+import { measurePhoneTarget } from "./figures/phone-target.ts";
 
 const FIGURES = ["size", "startup", "lists", "round-trip", "memory"] as const;
-type FigureName = (typeof FIGURES)[number];
+// Not part of a full run: how the phone's target was fixed.
+const EXTRA_FIGURES = ["phone"] as const;
+type ExtraName = (typeof EXTRA_FIGURES)[number];
+type FigureName = (typeof FIGURES)[number] | ExtraName;
 const MIN_RUNS = 15;
 
 interface Options {
@@ -36,8 +40,9 @@ function optionsOf(args: string[]): Options {
       options.runs = runs;
     } else if (arg === "--only") {
       const names = (args[++i] ?? "").split(",");
-      const unknown = names.filter((name) => !(FIGURES as readonly string[]).includes(name));
-      if (unknown.length > 0) throw new Error(`--only knows ${FIGURES.join(", ")}; not ${unknown.join(", ")}`);
+      const known: readonly string[] = [...FIGURES, ...EXTRA_FIGURES];
+      const unknown = names.filter((name) => !known.includes(name));
+      if (unknown.length > 0) throw new Error(`--only knows ${known.join(", ")}; not ${unknown.join(", ")}`);
       options.only = new Set(names as FigureName[]);
     } else throw new Error(`Unknown option ${arg}`);
   }
@@ -88,11 +93,13 @@ async function main(): Promise<number> {
       const results: Results = { machine, runs };
       results.size = await measured("size", options, () => measureSize(browser, server));
       results.startup = await measured("startup", options, () => measureStartup(browser, server, runs));
-      // The long lists run at 1× and 4×, each beside its reference: a third of the runs keeps the bench short.
+      // The long lists run at full speed and at the phone's, each beside its reference: a third of the runs keeps the bench short.
       results.phoneLists = await measured("lists", options, () => measurePhoneLists(browser, server, Math.max(5, Math.round(runs / 3))));
       results.roundTrip = await measured("round-trip", options, () => measureRoundTrip(browser, server, runs));
       results.memory = await measured("memory", options, () => measureMemory(browser, server));
 
+      const target = await measured("phone", options, () => measurePhoneTarget(browser, server));
+      if (target && "value" in target) console.log(JSON.stringify(target.value, null, 2));
       const table = tableOf(results);
       console.log(table);
       writeFileSync(fileURLToPath(new URL("results.json", import.meta.url)), `${JSON.stringify({ ...results, table }, null, 2)}\n`);

@@ -71,6 +71,7 @@ export async function startBenchServer(): Promise<BenchServer> {
   let contactsReply = JSON.stringify({ status: true, ticket: "bench-ticket", contact: [] });
   let membersReply = JSON.stringify({ status: true, ticket: "bench-ticket", members: [] });
   let inboxReply = JSON.stringify({ status: true, ticket: "bench-ticket", messages: [] });
+  let memberCount = 0;
   let origin = "";
 
   function serviceReply(path: string, request: string): string {
@@ -88,7 +89,7 @@ export async function startBenchServer(): Promise<BenchServer> {
       case "/s/groups":
         return JSON.stringify({ status: true, ticket, groups: [{ nid: 1, node_title: BENCH_GROUP, filepath: "", og_og_description: "Le groupe du banc d'essai" }] });
       case "/s/group/info":
-        return JSON.stringify({ status: true, ticket, group: { id: 1, title: BENCH_GROUP, description: "", image: "", nbMembres: "10040", membre: "1", animateur: [] } });
+        return JSON.stringify({ status: true, ticket, group: { id: 1, title: BENCH_GROUP, description: "", image: "", nbMembres: String(memberCount), membre: "1", animateur: [] } });
       case "/s/group/members":
         return membersReply;
       case "/s/messagerie/list":
@@ -141,6 +142,7 @@ export async function startBenchServer(): Promise<BenchServer> {
     },
     useMembers(count) {
       const items = contacts(count, `${origin}/photos`, 11);
+      memberCount = count;
       membersReply = JSON.stringify({ status: true, ticket: "bench-ticket", members: items.map((item) => ({ uid: item.userid, image: item.image, name: item.username })) });
       return listRowCount(items);
     },

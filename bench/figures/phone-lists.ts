@@ -1,7 +1,8 @@
-// Long lists at a desktop's speed and at a phone's (CPU throttled 4×), beside a plain-DOM
+// Long lists at this machine's full speed and at the calibrated phone's, beside a plain-DOM
 // reference of the same rows built in the same page: the first screenful and the longest task
 // of drawing contacts, group members and a flooded inbox; filter keystrokes to the next paint;
-// four flings down the list; the heap on home after leaving a long list.
+// flings down the list by two methods; the heap on home after leaving a long list, and the heap
+// per contact of a list of 100 000.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import {
   backToHome, collectGarbage, drawTimes, expectRows, homeTile, MY_CONTACTS, openContacts, probedPage, resetClock, settle, signIn, throttle, type DrawTimes,
@@ -9,15 +10,19 @@ import {
 import { drawReference, filterReference, removeReference, REFERENCE_HOST, type DrawReferenceInput } from "../page/reference.ts";
 import { median, percentile } from "../stats.ts";
 import { BENCH_GROUP, type BenchServer } from "../serve.ts";
+import { atPhoneSpeed, type Calibration } from "../phone.ts";
 import type { Keystroke } from "../page/probe.ts";
+import { fling, FLING_METHODS, type FlingFigure, type FlingMethod } from "./flings.ts";
 
-export const RATES = [1, 4] as const;
-export const LIST_SIZES = [1000, 10000] as const;
-export const MEMBERS = 10_040;
+export const LIST_SIZES = [1000, 10_000, 100_000] as const;
+export const MEMBER_SIZES = [10_040, 100_000] as const;
+export const FILTER_SIZES = [10_000, 100_000] as const;
+export const FLING_SIZES = [10_000, 100_000] as const;
 export const INBOX = 50_000;
-const FLINGS = 4;
-const FLING_MOVES = 10;
-const FLING_MOVE_MS = 10;
+// From this size the plain-DOM reference takes about a minute at the phone's speed: it is drawn
+// once, for the first screenful, and its filter and flings are left out.
+const LARGE = 100_000;
+const FLING_ROUNDS = 3;
 // Each word typed, then erased key by key.
 const WORDS = ["mar", "louis", "é", "ber", "zo"];
 
@@ -30,30 +35,46 @@ export interface Pair {
 export interface DrawPair {
   firstScreenful: Pair;
   longestTask: Pair;
+  /** The reference's JSON.parse of the reply alone; null without a reference. */
+  parse: number | null;
 }
 
-export interface FlingFigure {
-  overBudget: number;
-  longestFrame: number;
+export interface FlingPair {
+  app: FlingFigure;
+  reference: FlingFigure | null;
 }
 
-export interface RateFigures {
-  rate: number;
+export type Side = "full" | "phone";
+
+export interface SideFigures {
+  side: Side;
   contacts: Record<string, DrawPair>;
-  members: DrawPair;
+  members: Record<string, DrawPair>;
   inbox: DrawPair;
-  filterP95: Pair;
-  flings: { app: FlingFigure; reference: FlingFigure };
+  filterP95: Record<string, Pair>;
+  flings: Record<string, Record<FlingMethod, FlingPair>>;
+  /** At the phone's speed: the calibration of each section. */
+  calibrations: Record<string, Calibration>;
+}
+
+export interface HeapPerRow {
+  rows: number;
+  /** The heap with the list on display (JS heap, array buffers and the DOM's heap), over the heap on home before it. */
+  bytesPerRow: number;
+  /** The characters of the reply, per row: the data itself. */
+  replyCharsPerRow: number;
 }
 
 export interface PhoneListsFigure {
   runs: number;
-  rates: RateFigures[];
+  sides: SideFigures[];
   heap: { beforeBytes: number; afterBytes: number; nodesBefore: number; nodesAfter: number };
+  heapPerRow: HeapPerRow;
 }
 
-function drawPair(app: DrawTimes[], reference: { frame: number; longestTask: number }[] | null): DrawPair {
+function drawPair(app: DrawTimes[], reference: { frame: number; longestTask: number; parse: number }[] | null): DrawPair {
   return {
+    parse: reference ? median(reference.map((time) => time.parse)) : null,
     firstScreenful: { app: median(app.map((time) => time.frame)), reference: reference ? median(reference.map((time) => time.frame)) : null },
     longestTask: { app: median(app.map((time) => time.longestTask)), reference: reference ? median(reference.map((time) => time.longestTask)) : null },
   };
@@ -61,29 +82,28 @@ function drawPair(app: DrawTimes[], reference: { frame: number; longestTask: num
 
 const PICTURES = (origin: string): Pick<DrawReferenceInput, "placeholder" | "deleteIcon"> => ({ placeholder: `${origin}/photos/placeholder.svg`, deleteIcon: `${origin}/photos/delete.svg` });
 
-export async function contactsFigures(page: Page, cdp: CDPSession, server: BenchServer, runs: number): Promise<Record<string, DrawPair>> {
-  const figures: Record<string, DrawPair> = {};
-  for (const size of LIST_SIZES) {
+export async function contactsFigure(page: Page, cdp: CDPSession, server: BenchServer, runs: number, size: number): Promise<DrawPair> {
+  {
     const rows = server.useContacts(size);
     await expectRows(page, rows);
     const app: DrawTimes[] = [];
-    const reference: { frame: number; longestTask: number }[] = [];
+    const reference: { frame: number; longestTask: number; parse: number }[] = [];
     for (let i = 0; i < runs + 1; i++) {
       await collectGarbage(cdp);
       const times = await openContacts(page);
       await backToHome(page);
+      // The first run warms both up; a large reference is drawn once.
+      if (i === 0) continue;
+      app.push(times);
+      if (size >= LARGE && reference.length > 0) continue;
       await collectGarbage(cdp);
       const drawn = await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
       await page.evaluate(removeReference);
       if (drawn === null) throw new Error(`The reference list never held ${rows} rows`);
-      // The first run warms both up.
-      if (i === 0) continue;
-      app.push(times);
       reference.push(drawn);
     }
-    figures[String(size)] = drawPair(app, reference);
+    return drawPair(app, reference);
   }
-  return figures;
 }
 
 export async function appOnly(page: Page, cdp: CDPSession, runs: number, open: () => Promise<DrawTimes>): Promise<DrawPair> {
@@ -137,8 +157,8 @@ async function press(page: Page, key: string): Promise<Keystroke> {
   return page.evaluate(() => window.__bench.keystrokes[window.__bench.keystrokes.length - 1] as Keystroke);
 }
 
-export async function filterFigure(page: Page, cdp: CDPSession, server: BenchServer): Promise<Pair> {
-  const rows = server.useContacts(10000);
+export async function filterFigure(page: Page, cdp: CDPSession, server: BenchServer, size: number): Promise<Pair> {
+  const rows = server.useContacts(size);
   await expectRows(page, rows);
   await collectGarbage(cdp);
   await openContacts(page);
@@ -153,6 +173,7 @@ export async function filterFigure(page: Page, cdp: CDPSession, server: BenchSer
   await page.keyboard.press("Backspace");
   if (Number(shown) >= rows) throw new Error(`Typing "zo" in the filter left ${shown} of ${rows} rows`);
   await backToHome(page);
+  if (size >= LARGE) return { app: percentile(app, 0.95), reference: null };
   await collectGarbage(cdp);
   await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
   const reference = await page.evaluate(filterReference, strokes.map((stroke) => stroke.value.toLowerCase()));
@@ -160,96 +181,40 @@ export async function filterFigure(page: Page, cdp: CDPSession, server: BenchSer
   return { app: percentile(app, 0.95), reference: percentile(reference, 0.95) };
 }
 
-/** Waits until the scroller has not moved for ten frames: the fling's momentum is spent. */
-async function settledScroll(page: Page, scroller: string): Promise<void> {
-  await page.evaluate(
-    (selector) =>
-      new Promise<void>((resolve) => {
-        const area = document.querySelector(selector);
-        let last = -1;
-        let still = 0;
-        const check = (): void => {
-          const top = area?.scrollTop ?? 0;
-          still = top === last ? still + 1 : 0;
-          last = top;
-          if (still >= 10) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    scroller,
-  );
-}
-
-// Frame lengths from one animation frame to the next while the flings run.
-export async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<FlingFigure> {
-  const box = await page.locator(scroller).boundingBox();
-  if (!box) throw new Error(`Nothing to fling: ${scroller}`);
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    (window as unknown as { __frames: number[] }).__frames = frames;
-    let last = performance.now();
-    const tick = (now: number): void => {
-      frames.push(now - last);
-      last = now;
-      if ((window as unknown as { __frames?: number[] }).__frames === frames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  // A finger swept up the list at about 5 000 px/s, lifted while moving: the list goes on under
-  // its own momentum. Touch events are sent one by one, as the synthetic scroll gesture of
-  // headless Chromium does not scroll on touch.
-  const x = Math.round(box.x + box.width / 2);
-  const startY = Math.round(box.y + box.height * 0.9);
-  const step = Math.round((box.height * 0.75) / FLING_MOVES);
-  for (let i = 0; i < FLINGS; i++) {
-    // The events carry the times of a steady sweep, whatever the time their sending takes: the
-    // speed the list is flung at comes from them.
-    const start = Date.now() / 1000;
-    const at = (move: number): number => start + (move * FLING_MOVE_MS) / 1000;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: startY }], timestamp: at(0) });
-    for (let move = 1; move <= FLING_MOVES; move++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: startY - move * step }], timestamp: at(move) });
-      await new Promise((resolve) => setTimeout(resolve, FLING_MOVE_MS));
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(FLING_MOVES) });
-    await settledScroll(page, scroller);
-  }
-  // Flings that did not carry the list beyond the finger's own sweeps would be smooth for the wrong reason.
-  const travelled = await page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? 0, scroller);
-  if (travelled < 1.2 * FLINGS * FLING_MOVES * step) throw new Error(`The flings moved ${scroller} by only ${travelled} px`);
-  const frames = await page.evaluate(() => {
-    const holder = window as unknown as { __frames?: number[] };
-    const taken = holder.__frames ?? [];
-    delete holder.__frames;
-    // The first frame counts from when the recording began, not from a frame.
-    return taken.slice(1);
-  });
-  return { overBudget: frames.filter((frame) => frame > 50).length, longestFrame: Math.max(0, ...frames) };
-}
-
-export async function flingFigures(page: Page, cdp: CDPSession, server: BenchServer): Promise<RateFigures["flings"]> {
-  const rows = server.useContacts(10000);
+export async function flingFigures(page: Page, cdp: CDPSession, server: BenchServer, size: number, withReference: boolean): Promise<Record<FlingMethod, FlingPair>> {
+  const rows = server.useContacts(size);
   await expectRows(page, rows);
-  // Each side flings with the garbage of what came before it collected: the 70 000 nodes of a
-  // reference list just taken down would otherwise be swept in the middle of the app's flings.
+  const figures = {} as Record<FlingMethod, FlingPair>;
+  // Each side flings with the garbage of what came before it collected: the nodes of a reference
+  // list just taken down would otherwise be swept in the middle of the app's flings.
   await collectGarbage(cdp);
   await openContacts(page);
-  const app = await fling(page, cdp, `${MY_CONTACTS} [data-role="content"]`);
+  const app: Partial<Record<FlingMethod, FlingFigure>> = {};
+  // Three rounds of four flings by each method, as the other figures are medians: one stall of the
+  // shared machine in one round is not the app's.
+  for (const method of FLING_METHODS) {
+    const rounds: FlingFigure[] = [];
+    for (let round = 0; round < FLING_ROUNDS; round++) rounds.push(await fling(page, cdp, `${MY_CONTACTS} [data-role="content"]`, method));
+    app[method] = { overBudget: median(rounds.map((figure) => figure.overBudget)), longestFrame: median(rounds.map((figure) => figure.longestFrame)) };
+  }
   await backToHome(page);
   await collectGarbage(cdp);
-  await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
-  const reference = await fling(page, cdp, REFERENCE_HOST);
-  await page.evaluate(removeReference);
-  return { app, reference };
+  if (withReference) await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
+  for (const method of FLING_METHODS) {
+    const reference = withReference ? await fling(page, cdp, REFERENCE_HOST, method) : null;
+    figures[method] = { app: app[method] as FlingFigure, reference };
+  }
+  if (withReference) await page.evaluate(removeReference);
+  return figures;
 }
 
-async function heapReading(page: Page, cdp: CDPSession): Promise<{ bytes: number; nodes: number }> {
+async function heapReading(page: Page, cdp: CDPSession): Promise<{ bytes: number; allBytes: number; nodes: number }> {
   await settle(page);
   await collectGarbage(cdp);
   const heap = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
-  return { bytes: heap.usedSize, nodes: counters.nodes };
+  // The JS heap alone leaves out what typed arrays hold, and the DOM's own heap.
+  return { bytes: heap.usedSize, allBytes: heap.usedSize + heap.backingStorageSize + heap.embedderHeapUsedSize, nodes: counters.nodes };
 }
 
 async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneListsFigure["heap"]> {
@@ -268,21 +233,73 @@ async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneL
   }
 }
 
-// Each rate starts from a freshly signed-in app, so that neither carries what the other left.
-async function rateFigures(browser: Browser, server: BenchServer, runs: number, rate: number): Promise<RateFigures> {
+// The heap with a list of 100 000 contacts on display, over the heap on home before it, per row.
+export async function heapPerRowFigure(browser: Browser, server: BenchServer): Promise<HeapPerRow> {
   const { context, page, cdp } = await probedPage(browser);
   try {
     await signIn(page, server.origin);
-    const memberEntries = server.useMembers(MEMBERS);
+    const rows = server.useContacts(LARGE);
+    await expectRows(page, rows);
+    const before = await heapReading(page, cdp);
+    await openContacts(page);
+    // The probe keeps the last reply's text: it is not the app's.
+    const replyChars = await page.evaluate(() => {
+      const length = window.__bench.lastContactsBody?.length ?? 0;
+      window.__bench.lastContactsBody = null;
+      return length;
+    });
+    const shown = await heapReading(page, cdp);
+    return { rows: LARGE, bytesPerRow: (shown.allBytes - before.allBytes) / LARGE, replyCharsPerRow: replyChars / LARGE };
+  } finally {
+    await context.close();
+  }
+}
+
+type Section<T> = () => Promise<T>;
+
+// Each side starts from a freshly signed-in app, so that neither carries what the other left. At
+// the phone's speed each section runs calibrated.
+async function sideFigures(browser: Browser, server: BenchServer, runs: number, side: Side): Promise<SideFigures> {
+  const { context, page, cdp } = await probedPage(browser);
+  const calibrations: Record<string, Calibration> = {};
+  const run = async <T,>(name: string, section: Section<T>): Promise<T> => {
+    if (side === "full") return section();
+    const { value, calibration } = await atPhoneSpeed(page, cdp, name, section);
+    calibrations[name] = calibration;
+    return value;
+  };
+  try {
+    await signIn(page, server.origin);
+    await throttle(cdp, 1);
+    process.stderr.write(`  ${side === "full" ? "at full speed" : "at the phone's speed"}\n`);
     server.useInbox(INBOX);
-    await throttle(cdp, rate);
-    process.stderr.write(`  at ${rate}× CPU throttling\n`);
-    const contacts = await contactsFigures(page, cdp, server, runs);
-    const members = await appOnly(page, cdp, runs, () => openMembers(page, memberEntries));
-    const inbox = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
-    const filterP95 = await filterFigure(page, cdp, server);
-    const flings = await flingFigures(page, cdp, server);
-    return { rate, contacts, members, inbox, filterP95, flings };
+    // At full speed the lists of 100 000 are left out: their goals are the phone's.
+    const sized = <S extends number>(sizes: readonly S[]): S[] => sizes.filter((size) => side === "phone" || size < LARGE);
+    const contacts: Record<string, DrawPair> = {};
+    for (const size of sized(LIST_SIZES)) contacts[String(size)] = await run(`contacts ${size}`, () => contactsFigure(page, cdp, server, size >= LARGE ? Math.min(runs, 3) : runs, size));
+    const members: Record<string, DrawPair> = {};
+    for (const size of sized(MEMBER_SIZES)) {
+      const entries = server.useMembers(size);
+      members[String(size)] = await run(`members ${size}`, () => appOnly(page, cdp, size >= LARGE ? Math.min(runs, 3) : runs, () => openMembers(page, entries)));
+    }
+    const inbox = await run("inbox", async () => {
+      const figure = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
+      // What reading the reply with JSON.parse alone takes, at the same speed: the floor.
+      const parse: number[] = [];
+      for (let i = 0; i < 3; i++) parse.push(await page.evaluate(() => {
+        const body = window.__bench.lastWatchedBody ?? "{}";
+        const start = performance.now();
+        JSON.parse(body);
+        return performance.now() - start;
+      }));
+      await page.evaluate(() => (window.__bench.lastWatchedBody = null));
+      return { ...figure, parse: median(parse) };
+    });
+    const filterP95: Record<string, Pair> = {};
+    for (const size of sized(FILTER_SIZES)) filterP95[String(size)] = await run(`filter ${size}`, () => filterFigure(page, cdp, server, size));
+    const flings: Record<string, Record<FlingMethod, FlingPair>> = {};
+    for (const size of sized(FLING_SIZES)) flings[String(size)] = await run(`flings ${size}`, () => flingFigures(page, cdp, server, size, size < LARGE));
+    return { side, contacts, members, inbox, filterP95, flings, calibrations };
   } finally {
     await context.close();
   }
@@ -290,7 +307,8 @@ async function rateFigures(browser: Browser, server: BenchServer, runs: number, 
 
 export async function measurePhoneLists(browser: Browser, server: BenchServer, runs: number): Promise<PhoneListsFigure> {
   const heap = await heapFigure(browser, server);
-  const rates: RateFigures[] = [];
-  for (const rate of RATES) rates.push(await rateFigures(browser, server, runs, rate));
-  return { runs, rates, heap };
+  const heapPerRow = await heapPerRowFigure(browser, server);
+  const sides: SideFigures[] = [];
+  for (const side of ["full", "phone"] as const) sides.push(await sideFigures(browser, server, runs, side));
+  return { runs, sides, heap, heapPerRow };
 }

@@ -34,6 +34,8 @@ export interface Probe {
   watched: { path: string; list: string; entries: number } | null;
   /** The last contacts reply body, as the app received it. */
   lastContactsBody: string | null;
+  /** The last reply body of a watched path. */
+  lastWatchedBody: string | null;
   handedAt: number | null;
   drawnAt: number | null;
   /** The first frame after the rows were in the DOM. */
@@ -113,6 +115,7 @@ export function installProbe(listSelector: string): void {
     expectedRows: -1,
     watched: null,
     lastContactsBody: null,
+    lastWatchedBody: null,
     handedAt: null,
     drawnAt: null,
     paintedAt: null,
@@ -158,6 +161,7 @@ export function installProbe(listSelector: string): void {
       const text = await response.text();
       Object.defineProperty(response, "text", { value: () => Promise.resolve(text) });
       probe.watched = null;
+      probe.lastWatchedBody = text;
       startClock(watched.list, watched.entries);
       return response;
     }

@@ -11,8 +11,11 @@ export interface DrawReferenceInput {
 
 export const REFERENCE_HOST = "#bench-reference";
 
-/** Milliseconds from the reply text in hand to its rows in the DOM and to the frame after; null when they never showed. */
-export async function drawReference(input: DrawReferenceInput): Promise<{ dom: number; frame: number; longestTask: number } | null> {
+/**
+ * Milliseconds from the reply text in hand to its rows in the DOM and to the frame after, and of
+ * its JSON.parse alone (what any list of that reply costs at least); null when they never showed.
+ */
+export async function drawReference(input: DrawReferenceInput): Promise<{ dom: number; frame: number; longestTask: number; parse: number } | null> {
   const body = window.__bench.lastContactsBody;
   if (body === null) throw new Error("No contacts reply was received yet");
   document.getElementById("bench-reference")?.remove();
@@ -26,6 +29,7 @@ export async function drawReference(input: DrawReferenceInput): Promise<{ dom: n
 
   const start = performance.now();
   const reply = JSON.parse(body) as { contact: { userid: number; image: string; username: string }[] };
+  const parsedAt = performance.now();
   const people = reply.contact.map((item) => ({ id: item.userid, image: item.image, name: String(item.username ?? "") }));
   people.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const fragment = document.createDocumentFragment();
@@ -74,7 +78,7 @@ export async function drawReference(input: DrawReferenceInput): Promise<{ dom: n
   await window.__bench.nextFrame();
   if (list.children.length !== input.expectedRows) return null;
   const longestTask = Math.max(0, ...window.__bench.longTasks.filter((entry) => entry.start + entry.duration >= start).map((entry) => entry.duration));
-  return { dom: drawnAt - start, frame: paintedAt - start, longestTask };
+  return { dom: drawnAt - start, frame: paintedAt - start, longestTask, parse: parsedAt - start };
 }
 
 /** Each query applied to the reference's rows in its own task, as keystrokes are, to the frame after. */

@@ -17,11 +17,30 @@ describe("shownEntries", () => {
     ["SANS".toLowerCase(), [0]],
     ["q", []],
   ])("%j shows the matching rows and only the dividers that still head one", (query, shown) => {
-    expect(shownEntries(entries, texts, query)).toEqual(shown);
+    expect(Array.from(shownEntries(entries, texts, query))).toEqual(shown);
+  });
+
+  it("shows what matching each row's own text would, whatever the rows and the query", () => {
+    const entry = fc.oneof(fc.constantFrom("A", "B", "É").map((divider) => ({ divider })), fc.stringMatching(/^[abAB\nÉéŒœễ ]{0,6}$/).map((item) => ({ item })));
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 40 }), fc.stringMatching(/^[abéœễ\n ]{1,3}$/), (list: ListEntry<string>[], query) => {
+        const expected: number[] = [];
+        let divider = -1;
+        list.forEach((candidate, index) => {
+          if ("divider" in candidate) divider = index;
+          else if (candidate.item.toLowerCase().includes(query)) {
+            if (divider >= 0) expected.push(divider);
+            divider = -1;
+            expected.push(index);
+          }
+        });
+        expect(Array.from(shownEntries(list, searchTexts(list, (name) => name), query))).toEqual(expected);
+      }),
+    );
   });
 
   it("lower-cases each row's text once, and gives dividers none", () => {
-    expect(texts).toEqual(["sans lettre", "", "anne", "alix", "", "bob", ""]);
+    expect(Array.from({ length: texts.count }, (_, entry) => texts.at(entry))).toEqual(["sans lettre", "", "anne", "alix", "", "bob", ""]);
   });
 });
 
@@ -42,6 +61,35 @@ describe("RowOffsets", () => {
   });
 });
 
+describe("RowOffsets, measured as rows are built", () => {
+  it("places every entry where a count from scratch would, whatever the order of reads and heights", () => {
+    const action = fc.oneof(fc.record({ entry: fc.integer({ min: 0, max: 299 }), height: fc.integer({ min: 0, max: 90 }) }), fc.constant("read" as const));
+    fc.assert(
+      fc.property(fc.subarray([...Array(300).keys()]), fc.array(action, { maxLength: 60 }), fc.integer({ min: 0, max: 20_000 }), (shown, actions, offset) => {
+        const offsets = new RowOffsets(300, () => 50);
+        offsets.show(shown);
+        const heights = new Map<number, number>();
+        for (const step of actions) {
+          if (step === "read") offsets.startOf(shown.length);
+          else {
+            offsets.measure(step.entry, step.height);
+            if (step.height > 0) heights.set(step.entry, step.height);
+          }
+        }
+        let start = 0;
+        let covering = 0;
+        shown.forEach((entry, position) => {
+          expect(offsets.startOf(position)).toBe(start);
+          if (start <= offset) covering = position;
+          start += heights.get(entry) ?? 50;
+        });
+        expect(offsets.total()).toBe(start);
+        expect(offsets.positionAt(offset)).toBe(covering);
+      }),
+    );
+  });
+});
+
 describe("sorting in steps", () => {
   const stableOrder = (keys: readonly string[]): number[] => keys.map((_, index) => index).sort((a, b) => compareCodeUnits(keys[a] as string, keys[b] as string) || a - b);
   const keysArbitrary = fc.array(fc.constantFrom("", "a", "B", "b", "é", "Zoé", "zoe", "Ana", "anne", "10", "2"), { maxLength: 300 });
@@ -50,13 +98,13 @@ describe("sorting in steps", () => {
     fc.assert(
       fc.property(keysArbitrary, fc.integer({ min: 1, max: 64 }), (keys, step) => {
         const next = sortInSteps(keys, step);
-        let order: number[] | null = null;
+        let order: Int32Array | null = null;
         let steps = 0;
         while (order === null && steps < 10_000) {
           order = next();
           steps += 1;
         }
-        expect(order).toEqual(stableOrder(keys));
+        expect(Array.from(order ?? [])).toEqual(stableOrder(keys));
       }),
     );
   });
@@ -78,9 +126,9 @@ describe("sorting in steps", () => {
         const keys = records.map((record) => record.name);
         const expected = sortByName(table.values(), (record) => record.name);
         const next = sortInSteps(keys, 4, compare);
-        let order: number[] | null = null;
+        let order: Int32Array | null = null;
         while (order === null) order = next();
-        expect(order.map((position) => records[position])).toEqual(expected);
+        expect(Array.from(order, (position) => records[position])).toEqual(expected);
         expect(smallestKeys(keys, 5, compare).map((position) => records[position])).toEqual(expected.slice(0, 5));
       }),
     );

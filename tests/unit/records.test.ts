@@ -50,10 +50,16 @@ describe("record constructors", () => {
   });
 
   it("a User built from id, image and name has its seven other fields empty", () => {
-    expect(new User(3, "p.png", "Paul")).toEqual({
+    const user = new User(3, "p.png", "Paul");
+    const { id, image, name, subtitle, skills, presentation, formations, workExperiences, achievements, additionalInformation } = user;
+    expect({ id, image, name, subtitle, skills, presentation, formations, workExperiences, achievements, additionalInformation }).toEqual({
       id: 3, image: "p.png", name: "Paul",
       subtitle: "", skills: [], presentation: "", formations: [], workExperiences: [], achievements: "", additionalInformation: "",
     });
+    // A profile read into one record leaves the others as they were.
+    user.skills = ["SQL"];
+    user.subtitle = "Étudiant";
+    expect([new User(4).skills, new User(4).subtitle]).toEqual([[], ""]);
   });
 
   it("leaves out the fields whose arguments are left out", () => {

@@ -7,13 +7,15 @@ export class User {
   id?: Identifier;
   image?: string;
   name?: string;
-  subtitle: string = "";
-  skills: readonly string[] = NONE;
-  presentation: string = "";
-  formations: readonly string[] = NONE;
-  workExperiences: readonly string[] = NONE;
-  achievements: string = "";
-  additionalInformation: string = "";
+  // A profile's parts, set when its reply is read. Until then a record reads the empty ones
+  // its class holds, so that a contacts table of many thousands keeps three fields a record.
+  declare subtitle: string;
+  declare skills: readonly string[];
+  declare presentation: string;
+  declare formations: readonly string[];
+  declare workExperiences: readonly string[];
+  declare achievements: string;
+  declare additionalInformation: string;
 
   constructor(id?: Identifier, image?: string, name?: string) {
     this.id = id;
@@ -26,3 +28,13 @@ export class User {
     return this.name ?? "";
   }
 }
+
+Object.assign(User.prototype, {
+  subtitle: "",
+  skills: NONE,
+  presentation: "",
+  formations: NONE,
+  workExperiences: NONE,
+  achievements: "",
+  additionalInformation: "",
+});

@@ -162,12 +162,29 @@ export function parseInSteps(text: string, sizes: StepSizes = SIZES): () => Json
     }
   }
 
-  // Once scanned: the object without its long lists, then their batches, one step each.
+  let reading: (() => JsonStep) | null = null;
+  return () => {
+    if (!scanned) {
+      if (broken) return wholeParse(text);
+      scan(position + sizes.scan);
+      if (broken || (!scanned && position >= text.length)) return wholeParse(text);
+      return { done: false };
+    }
+    reading ??= readingLists(text, lists, keys, position);
+    return reading();
+  };
+}
+
+/**
+ * Once scanned: the object without its long lists in one step, then their batches, one a step.
+ * `end` is where the object closed.
+ */
+function readingLists(text: string, lists: readonly LongList[], keys: readonly string[], end: number): () => JsonStep {
   let value: Record<string, unknown> | null = null;
   const reading: { items: unknown[]; list: LongList; next: number }[] = [];
 
   function assemble(): JsonStep {
-    if (lists.length === 0 || firstNonSpace(text.slice(position)) >= 0) return wholeParse(text);
+    if (lists.length === 0 || firstNonSpace(text.slice(end)) >= 0) return wholeParse(text);
     const decoded = keys.map((token) => JSON.parse(token) as string);
     for (const long of lists) {
       const name = JSON.parse(long.key) as string;
@@ -211,12 +228,6 @@ export function parseInSteps(text: string, sizes: StepSizes = SIZES): () => Json
 
   let assembled = false;
   return () => {
-    if (!scanned) {
-      if (broken) return wholeParse(text);
-      scan(position + sizes.scan);
-      if (broken || (!scanned && position >= text.length)) return wholeParse(text);
-      return { done: false };
-    }
     if (!assembled) {
       assembled = true;
       try {

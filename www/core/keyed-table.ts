@@ -2,7 +2,8 @@
 // numbers (as numbers or as decimal text without leading zeros) first, in numeric order; the
 // others after them in their order of arrival. A repeated identifier replaces the earlier record
 // and keeps its place.
-import { smallestKeys } from "./sort-steps.ts";
+import { SmallestPositions } from "./sort-steps.ts";
+import { compareCodeUnits } from "./names.ts";
 import { WHOLE } from "./identifiers.ts";
 
 export function keyText(id: unknown): string {
@@ -16,27 +17,37 @@ export function keyText(id: unknown): string {
   }
 }
 
-function compareWhole(a: string, b: string): number {
+/** A table's key: a small whole number as itself, any other id as its text form. */
+type Key = string | number;
+
+// Whole numbers in order; those too long to stand as numbers are compared as texts.
+function compareWhole(a: Key, b: Key): number {
+  if (typeof a === "number" && typeof b === "number") return a - b;
+  if (typeof a === "number" || typeof b === "number") return typeof a === "number" ? -1 : 1;
   return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 }
 
-function inOrder(keys: readonly string[]): boolean {
-  for (let index = 1; index < keys.length; index++) if (compareWhole(keys[index - 1] as string, keys[index] as string) > 0) return false;
+function isWhole(key: Key): boolean {
+  return typeof key === "number" || WHOLE.test(key);
+}
+
+function inOrder(keys: readonly Key[]): boolean {
+  for (let index = 1; index < keys.length; index++) if (compareWhole(keys[index - 1] as Key, keys[index] as Key) > 0) return false;
   return true;
 }
 
 // Two ids are one key when their text forms are equal; small whole numbers stand for their
-// decimal text, so that checking thousands of numeric ids for repeats makes no texts.
-function sameKeyOf(id: unknown): string | number {
+// decimal text, so that a table of thousands of numeric ids makes no texts.
+function sameKeyOf(id: unknown): Key {
   if (typeof id === "number" && Number.isSafeInteger(id) && id >= 0 && id < 1e15) return id;
   const text = keyText(id);
   return text.length <= 15 && WHOLE.test(text) ? Number(text) : text;
 }
 
 /** How two keys stand in the listing order, given the positions of their first arrival. */
-function compareListed(first: string, second: string, a: number, b: number): number {
-  const wholeFirst = WHOLE.test(first);
-  const wholeSecond = WHOLE.test(second);
+function compareListed(first: Key, second: Key, a: number, b: number): number {
+  const wholeFirst = isWhole(first);
+  const wholeSecond = isWhole(second);
   if (wholeFirst && wholeSecond) return compareWhole(first, second);
   if (wholeFirst !== wholeSecond) return wholeFirst ? -1 : 1;
   return a - b;
@@ -50,31 +61,55 @@ interface Source<T> {
   next: number;
 }
 
+/** One step of a long piece of work: true once it is done. */
+export type Step = () => boolean;
+
+// Items looked at in one step of picking the first records.
+const PICK_STEP = 2000;
+
 /**
- * Whether the items at those positions give the records the table will hold: no id of theirs
- * repeats, for the later item would replace one of them. Between whole-number ids the listing
- * order is the ids' own, so a repeat of another id changes nothing; with other ids it is the
- * order of arrival, which any repeat can change.
+ * Whether the items at those positions give the records the table will hold, a step at a time:
+ * no id of theirs repeats, for the later item would replace one of them. Between whole-number
+ * ids the listing order is the ids' own, so a repeat of another id changes nothing; with other
+ * ids it is the order of arrival, which any repeat can change.
  */
-function chosenStand(items: readonly unknown[], idOf: (item: unknown) => unknown, chosen: readonly number[]): boolean {
+function chosenStandInSteps(items: readonly unknown[], idOf: (item: unknown) => unknown, chosen: readonly number[], settle: (stand: boolean) => void): Step {
   const keys = new Set(chosen.map((position) => sameKeyOf(idOf(items[position]))));
-  if (keys.size < chosen.length) return false;
+  if (keys.size < chosen.length) {
+    settle(false);
+    return () => true;
+  }
   let found = 0;
   let whole = true;
-  for (const item of items) {
-    const key = sameKeyOf(idOf(item));
-    if (typeof key !== "number") whole = false;
-    if (keys.has(key)) found += 1;
-  }
-  if (found > chosen.length) return false;
-  if (whole) return true;
-  const seen = new Set<string | number>();
-  for (const item of items) seen.add(sameKeyOf(idOf(item)));
-  return seen.size === items.length;
+  let next = 0;
+  // Once every id was counted and one is no whole number: every id, for repeats.
+  let seen: Set<string | number> | null = null;
+  return () => {
+    const end = Math.min(items.length, next + PICK_STEP);
+    if (seen) {
+      for (; next < end; next++) seen.add(sameKeyOf(idOf(items[next])));
+      if (next < items.length) return false;
+      settle(seen.size === items.length);
+      return true;
+    }
+    for (; next < end; next++) {
+      const key = sameKeyOf(idOf(items[next]));
+      if (typeof key !== "number") whole = false;
+      if (keys.has(key)) found += 1;
+    }
+    if (next < items.length) return false;
+    if (found > chosen.length || whole) {
+      settle(found <= chosen.length);
+      return true;
+    }
+    seen = new Set();
+    next = 0;
+    return false;
+  };
 }
 
 export class KeyedTable<T> {
-  private readonly entries = new Map<string, T>();
+  private readonly entries = new Map<Key, T>();
   // Items whose records are made on the first read of the table.
   private source: Source<T> | undefined;
 
@@ -91,7 +126,7 @@ export class KeyedTable<T> {
     return table;
   }
 
-  private made(): Map<string, T> {
+  private made(): Map<Key, T> {
     this.makeSome(Infinity);
     return this.entries;
   }
@@ -102,7 +137,7 @@ export class KeyedTable<T> {
     if (!source) return true;
     const { items, idOf, make } = source;
     const end = Math.min(items.length, source.next + count);
-    for (let index = source.next; index < end; index++) this.entries.set(keyText(idOf(items[index])), make(items[index]));
+    for (let index = source.next; index < end; index++) this.entries.set(sameKeyOf(idOf(items[index])), make(items[index]));
     source.next = end;
     if (end < items.length) return false;
     this.source = undefined;
@@ -110,32 +145,37 @@ export class KeyedTable<T> {
   }
 
   set(id: unknown, record: T): void {
-    this.made().set(keyText(id), record);
+    this.made().set(sameKeyOf(id), record);
   }
 
   get(id: unknown): T | undefined {
-    return this.made().get(keyText(id));
+    return this.made().get(sameKeyOf(id));
   }
 
   delete(id: unknown): void {
-    this.made().delete(keyText(id));
+    this.made().delete(sameKeyOf(id));
   }
 
   get size(): number {
     return this.made().size;
   }
 
-  keys(): string[] {
-    const whole: string[] = [];
-    const others: string[] = [];
-    for (const key of this.made().keys()) (WHOLE.test(key) ? whole : others).push(key);
+  // The keys in listing order.
+  private listed(): Key[] {
+    const whole: Key[] = [];
+    const others: Key[] = [];
+    for (const key of this.made().keys()) (isWhole(key) ? whole : others).push(key);
     // Services mostly list in ascending order already: a pass to see it saves the sort.
     if (!inOrder(whole)) whole.sort(compareWhole);
     return [...whole, ...others];
   }
 
+  keys(): string[] {
+    return this.listed().map(String);
+  }
+
   values(): T[] {
-    return this.keys().map((key) => this.entries.get(key) as T);
+    return this.listed().map((key) => this.entries.get(key) as T);
   }
 
   /**
@@ -147,7 +187,7 @@ export class KeyedTable<T> {
     const keys = [...entries.keys()];
     return {
       records: [...entries.values()],
-      compare: (a, b) => compareListed(keys[a] as string, keys[b] as string, a, b),
+      compare: (a, b) => compareListed(keys[a] as Key, keys[b] as Key, a, b),
     };
   }
 
@@ -157,14 +197,39 @@ export class KeyedTable<T> {
    * items or fewer, or when the id of one of them repeats (the later item would replace it).
    */
   firstBy(count: number, rank: (item: unknown) => string, atLeast: number): T[] | null {
+    const picking = this.firstByInSteps(count, rank, atLeast);
+    while (!picking.step());
+    return picking.first();
+  }
+
+  /**
+   * firstBy a step at a time: `step` does one, true once the records are picked; `first` then
+   * gives them, or null as firstBy would. The table must not be read in between.
+   */
+  firstByInSteps(count: number, rank: (item: unknown) => string, atLeast: number): { step: Step; first(): T[] | null } {
     const source = this.source;
-    if (!source || source.next > 0 || source.items.length <= atLeast) return null;
+    if (!source || source.next > 0 || source.items.length <= atLeast) return { step: () => true, first: () => null };
     const { items, idOf, make } = source;
-    const ranks = items.map(rank);
     const keyAt = (position: number): string => keyText(idOf(items[position]));
-    const tieBreak = (a: number, b: number): number => compareListed(keyAt(a), keyAt(b), a, b);
-    const best = smallestKeys(ranks, count, tieBreak);
-    return chosenStand(items, idOf, best) ? best.map((position) => make(items[position])) : null;
+    // The rank of each item is asked for once, and kept only while it is among the smallest.
+    const ranks = new Map<number, string>();
+    const rankAt = (position: number): string => ranks.get(position) as string;
+    const smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(rankAt(a), rankAt(b)) || compareListed(keyAt(a), keyAt(b), a, b));
+    let next = 0;
+    let stand: boolean | undefined;
+    let checking: Step | null = null;
+    const step: Step = () => {
+      if (checking) return checking();
+      const end = Math.min(items.length, next + PICK_STEP);
+      for (; next < end; next++) {
+        ranks.set(next, rank(items[next]));
+        ranks.delete(smallest.offer(next));
+      }
+      if (next < items.length) return false;
+      checking = chosenStandInSteps(items, idOf, smallest.positions, (result) => (stand = result));
+      return false;
+    };
+    return { step, first: () => (stand === true && this.source === source && source.next === 0 ? smallest.positions.map((position) => make(items[position])) : null) };
   }
 
   /**

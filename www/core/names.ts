@@ -21,17 +21,38 @@ export function withLetterDividers<T>(items: readonly T[], nameOf: (item: T) => 
   return dividersBetween(sortByName(items, nameOf), nameOf);
 }
 
-/** Items already in name order, with a divider before each run of a new upper-cased initial. */
-export function dividersBetween<T>(sorted: readonly T[], nameOf: (item: T) => string): Divided<T>[] {
+/**
+ * Items already in name order with a divider before each run of a new upper-cased initial, made
+ * `step` items at a call of the returned function; the entries once the last are made.
+ */
+export function dividersInSteps<T>(count: number, itemAt: (index: number) => T, nameOf: (item: T) => string, step = 2000): () => Divided<T>[] | null {
   const rows: Divided<T>[] = [];
   let current = "";
-  for (const item of sorted) {
-    const initial = initialOf(nameOf(item));
-    if (initial !== current) {
-      rows.push({ divider: initial });
-      current = initial;
+  // A name that starts with the same code unit as the one before has the same initial.
+  let lastUnit = -1;
+  let next = 0;
+  return () => {
+    const end = Math.min(count, next + step);
+    for (; next < end; next++) {
+      const item = itemAt(next);
+      const name = nameOf(item);
+      const unit = name.length > 0 ? name.charCodeAt(0) : -2;
+      // Surrogates: the initial is a whole character of two code units.
+      if (unit !== lastUnit || (unit >= 0xd800 && unit <= 0xdfff)) {
+        lastUnit = unit;
+        const initial = initialOf(name);
+        if (initial !== current) {
+          rows.push({ divider: initial });
+          current = initial;
+        }
+      }
+      rows.push({ item });
     }
-    rows.push({ item });
-  }
-  return rows;
+    return next >= count ? rows : null;
+  };
+}
+
+/** Items already in name order, with a divider before each run of a new upper-cased initial. */
+export function dividersBetween<T>(sorted: readonly T[], nameOf: (item: T) => string): Divided<T>[] {
+  return dividersInSteps(sorted.length, (index) => sorted[index] as T, nameOf, Infinity)() ?? [];
 }

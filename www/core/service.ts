@@ -1,7 +1,8 @@
 // Every call of the web service: the envelope, the session ticket and the three outcomes.
 import { config } from "./config.ts";
 import { encodeRequestBody, isReadable, sortExchange, sortParsed, type Exchange, type Reply, type Sorted } from "./envelope.ts";
-import { parseInSteps } from "./json-in-steps.ts";
+import { parseInSteps, type JsonRead } from "./json-in-steps.ts";
+import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
@@ -105,7 +106,6 @@ export async function exchange(path: string, request: Record<string, unknown>): 
 // A body this long (a flooded inbox) is read in steps, so that the thread never stops for long:
 // as many steps as fit in a slice of time, then the browser has its turn.
 const READ_IN_STEPS_FROM = 1_000_000;
-const READING_SLICE_MS = 30;
 
 // Replies are handled in the order they arrived: one that came after a long one waits for its
 // reading to end, so that a shared table is never replaced by an older reply.
@@ -132,15 +132,14 @@ function sortOnThread(result: Exchange, then: (sorted: Sorted) => void): void {
     return;
   }
   const step = parseInSteps(result.body);
-  const next = (): void => {
-    const until = now() + READING_SLICE_MS;
-    let done = step();
-    while (!done.done && now() < until) done = step();
-    // The reply is handled in a task of its own: its drawing does not add to the reading's slice.
-    if (done.done) after(0, () => ready(sortParsed(done)));
-    else after(0, next);
+  let read: JsonRead = { done: true, ok: false };
+  const reading = (): boolean => {
+    const done = step();
+    if (done.done) read = done;
+    return done.done;
   };
-  post(next);
+  // The reply is handled in a task of its own: its drawing does not add to the reading's slice.
+  post(() => inSlices(reading, () => after(0, () => ready(sortParsed(read)))));
 }
 
 function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void {

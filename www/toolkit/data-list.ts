@@ -1,36 +1,28 @@
-// A list drawn from its data and a row builder. A short list builds all its rows; a long one
-// builds only the rows in and near the view, and builds others as the member scrolls or moves
-// the keyboard focus past the last one built. Dividers stay on top of their rows while these
-// scroll. Each built row says where it stands in the whole list (aria-posinset, aria-setsize).
-// Row heights are measured as rows are built, since text size changes them; rows not built yet
-// count with the height of the first row of their kind that was measured.
+// A list drawn from its data and a row builder: this file places in the DOM the rows that the
+// list's window (core/list-window.ts) says to build. A short list builds all its rows; a long
+// one builds only the rows in and near the view, and builds others as the member scrolls or
+// moves the keyboard focus past the last one built. Dividers stay on top of their rows while
+// these scroll. Each built row says where it stands in the whole list (aria-posinset,
+// aria-setsize). Row heights are measured as rows are built, since text size changes them.
 import { h, listen } from "./dom.ts";
-import { emptyRow } from "./list.ts";
+import { dividerRow, emptyRow } from "./list.ts";
 import { delegateTaps } from "./taps.ts";
-import { noteScroll, unwatchLazyImagesIn, watchLazyImagesIn } from "./lazy-images.ts";
-import { placeOf, rememberPlace } from "./list-places.ts";
-import { searchTexts, shownEntries, type ListEntry } from "../core/list-entries.ts";
-import { RowOffsets } from "../core/row-offsets.ts";
+import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
+import { DeferredPhotos, PlaceMemory } from "./list-memory.ts";
+import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../core/list-entries.ts";
+import { inSlices } from "../core/slices.ts";
+import { ListWindow, WINDOWED_FROM, type ListSpan } from "../core/list-window.ts";
 import { after, afterPaint, post } from "../core/ui-thread.ts";
 
+export { WINDOWED_FROM } from "../core/list-window.ts";
 export const NO_MATCH_TEXT = "Aucun résultat";
 
-/** Lists with fewer entries than this stay whole in the DOM. */
-export const WINDOWED_FROM = 100;
-// Rows built beyond each edge of the view, and how far focus may stray before its row goes.
-// New rows (a reply, a keystroke in the filter) show the view alone first: the rows beyond it
-// come once that is painted.
+// Rows built beyond each edge of the view. New rows (a reply, a keystroke in the filter) show
+// the view alone first: the rows beyond it come once that is painted.
 const MARGIN_PX = 400;
 // A scroll that keeps this much of the margin built on both sides changes nothing: most frames
 // of a fling then only move what is built, and the others build a few rows at once.
 const KEPT_MARGIN_PX = 150;
-const FOCUS_REACH = 10;
-// Until a row and a divider have been measured: a one-line row with its picture, a divider.
-const ROW_ESTIMATE = 65;
-const DIVIDER_ESTIMATE = 30;
-// While the member types in the filter, the photos of the rows wait for a pause: fetching those
-// of rows that flash by would hold back the next keystroke's frame.
-const TYPING_PAUSE_MS = 300;
 
 export interface DataListOptions<T> {
   row(item: T): HTMLLIElement;
@@ -70,211 +62,149 @@ function scrollerOf(list: HTMLElement): HTMLElement | null {
   return list.closest<HTMLElement>(SCROLLER);
 }
 
-export function dataList<T>(options: DataListOptions<T>): DataList<T> {
-  listenOnce();
-  const element = h("ul", { className: "list data-list" });
-  delegateTaps(element);
-  let entries: readonly ListEntry<T>[] = [];
-  let texts: string[] | null = null;
-  let query = "";
-  let shown: number[] = [];
-  // Per shown position: the position of the divider it stands under, or -1.
-  let dividerAt = new Int32Array(0);
-  let offsets = new RowOffsets(0, () => ROW_ESTIMATE);
-  let built = new Map<number, HTMLLIElement>();
-  // The shown positions built last, pinned divider aside: [-1, -1] while nothing is.
-  let builtFrom = -1;
-  let builtTo = -1;
-  let placeholder: HTMLLIElement | null = null;
-  let rowEstimate = ROW_ESTIMATE;
-  let dividerEstimate = DIVIDER_ESTIMATE;
-  let rowMeasured = false;
-  let dividerMeasured = false;
-  let focused = -1;
-  let reachEnd = -1;
-  let reachStart = Number.MAX_SAFE_INTEGER;
-  let restoring = false;
+const NOTHING_BUILT: ListSpan = { first: -1, last: -1, pinned: -1 };
+
+class ListRows<T> {
+  readonly element = h("ul", { className: "list data-list" });
+  private entries: readonly ListEntry<T>[] = [];
+  private texts: SearchTexts | null = null;
+  private query = "";
+  private window = new ListWindow(0, () => false);
+  // The rows built, by entry, and the span built last: NOTHING_BUILT while nothing is.
+  private built = new Map<number, HTMLLIElement>();
+  private builtSpan = NOTHING_BUILT;
+  private placeholder: HTMLLIElement | null = null;
   // Counts the drawings of new rows, so that the margin of a replaced one is not built.
-  let drawings = 0;
-  // Rows built since the last keystroke in the filter, whose photos wait for a pause.
-  let typing = false;
-  let keystrokes = 0;
-  let waitingPhotos = new Set<HTMLLIElement>();
+  private drawings = 0;
+  private readonly photos = new DeferredPhotos();
+  private readonly place: PlaceMemory;
 
-  // The first entries of a long list still to come: built as a long list is.
-  let partial = false;
-  const windowed = (): boolean => partial || shown.length >= WINDOWED_FROM;
+  constructor(private readonly options: DataListOptions<T>) {
+    delegateTaps(this.element);
+    this.place = new PlaceMemory(this.element, options.remembered !== false);
+    listen(this.element, "focusin", (event) => this.focusIn(event));
+  }
 
-  function keyOf(entry: number): string {
-    const value = entries[entry] as ListEntry<T>;
+  private keyOf(entry: number): string {
+    const value = this.entries[entry] as ListEntry<T>;
     if (isDivider(value)) return `divider ${value.divider}`;
-    return options.keyOf ? `row ${options.keyOf(value.item)}` : `at ${entry}`;
+    return this.options.keyOf ? `row ${this.options.keyOf(value.item)}` : `at ${entry}`;
   }
 
-  function build(entry: number): HTMLLIElement {
-    const value = entries[entry] as ListEntry<T>;
-    if (isDivider(value)) return dividerItem(value.divider);
-    return options.row(value.item);
+  private build(entry: number): HTMLLIElement {
+    const value = this.entries[entry] as ListEntry<T>;
+    return isDivider(value) ? dividerRow(value.divider) : this.options.row(value.item);
   }
 
-  function placeholderText(): string | undefined {
-    if (entries.length === 0) return options.emptyText;
-    return shown.length === 0 ? NO_MATCH_TEXT : undefined;
-  }
-
-  function screenPath(): string | undefined {
-    return element.closest<HTMLElement>("[data-screen]")?.dataset.screen;
-  }
-
-  // The positions to build: around the view for a long list, all of them for a short one.
-  function range(scroller: HTMLElement | null, margin: number): [number, number] {
-    if (!windowed()) return [0, shown.length - 1];
-    const view = scroller?.clientHeight || window.innerHeight;
-    const top = scroller ? listOffsetIn(scroller) : 0;
-    let first = offsets.positionAt(Math.max(0, top - margin));
-    let last = offsets.positionAt(top + view + margin);
-    // The row with the keyboard focus stays built while it is near; moving the focus to the
-    // edge of what is built builds the next rows.
-    if (focused >= 0 && focused >= first - FOCUS_REACH && focused <= last + FOCUS_REACH) {
-      first = Math.min(first, focused);
-      last = Math.max(last, focused);
-    }
-    if (reachEnd > last && reachEnd - last <= 2 * FOCUS_REACH) last = reachEnd;
-    if (reachStart < first && first - reachStart <= 2 * FOCUS_REACH) first = reachStart;
-    return [Math.max(0, first), Math.min(shown.length - 1, last)];
+  private placeholderText(): string | undefined {
+    if (this.entries.length === 0) return this.options.emptyText;
+    return this.window.count === 0 ? NO_MATCH_TEXT : undefined;
   }
 
   // How far the top of the view is past the top of the list. The content area is the list's
   // offset parent (see screen.css); without layout there is none, and the list starts at 0.
-  function listOffsetIn(scroller: HTMLElement): number {
-    const parent = element.offsetParent;
-    const top = parent === scroller || !parent ? element.offsetTop : element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  private listOffsetIn(scroller: HTMLElement): number {
+    const parent = this.element.offsetParent;
+    const top =
+      parent === scroller || !parent ? this.element.offsetTop : this.element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     return scroller.scrollTop - top;
   }
 
-  function dividerItem(letter: string): HTMLLIElement {
-    return h("li", { className: "divider", dataset: { role: "divider" } }, h("h2", { className: "divider-letter" }, letter));
+  private span(scroller: HTMLElement | null, margin: number): ListSpan {
+    const view = scroller?.clientHeight || window.innerHeight;
+    return this.window.span(scroller ? this.listOffsetIn(scroller) : 0, view, margin);
   }
 
-  function estimateOf(entry: number): number {
-    return isDivider(entries[entry] as ListEntry<T>) ? dividerEstimate : rowEstimate;
-  }
-
-  function render(fromScroll = false, margin = MARGIN_PX): void {
-    // A short list is built whole: scrolling it changes nothing.
-    if (fromScroll && !windowed()) return;
-    const text = placeholderText();
-    if (text !== undefined || shown.length === 0) {
-      for (const row of built.values()) drop(row);
-      built = new Map();
-      builtFrom = builtTo = -1;
-      placeholder = text === undefined ? null : emptyRow(text);
-      element.replaceChildren(...(placeholder ? [placeholder] : []));
-      element.style.removeProperty("padding-top");
-      element.style.removeProperty("padding-bottom");
-      return;
-    }
-    if (placeholder) {
-      placeholder.remove();
-      placeholder = null;
-    }
-    const scroller = scrollerOf(element);
-    if (fromScroll && builtFrom >= 0) {
-      const [needFrom, needTo] = range(scroller, KEPT_MARGIN_PX);
-      if (needFrom >= builtFrom && needTo <= builtTo) return;
-    }
-    const [first, last] = range(scroller, margin);
-    const pinned = windowed() ? (dividerAt[first] as number) : -1;
-    const wanted: number[] = [];
-    if (pinned >= 0 && pinned < first) wanted.push(pinned);
-    for (let position = first; position <= last; position++) wanted.push(position);
-
-    const keep = new Map<number, HTMLLIElement>();
-    const fresh: [number, HTMLLIElement][] = [];
-    const rows: HTMLLIElement[] = [];
-    for (const position of wanted) {
-      const entry = shown[position] as number;
-      let row = built.get(entry);
-      if (row) built.delete(entry);
-      else {
-        row = build(entry);
-        fresh.push([entry, row]);
-      }
-      keep.set(entry, row);
-      // A kept row is written to only when its place changed.
-      setIfChanged(row, "aria-posinset", String(position + 1));
-      setIfChanged(row, "aria-setsize", String(shown.length));
-      rows.push(row);
-    }
-    // Read before the rows change: a layout in between would see the list without them.
-    const anchor = scroller && windowed() ? offsets.positionAt(Math.max(0, listOffsetIn(scroller))) : first;
-    const anchorStart = offsets.startOf(anchor);
-    const root = element.closest("[data-screen]");
-    for (const [, row] of built) {
-      unwatchLazyImagesIn(row, root);
-      row.remove();
-    }
-    built = keep;
-    builtFrom = first;
-    builtTo = last;
-    place(rows);
-    for (const [, row] of fresh) {
-      if (typing) waitingPhotos.add(row);
-      else watchLazyImagesIn(row);
-    }
-    if (!windowed()) {
-      element.style.removeProperty("padding-top");
-      element.style.removeProperty("padding-bottom");
-      return;
-    }
-    const pad = (): void => {
-      const pinnedHeight = pinned >= 0 && pinned < first ? offsets.heightOf(shown[pinned] as number) : 0;
-      element.style.paddingTop = `${offsets.startOf(first) - pinnedHeight}px`;
-      element.style.paddingBottom = `${offsets.total() - offsets.startOf(last + 1)}px`;
-    };
-    // The padding stands for the rows just taken out before measuring lays the list out: at the
-    // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
-    pad();
-    measure(fresh);
-    pad();
-    // Rows above the view that were taller or shorter than counted: the row at the top stays put.
-    const shift = offsets.startOf(anchor) - anchorStart;
-    if (scroller && Math.abs(shift) >= 1) scroller.scrollTop += shift;
-  }
-
-  // The rows in the view now, the others once they are painted.
-  function renderViewFirst(): void {
-    const drawing = ++drawings;
-    if (!windowed()) {
-      render();
-      return;
-    }
-    render(false, 0);
-    afterPaint(() => {
-      if (drawing === drawings && element.isConnected) render();
-    });
-  }
-
-  function watchWaitingPhotos(): void {
-    typing = false;
-    for (const row of waitingPhotos) if (row.isConnected) watchLazyImagesIn(row);
-    waitingPhotos = new Set();
-  }
-
-  function drop(row: HTMLLIElement): void {
-    unwatchLazyImagesIn(row, element.closest("[data-screen]"));
+  private drop(row: HTMLLIElement): void {
+    unwatchLazyImagesIn(row, this.element.closest("[data-screen]"));
     row.remove();
   }
 
+  private dropAll(): void {
+    for (const row of this.built.values()) this.drop(row);
+    this.built = new Map();
+    this.builtSpan = NOTHING_BUILT;
+  }
+
+  private showPlaceholder(text: string | undefined): void {
+    this.dropAll();
+    this.placeholder = text === undefined ? null : emptyRow(text);
+    this.element.replaceChildren(...(this.placeholder ? [this.placeholder] : []));
+    this.unpad();
+  }
+
+  private unpad(): void {
+    this.element.style.removeProperty("padding-top");
+    this.element.style.removeProperty("padding-bottom");
+  }
+
+  private pad(span: ListSpan): void {
+    const padding = this.window.padding(span);
+    if (!padding) return this.unpad();
+    this.element.style.paddingTop = `${padding.top}px`;
+    this.element.style.paddingBottom = `${padding.bottom}px`;
+  }
+
+  render(fromScroll = false, margin = MARGIN_PX): void {
+    // A short list is built whole: scrolling it changes nothing.
+    if (fromScroll && !this.window.windowed) return;
+    const text = this.placeholderText();
+    if (text !== undefined || this.window.count === 0) return this.showPlaceholder(text);
+    this.placeholder?.remove();
+    this.placeholder = null;
+    const scroller = scrollerOf(this.element);
+    if (fromScroll && this.builtSpan.first >= 0 && ListWindow.covers(this.builtSpan, this.span(scroller, KEPT_MARGIN_PX))) return;
+    const span = this.span(scroller, margin);
+    const { rows, fresh } = this.rowsOf(span);
+    // Read before the rows change: a layout in between would see the list without them.
+    const anchor = scroller && this.window.windowed ? this.window.positionAt(this.listOffsetIn(scroller)) : span.first;
+    const anchorStart = this.window.startOf(anchor);
+    for (const row of this.built.values()) this.drop(row);
+    this.built = new Map(rows.map(([entry, row]) => [entry, row]));
+    this.builtSpan = span;
+    this.placeRows(rows.map(([, row]) => row));
+    for (const [, row] of fresh) this.photos.built(row);
+    if (!this.window.windowed) return this.unpad();
+    // The padding stands for the rows just taken out before measuring lays the list out: at the
+    // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
+    this.pad(span);
+    for (const [entry, row] of fresh) this.window.measure(entry, row.offsetHeight);
+    this.pad(span);
+    // Rows above the view that were taller or shorter than counted: the row at the top stays put.
+    const shift = this.window.startOf(anchor) - anchorStart;
+    if (scroller && Math.abs(shift) >= 1) scroller.scrollTop += shift;
+  }
+
+  // The rows of a span, kept from those built or built now; those kept are taken out of `built`.
+  private rowsOf(span: ListSpan): { rows: [number, HTMLLIElement][]; fresh: [number, HTMLLIElement][] } {
+    const rows: [number, HTMLLIElement][] = [];
+    const fresh: [number, HTMLLIElement][] = [];
+    const setSize = String(this.window.count);
+    for (const position of this.window.positions(span)) {
+      const entry = this.window.entryAt(position);
+      let row = this.built.get(entry);
+      if (row) this.built.delete(entry);
+      else {
+        row = this.build(entry);
+        fresh.push([entry, row]);
+      }
+      // A kept row is written to only when its place changed.
+      setIfChanged(row, "aria-posinset", String(position + 1));
+      setIfChanged(row, "aria-setsize", setSize);
+      rows.push([entry, row]);
+    }
+    return { rows, fresh };
+  }
+
   // Puts the rows in order, moving none of those already in place, so that the focus stays.
-  function place(rows: readonly HTMLLIElement[]): void {
-    let cursor = element.firstElementChild;
+  private placeRows(rows: readonly HTMLLIElement[]): void {
+    let cursor = this.element.firstElementChild;
     for (const row of rows) {
       if (row === cursor) {
         cursor = cursor.nextElementSibling;
         continue;
       }
-      element.insertBefore(row, cursor);
+      this.element.insertBefore(row, cursor);
     }
     while (cursor) {
       const next = cursor.nextElementSibling;
@@ -283,140 +213,119 @@ export function dataList<T>(options: DataListOptions<T>): DataList<T> {
     }
   }
 
-  function measure(fresh: readonly [number, HTMLLIElement][]): void {
-    for (const [entry, row] of fresh) {
-      const height = row.offsetHeight;
-      if (height <= 0) continue;
-      // The first row and divider measured set the estimate for the others, once: changing it
-      // later would move every row not yet built, and the view with them.
-      const divider = isDivider(entries[entry] as ListEntry<T>);
-      if (divider && !dividerMeasured) {
-        dividerMeasured = true;
-        dividerEstimate = height;
-        offsets.reestimate();
-      } else if (!divider && !rowMeasured) {
-        rowMeasured = true;
-        rowEstimate = height;
-        offsets.reestimate();
-      }
-      offsets.measure(entry, height);
-    }
+  // The rows in the view now, the others once they are painted.
+  private renderViewFirst(): void {
+    const drawing = ++this.drawings;
+    if (!this.window.windowed) return this.render();
+    this.render(false, 0);
+    afterPaint(() => {
+      if (drawing === this.drawings && this.element.isConnected) this.render();
+    });
   }
 
-  function reshow(): void {
-    shown = texts && query !== "" ? shownEntries(entries, texts, query) : shownEntries(entries, [], "");
-    dividerAt = new Int32Array(shown.length);
-    let divider = -1;
-    for (let position = 0; position < shown.length; position++) {
-      if (isDivider(entries[shown[position] as number] as ListEntry<T>)) divider = position;
-      dividerAt[position] = divider;
-    }
-    offsets.show(shown);
-    focused = -1;
-    reachEnd = -1;
-    reachStart = Number.MAX_SAFE_INTEGER;
+  private reshow(): void {
+    const { entries, texts, query } = this;
+    // Without a query, every entry shows: the window keeps no list of them.
+    this.window.show(texts && query !== "" ? shownEntries(entries, texts, query) : null);
   }
 
-  function remember(): void {
-    const path = screenPath();
-    const scroller = scrollerOf(element);
-    if (!path || !scroller || restoring || shown.length === 0 || options.remembered === false) return;
-    const top = listOffsetIn(scroller);
-    const position = offsets.positionAt(Math.max(0, top));
-    rememberPlace(path, { key: keyOf(shown[position] as number), into: Math.max(0, top - offsets.startOf(position)) });
+  remember(): void {
+    const scroller = scrollerOf(this.element);
+    if (!scroller || this.window.count === 0) return;
+    const top = this.listOffsetIn(scroller);
+    const position = this.window.positionAt(top);
+    this.place.remember({ key: this.keyOf(this.window.entryAt(position)), into: Math.max(0, top - this.window.startOf(position)) });
   }
 
   // Going back to the screen: the entry that stood at the top of the view goes there again.
-  function restore(): void {
-    const path = screenPath();
-    const scroller = scrollerOf(element);
-    const place = path === undefined || options.remembered === false ? undefined : placeOf(path);
-    if (!place || !scroller) return;
-    const position = shown.findIndex((entry) => keyOf(entry) === place.key);
-    if (position < 0) return;
-    restoring = true;
-    for (let round = 0; round < 3; round++) {
-      const listTop = scroller.scrollTop - listOffsetIn(scroller);
-      scroller.scrollTop = listTop + offsets.startOf(position) + place.into;
-      render();
-    }
-    restoring = false;
+  private restore(): void {
+    const scroller = scrollerOf(this.element);
+    if (!scroller) return;
+    this.place.restore((place) => {
+      let position = -1;
+      for (let at = 0; at < this.window.count && position < 0; at++) if (this.keyOf(this.window.entryAt(at)) === place.key) position = at;
+      if (position < 0) return;
+      for (let round = 0; round < 3; round++) {
+        const listTop = scroller.scrollTop - this.listOffsetIn(scroller);
+        scroller.scrollTop = listTop + this.window.startOf(position) + place.into;
+        this.render();
+      }
+    });
   }
 
-  listen(element, "focusin", (event) => {
+  private focusIn(event: Event): void {
     const row = event.target instanceof Element ? event.target.closest("li") : null;
-    if (!row || !windowed()) return;
-    for (const [entry, built_] of built) {
-      if (built_ !== row) continue;
-      focused = shown.indexOf(entry);
+    if (!row || !this.window.windowed) return;
+    for (const [entry, built] of this.built) {
+      if (built !== row) continue;
+      this.window.focus(this.window.positionOf(entry));
       // At the edge of what is built, the next rows are built before the focus moves on.
-      reachEnd = focused + FOCUS_REACH;
-      reachStart = focused - FOCUS_REACH;
-      render();
+      this.render();
       return;
     }
-  });
+  }
 
-  listViews.set(element, { render: () => render(true), remember: () => remember() });
-
-  function show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
-    partial = showOptions.first === true;
-    // The rows whose photos waited are all replaced: the new ones are watched as they are built.
-    typing = false;
-    waitingPhotos = new Set();
-    for (const row of built.values()) drop(row);
-    built = new Map();
-    builtFrom = builtTo = -1;
-    entries = next;
-    texts = null;
-    offsets = new RowOffsets(entries.length, estimateOf);
-    if (query !== "" && options.textOf) texts = searchTexts(entries, options.textOf);
-    else if (options.textOf && !partial && next.length >= WINDOWED_FROM) {
-      // The texts of a long list are lower-cased once it is painted, not on the first keystroke.
-      const textOf = options.textOf;
+  show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
+    const partial = showOptions.first === true;
+    this.photos.forget();
+    this.dropAll();
+    this.entries = next;
+    this.texts = null;
+    this.window = new ListWindow(next.length, (entry) => isDivider(next[entry] as ListEntry<T>), partial);
+    const { textOf } = this.options;
+    if (this.query !== "" && textOf) this.texts = searchTexts(next, textOf);
+    else if (textOf && !partial && next.length >= WINDOWED_FROM) {
+      // The texts of a long list are lower-cased once it is painted, in slices, not on the first keystroke.
       afterPaint(() => {
-        if (entries === next && texts === null) texts = searchTexts(entries, textOf);
+        const building = searchTextsInSteps(next, textOf);
+        let built: SearchTexts | null = null;
+        inSlices(
+          () => (built = building()) !== null,
+          () => {
+            if (this.texts === null) this.texts = built;
+          },
+          () => this.entries === next && this.texts === null,
+        );
       });
     }
-    reshow();
+    this.reshow();
     // What the list held (the loading row) goes as the new rows are placed: the view is read
     // before anything changes, which costs no layout.
-    renderViewFirst();
-    if (element.isConnected) {
-      restore();
-      return;
-    }
+    this.renderViewFirst();
+    if (this.element.isConnected) return this.restore();
     // Drawn before it is in the document: measured, and put back where it was left, once there.
     after(0, () => {
-      if (!element.isConnected) return;
-      render();
-      restore();
+      if (!this.element.isConnected) return;
+      this.render();
+      this.restore();
     });
   }
 
-  function filter(next: string): void {
+  filter(next: string): void {
     const lowered = next.toLowerCase();
-    if (lowered === query) return;
-    query = lowered;
-    if (query !== "" && texts === null && options.textOf) texts = searchTexts(entries, options.textOf);
-    reshow();
-    const scroller = scrollerOf(element);
-    const top = scroller ? listOffsetIn(scroller) : 0;
+    if (lowered === this.query) return;
+    this.query = lowered;
+    const { textOf } = this.options;
+    if (this.query !== "" && this.texts === null && textOf) this.texts = searchTexts(this.entries, textOf);
+    this.reshow();
+    const scroller = scrollerOf(this.element);
+    const top = scroller ? this.listOffsetIn(scroller) : 0;
     // A new filter shows its first matches: the view goes back to the top of the list.
     if (scroller && top > 0) scroller.scrollTop -= top;
-    typing = true;
-    const keystroke = ++keystrokes;
-    after(TYPING_PAUSE_MS, () => {
-      if (keystroke === keystrokes) watchWaitingPhotos();
-    });
-    renderViewFirst();
+    this.photos.keystroke();
+    this.renderViewFirst();
   }
+}
 
-  return { element, show, filter };
+export function dataList<T>(options: DataListOptions<T>): DataList<T> {
+  listenOnce();
+  const rows = new ListRows(options);
+  listViews.set(rows.element, rows);
+  return { element: rows.element, show: (entries, showOptions) => rows.show(entries, showOptions), filter: (query) => rows.filter(query) };
 }
 
 interface ListView {
-  render(): void;
+  render(fromScroll: boolean): void;
   remember(): void;
 }
 
@@ -429,13 +338,13 @@ function onScroll(event: Event): void {
   for (const list of scroller.querySelectorAll(".data-list")) {
     const view = listViews.get(list);
     if (!view) continue;
-    view.render();
+    view.render(true);
     view.remember();
   }
 }
 
 function onResize(): void {
-  for (const list of document.querySelectorAll(".data-list")) listViews.get(list)?.render();
+  for (const list of document.querySelectorAll(".data-list")) listViews.get(list)?.render(true);
 }
 
 let listening = false;

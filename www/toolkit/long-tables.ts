@@ -1,8 +1,10 @@
-// Long lists drawn without holding the thread: the first screenful at once, then the whole list
-// once its records are made (and, in name order under letter dividers, sorted) in short steps.
+// Long lists drawn without holding the thread: the first screenful as soon as it is known, then
+// the whole list once its records are made (and, in name order under letter dividers, sorted).
+// Every pass over a long list is done in slices of time, so that no task grows with its length.
 import type { KeyedTable } from "../core/keyed-table.ts";
 import { rowsOf } from "../core/list-entries.ts";
-import { dividersBetween } from "../core/names.ts";
+import { dividersBetween, dividersInSteps, type Divided } from "../core/names.ts";
+import { inSlices } from "../core/slices.ts";
 import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../core/sort-steps.ts";
 import { after, afterPaint } from "../core/ui-thread.ts";
 import type { DataList } from "./data-list.ts";
@@ -11,7 +13,8 @@ import type { DataList } from "./data-list.ts";
 const FIRST_SCREENFUL = 25;
 // Lists longer than a screenful or two show their first rows before the table's records are made.
 const SHORT_LIST = 100;
-const MAKE_STEP = 1000;
+// Records made, or names read, in one step.
+const MAKE_STEP = 500;
 
 const orders = new WeakMap<DataList<unknown>, symbol>();
 
@@ -34,9 +37,10 @@ export function showInNameOrder<T>(list: DataList<T>, items: readonly T[], nameO
   // The reply was read in this task: the first screenful comes in the next one.
   after(0, () => {
     if (!current()) return;
-    const keys = items.map(nameOf);
-    list.show(dividersBetween(smallestKeys(keys, FIRST_SCREENFUL, tieBreak).map((position) => items[position] as T), nameOf), { first: true });
-    after(0, () => sortAndShow(list, items, keys, nameOf, tieBreak, current));
+    namesInSlices(items, nameOf, current, (keys) => {
+      list.show(dividersBetween(smallestKeys(keys, FIRST_SCREENFUL, tieBreak).map((position) => items[position] as T), nameOf), { first: true });
+      after(0, () => sortAndShow(list, items, keys, nameOf, tieBreak, current));
+    });
   });
 }
 
@@ -46,19 +50,30 @@ export function showInNameOrder<T>(list: DataList<T>, items: readonly T[], nameO
  * its records are made, sorted and shown in the tasks after.
  */
 export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>, nameOf: (record: T) => string, nameOfItem: (item: unknown) => string): void {
-  const first = table.firstBy(FIRST_SCREENFUL, nameOfItem, SHORT_LIST);
-  if (!first) {
-    const { records, compare } = table.inArrival();
-    showInNameOrder(list, records, nameOf, compare);
-    return;
-  }
   const current = newOrder(list);
-  list.show(dividersBetween(first, nameOf), { first: true });
-  makeAfterPaint(table, current, () => {
-    const { records, compare } = table.inArrival();
-    if (records.length <= SORT_STEP) showSorted(list, records, nameOf, compare);
-    else after(0, () => sortAndShow(list, records, records.map(nameOf), nameOf, compare, current));
-  });
+  const picking = table.firstByInSteps(FIRST_SCREENFUL, nameOfItem, SHORT_LIST);
+  inSlices(
+    picking.step,
+    () => {
+      const first = picking.first();
+      if (!first) {
+        // A short table, one already read, or a repeated id: every record is made first.
+        makeAfterPaint(table, current, () => {
+          const { records, compare } = table.inArrival();
+          showInNameOrder(list, records, nameOf, compare);
+        }, false);
+        return;
+      }
+      list.show(dividersBetween(first, nameOf), { first: true });
+      // The records are listed in a task of their own, and their names read in the tasks after.
+      makeAfterPaint(table, current, () => after(0, () => {
+        if (!current()) return;
+        const { records, compare } = table.inArrival();
+        after(0, () => namesInSlices(records, nameOf, current, (keys) => sortAndShow(list, records, keys, nameOf, compare, current)));
+      }), true);
+    },
+    current,
+  );
 }
 
 /**
@@ -73,38 +88,69 @@ export function showTableInListingOrder<T>(list: DataList<T>, table: KeyedTable<
     return;
   }
   list.show(rowsOf(first), { first: true });
-  makeAfterPaint(table, current, () => {
-    const records = table.values();
-    after(0, () => {
-      if (current()) list.show(rowsOf(records));
-    });
-  });
+  makeAfterPaint(
+    table,
+    current,
+    () => {
+      const records = table.values();
+      after(0, () => {
+        if (current()) list.show(rowsOf(records));
+      });
+    },
+    true,
+  );
 }
 
-// Records made once the first screenful is painted, a step at a time; then `done`, unless a
-// later drawing of the list has come.
-function makeAfterPaint<T>(table: KeyedTable<T>, current: () => boolean, done: () => void): void {
-  const make = (): void => {
-    if (!current()) return;
-    if (table.makeSome(MAKE_STEP)) done();
-    else after(0, make);
-  };
-  afterPaint(make);
+// Records made a step at a time, once the first screenful is painted when there is one; then
+// `done`, unless a later drawing of the list has come.
+function makeAfterPaint<T>(table: KeyedTable<T>, current: () => boolean, done: () => void, painted: boolean): void {
+  const make = (): void => inSlices(() => table.makeSome(MAKE_STEP), done, current);
+  if (painted) afterPaint(make);
+  else make();
+}
+
+// The names of the items, read in slices.
+function namesInSlices<T>(items: readonly T[], nameOf: (item: T) => string, current: () => boolean, then: (keys: string[]) => void): void {
+  const keys = new Array<string>(items.length);
+  let next = 0;
+  inSlices(
+    () => {
+      const end = Math.min(items.length, next + MAKE_STEP * 4);
+      for (; next < end; next++) keys[next] = nameOf(items[next] as T);
+      return next >= items.length;
+    },
+    () => then(keys),
+    current,
+  );
 }
 
 function showSorted<T>(list: DataList<T>, items: readonly T[], nameOf: (item: T) => string, tieBreak?: TieBreak): void {
-  const order = sortInSteps(items.map(nameOf), SORT_STEP, tieBreak)() ?? [];
-  list.show(dividersBetween(order.map((position) => items[position] as T), nameOf));
+  const order = sortInSteps(items.map(nameOf), SORT_STEP, tieBreak)() ?? new Int32Array(0);
+  list.show(dividersBetween(Array.from(order, (position) => items[position] as T), nameOf));
 }
 
 function sortAndShow<T>(list: DataList<T>, items: readonly T[], keys: readonly string[], nameOf: (item: T) => string, tieBreak: TieBreak | undefined, current: () => boolean): void {
-  if (!current()) return;
-  const step = sortInSteps(keys, SORT_STEP, tieBreak);
-  const next = (): void => {
-    if (!current()) return;
-    const done = step();
-    if (done) list.show(dividersBetween(done.map((position) => items[position] as T), nameOf));
-    else after(0, next);
-  };
-  next();
+  const sorting = sortInSteps(keys, SORT_STEP, tieBreak);
+  let order: Int32Array | null = null;
+  let dividing: (() => Divided<T>[] | null) | null = null;
+  let entries: Divided<T>[] | null = null;
+  inSlices(
+    () => {
+      if (!order) {
+        order = sorting();
+        if (order) {
+          const sorted = order;
+          dividing = dividersInSteps(sorted.length, (index) => items[sorted[index] as number] as T, nameOf);
+        }
+        return false;
+      }
+      entries = (dividing as () => Divided<T>[] | null)();
+      return entries !== null;
+    },
+    // The whole list is shown in a task of its own.
+    () => after(0, () => {
+      if (current() && entries) list.show(entries);
+    }),
+    current,
+  );
 }

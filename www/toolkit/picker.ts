@@ -7,7 +7,7 @@ import { openModal, type Modal } from "./modal.ts";
 import type { MenuOption } from "./fields.ts";
 import { dataList, NO_MATCH_TEXT, WINDOWED_FROM } from "./data-list.ts";
 import { filterField } from "./filter.ts";
-import { rowsOf, searchTexts, shownEntries, type ListEntry } from "../core/list-entries.ts";
+import { rowsOf, searchTexts, shownEntries, type ListEntry, type SearchTexts } from "../core/list-entries.ts";
 import { post } from "../core/ui-thread.ts";
 
 export interface PickerGroup {
@@ -165,7 +165,7 @@ export function multiPicker(options: PickerOptions): Picker {
     });
     entries.replaceChildren(...built.map((group) => group.element), noMatch);
     const flat = rowsOf(groups.flatMap((group) => group.entries));
-    let texts: string[] | null = null;
+    let texts: SearchTexts | null = null;
     applyFilter = (query) => {
       const lowered = query.toLowerCase();
       texts ??= searchTexts(flat, labelOf);
