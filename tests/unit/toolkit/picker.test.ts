@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { multiPicker, type Picker, type PickerGroup } from "../../../www/toolkit/picker.ts";
+import { multiPicker, type Picker } from "../../../www/toolkit/picker.ts";
+import type { PickerGroup } from "../../../www/toolkit/picker-entries.ts";
 
 const option = (name: string) => ({ value: name, label: name });
 const GROUPS: PickerGroup[] = [

@@ -2,7 +2,7 @@
 // picker, and the receivers of a reply to everybody in a conversation.
 import type { User } from "../../classes/User.ts";
 import { withLetterDividers } from "../../core/names.ts";
-import type { PickerGroup } from "../../toolkit/picker.ts";
+import type { PickerGroup } from "../../toolkit/picker-entries.ts";
 import type { MenuOption } from "../../toolkit/fields.ts";
 
 /** Contacts grouped by upper-cased initial in name order; an empty name stands outside any group. */
