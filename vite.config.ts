@@ -61,6 +61,13 @@ function installable(): Plugin[] {
   ];
 }
 
+// Small pictures go inside the files that show them: no round trip of their own. The home tiles
+// stay files: inside the script, the nine of them made a long list on display hold about 0.8 MB
+// more, and they are needed only after the sign-in, by when the service worker has them.
+function inlinedPicture(file: string, content: Buffer): boolean {
+  return content.length <= 4096 && !/[/\\]tile-[^/\\]+\.svg$/.test(file);
+}
+
 export function appViteConfig(settings: AppSettings): UserConfig {
   const define = { __TAVLIK_SETTINGS__: JSON.stringify(settings) };
   const splash = splashDocument(root, define);
@@ -74,8 +81,7 @@ export function appViteConfig(settings: AppSettings): UserConfig {
       outDir: resolve(root, "../dist"),
       emptyOutDir: true,
       target: "es2020",
-      // Pictures go inside the files that show them: no round trip of their own.
-      assetsInlineLimit: 4096,
+      assetsInlineLimit: inlinedPicture,
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: { index: resolve(root, "index.html"), app: resolve(root, "app.html") },
