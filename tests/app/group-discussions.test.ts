@@ -323,6 +323,8 @@ describe("the comment screen", () => {
     expect(area.value).toBe("Mon texte précieux");
     expect(app.screen().content.querySelector<HTMLImageElement>(".loading-image")?.hidden).toBe(true);
     await app.tap("OK");
+    // Back on "Confirmer", for another try.
+    expect(document.activeElement).toBe(app.find("Confirmer"));
     app.service.accept("/s/comment/add");
     await app.tap("Confirmer");
     expect(app.service.to("/s/comment/add")).toHaveLength(2);

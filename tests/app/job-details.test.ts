@@ -278,6 +278,7 @@ describe("the application", () => {
     expect(app.alertText()).toBe(NOT_SENT);
     expect(indicatorShown(app)).toBe(false);
     await app.tap("OK");
+    expect(document.activeElement).toBe(app.find("Envoyer"));
     expect(app.path()).toBe("jobs/job_apply");
     expect(app.field(MOTIVATIONS).value).toBe("Mon texte\nà garder");
     await app.tap("Envoyer");

@@ -377,6 +377,7 @@ describe("a send that does not go through", () => {
     expect(sendingIndicator(app).hidden).toBe(true);
     expect(fields(app)).toEqual(before);
     await app.tap("OK");
+    expect(document.activeElement).toBe(app.find("Envoyer"));
     app.service.accept("/s/messagerie/add");
     await app.tap("Envoyer");
     expect(app.service.to("/s/messagerie/add")).toHaveLength(2);

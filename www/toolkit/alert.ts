@@ -71,3 +71,11 @@ export function isAlertOpen(): boolean {
 export function dismissAlert(): void {
   if (shown) dismiss(shown);
 }
+
+/** What every send that did not go through says: the member's text stays where it was typed. */
+export const NOT_SENT_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+
+/** Says a send did not go through; once the alert is dismissed, the focus is on the control that sends again. */
+export function alertNotSent(sendAgain: HTMLElement): void {
+  showAlert(NOT_SENT_TEXT, undefined, { focusAfter: sendAgain });
+}

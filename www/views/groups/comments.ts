@@ -4,7 +4,7 @@ import { goBack, isOnDisplay, type Screen } from "../../runtime/navigation.ts";
 import { h, listen } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
 import { setBusy } from "../../toolkit/confirm-dialog.ts";
-import { showAlert } from "../../toolkit/alert.ts";
+import { alertNotSent, showAlert } from "../../toolkit/alert.ts";
 import { currentDiscussionId } from "./groups.ts";
 import { showNotice } from "../../toolkit/notice.ts";
 import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
@@ -12,7 +12,6 @@ import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
 export const COMMENT_PROMPT = "Saisir votre commentaire...";
 export const EMPTY_COMMENT_TEXT = "Merci de saisir votre commentaire avant de valider";
 export const COMMENT_ADDED_TEXT = "Commentaire ajouté";
-export const SEND_FAILED_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 interface CommentForm {
   text: HTMLTextAreaElement;
@@ -80,7 +79,7 @@ export function addComment(showing: Screen): void {
   // Outcomes act only while this very showing is on display: a member who left keeps where they went.
   const keepText = (): void => {
     endSending(form);
-    showAlert(SEND_FAILED_TEXT);
+    alertNotSent(form.confirm);
   };
   fetchInto(showing, "/s/comment/add", { nodeId, comment }, {
     received: () => {

@@ -3,10 +3,11 @@ import { numericIdentifier } from "../../core/identifiers.ts";
 import { goBack, isOnDisplay, showView, whileOnDisplay, type Screen } from "../../runtime/navigation.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
-import { showAlert } from "../../toolkit/alert.ts";
+import { alertNotSent, showAlert } from "../../toolkit/alert.ts";
 import { fill, h } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
 import { replaceKeepingFocus } from "../../toolkit/focus.ts";
+import { setBusy } from "../../toolkit/confirm-dialog.ts";
 import { fetchOffer, jobFromDetails, mayApply } from "./job-details.ts";
 import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
 import "./jobs.css";
@@ -15,7 +16,6 @@ export const MOTIVATIONS_LABEL = "Motivations : *";
 export const EMPTY_MOTIVATIONS_TEXT = "Merci de saisir vos motivations avant de postuler à cette offre";
 export const APPLICATION_SENT_TEXT = "Votre candidature à cette offre a bien été envoyée";
 export const ALREADY_APPLIED_TEXT = "Vous avez déjà postulé à cette offre.";
-export const NOT_SENT_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 export const RECRUITER_NOTICE =
   "Vos motivations seront transmises au recruteur par un e-mail automatique. Le recruteur pourra consulter votre profil " +
   "et vous répondre par e-mail. Nous vous conseillons donc de rédiger soigneusement vos motivations au préalable " +
@@ -83,7 +83,7 @@ export function hideSendingIndicator(showing: Screen): void {
 
 function setSending(form: ApplyForm, sending: boolean): void {
   form.sending = sending;
-  form.send.disabled = sending;
+  setBusy(form.send, sending);
   form.indicator.hidden = !sending;
 }
 
@@ -122,7 +122,7 @@ export function applyForTheJob(showing: Screen, jobId: string | null): void {
   // The text stays in the field and the member may try again.
   const keepText = () => {
     setSending(form, false);
-    showAlert(NOT_SENT_TEXT);
+    alertNotSent(form.send);
   };
   fetchInto(showing, "/s/emploi/postuler", { jobId: numericIdentifier(jobId), motivations }, {
     // The application went through, wherever the member is now: "Envoyer" stays inactive.

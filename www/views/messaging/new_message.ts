@@ -6,7 +6,7 @@ import { goBack, type Screen } from "../../runtime/navigation.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { persistentStore } from "../../core/stores.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
-import { showAlert } from "../../toolkit/alert.ts";
+import { alertNotSent, showAlert } from "../../toolkit/alert.ts";
 import { setBusy } from "../../toolkit/confirm-dialog.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { contactsTable, getmyContacts, useReceiversSelect } from "../contacts/contacts.ts";
@@ -22,7 +22,6 @@ export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
 export const NO_MESSAGE_TEXT = "Merci de saisir un message avant de cliquer sur envoyer";
 export const MESSAGE_SENT_TEXT = "Message envoyé";
 export const REPLY_SENT_TEXT = "Réponse envoyée";
-export const SEND_FAILED_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 /** Sets the screen up: without an id as a new message, with one as a reply. */
 export function showNewMessage(showing: Screen, id: string | null): void {
@@ -128,8 +127,7 @@ export function send_message(showing: Screen, conversationID?: string): void {
   // Each outcome acts only on the showing that sent: a member who left it is not moved again.
   const keepText = (): void => {
     setSending(form, false);
-    // Once the alert is dismissed, the focus is on "Envoyer", for another try.
-    showAlert(SEND_FAILED_TEXT, undefined, { focusAfter: form.sendButton });
+    alertNotSent(form.sendButton);
   };
   fetchInto(showing, "/s/messagerie/add", request, {
     // Sent, even if the member has left the screen meanwhile.
