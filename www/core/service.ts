@@ -5,6 +5,7 @@ import { parseInSteps, type JsonRead } from "./json-in-steps.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
+import { exchangeBegan, exchangeEnded } from "./network-activity.ts";
 
 export type { Reply } from "./envelope.ts";
 
@@ -82,12 +83,14 @@ export function getLocalStorageTicket(): Promise<string | null> {
   return new Promise((resolve) => withTicket(resolve));
 }
 
-/** Posts the request and ends with what arrived, or with nothing after the time limit. */
-export async function exchange(path: string, request: Record<string, unknown>): Promise<Exchange> {
+/** Posts the request and ends with what arrived, or with nothing after the time limit or once `stop` aborts. */
+export async function exchange(path: string, request: Record<string, unknown>, stop?: AbortSignal): Promise<Exchange> {
   const body = encodeRequestBody(request);
   const abort = new AbortController();
+  stop?.addEventListener("abort", () => abort.abort(), { once: true });
   // A raw timer: the thread may be held by this very exchange.
   const timer = setTimeout(() => abort.abort(), config.REQUEST_TIMEOUT_MS);
+  exchangeBegan();
   try {
     const reply = await platform().http.post(
       config.WS_HOST + path,
@@ -100,6 +103,7 @@ export async function exchange(path: string, request: Record<string, unknown>): 
     return { arrived: false };
   } finally {
     clearTimeout(timer);
+    exchangeEnded();
   }
 }
 
@@ -142,13 +146,13 @@ function sortOnThread(result: Exchange, then: (sorted: Sorted) => void): void {
   post(() => inSlices(reading, () => after(0, () => ready(sortParsed(read)))));
 }
 
-function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void {
+function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean, keepTicket = true): void {
   switch (sorted.outcome) {
     case "failed":
       outcomes.failed?.();
       return;
     case "accepted":
-      keepReplyTicket(sorted.reply);
+      if (keepTicket) keepReplyTicket(sorted.reply);
       outcomes.accepted?.(sorted.reply);
       return;
     case "refused":
@@ -164,23 +168,74 @@ function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void
   }
 }
 
-/** Sends one call; exactly one outcome follows later on the UI thread. */
-export function callService(
-  path: string,
-  request: Record<string, unknown>,
-  outcomes: Outcomes,
-  options: { skipRelogin?: boolean } = {},
-): void {
-  void exchange(path, request).then((result) => sortOnThread(result, (sorted) => deliver(sorted, outcomes, options.skipRelogin === true)));
+/**
+ * What a call sent beside another waits for: `opened` once the other's reply is accepted, `shut`
+ * once it is refused or failed. Each settles once; a listener added later hears how it settled.
+ */
+export interface Gate {
+  whenSettled(listener: (open: boolean) => void): void;
+}
+
+export interface CallOptions {
+  skipRelogin?: boolean;
+  /**
+   * The call goes out now, but its outcome waits until the gate opens. Its ticket is kept as
+   * its reply arrives, in arrival order with every other reply. A gate that shuts drops the
+   * reply unread: the exchange is aborted, and nothing of what already arrived is used.
+   */
+  after?: Gate;
+}
+
+/** Sends one call; exactly one outcome follows later on the UI thread (none once its gate shuts). */
+export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
+  const skipRelogin = options.skipRelogin === true;
+  const gate = options.after;
+  if (!gate) {
+    void exchange(path, request).then((result) => sortOnThread(result, (sorted) => deliver(sorted, outcomes, skipRelogin)));
+    return;
+  }
+  const stop = new AbortController();
+  let dropped = false;
+  gate.whenSettled((open) => {
+    if (open) return;
+    dropped = true;
+    stop.abort();
+  });
+  void exchange(path, request, stop.signal).then((result) => {
+    if (dropped) return;
+    sortOnThread(result, (sorted) => {
+      if (dropped) return;
+      if (sorted.outcome === "accepted") keepReplyTicket(sorted.reply);
+      gate.whenSettled((open) => {
+        if (!open) return;
+        // Right after the outcome that opened the gate, or at once when it opened before.
+        run(() => deliver(sorted, outcomes, skipRelogin, false));
+      });
+    });
+  });
+}
+
+/** A gate that the caller opens or shuts once. */
+export function gate(): Gate & { open(): void; shut(): void } {
+  let settled: boolean | undefined;
+  const listeners: ((open: boolean) => void)[] = [];
+  const settle = (open: boolean): void => {
+    if (settled !== undefined) return;
+    settled = open;
+    for (const listener of listeners.splice(0)) listener(open);
+  };
+  return {
+    whenSettled(listener) {
+      if (settled === undefined) listeners.push(listener);
+      else listener(settled);
+    },
+    open: () => settle(true),
+    shut: () => settle(false),
+  };
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */
-export function callWithTicket(
-  path: string,
-  request: Record<string, unknown>,
-  outcomes: Outcomes,
-  options: { skipRelogin?: boolean } = {},
-): void {
+export function callWithTicket(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
   withTicket((ticket) => callService(path, { ticket, ...request }, outcomes, options));
 }
 

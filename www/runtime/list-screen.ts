@@ -2,7 +2,7 @@
 // into the showing, the table it fills, the rows in listing order or in name order under letter
 // dividers, the empty text, the retrieval error text and the lazy images. A list screen
 // configures it with what is its own.
-import type { Reply } from "../core/service.ts";
+import type { Gate, Reply } from "../core/service.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
 import { isOnDisplay, type Screen } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
@@ -49,8 +49,11 @@ export type Instead = Omit<ShowingOutcomes, "received">;
 export interface ListScreen<T> {
   /** The screen's skeleton: the loading placeholder as the only row, under the filter field if any. */
   body(screen: Screen): void;
-  /** Fetches the list for the showing and draws it there; `request` stands for the fixed one. */
-  fetch(showing: Screen, request?: Record<string, unknown>, instead?: Instead): void;
+  /**
+   * Fetches the list for the showing and draws it there; `request` stands for the fixed one.
+   * With `after`, the reply waits for that gate, and is dropped when it shuts.
+   */
+  fetch(showing: Screen, request?: Record<string, unknown>, instead?: Instead, after?: Gate): void;
   /** Draws the table into the showing, while it is on display. */
   draw(showing: Screen, table: KeyedTable<T>): void;
 }
@@ -99,7 +102,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     if (lazyImages.later) armLazyImagesLater(showing);
   }
 
-  function fetch(showing: Screen, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}): void {
+  function fetch(showing: Screen, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}, after?: Gate): void {
     let kept: KeyedTable<T> | undefined;
     fetchInto(showing, path, request, {
       received: keep
@@ -110,7 +113,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
         : undefined,
       accepted: (reply) => draw(showing, kept ?? tableOf(reply)),
       ...instead,
-    });
+    }, { after });
   }
 
   return { body, fetch, draw };

@@ -1,4 +1,5 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
+import type { Gate } from "../../core/service.ts";
 import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
@@ -60,8 +61,8 @@ export const contactsList = listScreen<User>({
  * Fetches the contacts: redirect true draws the list, false fills the receivers picker. The
  * compose screen stays as it is when its contacts do not come: no error text over its fields.
  */
-export function getmyContacts(showing: Screen, redirect: boolean): void {
-  contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
+export function getmyContacts(showing: Screen, redirect: boolean, counts?: Gate): void {
+  contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR }, counts);
 }
 
 export const myContactsList_makeView = (showing: Screen): void => contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());

@@ -1,4 +1,5 @@
 // The pending contact requests and their answers.
+import type { Gate } from "../../core/service.ts";
 import { numericIdentifier } from "../../core/identifiers.ts";
 import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
 import { reloadView, type Screen } from "../../runtime/navigation.ts";
@@ -54,7 +55,7 @@ export const pendingList = listScreen<User>({
   emptyText: NO_PENDING_TEXT,
 });
 
-export const getpendingContacts = (showing: Screen): void => pendingList.fetch(showing);
+export const getpendingContacts = (showing: Screen, counts?: Gate): void => pendingList.fetch(showing, undefined, {}, counts);
 export const pendingContactsList_makeView = (showing: Screen): void => pendingList.draw(showing, pendingContactsLst);
 
 export type InviteResponse = "confirm" | "cancel";

@@ -1,5 +1,6 @@
 // The message folders: fetching and drawing the inbox and the sent folder, the openers of the
 // conversation and compose screens, and the removal of a conversation.
+import type { Gate } from "../../core/service.ts";
 import type { Conversation } from "../../classes/Conversation.ts";
 import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
@@ -56,8 +57,8 @@ export const outboxList = folderList({ name: "outbox", request: "sent", emptyTex
 
 const folderOf = (name: FolderName): KeyedTable<Conversation> => folderTable(name) ?? new KeyedTable<Conversation>();
 
-export const getInboxMessages = (showing: Screen): void => inboxList.fetch(showing);
-export const getOutboxMessages = (showing: Screen): void => outboxList.fetch(showing);
+export const getInboxMessages = (showing: Screen, counts?: Gate): void => inboxList.fetch(showing, undefined, {}, counts);
+export const getOutboxMessages = (showing: Screen, counts?: Gate): void => outboxList.fetch(showing, undefined, {}, counts);
 export const inboxMessagesList_makeView = (showing: Screen): void => inboxList.draw(showing, folderOf("inbox"));
 export const outboxMessagesList_makeView = (showing: Screen): void => outboxList.draw(showing, folderOf("outbox"));
 
