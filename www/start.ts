@@ -4,6 +4,7 @@ import { returnToLogin, startNavigation } from "./runtime/navigation.ts";
 import { startRecovery } from "./runtime/recovery.ts";
 import { config } from "./core/config.ts";
 import { post } from "./core/ui-thread.ts";
+import { isNetworkBusy, onNetworkIdle } from "./core/network-activity.ts";
 import { mountNoticeRegion } from "./toolkit/notice.ts";
 import { SCREENS } from "./views/registry.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
@@ -22,6 +23,7 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   startRecovery(platform.bridge);
   mountNoticeRegion();
   startSessionRenewal();
+  platform.analytics.waitFor({ busy: isNetworkBusy, onIdle: onNetworkIdle });
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
   returnToLogin();

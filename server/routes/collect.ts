@@ -13,8 +13,21 @@ type CollectLimits = Pick<Limits, "collectBodyBytes" | "collectEvents" | "collec
 /** What an event costs in memory, near enough: its text as JSON. */
 const sizeOf = (event: AnalyticsEvent): number => Buffer.byteLength(JSON.stringify(event));
 
+/** An event's known keys, or nothing for a value that is no event. */
+function eventOf(body: unknown): AnalyticsEvent | undefined {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  const event: AnalyticsEvent = {};
+  for (const key of KEYS) {
+    const value: unknown = (body as Record<string, unknown>)[key];
+    if (typeof value !== "string") continue;
+    if (!isWellFormed(value)) return undefined;
+    event[key] = value;
+  }
+  return event;
+}
+
 /**
- * The analytics collector: the app's beacons (a JSON text, sent as text/plain) are kept in
+ * The analytics collector: the app's beacons (a JSON text of one event or a list of them, sent as text/plain) are kept in
  * memory. A beacon is small; the oldest events give way to keep both their number and their
  * bytes bounded. Only when `readable` (tests, watching a demo) does GET list them and DELETE
  * empty them: otherwise those routes do not exist.
@@ -33,19 +46,15 @@ export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimit
         return sendError(reply, ERRORS.badAnalyticsEvent);
       }
     }
-    if (typeof body !== "object" || body === null || Array.isArray(body)) {
-      return sendError(reply, ERRORS.badAnalyticsEvent);
+    // One event, or a batch of them in the order they happened.
+    const batch = Array.isArray(body) ? body : [body];
+    const read = batch.map(eventOf);
+    if (batch.length === 0 || read.some((event) => event === undefined)) return sendError(reply, ERRORS.badAnalyticsEvent);
+    for (const event of read as AnalyticsEvent[]) {
+      const size = sizeOf(event);
+      events.push({ event, bytes: size });
+      bytes += size;
     }
-    const event: AnalyticsEvent = {};
-    for (const key of KEYS) {
-      const value: unknown = (body as Record<string, unknown>)[key];
-      if (typeof value !== "string") continue;
-      if (!isWellFormed(value)) return sendError(reply, ERRORS.badAnalyticsEvent);
-      event[key] = value;
-    }
-    const size = sizeOf(event);
-    events.push({ event, bytes: size });
-    bytes += size;
     while (events.length > limits.collectEvents || bytes > limits.collectBytes) bytes -= events.shift()?.bytes ?? 0;
     return reply.code(204).send();
   });

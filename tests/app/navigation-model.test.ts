@@ -325,7 +325,7 @@ async function startWholeApp(): Promise<WholeApp> {
 function created(m: AppModel, path: string): void {
   m.showing = ++m.showings;
   // A counted list goes out right behind its counts.
-  const counted = (list: Asked & { gate?: CountsGate }) => {
+  const counted = (list: Extract<Asked, { kind: "contacts" | "pending list" | "folder" }>) => {
     const gate: CountsGate = {};
     m.expected.push({ kind: "counts", showing: m.showing, then: null, gate }, { ...list, gate });
   };
@@ -342,14 +342,15 @@ function created(m: AppModel, path: string): void {
 function arrived(m: AppModel, n: number, outcome: Outcome): void {
   const asked = m.asked.get(n);
   if (!asked) throw new Error(`request ${n} was never expected`);
-  if (asked.kind === "counts" || !asked.gate || asked.gate.open === true) {
+  const gate = asked.kind !== "counts" && "gate" in asked ? asked.gate : undefined;
+  if (!gate || gate.open === true) {
     handled(m, n, outcome, asked, true);
     return;
   }
   // Dropped unread once its counts did not come.
-  if (asked.gate.open === false) return;
+  if (gate.open === false) return;
   if (outcome === "accepted") m.ticket = `t${n}`;
-  asked.gate.held = { n, outcome };
+  gate.held = { n, outcome };
 }
 
 /** What a reply does beyond drawing, as the model sees it. */

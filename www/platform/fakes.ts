@@ -17,6 +17,9 @@ export class FakeAnalytics implements AnalyticsClient {
   event(category: string, action: string, label: string): void {
     this.records.push({ kind: "event", category, action, label });
   }
+  waitFor(): void {
+    // Recorded at once: the tests read what the app recorded, in order.
+  }
   events(): { category: string; action: string; label: string }[] {
     return this.records.flatMap((r) => (r.kind === "event" ? [{ category: r.category, action: r.action, label: r.label }] : []));
   }
