@@ -7,6 +7,8 @@ import { post } from "./core/ui-thread.ts";
 import { isNetworkBusy, onNetworkIdle } from "./core/network-activity.ts";
 import { mountNoticeRegion } from "./toolkit/notice.ts";
 import { SCREENS } from "./views/registry.ts";
+import { HOME_PICTURES } from "./views/home/home.screen.ts";
+import { fetchPicturesAhead } from "./toolkit/pictures-ahead.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
 import { loginScreenPrefilled, startSessionRenewal } from "./views/connexion/connexion.ts";
 
@@ -27,5 +29,6 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
   returnToLogin();
+  fetchPicturesAhead(HOME_PICTURES);
   return loginScreenPrefilled();
 }
