@@ -7,6 +7,7 @@ import { contentSecurityPolicy, readSettings, type AppSettings, type InlineSourc
 import { SPLASH_HTML, splashDocument } from "./scripts/splash-document.ts";
 import { WEB_ICONS, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
 
+const TYPED_HANDOVER = "typed-handover.js";
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
 /** The policy of each document; the splash also names, by their hashes, what it carries inline. */
@@ -32,6 +33,7 @@ function manifestIcons(): Plugin {
         this.emitFile({ type: "asset", fileName: icon.file, source: readFileSync(resolve(root, icon.file)) });
       }
       this.emitFile({ type: "asset", fileName: WEB_LOGO, source: readFileSync(resolve(root, "images/logo-large.svg")) });
+      this.emitFile({ type: "asset", fileName: TYPED_HANDOVER, source: readFileSync(resolve(root, "workers", TYPED_HANDOVER)) });
     },
   };
 }
@@ -54,6 +56,8 @@ function installable(): Plugin[] {
         navigateFallback: null,
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // What the member typed, held across the reload into a new version.
+        importScripts: [TYPED_HANDOVER],
         skipWaiting: false,
         clientsClaim: true,
       },

@@ -43,6 +43,11 @@ export function keepReplyTicket(reply: Reply): void {
   if (typeof reply.ticket === "string") setLocalStorageTicket(reply.ticket);
 }
 
+/** A member is signed in from the first accepted sign-in until the logout. */
+export function isSignedIn(): boolean {
+  return userTicket !== null;
+}
+
 export function forgetTicket(): void {
   userTicket = null;
   ticketLastUpdate = null;

@@ -6,6 +6,8 @@ import { persistentStore, sessionStore } from "../../core/stores.ts";
 import { returnToLogin, showView } from "../../runtime/navigation.ts";
 import { forgetSessionData } from "../../core/session-events.ts";
 import { hideAnimated, reveal } from "../../toolkit/animation.ts";
+import { newVersionWaits, refreshVersionNotice, reloadIntoNewVersion, useTypedFields } from "../../runtime/app-version.ts";
+import type { Typed } from "../../platform/typed-handover.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
 import { errorText, fieldValues, loadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
 
@@ -46,6 +48,12 @@ let signingIn = false;
 /** "Se connecter". */
 export function userLogin(): Promise<void> {
   if (signingIn) return Promise.resolve();
+  // The old version signs nobody in: the new one does, with what was typed.
+  if (newVersionWaits()) {
+    setLoading(true);
+    reloadIntoNewVersion(true);
+    return Promise.resolve();
+  }
   signingIn = true;
   return hold(async () => {
     try {
@@ -59,6 +67,7 @@ export function userLogin(): Promise<void> {
       if (result.accepted) {
         showView("../home/home");
         setLoading(false);
+        refreshVersionNotice();
       } else {
         // A sign-in that reached no service says so, rather than casting doubt on a right password.
         const error = result.unreachable ? unreachableText() : errorText();
@@ -87,6 +96,7 @@ export function userLogout(): void {
   sessionStore.clear();
   forgetSessionData();
   returnToLogin();
+  refreshVersionNotice();
 }
 
 function loginErrorTexts(): HTMLElement[] {
@@ -134,7 +144,26 @@ export function onLoginScreenBeforeShow(): void {
   setLoading(false);
 }
 
+/** What the login screen holds, for the new version to find after the reload. */
+function typedFields(): Omit<Typed, "signIn"> {
+  const { username, password } = fieldValues();
+  return { username, password, remember: rememberBox()?.checked === true };
+}
+
+/** Puts back what the version before this one was handed, and signs in when the member had asked to. */
+export function restoreTyped(typed: Typed): void {
+  const user = usernameField();
+  const password = passwordField();
+  const box = rememberBox();
+  if (!user || !password) return;
+  user.value = typed.username;
+  password.value = typed.password;
+  if (box) box.checked = typed.remember;
+  if (typed.signIn) void userLogin();
+}
+
 export function startSessionRenewal(): void {
+  useTypedFields(typedFields);
   useSessionRenewal({
     renew: async () => {
       const { username, password } = fieldValues();
