@@ -72,6 +72,24 @@ function inlinedPicture(file: string, content: Buffer): boolean {
   return content.length <= 4096 && !/[/\\]tile-[^/\\]+\.svg$/.test(file);
 }
 
+// The login document's script in a few parts that change apart: the packages, the app's frame
+// (core, toolkit, runtime, adapters, records) and the screens by area. A one-line change in one
+// screen then changes that area's part and the small entry that names it, not every byte.
+const SCREEN_AREAS: Record<string, string> = {
+  connexion: "screens-start", home: "screens-start", news: "screens-start", profile: "screens-start",
+  contacts: "screens-people", messaging: "screens-messaging", groups: "screens-groups",
+  agenda: "screens-work", jobs: "screens-work", bookmarks: "screens-work",
+};
+
+export function chunkOf(moduleId: string): string | null {
+  const id = moduleId.replace(/\\/g, "/");
+  if (id.includes("/node_modules/")) return "packages";
+  const screen = /\/www\/views\/([^/]+)\//.exec(id);
+  if (screen) return SCREEN_AREAS[screen[1] as string] ?? "screens-start";
+  if (/\/www\/(core|toolkit|runtime|platform|classes)\//.test(id)) return "frame";
+  return null;
+}
+
 export function appViteConfig(settings: AppSettings): UserConfig {
   const define = { __TAVLIK_SETTINGS__: JSON.stringify(settings) };
   const splash = splashDocument(root, define);
@@ -92,6 +110,7 @@ export function appViteConfig(settings: AppSettings): UserConfig {
         // Class fields as plain assignments: no class of the app puts a field over an inherited
         // setter, and fields lowered to definitions made building thousands of records slower.
         transform: { assumptions: { setPublicClassFields: true } },
+        output: { codeSplitting: { groups: [{ name: chunkOf, debugName: "app parts" }] } },
       },
     },
   };
