@@ -73,19 +73,20 @@ function inlinedPicture(file: string, content: Buffer): boolean {
 }
 
 // The login document's script in a few parts that change apart: the packages, the app's frame
-// (core, toolkit, runtime, adapters, records) and the screens by area. A one-line change in one
-// screen then changes that area's part and the small entry that names it, not every byte.
-const SCREEN_AREAS: Record<string, string> = {
-  connexion: "screens-start", home: "screens-start", news: "screens-start", profile: "screens-start",
-  contacts: "screens-people", messaging: "screens-messaging", groups: "screens-groups",
-  agenda: "screens-work", jobs: "screens-work", bookmarks: "screens-work",
+// (core, toolkit, runtime, adapters, records) and the screens in two halves. A one-line change
+// in one screen then changes its half and the small entry that names it, not every byte. Few
+// parts, since each is one more request (and style sheet) on a first visit over a slow link.
+const SCREEN_HALVES: Record<string, string> = {
+  connexion: "screens-people", home: "screens-people", news: "screens-people", profile: "screens-people",
+  contacts: "screens-people", messaging: "screens-people",
+  groups: "screens-activities", agenda: "screens-activities", jobs: "screens-activities", bookmarks: "screens-activities",
 };
 
 export function chunkOf(moduleId: string): string | null {
   const id = moduleId.replace(/\\/g, "/");
   if (id.includes("/node_modules/")) return "packages";
   const screen = /\/www\/views\/([^/]+)\//.exec(id);
-  if (screen) return SCREEN_AREAS[screen[1] as string] ?? "screens-start";
+  if (screen) return SCREEN_HALVES[screen[1] as string] ?? "screens-people";
   if (/\/www\/(core|toolkit|runtime|platform|classes)\//.test(id)) return "frame";
   return null;
 }

@@ -254,6 +254,8 @@ describe("the installable web build", () => {
     await Promise.all([page.waitForEvent("load"), reload.click()]);
     await screen(page, "connexion/connexion").waitFor();
     expect(await page.locator("script[type=module]").getAttribute("src")).toBe(newScript);
+    // What was typed came across the reload.
+    await expect.poll(() => page.getByLabel("Nom d'utilisateur").inputValue()).toBe("en cours");
     expect(await page.getByRole("status").filter({ hasText: "Une nouvelle version est disponible" }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -6,6 +6,8 @@ const kept: HTMLImageElement[] = [];
 export function fetchPicturesAhead(addresses: readonly string[]): void {
   const fetchAll = (): void => {
     for (const address of addresses) {
+      // A picture inside the script costs no fetch.
+      if (address.startsWith("data:")) continue;
       const picture = new Image();
       picture.fetchPriority = "low";
       picture.decoding = "async";
