@@ -14,6 +14,8 @@ export const NEW_VERSION_SIGNED_IN_NOTICE = "Une nouvelle version est disponible
 export const RELOAD_LABEL = "Recharger";
 export const RELOAD_WARNING = "Recharger vous déconnecte ; vos brouillons seront perdus.";
 export const UPDATE_CHECK_MS = 30 * 60 * 1000;
+/** How long the page waits for the new version to take over before it goes on without it. */
+export const TAKE_OVER_MS = 10_000;
 
 /** Whether the page is on show, and when it comes back to the foreground. */
 export interface PageVisibility {
@@ -35,9 +37,17 @@ export function newVersionWaits(): boolean {
   return waiting && updates !== undefined;
 }
 
-/** Reloads into the waiting version, handing it what was typed. */
-export function reloadIntoNewVersion(signIn: boolean): void {
+/**
+ * Reloads into the waiting version, handing it what was typed. Should the new version not take
+ * over (its worker gone), the page forgets it and `orElse` goes on in this one: nothing hangs.
+ */
+export function reloadIntoNewVersion(signIn: boolean, orElse?: () => void): void {
   updates?.apply({ ...readTyped(), signIn });
+  after(TAKE_OVER_MS, () => {
+    waiting = false;
+    hideBanner("new-version");
+    orElse?.();
+  });
 }
 
 function reloadAsked(): void {

@@ -138,6 +138,20 @@ describe("the new-version notice", () => {
     expect(notices().map((n) => n.text)).toEqual([version.NEW_VERSION_NOTICE]);
   });
 
+  it("goes on without a new version that does not take over", async () => {
+    vi.useFakeTimers();
+    const { version, updates } = await start();
+    updates.arrive();
+    let goneOn = 0;
+    version.reloadIntoNewVersion(true, () => (goneOn += 1));
+    expect(updates.applied.map((typed) => typed?.signIn)).toEqual([true]);
+    vi.advanceTimersByTime(version.TAKE_OVER_MS - 1);
+    expect([goneOn, version.newVersionWaits()]).toEqual([0, true]);
+    vi.advanceTimersByTime(1);
+    expect([goneOn, version.newVersionWaits()]).toEqual([1, false]);
+    expect(notices()).toEqual([]);
+  });
+
   it("asks for news every 30 minutes while on show, on coming back to the foreground and when the network comes back", async () => {
     vi.useFakeTimers();
     const { version, updates, page, network } = await start();

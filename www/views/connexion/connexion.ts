@@ -51,7 +51,7 @@ export function userLogin(): Promise<void> {
   // The old version signs nobody in: the new one does, with what was typed.
   if (newVersionWaits()) {
     setLoading(true);
-    reloadIntoNewVersion(true);
+    reloadIntoNewVersion(true, () => void userLogin());
     return Promise.resolve();
   }
   signingIn = true;
