@@ -24,28 +24,35 @@ function fetched(url: string): boolean {
   return performance.getEntriesByName(url).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0);
 }
 
-/** Calls back once every file the splash fetches ahead is in, or could not be had. */
+/**
+ * Calls back once every file the splash fetches ahead is in, or could not be had. The build puts
+ * this script before the links, so that their ends are heard however soon they come.
+ */
 function whenPrefetched(done: () => void): void {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')];
-  let left = links.length;
-  const one = (): void => {
-    left -= 1;
-    if (left === 0) done();
+  const ended = new Set<string>();
+  let links: HTMLLinkElement[] | undefined;
+  let called = false;
+  const check = (): void => {
+    if (called || !links || !links.every((link) => ended.has(link.href) || fetched(link.href))) return;
+    called = true;
+    document.removeEventListener("load", onEnd, true);
+    document.removeEventListener("error", onEnd, true);
+    done();
   };
-  if (left === 0) return done();
-  for (const link of links) {
-    if (fetched(link.href)) one();
-    else {
-      let counted = false;
-      const end = (): void => {
-        if (counted) return;
-        counted = true;
-        one();
-      };
-      link.addEventListener("load", end, { once: true });
-      link.addEventListener("error", end, { once: true });
-    }
+  function onEnd(event: Event): void {
+    const target = event.target;
+    if (!(target instanceof HTMLLinkElement) || target.rel !== "prefetch") return;
+    ended.add(target.href);
+    check();
   }
+  document.addEventListener("load", onEnd, true);
+  document.addEventListener("error", onEnd, true);
+  const listed = (): void => {
+    links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')];
+    check();
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", listed, { once: true });
+  else listed();
 }
 
 function startSplash(): void {

@@ -33,7 +33,7 @@ describe("the splash", () => {
   it("sets the analytics account and records one page view for itself", async () => {
     setReadyState("interactive");
     await openSplash();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(beacon).toHaveBeenCalled());
     expect(beacon).toHaveBeenCalledOnce();
     const [url, body] = beacon.mock.calls[0] as [string, Blob];
     expect(url).toBe("https://collect.tavlik.example/collect");
@@ -95,7 +95,7 @@ describe("the splash on a slow network", () => {
     script.dispatchEvent(new Event("error"));
     await vi.advanceTimersByTimeAsync(0);
     expect(replace).toHaveBeenCalledExactlyOnceWith("app.html");
-    expect(beacon).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(beacon).toHaveBeenCalledOnce());
   });
 
   it("hands over at 3000 ms when the files came sooner, and gives up waiting after its bound", async () => {

@@ -20,7 +20,7 @@ export interface AnalyticsOptions {
 export const MOST_BATCH_BYTES = 3500;
 
 export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undefined = browserBeacon(), options: AnalyticsOptions = {}): AnalyticsClient {
-  const later = options.later ?? ((task) => void setTimeout(task, 0));
+  const later = options.later ?? nextTask;
   let account = "";
   let network: NetworkWatch = { busy: () => false, onIdle: () => undefined };
   const waiting: Hit[] = [];
@@ -88,6 +88,20 @@ export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undef
       watch.onIdle(flushUnlessBusy);
     },
   };
+}
+
+/** The task after the current one, by a message: a timer may be held back (a page in the background, a paused clock). */
+function nextTask(task: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(task, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
 }
 
 function browserBeacon(): Beacon | undefined {

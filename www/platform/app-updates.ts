@@ -27,7 +27,9 @@ export function workboxUpdates(workerUrl: string, reload: () => void): AppUpdate
   workbox.addEventListener("waiting", () => {
     for (const listener of listeners) listener();
   });
-  const registered = workbox.register().catch(() => undefined);
+  // At once, as the page starts: the login document is in the cache already, and a worker asked
+  // for only after the page's load would find a service that has gone meanwhile.
+  const registered = workbox.register({ immediate: true }).catch(() => undefined);
   return {
     onWaiting(listener) {
       listeners.push(listener);
