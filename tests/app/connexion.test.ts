@@ -10,7 +10,7 @@ const UNREACHABLE_TEXT = "Connexion au service impossible. Vérifiez votre conne
 const REMEMBER = "retenir mes informations de connexion";
 
 function loginRoot(app: TestApp): HTMLElement {
-  const screen = app.navigation.screenAt(LOGIN);
+  const screen = app.navigation.showingAt(LOGIN);
   if (!screen) throw new Error("The login screen is gone");
   return screen.root;
 }

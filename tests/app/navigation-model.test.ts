@@ -3,7 +3,7 @@
 // own request brought.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
-import type { Screen, ScreenDescription } from "../../www/runtime/navigation.ts";
+import type { Showing, ScreenDescription } from "../../www/runtime/navigation.ts";
 import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
 import { HeldTransport, type Outcome } from "../harness/held-transport.ts";
 import { DrainedScheduler } from "../harness/drained-scheduler.ts";
@@ -16,12 +16,12 @@ interface Real {
   transport: HeldTransport;
   /** How the reply to each request of a page arrived, by the number the page sent. */
   outcomes: Map<number, Outcome>;
-  asked: WeakMap<Screen, number>;
+  asked: WeakMap<Showing, number>;
   /** Every page showing so far, with the text it had when it went. */
-  seen: { showing: Screen; left?: string }[];
+  seen: { showing: Showing; left?: string }[];
 }
 
-const textOf = (showing: Screen) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
+const textOf = (showing: Showing) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
 
 async function start(): Promise<Real> {
   vi.resetModules();
@@ -35,7 +35,7 @@ async function start(): Promise<Real> {
   const { onBackButtonDown } = await import("../../www/views/connexion/back-button.ts");
   const { confirmBody } = await import("../../www/toolkit/confirm-dialog.ts");
   setLocalStorageTicket("t");
-  const asked = new WeakMap<Screen, number>();
+  const asked = new WeakMap<Showing, number>();
   const seen: Real["seen"] = [];
   let count = 0;
   const page = (path: string): ScreenDescription => ({
@@ -72,7 +72,7 @@ const onDialog = (m: Model) => m.history[m.history.length - 1] === "a/confirm";
 
 function check(m: Model, r: Real): void {
   expect(r.nav.backHistory()).toEqual(m.history);
-  const showing = r.nav.currentScreen() as Screen;
+  const showing = r.nav.currentShowing() as Showing;
   expect(showing.path).toBe(m.history[m.history.length - 1]);
   // A showing that has gone is drawn into no more.
   for (const entry of r.seen) {
@@ -135,7 +135,7 @@ class CloseDialog implements fc.AsyncCommand<Model, Real> {
   constructor(readonly way: keyof typeof CLOSINGS) {}
   check = (m: Readonly<Model>) => onDialog(m);
   async run(m: Model, r: Real): Promise<void> {
-    CLOSINGS[this.way]?.((r.nav.currentScreen() as Screen).root as HTMLDialogElement);
+    CLOSINGS[this.way]?.((r.nav.currentShowing() as Showing).root as HTMLDialogElement);
     m.history.pop();
     await flush();
     check(m, r);
@@ -265,9 +265,9 @@ interface WholeApp {
   /** Requests of the app already matched with the model. */
   matched: number;
   /** Every showing that has gone, with the text it had when it went. */
-  gone: Map<Screen, string>;
+  gone: Map<Showing, string>;
   /** The showing on display after the last step, and its text then. */
-  last?: { showing: Screen; text: string };
+  last?: { showing: Showing; text: string };
 }
 
 async function startWholeApp(): Promise<WholeApp> {
@@ -365,7 +365,7 @@ function arrived(m: AppModel, n: number, outcome: Outcome): void {
   }
 }
 
-const pageText = (showing: Screen) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
+const pageText = (showing: Showing) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
 
 async function checkApp(m: AppModel, r: WholeApp): Promise<void> {
   // What the app sent since the last step is what the model expected, in order.
@@ -397,7 +397,7 @@ async function checkApp(m: AppModel, r: WholeApp): Promise<void> {
 
   // Effects of the second kind: only the showing on display moves or is drawn into.
   expect(r.nav.backHistory()).toEqual(m.history);
-  const showing = r.nav.currentScreen() as Screen;
+  const showing = r.nav.currentShowing() as Showing;
   if (r.last && r.last.showing !== showing) r.gone.set(r.last.showing, r.last.text);
   for (const [left, text] of r.gone) expect(pageText(left)).toBe(text);
   r.last = { showing, text: pageText(showing) };
@@ -441,7 +441,7 @@ class GoBack implements AppCommand {
 class AcceptRequest implements AppCommand {
   check = (m: Readonly<AppModel>) => m.drawnPending.has(m.showing);
   async run(m: AppModel, r: WholeApp): Promise<void> {
-    const accept = [...(r.nav.currentScreen() as Screen).content.querySelectorAll("button")].find((button) => button.textContent === "Accepter");
+    const accept = [...(r.nav.currentShowing() as Showing).content.querySelectorAll("button")].find((button) => button.textContent === "Accepter");
     accept?.click();
     m.expected.push({ kind: "answer", showing: m.showing });
     await r.settle();

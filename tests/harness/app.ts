@@ -101,7 +101,7 @@ export async function startApp(options: StartOptions = {}) {
   }
 
   function screen() {
-    const current = navigation.currentScreen();
+    const current = navigation.currentShowing();
     if (!current) throw new Error("No screen on display");
     return current;
   }

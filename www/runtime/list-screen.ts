@@ -4,7 +4,7 @@
 // configures it with what is its own.
 import type { Reply } from "../core/service.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
-import { isOnDisplay, type Screen } from "./navigation.ts";
+import { isOnDisplay, type Showing } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
 import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
 import { dataList, type DataList, type DataListOptions } from "../toolkit/data-list.ts";
@@ -30,7 +30,7 @@ export interface ListScreenOptions<T> {
    * Without it, the table is made only for drawing, while the showing is on display.
    */
   keep?(table: KeyedTable<T>): void;
-  row(record: T, showing: Screen): HTMLLIElement;
+  row(record: T, showing: Showing): HTMLLIElement;
   /** Names a record across replies, so that going back finds the row left; its `id` unless told. */
   keyOf?(record: T): string;
   /** Shown in place of the rows when there is none; without it an empty list shows nothing. */
@@ -48,19 +48,19 @@ export type Instead = Omit<ShowingOutcomes, "received">;
 
 export interface ListScreen<T> {
   /** The screen's skeleton: the loading placeholder as the only row, under the filter field if any. */
-  body(screen: Screen): void;
+  body(showing: Showing): void;
   /** Fetches the list for the showing and draws it there; `request` stands for the fixed one. */
-  fetch(showing: Screen, request?: Record<string, unknown>, instead?: Instead): void;
+  fetch(showing: Showing, request?: Record<string, unknown>, instead?: Instead): void;
   /** Draws the table into the showing, while it is on display. */
-  draw(showing: Screen, table: KeyedTable<T>): void;
+  draw(showing: Showing, table: KeyedTable<T>): void;
 }
 
 export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
   const { path, tableOf, keep, byName, lazyImages = {} } = options;
   // The list a filter field was built with: drawing fills it, so the field keeps what was typed.
-  const filtered = new WeakMap<Screen, DataList<T>>();
+  const filtered = new WeakMap<Showing, DataList<T>>();
 
-  function listOptions(showing: Screen): DataListOptions<T> {
+  function listOptions(showing: Showing): DataListOptions<T> {
     return {
       row: (record) => options.row(record, showing),
       keyOf: options.keyOf ?? ((record) => String(record.id)),
@@ -69,15 +69,15 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     };
   }
 
-  function body(screen: Screen): void {
+  function body(showing: Showing): void {
     if (!options.filterText) {
-      screen.content.append(listView(loadingRow()));
+      showing.content.append(listView(loadingRow()));
       return;
     }
-    const list = dataList(listOptions(screen));
+    const list = dataList(listOptions(showing));
     list.element.append(loadingRow());
-    filtered.set(screen, list);
-    screen.content.append(filterField(list), list.element);
+    filtered.set(showing, list);
+    showing.content.append(filterField(list), list.element);
   }
 
   function show(list: DataList<T>, table: KeyedTable<T>): void {
@@ -85,7 +85,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     else showTableInListingOrder(list, table);
   }
 
-  function draw(showing: Screen, table: KeyedTable<T>): void {
+  function draw(showing: Showing, table: KeyedTable<T>): void {
     if (!isOnDisplay(showing)) return;
     const own = filtered.get(showing);
     if (own) show(own, table);
@@ -99,7 +99,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     if (lazyImages.later) armLazyImagesLater(showing);
   }
 
-  function fetch(showing: Screen, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}): void {
+  function fetch(showing: Showing, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}): void {
     let kept: KeyedTable<T> | undefined;
     fetchInto(showing, path, request, {
       received: keep

@@ -14,7 +14,7 @@ import { reportTaskError } from "../core/ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
 /** One showing of a screen. */
-export interface Screen {
+export interface Showing {
   path: string;
   id?: string;
   kind: "page" | "dialog";
@@ -26,10 +26,10 @@ export interface Screen {
 
 export interface ScreenDescription extends ChromeDescription {
   /** The skeleton: placeholder, fields, buttons. */
-  body(screen: Screen): void;
-  onCreate?(screen: Screen): void;
-  beforeShow?(screen: Screen): void;
-  onShow?(screen: Screen): void;
+  body(showing: Showing): void;
+  onCreate?(showing: Showing): void;
+  beforeShow?(showing: Showing): void;
+  onShow?(showing: Showing): void;
   /** What the right-hand "Déconnexion" or "Nouveau" does. */
   rightAction?(): void;
 }
@@ -39,13 +39,13 @@ export const LOGIN_SCREEN = "connexion/connexion";
 let container: HTMLElement | undefined;
 const registry = new Map<string, ScreenDescription>();
 let history: string[] = [];
-let current: Screen | undefined;
-let loginScreen: Screen | undefined;
+let current: Showing | undefined;
+let loginScreen: Showing | undefined;
 // A page left for a dialog: its picture stays under the backdrop, inert, until the dialog closes.
 let underDialog: HTMLElement | undefined;
 // The arguments each showing was created with, for creating it again with the same ones.
-const createdWith = new WeakMap<Screen, ArgumentsSnapshot>();
-const modals = new WeakMap<Screen, Modal>();
+const createdWith = new WeakMap<Showing, ArgumentsSnapshot>();
+const modals = new WeakMap<Showing, Modal>();
 
 export function startNavigation(root: HTMLElement, screens: readonly ScreenDescription[]): void {
   container = root;
@@ -63,23 +63,23 @@ export function isRegistered(path: string): boolean {
 }
 
 /** The live showing of that path, for code that asks what is on display now. */
-export function screenAt(path: string): Screen | undefined {
+export function showingAt(path: string): Showing | undefined {
   if (current?.path === path) return current;
   if (loginScreen?.path === path) return loginScreen;
   return undefined;
 }
 
-export function currentScreen(): Screen | undefined {
+export function currentShowing(): Showing | undefined {
   return current;
 }
 
 /** True while that very showing is the one on display (the login screen stays live for the run). */
-export function isOnDisplay(showing: Screen): boolean {
+export function isOnDisplay(showing: Showing): boolean {
   return showing === current || showing === loginScreen;
 }
 
 /** The action, run only while the showing is on display; later it does nothing. */
-export function whileOnDisplay<A extends unknown[]>(showing: Screen, act: (...args: A) => void): (...args: A) => void {
+export function whileOnDisplay<A extends unknown[]>(showing: Showing, act: (...args: A) => void): (...args: A) => void {
   return (...args) => {
     if (isOnDisplay(showing)) act(...args);
   };
@@ -89,16 +89,16 @@ export function backHistory(): readonly string[] {
   return history;
 }
 
-function create(description: ScreenDescription): Screen {
+function create(description: ScreenDescription): Showing {
   const chrome = buildChrome(description, {
     back: goBack,
     open: openStep,
     right: description.rightAction,
   });
-  const screen: Screen = { path: description.path, id: description.id, kind: description.kind, ...chrome };
-  screen.root.hidden = true;
-  description.body(screen);
-  return screen;
+  const showing: Showing = { path: description.path, id: description.id, kind: description.kind, ...chrome };
+  showing.root.hidden = true;
+  description.body(showing);
+  return showing;
 }
 
 // A screen that goes lets go of what watched it.
@@ -138,36 +138,36 @@ function leave(next: ScreenDescription): void {
 }
 
 // A dialog closed the platform's way (Escape, the back gesture, the browser) is "Annuler".
-function showDialog(screen: Screen): void {
-  const modal = openModal(screen.root as HTMLDialogElement, () => {
-    if (current === screen) goBack();
+function showDialog(showing: Showing): void {
+  const modal = openModal(showing.root as HTMLDialogElement, () => {
+    if (current === showing) goBack();
   });
-  modals.set(screen, modal);
+  modals.set(showing, modal);
 }
 
-function display(description: ScreenDescription): Screen {
+function display(description: ScreenDescription): Showing {
   if (!container) throw new Error("Navigation has not started");
   // The first screen of the run keeps the document's own focus: nothing was focused before it.
   const changing = current !== undefined;
   leave(description);
   const reuseLogin = description.path === LOGIN_SCREEN && loginScreen !== undefined;
-  const screen = reuseLogin ? (loginScreen as Screen) : create(description);
+  const showing = reuseLogin ? (loginScreen as Showing) : create(description);
   if (!reuseLogin) {
-    if (description.path === LOGIN_SCREEN) loginScreen = screen;
-    container.appendChild(screen.root);
-    createdWith.set(screen, argumentsSnapshot());
+    if (description.path === LOGIN_SCREEN) loginScreen = showing;
+    container.appendChild(showing.root);
+    createdWith.set(showing, argumentsSnapshot());
   }
-  current = screen;
-  if (!reuseLogin) description.onCreate?.(screen);
-  if (current !== screen) return screen;
-  description.beforeShow?.(screen);
-  screen.root.hidden = false;
+  current = showing;
+  if (!reuseLogin) description.onCreate?.(showing);
+  if (current !== showing) return showing;
+  description.beforeShow?.(showing);
+  showing.root.hidden = false;
   // Over a dialog, the page's tab bar is inert under the backdrop: notices stand at the foot.
-  standDockAbove(screen.kind === "dialog" ? undefined : screen.tabbar);
-  if (screen.kind === "dialog") showDialog(screen);
-  description.onShow?.(screen);
-  if (current === screen && changing) focusShownScreen(screen.root, isAlertOpen());
-  return screen;
+  standDockAbove(showing.kind === "dialog" ? undefined : showing.tabbar);
+  if (showing.kind === "dialog") showDialog(showing);
+  description.onShow?.(showing);
+  if (current === showing && changing) focusShownScreen(showing.root, isAlertOpen());
+  return showing;
 }
 
 function described(path: string, asked: string): ScreenDescription | undefined {
@@ -210,7 +210,7 @@ export function reloadView(path: string): void {
 }
 
 /** Creates that showing's screen again in its place, with the arguments it was created with. */
-export function showAgain(showing: Screen): void {
+export function showAgain(showing: Showing): void {
   const description = registry.get(showing.path);
   if (!description || showing !== current || showing === loginScreen) return;
   const snapshot = createdWith.get(showing);

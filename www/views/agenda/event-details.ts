@@ -1,7 +1,7 @@
 // The event screen: the details fetch, the drawing, and taking part in place.
 import { keyText } from "../../core/keyed-table.ts";
 import { isFalse, isTrue } from "../../core/loose.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { fetchInto, NOTHING_ON_ERROR, showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
 import { drawContent } from "../../runtime/draw.ts";
 import { identifier, valueAt } from "../../core/text.ts";
@@ -31,10 +31,10 @@ interface EventActions {
   participation: HTMLButtonElement;
 }
 
-const drawnActions = new WeakMap<Screen, EventActions>();
+const drawnActions = new WeakMap<Showing, EventActions>();
 
 /** Fetches the event `id` (the text of arg_eventID, or null) and draws it. */
-export function getEventDetails(showing: Screen, id: string | null): void {
+export function getEventDetails(showing: Showing, id: string | null): void {
   fetchInto(showing, "/s/event/view", { eventId: id }, {
     accepted: (reply) => {
       const event = valueAt(reply, "event");
@@ -48,13 +48,13 @@ export function getEventDetails(showing: Screen, id: string | null): void {
   });
 }
 
-function participationButton(showing: Screen, eventId: unknown, action: Participation): HTMLButtonElement {
+function participationButton(showing: Showing, eventId: unknown, action: Participation): HTMLButtonElement {
   const control = button(action === "leave" ? "Ne plus participer" : "Participer", () => joinOrLeaveEvent(showing, eventId, action), { kind: "primary" });
   control.dataset.role = PARTICIPATION_ROLE;
   return control;
 }
 
-export function eventDetails_makeView(showing: Screen, card: EventCard): void {
+export function eventDetails_makeView(showing: Showing, card: EventCard): void {
   const participation = participationButton(showing, card.id, isTrue(card.takePart) ? "leave" : "join");
   const actions = h("div", { className: "button-row event-actions", dataset: { role: ACTIONS_ROLE } }, participation);
   drawnActions.set(showing, { eventKey: keyText(numericIdentifier(card.id)), area: actions, participation });
@@ -84,13 +84,13 @@ export function eventDetails_makeView(showing: Screen, card: EventCard): void {
 }
 
 /** The action area of the showing, when it still shows the event that was acted on. */
-function actionsOf(showing: Screen, eventId: unknown): EventActions | undefined {
+function actionsOf(showing: Showing, eventId: unknown): EventActions | undefined {
   const actions = drawnActions.get(showing);
   return actions && actions.eventKey === keyText(eventId) && showing.content.contains(actions.area) ? actions : undefined;
 }
 
 /** Takes part in the event or stops; an accepted reply swaps the button in place. */
-export function joinOrLeaveEvent(showing: Screen, eventId: unknown, status: Participation): void {
+export function joinOrLeaveEvent(showing: Showing, eventId: unknown, status: Participation): void {
   const id = numericIdentifier(eventId);
   fetchInto(showing, "/s/event/participer", { eventId: id, status }, {
     ...NOTHING_ON_ERROR,

@@ -10,7 +10,7 @@ export const eventScreen: ScreenDescription = {
   title: "Agenda",
   left: "auto",
   right: "home",
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   // arg_eventID stays: going back to this screen reads it again.
   onCreate: (showing) => getEventDetails(showing, readArgument("arg_eventID")),
 };

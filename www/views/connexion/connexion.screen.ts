@@ -1,4 +1,4 @@
-import type { Screen, ScreenDescription } from "../../runtime/navigation.ts";
+import type { Showing, ScreenDescription } from "../../runtime/navigation.ts";
 import { h, listen } from "../../toolkit/dom.ts";
 import { button, checkBox, loadingImage, textField } from "../../toolkit/fields.ts";
 import { enterMovesTo, onEnter } from "../../toolkit/focus.ts";
@@ -9,7 +9,7 @@ import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, SE
 import arrowUrl from "../../images/arrow-right.svg";
 import "./connexion.css";
 
-function loginForm(screen: Screen): HTMLElement {
+function loginForm(showing: Showing): HTMLElement {
   const username = textField({ id: LOGIN_IDS.username, label: "Nom d'utilisateur", placeholder: "Saisissez votre nom d'utilisateur" });
   const password = textField({ id: LOGIN_IDS.password, label: "Mot de passe", placeholder: "Saisissez votre mot de passe", type: "password" });
   username.control.autocomplete = "username";
@@ -29,7 +29,7 @@ function loginForm(screen: Screen): HTMLElement {
   const remember = checkBox({ id: LOGIN_IDS.remember, label: "retenir mes informations de connexion" });
   const error = h("p", { id: LOGIN_IDS.error, className: "error-text", role: "alert", hidden: true }, WRONG_CREDENTIALS_TEXT);
   const unreachable = h("p", { id: LOGIN_IDS.unreachable, className: "error-text", role: "alert", hidden: true }, SERVICE_UNREACHABLE_TEXT);
-  keepLoginControls(screen, { username: username.control, password: password.control, remember: remember.control, error, unreachable, loading });
+  keepLoginControls(showing, { username: username.control, password: password.control, remember: remember.control, error, unreachable, loading });
 
   return h(
     "form",
@@ -61,7 +61,7 @@ export const connexionScreen: ScreenDescription = {
   path: "connexion/connexion",
   id: "connexion",
   kind: "page",
-  body: (screen) => screen.content.append(loginForm(screen), signUpBlock()),
+  body: (showing) => showing.content.append(loginForm(showing), signUpBlock()),
   onCreate: onLoginScreenCreate,
   beforeShow: onLoginScreenBeforeShow,
 };

@@ -1,5 +1,5 @@
 // The login screen's controls: it exists for the whole run, so re-logins can read its fields.
-import { LOGIN_SCREEN, screenAt, type Screen } from "../../runtime/navigation.ts";
+import { LOGIN_SCREEN, showingAt, type Showing } from "../../runtime/navigation.ts";
 
 export const LOGIN_IDS = {
   username: "login-username",
@@ -20,15 +20,15 @@ export interface LoginControls {
 }
 
 // The controls the login showing was built with.
-const built = new WeakMap<Screen, LoginControls>();
+const built = new WeakMap<Showing, LoginControls>();
 
-export function keepLoginControls(screen: Screen, controls: LoginControls): void {
-  built.set(screen, controls);
+export function keepLoginControls(showing: Showing, controls: LoginControls): void {
+  built.set(showing, controls);
 }
 
 function controls(): LoginControls | undefined {
-  const screen = screenAt(LOGIN_SCREEN);
-  return screen && built.get(screen);
+  const showing = showingAt(LOGIN_SCREEN);
+  return showing && built.get(showing);
 }
 
 export function usernameField(): HTMLInputElement | null {

@@ -1,6 +1,6 @@
 // Writing and sending a comment on a discussion.
 import { fetchInto } from "../../runtime/fetch-into.ts";
-import { goBack, isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { goBack, isOnDisplay, type Showing } from "../../runtime/navigation.ts";
 import { h, listen } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
 import { setBusy } from "../../toolkit/confirm-dialog.ts";
@@ -22,14 +22,14 @@ interface CommentForm {
 }
 
 // The form of each comment showing.
-const forms = new WeakMap<Screen, CommentForm>();
+const forms = new WeakMap<Showing, CommentForm>();
 
-function formOnDisplay(showing: Screen): CommentForm | undefined {
+function formOnDisplay(showing: Showing): CommentForm | undefined {
   return isOnDisplay(showing) ? forms.get(showing) : undefined;
 }
 
 /** The comment screen's skeleton: the text area with its prompt, the buttons, the indicator. */
-export function commentFormBody(screen: Screen): void {
+export function commentFormBody(showing: Showing): void {
   const field = textArea({ id: "comment-text", label: "Commentaire", rows: 6 });
   const text = field.control;
   text.value = COMMENT_PROMPT;
@@ -42,16 +42,16 @@ export function commentFormBody(screen: Screen): void {
     markPrompt();
   });
   listen(text, "input", markPrompt);
-  const confirm = button("Confirmer", () => addComment(screen), { kind: "primary" });
+  const confirm = button("Confirmer", () => addComment(showing), { kind: "primary" });
   const indicator = loadingImage();
   indicator.hidden = true;
   const draft = draftFor("comment", currentDiscussionId(), { text: textPart(text, COMMENT_PROMPT) }, { text });
-  forms.set(screen, { text, confirm, indicator, draft, markPrompt });
-  screen.content.append(field.element, h("div", { className: "button-row" }, confirm, button("Annuler", goBack)), indicator);
+  forms.set(showing, { text, confirm, indicator, draft, markPrompt });
+  showing.content.append(field.element, h("div", { className: "button-row" }, confirm, button("Annuler", goBack)), indicator);
 }
 
 /** The comment screen's creation: the indicator hidden, then the text written before, if any, back in place of the prompt. */
-export function startComment(showing: Screen): void {
+export function startComment(showing: Showing): void {
   const form = formOnDisplay(showing);
   if (!form) return;
   form.indicator.hidden = true;
@@ -65,7 +65,7 @@ function endSending(form: CommentForm): void {
 }
 
 /** "Confirmer": checks the text, then sends it once; a failed send keeps the text for another try. */
-export function addComment(showing: Screen): void {
+export function addComment(showing: Showing): void {
   const form = formOnDisplay(showing);
   if (!form || form.confirm.disabled) return;
   const comment = form.text.value;

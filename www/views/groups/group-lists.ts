@@ -1,5 +1,5 @@
 // The member's groups and all groups: one call with two scopes, two tables, one row layout.
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -37,7 +37,7 @@ export const myGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "us
 // An empty list of all groups shows nothing.
 export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table) });
 
-export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
-export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);
-export const myGroupsList_makeView = (showing: Screen): void => myGroupsList.draw(showing, myGroupsLst);
-export const allGroupsList_makeView = (showing: Screen): void => allGroupsList.draw(showing, allGroupsLst);
+export const getmyGroups = (showing: Showing): void => myGroupsList.fetch(showing);
+export const getAllGroups = (showing: Showing): void => allGroupsList.fetch(showing);
+export const myGroupsList_makeView = (showing: Showing): void => myGroupsList.draw(showing, myGroupsLst);
+export const allGroupsList_makeView = (showing: Showing): void => allGroupsList.draw(showing, allGroupsLst);

@@ -1,5 +1,5 @@
 // A group's members, sorted by name under letter dividers.
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -32,5 +32,5 @@ export const membersList = listScreen<User>({
   lazyImages: { later: true },
 });
 
-export const getGroupMembers = (showing: Screen, id: string | null): void => membersList.fetch(showing, { groupId: id });
-export const groupMembers_makeView = (showing: Screen, members: KeyedTable<User>): void => membersList.draw(showing, members);
+export const getGroupMembers = (showing: Showing, id: string | null): void => membersList.fetch(showing, { groupId: id });
+export const groupMembers_makeView = (showing: Showing, members: KeyedTable<User>): void => membersList.draw(showing, members);

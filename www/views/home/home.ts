@@ -1,6 +1,6 @@
 // The counts of pending contact requests and new messages, and their badges.
 import { sessionStore } from "../../core/stores.ts";
-import { isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { isOnDisplay, type Showing } from "../../runtime/navigation.ts";
 import { callWithTicket } from "../../core/service.ts";
 import { showAjaxDataRetreiveError, type RetrievalFault } from "../../runtime/fetch-into.ts";
 import { setBadges, type BadgeKind } from "../../toolkit/screen.ts";
@@ -9,7 +9,7 @@ import { text, valueAt } from "../../core/text.ts";
 export const PENDING_COUNT_KEY = "pending_contacts_nb";
 export const MESSAGES_COUNT_KEY = "new_messages_nb";
 
-function showCount(showing: Screen, kind: BadgeKind, count: string): void {
+function showCount(showing: Showing, kind: BadgeKind, count: string): void {
   setBadges(showing.root, kind, count);
 }
 
@@ -21,9 +21,9 @@ function storeZeros(): void {
 /** What an accepted counts reply leads to, and whether it still matters once its showing has gone. */
 export type Continuation =
   /** A list fetch whose reply replaces a table other screens read: sent whatever is on display. */
-  | { feedsSharedTable(showing: Screen): void }
+  | { feedsSharedTable(showing: Showing): void }
   /** Drawing, or a fetch only its own drawing reads: nothing to do once the showing has gone. */
-  | { drawsOnly(showing: Screen): void };
+  | { drawsOnly(showing: Showing): void };
 
 /**
  * Refreshes both counts and the showing's badges, then runs the continuation on success. A
@@ -31,7 +31,7 @@ export type Continuation =
  * unless its list is drawn already (quiet).
  */
 export function checkPendingContactsAndMessages(
-  showing: Screen,
+  showing: Showing,
   continuation?: Continuation,
   options: { quiet?: boolean } = {},
 ): void {

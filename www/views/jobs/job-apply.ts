@@ -1,6 +1,6 @@
 // The application to an offer: the form, its introduction filled from the offer, and the sending.
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { goBack, isOnDisplay, showView, whileOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { goBack, isOnDisplay, showView, whileOnDisplay, type Showing } from "../../runtime/navigation.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
 import { alertNotSent, showAlert } from "../../toolkit/alert.ts";
@@ -34,14 +34,14 @@ interface ApplyForm {
   draft: ShowingDraft;
 }
 
-const forms = new WeakMap<Screen, ApplyForm>();
+const forms = new WeakMap<Showing, ApplyForm>();
 
 /** The form of that showing while it is on display. */
-function formOnDisplay(showing: Screen): ApplyForm | undefined {
+function formOnDisplay(showing: Showing): ApplyForm | undefined {
   return isOnDisplay(showing) ? forms.get(showing) : undefined;
 }
 
-export function buildApplyForm(screen: Screen): void {
+export function buildApplyForm(showing: Showing): void {
   const motivation = textArea({ id: "job-motivations", label: MOTIVATIONS_LABEL, rows: 8 });
   motivation.control.required = true;
   const indicator = loadingImage();
@@ -55,9 +55,9 @@ export function buildApplyForm(screen: Screen): void {
     sending: false,
     draft: draftFor("application", readArgument("arg_jobID"), { motivations: textPart(motivation.control) }, { motivations: motivation.control }),
   };
-  forms.set(screen, form);
+  forms.set(showing, form);
   fill(
-    screen.content,
+    showing.content,
     h(
       "p",
       { className: "job-intro" },
@@ -76,7 +76,7 @@ export function buildApplyForm(screen: Screen): void {
   );
 }
 
-export function hideSendingIndicator(showing: Screen): void {
+export function hideSendingIndicator(showing: Showing): void {
   const form = formOnDisplay(showing);
   if (form) form.indicator.hidden = true;
 }
@@ -88,7 +88,7 @@ function setSending(form: ApplyForm, sending: boolean): void {
 }
 
 /** The application screen's fetch of the offer; only its reply makes "Envoyer" work. */
-export function makeJobApplyView(showing: Screen, jobId: string | null): void {
+export function makeJobApplyView(showing: Showing, jobId: string | null): void {
   fetchOffer(showing, jobId, {
     accepted: (reply) => {
       const form = formOnDisplay(showing);
@@ -110,7 +110,7 @@ function showAlreadyApplied(form: ApplyForm): void {
   form.motivation.disabled = true;
 }
 
-export function applyForTheJob(showing: Screen, jobId: string | null): void {
+export function applyForTheJob(showing: Showing, jobId: string | null): void {
   const form = formOnDisplay(showing);
   if (!form || form.sending) return;
   const motivations = form.motivation.value;
@@ -137,7 +137,7 @@ export function applyForTheJob(showing: Screen, jobId: string | null): void {
 }
 
 /** The application screen's creation: the offer's identifier stays stored for the details screen below. */
-export function startJobApply(showing: Screen): void {
+export function startJobApply(showing: Showing): void {
   hideSendingIndicator(showing);
   formOnDisplay(showing)?.draft.restore("motivations");
   makeJobApplyView(showing, readArgument("arg_jobID"));

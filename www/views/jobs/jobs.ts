@@ -1,7 +1,7 @@
 // The jobs area's lists: my applications, the offer search and its results, and the opener of an offer.
 import { Job } from "../../classes/Job.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
@@ -51,8 +51,8 @@ export const jobResultsList = listScreen<Job>({
   lazyImages: { later: true },
 });
 
-export const getMyJobs = (showing: Screen): void => myJobsList.fetch(showing);
-export const myJobsList_makeView = (showing: Screen): void => myJobsList.draw(showing, myJobsLst);
+export const getMyJobs = (showing: Showing): void => myJobsList.fetch(showing);
+export const myJobsList_makeView = (showing: Showing): void => myJobsList.draw(showing, myJobsLst);
 
 /** The search form's controls, as the form screen built them. */
 export interface SearchForm {
@@ -91,7 +91,7 @@ export function jobSearchRequest(codes: readonly (string | null)[], place: strin
 }
 
 export function getJobResults(
-  showing: Screen,
+  showing: Showing,
   educationalQualification: string | null,
   jobType: string | null,
   industryType: string | null,
@@ -102,12 +102,12 @@ export function getJobResults(
 }
 
 /** The results screen asks with the criteria of the last search, which stay stored for its next showing. */
-export function getJobResultsOfLastSearch(showing: Screen): void {
+export function getJobResultsOfLastSearch(showing: Showing): void {
   const [level, type, sector, specialty] = SEARCH_MENUS.map((menu) => readArgument(menu.sessionKey));
   getJobResults(showing, level ?? null, type ?? null, sector ?? null, specialty ?? null, readArgument(PLACE_FIELD.sessionKey));
 }
 
-export const search_job_show_results = (showing: Screen): void => jobResultsList.draw(showing, jobsLst);
+export const search_job_show_results = (showing: Showing): void => jobResultsList.draw(showing, jobsLst);
 
 export function showJobDetailsView(id: unknown, fromTabView: boolean): void {
   writeArgument("arg_jobID", id);

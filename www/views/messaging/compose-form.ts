@@ -1,6 +1,6 @@
 // The compose screen's controls, found again through the showing they were built into: replies
 // and taps that arrive after that showing has gone reach no form.
-import { goBack, isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { goBack, isOnDisplay, type Showing } from "../../runtime/navigation.ts";
 import { h, listen } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea, textField } from "../../toolkit/fields.ts";
 import { multiPicker, type Picker } from "../../toolkit/picker.ts";
@@ -28,19 +28,19 @@ export interface ComposeForm {
 const forms = new WeakMap<HTMLElement, ComposeForm>();
 
 /** The form of that showing while it is on display. */
-export function composeForm(showing: Screen): ComposeForm | undefined {
+export function composeForm(showing: Showing): ComposeForm | undefined {
   return isOnDisplay(showing) ? forms.get(showing.root) : undefined;
 }
 
 /** Builds the skeleton into the screen; onPick runs after every change of the picker's choice. */
-export function buildComposeForm(screen: Screen, onPick: (showing: Screen) => void): void {
+export function buildComposeForm(showing: Showing, onPick: (showing: Showing) => void): void {
   const receivers = textArea({ id: "new-message-receivers", label: "À :", rows: 2 });
   const subject = textField({ id: "new-message-subject", label: "Sujet :" });
   const message = textArea({ id: "new-message-text", label: "Message :", rows: 6 });
   receivers.control.disabled = true;
   subject.control.disabled = true;
 
-  const picker = multiPicker({ id: "new-message-picker", label: "À :", prompt: RECEIVERS_PROMPT, groups: [], onChange: () => onPick(screen), trigger: false });
+  const picker = multiPicker({ id: "new-message-picker", label: "À :", prompt: RECEIVERS_PROMPT, groups: [], onChange: () => onPick(showing), trigger: false });
   receivers.control.ariaHasPopup = "dialog";
   listen(receivers.control, "click", () => {
     if (!receivers.control.disabled) picker.open();
@@ -62,9 +62,9 @@ export function buildComposeForm(screen: Screen, onPick: (showing: Screen) => vo
     sendingIndicator,
     sending: false,
   };
-  forms.set(screen.root, form);
+  forms.set(showing.root, form);
 
-  screen.content.append(
+  showing.content.append(
     receivers.element,
     picker.element,
     contactsNotice,

@@ -10,7 +10,7 @@ export const conversationScreen: ScreenDescription = {
   title: "Conversation",
   left: "auto",
   right: "home",
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   // Both keys stay: the reply path and every later creation of this screen read them again.
   onCreate: (showing) => getConversationDetails(showing, readArgument("arg_conversationID"), readArgument("arg_fromFolder")),
 };

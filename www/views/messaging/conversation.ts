@@ -4,7 +4,7 @@ import type { Conversation } from "../../classes/Conversation.ts";
 import { Message } from "../../classes/Message.ts";
 import { User } from "../../classes/User.ts";
 import { fetchInto, showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { h, type Child } from "../../toolkit/dom.ts";
@@ -33,7 +33,7 @@ function messagesOf(reply: unknown): Message[] {
   });
 }
 
-export function getConversationDetails(showing: Screen, id: string | null, fromFolder: string | null): void {
+export function getConversationDetails(showing: Showing, id: string | null, fromFolder: string | null): void {
   // The record of the folder table is completed even once the member has left the screen.
   let conversation: Conversation | undefined;
   fetchInto(showing, "/s/messagerie/view", { id }, {
@@ -78,7 +78,7 @@ function messageEntry(message: Message, username: string | null): HTMLElement {
   );
 }
 
-export function showConversation(showing: Screen, conversation: Conversation): void {
+export function showConversation(showing: Showing, conversation: Conversation): void {
   const username = persistentStore.get(USERNAME_KEY);
   const entries = h("ul", { className: "list messages" }, conversation.messages.map((message) => messageEntry(message, username)));
   const reveal = revealNewestOf !== undefined && revealNewestOf === keyText(conversation.id);

@@ -2,7 +2,7 @@
 // conversation and compose screens, and the removal of a conversation.
 import type { Conversation } from "../../classes/Conversation.ts";
 import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
@@ -56,10 +56,10 @@ export const outboxList = folderList({ name: "outbox", request: "sent", emptyTex
 
 const folderOf = (name: FolderName): KeyedTable<Conversation> => folderTable(name) ?? new KeyedTable<Conversation>();
 
-export const getInboxMessages = (showing: Screen): void => inboxList.fetch(showing);
-export const getOutboxMessages = (showing: Screen): void => outboxList.fetch(showing);
-export const inboxMessagesList_makeView = (showing: Screen): void => inboxList.draw(showing, folderOf("inbox"));
-export const outboxMessagesList_makeView = (showing: Screen): void => outboxList.draw(showing, folderOf("outbox"));
+export const getInboxMessages = (showing: Showing): void => inboxList.fetch(showing);
+export const getOutboxMessages = (showing: Showing): void => outboxList.fetch(showing);
+export const inboxMessagesList_makeView = (showing: Showing): void => inboxList.draw(showing, folderOf("inbox"));
+export const outboxMessagesList_makeView = (showing: Showing): void => outboxList.draw(showing, folderOf("outbox"));
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);
@@ -72,7 +72,7 @@ export function confirmRemoveConversation(id: unknown): void {
   showView("../confirm_delete");
 }
 
-export function removeConversation(dialog: Screen): void {
+export function removeConversation(dialog: Showing): void {
   const id = readArgument("arg_conversationID", { consume: true });
   // Only the dialog is closed: if the member already closed it, the folder below stays.
   fetchInto(dialog, "/s/messagerie/delete", { id }, closingDialog(CONVERSATION_REMOVED_TEXT));

@@ -10,7 +10,7 @@ export const newMessageScreen: ScreenDescription = {
   title: "Nouveau message",
   left: "auto",
   right: "home",
-  body: (screen) => buildComposeForm(screen, setReceiversTextField),
+  body: (showing) => buildComposeForm(showing, setReceiversTextField),
   // Present means a reply; its value serves only for that choice.
   onCreate: (showing) => showNewMessage(showing, readArgument("arg_conversationNewMessageID", { consume: true })),
 };

@@ -2,7 +2,7 @@
 // everybody in a conversation; "Envoyer" checks the three fields and sends.
 import type { User } from "../../classes/User.ts";
 import type { KeyedTable } from "../../core/keyed-table.ts";
-import { goBack, type Screen } from "../../runtime/navigation.ts";
+import { goBack, type Showing } from "../../runtime/navigation.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { persistentStore } from "../../core/stores.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
@@ -24,7 +24,7 @@ export const MESSAGE_SENT_TEXT = "Message envoyé";
 export const REPLY_SENT_TEXT = "Réponse envoyée";
 
 /** Sets the screen up: without an id as a new message, with one as a reply. */
-export function showNewMessage(showing: Screen, id: string | null): void {
+export function showNewMessage(showing: Showing, id: string | null): void {
   const form = composeForm(showing);
   if (!form) return;
   form.sendingIndicator.hidden = true;
@@ -69,7 +69,7 @@ function newMessageParts(form: ComposeForm): Record<string, DraftPart> {
 }
 
 /** Fills the picker of that compose showing from the contacts table. */
-export function initializeReceiversSelect(showing: Screen, table: KeyedTable<User> | undefined = contactsTable()): void {
+export function initializeReceiversSelect(showing: Showing, table: KeyedTable<User> | undefined = contactsTable()): void {
   const form = composeForm(showing);
   // A reply's receivers are fixed: a contacts reply left over from a new message changes nothing.
   if (!form || form.mode === "reply") return;
@@ -87,7 +87,7 @@ export function initializeReceiversSelect(showing: Screen, table: KeyedTable<Use
 useReceiversSelect((showing) => initializeReceiversSelect(showing));
 
 /** Writes the picker's choice into the receivers field, replacing what it held. */
-export function setReceiversTextField(showing: Screen): void {
+export function setReceiversTextField(showing: Showing): void {
   const form = composeForm(showing);
   if (!form) return;
   form.receivers.value = receiversText(form.picker.selected());
@@ -109,7 +109,7 @@ function setSending(form: ComposeForm, sending: boolean): void {
 }
 
 /** The send action; conversationID is there for a reply only. */
-export function send_message(showing: Screen, conversationID?: string): void {
+export function send_message(showing: Showing, conversationID?: string): void {
   const form = composeForm(showing);
   // A second tap while a send is under way sends nothing more.
   if (!form || form.sending) return;

@@ -1,6 +1,6 @@
 // The member's news feed.
 import type { Reply } from "../../core/service.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
@@ -57,5 +57,5 @@ export const newsFeed = listScreen<News>({
   lazyImages: { now: true },
 });
 
-export const getNews = (showing: Screen): void => newsFeed.fetch(showing);
-export const newsList_makeView = (showing: Screen): void => newsFeed.draw(showing, newsLst);
+export const getNews = (showing: Showing): void => newsFeed.fetch(showing);
+export const newsList_makeView = (showing: Showing): void => newsFeed.draw(showing, newsLst);

@@ -1,5 +1,5 @@
 // The profile screen's module: the opener, the fetch and the profile card.
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import type { Reply } from "../../core/service.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
@@ -17,7 +17,7 @@ export function showUserProfileView(id: unknown, fromTabView: boolean): void {
 }
 
 /** Creation hook: another member's profile when one was asked for, else the member's own. */
-export function onProfileCreate(showing: Screen): void {
+export function onProfileCreate(showing: Showing): void {
   // Consumed, so that the home tile opened later shows the member's own profile.
   const id = readArgument("arg_userID", { consume: true });
   if (id !== null && id !== "") getUserProfile(showing, id);
@@ -37,7 +37,7 @@ export function userOfProfile(reply: Reply, id?: string): User {
 }
 
 /** Asks for a member's profile, or the member's own without an identifier. */
-export function getUserProfile(showing: Screen, id?: string): void {
+export function getUserProfile(showing: Showing, id?: string): void {
   const request: Record<string, unknown> = {};
   if (id !== undefined) request.contactId = id;
   fetchInto(showing, "/s/user/profile", request, {
@@ -45,6 +45,6 @@ export function getUserProfile(showing: Screen, id?: string): void {
   });
 }
 
-export function showUserProfile(showing: Screen, user: User): void {
+export function showUserProfile(showing: Showing, user: User): void {
   if (drawContent(showing, profileCard(user))) armLazyImagesLater(showing);
 }
