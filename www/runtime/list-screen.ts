@@ -46,9 +46,14 @@ export interface ListScreenOptions<T> {
 /** What a fetch does in place of drawing and of the retrieval error text. */
 export type Instead = Omit<ShowingOutcomes, "received">;
 
+/** What a list showing holds: the list its filter field was built with, which drawing fills so the field keeps what was typed. */
+export class ListState<T> {
+  constructor(readonly filtered?: DataList<T>) {}
+}
+
 export interface ListScreen<T> {
   /** The screen's skeleton: the loading placeholder as the only row, under the filter field if any. */
-  body(showing: Showing): void;
+  body(showing: Showing): ListState<T>;
   /** Fetches the list for the showing and draws it there; `request` stands for the fixed one. */
   fetch(showing: Showing, request?: Record<string, unknown>, instead?: Instead): void;
   /** Draws the table into the showing, while it is on display. */
@@ -57,8 +62,6 @@ export interface ListScreen<T> {
 
 export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
   const { path, tableOf, keep, byName, lazyImages = {} } = options;
-  // The list a filter field was built with: drawing fills it, so the field keeps what was typed.
-  const filtered = new WeakMap<Showing, DataList<T>>();
 
   function listOptions(showing: Showing): DataListOptions<T> {
     return {
@@ -69,15 +72,21 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     };
   }
 
-  function body(showing: Showing): void {
+  function body(showing: Showing): ListState<T> {
     if (!options.filterText) {
       showing.content.append(listView(loadingRow()));
-      return;
+      return new ListState<T>();
     }
     const list = dataList(listOptions(showing));
     list.element.append(loadingRow());
-    filtered.set(showing, list);
     showing.content.append(filterField(list), list.element);
+    return new ListState(list);
+  }
+
+  // A list screen's own showings hold its state; any other showing (the compose screen fed by the
+  // contacts) gets a list of its own at each drawing.
+  function filteredOf(showing: Showing): DataList<T> | undefined {
+    return showing.state instanceof ListState ? (showing.state as ListState<T>).filtered : undefined;
   }
 
   function show(list: DataList<T>, table: KeyedTable<T>): void {
@@ -87,7 +96,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
 
   function draw(showing: Showing, table: KeyedTable<T>): void {
     if (!isOnDisplay(showing)) return;
-    const own = filtered.get(showing);
+    const own = filteredOf(showing);
     if (own) show(own, table);
     else if (!byName) drawTable(showing, listOptions(showing), table);
     else {

@@ -13,23 +13,26 @@ import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../
 import { reportTaskError } from "../core/ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
-/** One showing of a screen. */
-export interface Showing {
-  path: string;
-  id?: string;
-  kind: "page" | "dialog";
-  root: HTMLElement;
-  header: HTMLElement;
-  content: HTMLElement;
-  tabbar?: HTMLElement;
+/** One showing of a screen; `state` is what its kind of screen holds for it (a form, a list). */
+export interface Showing<S = unknown> {
+  readonly path: string;
+  readonly id?: string;
+  readonly kind: "page" | "dialog";
+  readonly root: HTMLElement;
+  readonly header: HTMLElement;
+  readonly content: HTMLElement;
+  readonly tabbar?: HTMLElement;
+  /** Made by the screen's body when the showing is created; there from the first hook on. */
+  readonly state: S;
 }
 
-export interface ScreenDescription extends ChromeDescription {
-  /** The skeleton: placeholder, fields, buttons. */
-  body(showing: Showing): void;
-  onCreate?(showing: Showing): void;
-  beforeShow?(showing: Showing): void;
-  onShow?(showing: Showing): void;
+/** A screen: what each of its showings is made of. `S` is the state every showing of it holds. */
+export interface ScreenDescription<S = unknown> extends ChromeDescription {
+  /** The skeleton (placeholder, fields, buttons); what it returns is the showing's state. */
+  body(showing: Showing<S>): S;
+  onCreate?(showing: Showing<S>): void;
+  beforeShow?(showing: Showing<S>): void;
+  onShow?(showing: Showing<S>): void;
   /** What the right-hand "Déconnexion" or "Nouveau" does. */
   rightAction?(): void;
 }
@@ -43,9 +46,18 @@ let current: Showing | undefined;
 let loginScreen: Showing | undefined;
 // A page left for a dialog: its picture stays under the backdrop, inert, until the dialog closes.
 let underDialog: HTMLElement | undefined;
-// The arguments each showing was created with, for creating it again with the same ones.
-const createdWith = new WeakMap<Showing, ArgumentsSnapshot>();
-const modals = new WeakMap<Showing, Modal>();
+
+/** What the runtime itself holds for a live showing, beside the state of its kind. */
+interface LiveShowing {
+  /** The screen arguments as the showing first read them, for creating it again with the same ones. */
+  readonly createdWith: ArgumentsSnapshot;
+  modal?: Modal;
+  /** The retrieval error it shows because its fetch reached no service. */
+  awaitingNetwork?: HTMLElement;
+}
+
+// The live showings: the login showing for the run, and the one on display. A showing that goes leaves it.
+const live = new Map<Showing, LiveShowing>();
 
 export function startNavigation(root: HTMLElement, screens: readonly ScreenDescription[]): void {
   container = root;
@@ -55,6 +67,21 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   current = undefined;
   loginScreen = undefined;
   underDialog = undefined;
+  live.clear();
+}
+
+/** That showing's retrieval error, shown because its fetch reached no service; only while it is live. */
+export function awaitNetwork(showing: Showing, errorBlock: HTMLElement): void {
+  const record = live.get(showing);
+  if (record) record.awaitingNetwork = errorBlock;
+}
+
+/** The retrieval error a lost network left in that showing, taken: asking again gives nothing. */
+export function takeNetworkWait(showing: Showing): HTMLElement | undefined {
+  const record = live.get(showing);
+  const errorBlock = record?.awaitingNetwork;
+  if (record) record.awaitingNetwork = undefined;
+  return errorBlock;
 }
 
 /** Whether a path names a screen of the registry. */
@@ -95,9 +122,9 @@ function create(description: ScreenDescription): Showing {
     open: openStep,
     right: description.rightAction,
   });
-  const showing: Showing = { path: description.path, id: description.id, kind: description.kind, ...chrome };
+  const showing: { -readonly [K in keyof Showing]: Showing[K] } = { path: description.path, id: description.id, kind: description.kind, ...chrome, state: undefined };
   showing.root.hidden = true;
-  description.body(showing);
+  showing.state = description.body(showing);
   return showing;
 }
 
@@ -121,8 +148,10 @@ function leave(next: ScreenDescription): void {
     left.root.hidden = true;
     return;
   }
+  const modal = live.get(left)?.modal;
+  live.delete(left);
   if (left.kind === "dialog") {
-    modals.get(left)?.close();
+    modal?.close();
     discard(left.root);
     if (next.kind !== "dialog") clearUnderDialog();
     return;
@@ -142,7 +171,8 @@ function showDialog(showing: Showing): void {
   const modal = openModal(showing.root as HTMLDialogElement, () => {
     if (current === showing) goBack();
   });
-  modals.set(showing, modal);
+  const record = live.get(showing);
+  if (record) record.modal = modal;
 }
 
 function display(description: ScreenDescription): Showing {
@@ -155,7 +185,7 @@ function display(description: ScreenDescription): Showing {
   if (!reuseLogin) {
     if (description.path === LOGIN_SCREEN) loginScreen = showing;
     container.appendChild(showing.root);
-    createdWith.set(showing, argumentsSnapshot());
+    live.set(showing, { createdWith: argumentsSnapshot() });
   }
   current = showing;
   if (!reuseLogin) description.onCreate?.(showing);
@@ -213,7 +243,7 @@ export function reloadView(path: string): void {
 export function showAgain(showing: Showing): void {
   const description = registry.get(showing.path);
   if (!description || showing !== current || showing === loginScreen) return;
-  const snapshot = createdWith.get(showing);
+  const snapshot = live.get(showing)?.createdWith;
   if (snapshot) restoreArguments(snapshot);
   display(description);
 }

@@ -3,22 +3,21 @@
 // action is ever sent again by itself.
 import type { PhoneBridge } from "../platform/platform.ts";
 import { post } from "../core/ui-thread.ts";
-import { currentShowing, showAgain, type Showing } from "./navigation.ts";
-
-// The retrieval error each showing shows after a transport failure.
-const awaitingNetwork = new WeakMap<Showing, HTMLElement>();
+import { awaitNetwork, currentShowing, showAgain, takeNetworkWait, type Showing } from "./navigation.ts";
 
 /** That showing shows `errorBlock` because its fetch reached no service. */
 export function recoverWhenOnline(showing: Showing, errorBlock: HTMLElement): void {
-  awaitingNetwork.set(showing, errorBlock);
+  awaitNetwork(showing, errorBlock);
 }
 
 /** Fetches the showing on display again if it still shows the error a lost network left. */
 export function recoverShowingOnDisplay(): void {
   const showing = currentShowing();
-  const errorBlock = showing ? awaitingNetwork.get(showing) : undefined;
-  if (!showing || !errorBlock || errorBlock.parentElement !== showing.content) return;
-  awaitingNetwork.delete(showing);
+  if (!showing) return;
+  const errorBlock = takeNetworkWait(showing);
+  if (!errorBlock) return;
+  // Drawn over since (a "Réessayer" that worked): nothing to recover, and nothing to wait for.
+  if (errorBlock.parentElement !== showing.content) return;
   showAgain(showing);
 }
 

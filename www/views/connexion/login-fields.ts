@@ -1,5 +1,5 @@
 // The login screen's controls: it exists for the whole run, so re-logins can read its fields.
-import { LOGIN_SCREEN, showingAt, type Showing } from "../../runtime/navigation.ts";
+import { LOGIN_SCREEN, showingAt } from "../../runtime/navigation.ts";
 
 export const LOGIN_IDS = {
   username: "login-username",
@@ -10,7 +10,7 @@ export const LOGIN_IDS = {
   loading: "login-loading",
 } as const;
 
-export interface LoginControls {
+interface LoginParts {
   username: HTMLInputElement;
   password: HTMLInputElement;
   remember: HTMLInputElement;
@@ -19,16 +19,14 @@ export interface LoginControls {
   loading: HTMLElement;
 }
 
-// The controls the login showing was built with.
-const built = new WeakMap<Showing, LoginControls>();
-
-export function keepLoginControls(showing: Showing, controls: LoginControls): void {
-  built.set(showing, controls);
+/** The state of the login showing: the controls it was built with. */
+export class LoginControls {
+  constructor(readonly parts: Readonly<LoginParts>) {}
 }
 
-function controls(): LoginControls | undefined {
-  const showing = showingAt(LOGIN_SCREEN);
-  return showing && built.get(showing);
+function controls(): LoginParts | undefined {
+  const state = showingAt(LOGIN_SCREEN)?.state;
+  return state instanceof LoginControls ? state.parts : undefined;
 }
 
 export function usernameField(): HTMLInputElement | null {
