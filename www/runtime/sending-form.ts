@@ -5,7 +5,7 @@
 // its fields, what it sends, what an accepted send does and its draft.
 import type { Reply } from "../core/service.ts";
 import type { DraftKind } from "../core/drafts.ts";
-import { alertNotSent, showAlert } from "../toolkit/alert.ts";
+import { alertNotSent, alertRefused, showAlert } from "../toolkit/alert.ts";
 import { setBusy } from "../toolkit/confirm-dialog.ts";
 import { button, loadingImage } from "../toolkit/fields.ts";
 import { draftFor, type DraftPart, type ShowingDraft } from "./drafts.ts";
@@ -112,7 +112,7 @@ export function sendingForm<F>(options: SendingFormOptions<F>): SendingFormKind<
       // The text stays where it was typed; the member may send again, or change what was refused.
       refused: () => {
         setSending(form, false);
-        alertNotSent(form.sendButton);
+        alertRefused(form.sendButton);
       },
       failed: () => {
         setSending(form, false);
