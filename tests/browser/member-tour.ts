@@ -56,6 +56,10 @@ async function retour(page: Page, from: Locator, path: string): Promise<Locator>
 async function messaging(page: Page, visit: Visit, start: Locator): Promise<void> {
   const inbox = await stopAt(page, visit, tile(start, "Messagerie"), "messaging/tabviews/inbox");
   const conversation = await stopAt(page, visit, rows(inbox).first().locator(".row-main"), "messaging/conversation");
+  // The reply field under the messages, brought into view as a member scrolls to it.
+  const replyField = conversation.getByLabel("Votre réponse", { exact: true });
+  await replyField.scrollIntoViewIfNeeded();
+  await visit("messaging/conversation reply field");
   // The compose screen as a reply: its receivers and subject are filled in and locked.
   const reply = await tapTo(page, button(conversation, "Répondre à tous"), "messaging/new_message");
   await reply.getByLabel("Sujet :").and(page.locator(":disabled")).waitFor();

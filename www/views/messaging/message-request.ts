@@ -2,6 +2,8 @@
 export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
 export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
 export const NO_MESSAGE_TEXT = "Merci de saisir un message avant de cliquer sur envoyer";
+export const MESSAGE_SENT_TEXT = "Message envoyé";
+export const REPLY_SENT_TEXT = "Réponse envoyée";
 
 export interface MessageTexts {
   receivers: string;

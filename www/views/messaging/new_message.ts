@@ -12,13 +12,11 @@ import { appendSendRow, buildComposeFields, type ComposeFields, type ComposeForm
 import { conversationFrom } from "./folder-tables.ts";
 import { revealNewestMessageOnReturn } from "./conversation.ts";
 import { receiverGroups, receiversText, replyReceivers } from "./receivers.ts";
-import { messageRequest } from "./message-request.ts";
+import { MESSAGE_SENT_TEXT, messageRequest, REPLY_SENT_TEXT } from "./message-request.ts";
 import { showNotice } from "../../toolkit/notice.ts";
 import { textPart, type DraftPart } from "../../runtime/drafts.ts";
 
 export const COMPOSE_PATH = "messaging/new_message";
-export const MESSAGE_SENT_TEXT = "Message envoyé";
-export const REPLY_SENT_TEXT = "Réponse envoyée";
 
 const composeForm = sendingForm<ComposeFields>({
   sendText: "Envoyer",
