@@ -43,7 +43,7 @@ let container: HTMLElement | undefined;
 const registry = new Map<string, ScreenDescription>();
 let history: string[] = [];
 let current: Showing | undefined;
-let loginScreen: Showing | undefined;
+let loginShowing: Showing | undefined;
 // A page left for a dialog: its picture stays under the backdrop, inert, until the dialog closes.
 let underDialog: HTMLElement | undefined;
 
@@ -65,7 +65,7 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   for (const screen of screens) registry.set(screen.path, screen);
   history = [];
   current = undefined;
-  loginScreen = undefined;
+  loginShowing = undefined;
   underDialog = undefined;
   live.clear();
 }
@@ -92,7 +92,7 @@ export function isRegistered(path: string): boolean {
 /** The live showing of that path, for code that asks what is on display now. */
 export function showingAt(path: string): Showing | undefined {
   if (current?.path === path) return current;
-  if (loginScreen?.path === path) return loginScreen;
+  if (loginShowing?.path === path) return loginShowing;
   return undefined;
 }
 
@@ -102,7 +102,7 @@ export function currentShowing(): Showing | undefined {
 
 /** True while that very showing is the one on display (the login screen stays live for the run). */
 export function isOnDisplay(showing: Showing): boolean {
-  return showing === current || showing === loginScreen;
+  return showing === current || showing === loginShowing;
 }
 
 /** The action, run only while the showing is on display; later it does nothing. */
@@ -144,7 +144,7 @@ function leave(next: ScreenDescription): void {
   const left = current;
   current = undefined;
   if (!left) return;
-  if (left === loginScreen) {
+  if (left === loginShowing) {
     left.root.hidden = true;
     return;
   }
@@ -180,10 +180,10 @@ function display(description: ScreenDescription): Showing {
   // The first screen of the run keeps the document's own focus: nothing was focused before it.
   const changing = current !== undefined;
   leave(description);
-  const reuseLogin = description.path === LOGIN_SCREEN && loginScreen !== undefined;
-  const showing = reuseLogin ? (loginScreen as Showing) : create(description);
+  const reuseLogin = description.path === LOGIN_SCREEN && loginShowing !== undefined;
+  const showing = reuseLogin ? (loginShowing as Showing) : create(description);
   if (!reuseLogin) {
-    if (description.path === LOGIN_SCREEN) loginScreen = showing;
+    if (description.path === LOGIN_SCREEN) loginShowing = showing;
     container.appendChild(showing.root);
     live.set(showing, { createdWith: argumentsSnapshot() });
   }
@@ -242,7 +242,7 @@ export function reloadView(path: string): void {
 /** Creates that showing's screen again in its place, with the arguments it was created with. */
 export function showAgain(showing: Showing): void {
   const description = registry.get(showing.path);
-  if (!description || showing !== current || showing === loginScreen) return;
+  if (!description || showing !== current || showing === loginShowing) return;
   const snapshot = live.get(showing)?.createdWith;
   if (snapshot) restoreArguments(snapshot);
   display(description);
