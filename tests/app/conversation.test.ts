@@ -239,6 +239,31 @@ describe("the reply field under a conversation", () => {
     expect(app.service.to("/s/messagerie/add")).toHaveLength(2);
   });
 
+  it("keeps what is typed while the conversation is fetched again, and draws only into its own showing", async () => {
+    const app = await inConversation();
+    await app.type(REPLY, "Merci à tous");
+    app.service.accept("/s/messagerie/view", { message: [message("A", "12/03/2027 à 09:00", "Bonjour"), message("d", "12/03/2027 à 10:00", "Merci à tous")] }, { held: true });
+    await app.tap("Envoyer");
+    await app.type(REPLY, "Et aussi");
+    app.service.release("/s/messagerie/view");
+    await app.settle();
+    expect(entries(app)).toHaveLength(2);
+    expect(replyField(app).value).toBe("Et aussi");
+    expect(document.activeElement).toBe(replyField(app));
+
+    // Sent, then left before the reply: the answer is taken, and nothing draws or moves the member.
+    app.service.accept("/s/messagerie/add", {}, { held: true });
+    await app.tap("Envoyer");
+    await app.tap("Retour");
+    const views = app.service.to("/s/messagerie/view").length;
+    app.service.release("/s/messagerie/add");
+    await app.settle();
+    expect(app.path()).toBe("messaging/tabviews/inbox");
+    expect(app.noticeText()).toBe("Réponse envoyée");
+    expect(app.service.to("/s/messagerie/view")).toHaveLength(views);
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
     ["refused", (app: TestApp) => app.service.refuse("/s/messagerie/add", { once: true }), "Le service n'a pas accepté l'envoi : votre texte est conservé."],
     ["failed", (app: TestApp) => app.service.fail("/s/messagerie/add", { once: true }), "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer."],
