@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { searchTexts, shownEntries, type ListEntry } from "../../www/core/list-entries.ts";
-import { RowOffsets } from "../../www/core/row-offsets.ts";
-import { smallestKeys, sortInSteps } from "../../www/core/sort-steps.ts";
-import { compareCodeUnits, sortByName } from "../../www/core/names.ts";
+import { searchTexts, shownEntries, type ListEntry } from "../../www/core/list/entries.ts";
+import { RowOffsets } from "../../www/core/list/row-offsets.ts";
+import { smallestKeys, sortInSteps } from "../../www/core/list/sort-in-steps.ts";
+import { compareCodeUnits, sortByName } from "../../www/core/list/name-order.ts";
 import { KeyedTable } from "../../www/core/keyed-table.ts";
 
 describe("shownEntries", () => {

@@ -2,8 +2,8 @@
 // numbers (as numbers or as decimal text without leading zeros) first, in numeric order; the
 // others after them in their order of arrival. A repeated identifier replaces the earlier record
 // and keeps its place.
-import { SmallestPositions } from "./sort-steps.ts";
-import { compareCodeUnits } from "./names.ts";
+import { SmallestPositions } from "./list/sort-in-steps.ts";
+import { compareCodeUnits } from "./list/name-order.ts";
 import { WHOLE } from "./identifiers.ts";
 
 export function keyText(id: unknown): string {

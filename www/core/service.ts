@@ -1,7 +1,7 @@
 // Every call of the web service: the envelope, the session ticket and the three outcomes.
 import { config } from "./config.ts";
 import { encodeRequestBody, isReadable, sortExchange, sortParsed, type Exchange, type Reply, type Sorted } from "./envelope.ts";
-import { parseInSteps, type JsonRead } from "./json-in-steps.ts";
+import { parseInSteps, type JsonRead } from "./list/json-in-steps.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";

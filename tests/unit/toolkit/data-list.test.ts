@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataList, type DataList, type DataListOptions } from "../../../www/toolkit/data-list.ts";
-import { filterField } from "../../../www/toolkit/filter.ts";
-import { listRow } from "../../../www/toolkit/list.ts";
-import { forgetPlaces, placeOf } from "../../../www/toolkit/list-places.ts";
-import { withLetterDividers } from "../../../www/core/names.ts";
-import { rowsOf } from "../../../www/core/list-entries.ts";
+import { dataList, type DataList, type DataListOptions } from "../../../www/toolkit/list/row-placement.ts";
+import { filterField } from "../../../www/toolkit/list/filter-field.ts";
+import { listRow } from "../../../www/toolkit/list/rows.ts";
+import { forgetPlaces, placeOf } from "../../../www/toolkit/list/places.ts";
+import { withLetterDividers } from "../../../www/core/list/name-order.ts";
+import { rowsOf } from "../../../www/core/list/entries.ts";
 import { KeyedTable } from "../../../www/core/keyed-table.ts";
-import { showTableInNameOrder } from "../../../www/toolkit/long-tables.ts";
-import { armLazyImagesIn, lazyImage } from "../../../www/toolkit/lazy-images.ts";
+import { showTableInNameOrder } from "../../../www/toolkit/list/tables-in-steps.ts";
+import { armLazyImagesIn, lazyImage } from "../../../www/toolkit/list/lazy-images.ts";
 
 interface Person {
   id: number;

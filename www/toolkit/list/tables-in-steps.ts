@@ -1,13 +1,13 @@
 // Long lists drawn without holding the thread: the first screenful as soon as it is known, then
 // the whole list once its records are made (and, in name order under letter dividers, sorted).
 // Every pass over a long list is done in slices of time, so that no task grows with its length.
-import type { KeyedTable } from "../core/keyed-table.ts";
-import { rowsOf } from "../core/list-entries.ts";
-import { dividersBetween, dividersInSteps, type Divided } from "../core/names.ts";
-import { inSlices } from "../core/slices.ts";
-import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../core/sort-steps.ts";
-import { after, afterPaint } from "../core/ui-thread.ts";
-import type { DataList } from "./data-list.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
+import { rowsOf } from "../../core/list/entries.ts";
+import { dividersBetween, dividersInSteps, type Divided } from "../../core/list/name-order.ts";
+import { inSlices } from "../../core/slices.ts";
+import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../../core/list/sort-in-steps.ts";
+import { after, afterPaint } from "../../core/ui-thread.ts";
+import type { DataList } from "./row-placement.ts";
 
 // Enough rows to fill a tall phone's screen, and some.
 const FIRST_SCREENFUL = 25;

@@ -5,7 +5,7 @@ import { writeArgument } from "../../core/screen-arguments.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";

@@ -10,7 +10,7 @@ import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { hideAnimated } from "../../toolkit/animation.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import { showNotice } from "../../toolkit/notice.ts";
 
 export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";

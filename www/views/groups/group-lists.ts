@@ -4,8 +4,8 @@ import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { Group } from "../../classes/Group.ts";
 import { groupFromListItem } from "./group-records.ts";
 import { showGroupDetailsView } from "./groups.ts";

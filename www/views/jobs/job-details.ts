@@ -8,7 +8,7 @@ import { textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
-import { lazyImageAddress } from "../../toolkit/image-address.ts";
+import { lazyImageAddress } from "../../toolkit/list/image-address.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import placeholderUrl from "../../images/placeholder.svg";
 import "./jobs.css";

@@ -8,7 +8,7 @@ import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
 
