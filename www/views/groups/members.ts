@@ -1,7 +1,8 @@
 // A group's members, sorted by name under letter dividers.
 import type { Screen } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
-import { KeyedTable } from "../../core/keyed-table.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
+import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { listAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list/rows.ts";
@@ -25,7 +26,7 @@ function memberRow(member: User): HTMLLIElement {
 // The table lives only for the drawing.
 export const membersList = listScreen<User>({
   path: "/s/group/members",
-  tableOf: (reply) => KeyedTable.later(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem),
+  tableOf: (reply) => new TableMadeLater(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem),
   row: memberRow,
   emptyText: NO_MEMBER_TEXT,
   byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
