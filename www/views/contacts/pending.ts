@@ -6,12 +6,11 @@ import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { h } from "../../toolkit/dom.ts";
 import { onTapIn } from "../../toolkit/list/taps.ts";
-import { lazyImageAddress } from "../../toolkit/list/image-address.ts";
+import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { checkPendingContactsAndMessages } from "../home/home.ts";
 import { peopleOf } from "./contact-reply.ts";
-import placeholderUrl from "../../images/placeholder.svg";
 import "./contacts.css";
 import { showNotice } from "../../toolkit/notice.ts";
 
@@ -21,8 +20,8 @@ export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refu
 export let pendingContactsLst = new KeyedTable<User>();
 
 function requestRow(user: User, showing: Screen): HTMLLIElement {
-  // Loaded at once rather than lazily; an address that is not a web one keeps the placeholder.
-  const photo = h("img", { src: lazyImageAddress(user.image) ?? placeholderUrl, className: "thumb", alt: "" });
+  // Loaded at once rather than lazily.
+  const photo = pictureNow(user.image, { alt: "", className: "thumb" });
   return h(
     "li",
     { className: "row pending-row" },
@@ -55,7 +54,6 @@ export const pendingList = listScreen<User>({
 });
 
 export const getpendingContacts = (showing: Screen): void => pendingList.fetch(showing);
-export const pendingContactsList_makeView = (showing: Screen): void => pendingList.draw(showing, pendingContactsLst);
 
 export type InviteResponse = "confirm" | "cancel";
 
