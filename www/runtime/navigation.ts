@@ -57,11 +57,6 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   underDialog = undefined;
 }
 
-/** Whether a path names a screen of the registry. */
-export function isRegistered(path: string): boolean {
-  return registry.has(path);
-}
-
 /** The live showing of that path, for code that asks what is on display now. */
 export function screenAt(path: string): Screen | undefined {
   if (current?.path === path) return current;

@@ -55,5 +55,3 @@ export function getEvents(showing: Screen, ...group: [groupId?: string | null]):
 }
 
 export const getGroupEvents = (showing: Screen, id: string | null): void => getEvents(showing, id);
-export const eventList_makeView = (showing: Screen): void => agendaList.draw(showing, eventsLst);
-export const groupEvents_makeView = (showing: Screen, table: KeyedTable<EventCard>): void => groupEventsList.draw(showing, table);

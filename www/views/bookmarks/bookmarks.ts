@@ -73,7 +73,6 @@ export const bookmarksList = listScreen<Bookmark>({
 });
 
 export const getBookmarks = (showing: Screen): void => bookmarksList.fetch(showing);
-export const bookmarksList_makeView = (showing: Screen): void => bookmarksList.draw(showing, bookmarksLst);
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
 export function bookmarkDetails(id: unknown): void {

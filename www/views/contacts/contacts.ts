@@ -64,7 +64,6 @@ export function getmyContacts(showing: Screen, redirect: boolean): void {
   contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
 }
 
-export const myContactsList_makeView = (showing: Screen): void => contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
 
 export function confirmRemoveContact(id: unknown): void {
   writeArgument("arg_contactID", id);

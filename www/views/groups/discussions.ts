@@ -15,7 +15,7 @@ import type { Comment } from "../../classes/Comment.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { discussionFromListItem, discussionFromReply } from "./group-records.ts";
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { pictureNow } from "./pictures.ts";
+import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import { showAddCommentView, showDiscussionView } from "./groups.ts";
 
 export const NO_DISCUSSION_TEXT = "Aucune discussion";
@@ -49,7 +49,6 @@ export const discussionsList = listScreen<Discussion>({
 });
 
 export const getGroupDiscussions = (showing: Screen, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
-export const groupDiscussions_markeView = (showing: Screen, discussions: KeyedTable<Discussion>): void => discussionsList.draw(showing, discussions);
 
 export function getDiscussionDetails(showing: Screen, talkId: string | null, groupId: string | null): void {
   fetchInto(showing, "/s/group/discussion/view", { talkId, groupId }, {

@@ -39,5 +39,3 @@ export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "a
 
 export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
 export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);
-export const myGroupsList_makeView = (showing: Screen): void => myGroupsList.draw(showing, myGroupsLst);
-export const allGroupsList_makeView = (showing: Screen): void => allGroupsList.draw(showing, allGroupsLst);

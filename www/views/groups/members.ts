@@ -1,7 +1,6 @@
 // A group's members, sorted by name under letter dividers.
 import type { Screen } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
-import type { KeyedTable } from "../../core/keyed-table.ts";
 import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { listAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
@@ -34,4 +33,3 @@ export const membersList = listScreen<User>({
 });
 
 export const getGroupMembers = (showing: Screen, id: string | null): void => membersList.fetch(showing, { groupId: id });
-export const groupMembers_makeView = (showing: Screen, members: KeyedTable<User>): void => membersList.draw(showing, members);

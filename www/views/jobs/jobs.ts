@@ -52,7 +52,6 @@ export const jobResultsList = listScreen<Job>({
 });
 
 export const getMyJobs = (showing: Screen): void => myJobsList.fetch(showing);
-export const myJobsList_makeView = (showing: Screen): void => myJobsList.draw(showing, myJobsLst);
 
 /** The search form's controls, as the form screen built them. */
 export interface SearchForm {
@@ -107,7 +106,6 @@ export function getJobResultsOfLastSearch(showing: Screen): void {
   getJobResults(showing, level ?? null, type ?? null, sector ?? null, specialty ?? null, readArgument(PLACE_FIELD.sessionKey));
 }
 
-export const search_job_show_results = (showing: Screen): void => jobResultsList.draw(showing, jobsLst);
 
 export function showJobDetailsView(id: unknown, fromTabView: boolean): void {
   writeArgument("arg_jobID", id);

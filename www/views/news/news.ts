@@ -58,4 +58,3 @@ export const newsFeed = listScreen<News>({
 });
 
 export const getNews = (showing: Screen): void => newsFeed.fetch(showing);
-export const newsList_makeView = (showing: Screen): void => newsFeed.draw(showing, newsLst);
