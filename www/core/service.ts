@@ -16,16 +16,14 @@ export interface Outcomes {
 
 const TICKET_LIFETIME_MS = 1800 * 1000;
 
-/** How the session signs in again without the member; the login module registers it. */
-export interface SessionRenewal {
-  renew(): Promise<void>;
-  relogin(): Promise<void>;
-}
+/**
+ * How the session signs in again without the member, with what the login fields hold: both to
+ * renew an expired ticket and after a refused reply. The login module registers it.
+ */
+let signInAgain: () => Promise<void> = async () => {};
 
-let renewal: SessionRenewal = { renew: async () => {}, relogin: async () => {} };
-
-export function useSessionRenewal(session: SessionRenewal): void {
-  renewal = session;
+export function useSessionRenewal(signIn: () => Promise<void>): void {
+  signInAgain = signIn;
 }
 
 // The ticket is a bearer secret that an earlier run never reuses: it lives in memory only.
@@ -59,7 +57,7 @@ export function isTicketExpired(): boolean {
 let renewalWaiters: ((ticket: string | null) => void)[] | null = null;
 
 /** Hands the ticket over, at once or right after the renewal it needs, still on the held thread. */
-export function withTicket(use: (ticket: string | null) => void): void {
+function withTicket(use: (ticket: string | null) => void): void {
   if (renewalWaiters) {
     renewalWaiters.push(use);
     return;
@@ -71,7 +69,7 @@ export function withTicket(use: (ticket: string | null) => void): void {
   const waiters = [use];
   renewalWaiters = waiters;
   void hold(async () => {
-    await renewal.renew().catch(() => undefined);
+    await signInAgain().catch(() => undefined);
     renewalWaiters = null;
     for (const waiter of waiters) run(() => waiter(userTicket));
   });
@@ -158,7 +156,7 @@ function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void
       }
       // The re-login and the refused action form one held step, as a blocking login would.
       void hold(async () => {
-        await renewal.relogin().catch(() => undefined);
+        await signInAgain().catch(() => undefined);
         run(() => outcomes.refused?.(sorted.reply));
       });
   }

@@ -135,11 +135,5 @@ export function onLoginScreenBeforeShow(): void {
 }
 
 export function startSessionRenewal(): void {
-  useSessionRenewal({
-    renew: async () => {
-      const { username, password } = fieldValues();
-      await logIn(username, password);
-    },
-    relogin: reconnectUser,
-  });
+  useSessionRenewal(reconnectUser);
 }
