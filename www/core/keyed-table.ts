@@ -113,6 +113,7 @@ export class KeyedTable<T> {
   }
 }
 
+// Name from the platform's rules, kept as written.
 /** The number of entries of a keyed table; an absent table counts 0. */
 export function getAssocArrayLength(table: KeyedTable<unknown> | null | undefined): number {
   return table ? table.size : 0;

@@ -12,6 +12,7 @@ import "./agenda.css";
 
 const NO_GROUP_EVENT_TEXT = "Aucun événement";
 
+// Name from the platform's rules, kept as written.
 export let eventsLst = new KeyedTable<EventCard>();
 
 /** Opens an event; the group's events tab (under groups/tabviews) passes fromTabView true. */
@@ -41,6 +42,7 @@ const EVENTS: Pick<ListScreenOptions<EventCard>, "path" | "tableOf" | "keep"> = 
   keep: (table) => (eventsLst = table),
 };
 
+// eventList_makeView and groupEvents_makeView in the platform's rules: these lists' draw.
 /** The agenda's rows; an empty agenda is an empty list, with no text. */
 export const agendaList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false) });
 export const groupEventsList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT });

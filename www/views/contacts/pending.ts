@@ -17,6 +17,7 @@ import { showNotice } from "../../toolkit/notice.ts";
 export const NO_PENDING_TEXT = "Aucune demande de contact en attente";
 export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refusée" } as const;
 
+// Name from the platform's rules, kept as written.
 export let pendingContactsLst = new KeyedTable<User>();
 
 function requestRow(user: User, showing: Screen): HTMLLIElement {
@@ -44,6 +45,7 @@ function tappable<E extends Element>(control: E, action: () => void): E {
   return control;
 }
 
+// pendingContactsList_makeView in the platform's rules: this list's draw.
 export const pendingList = listScreen<User>({
   path: "/s/user/contact",
   request: { type: "pending" },
@@ -53,6 +55,7 @@ export const pendingList = listScreen<User>({
   emptyText: NO_PENDING_TEXT,
 });
 
+// Name from the platform's rules, kept as written.
 export const getpendingContacts = (showing: Screen): void => pendingList.fetch(showing);
 
 export type InviteResponse = "confirm" | "cancel";

@@ -39,6 +39,7 @@ function discussionRow(discussion: Discussion): HTMLLIElement {
   });
 }
 
+// groupDiscussions_markeView in the platform's rules: this list's draw.
 // The table lives only for the drawing.
 export const discussionsList = listScreen<Discussion>({
   path: "/s/group/discussions",
@@ -83,6 +84,7 @@ function commentAction(discussion: Discussion, isMember: unknown): HTMLElement {
     : h("p", null, MEMBERS_ONLY_TEXT);
 }
 
+// Name from the platform's rules, kept as written.
 export function discussionDetails_makeView(showing: Screen, discussion: Discussion, isMember: unknown): void {
   const comments = discussion.comments.length === 0 ? h("p", null, NO_COMMENT_TEXT) : listView(discussion.comments.map(commentRow));
   const drawn = drawContent(

@@ -33,6 +33,7 @@ function membershipButton(group: Group): HTMLButtonElement {
     : button("S'inscrire", () => confirmJoinGroup(group.id), { kind: "primary" });
 }
 
+// Name from the platform's rules, kept as written.
 export function groupDetails_makeView(showing: Screen, group: Group): void {
   drawContent(
     showing,

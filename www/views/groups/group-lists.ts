@@ -12,6 +12,7 @@ import { showGroupDetailsView } from "./groups.ts";
 
 export const NO_GROUP_JOINED_TEXT = "Vous n'avez rejoint aucun groupe pour le moment";
 
+// Names from the platform's rules, kept as written.
 export let myGroupsLst = new KeyedTable<Group>();
 export let allGroupsLst = new KeyedTable<Group>();
 
@@ -33,9 +34,11 @@ const GROUPS: Pick<ListScreenOptions<Group>, "path" | "tableOf" | "row" | "lazyI
   lazyImages: { now: true, later: true },
 };
 
+// myGroupsList_makeView and allGroupsList_makeView in the platform's rules: these lists' draw.
 export const myGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT });
 // An empty list of all groups shows nothing.
 export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table) });
 
+// Name from the platform's rules, kept as written.
 export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
 export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);

@@ -22,6 +22,7 @@ function memberRow(member: User): HTMLLIElement {
   });
 }
 
+// groupMembers_makeView in the platform's rules: this list's draw.
 // The table lives only for the drawing.
 export const membersList = listScreen<User>({
   path: "/s/group/members",

@@ -58,6 +58,7 @@ export function showJobApplyView(jobId: unknown): void {
   showView("job_apply");
 }
 
+// Name from the platform's rules, kept as written.
 export function jobDetails_makeView(showing: Screen, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
   const offer = h(

@@ -11,6 +11,7 @@ import { ALL, PLACE_FIELD, SEARCH_MENUS } from "./search-codes.ts";
 export const MY_JOBS_EMPTY_TEXT = "Vous n'avez encore posté aucune candidature";
 export const NO_RESULTS_TEXT = "Aucun résultat";
 
+// Names from the platform's rules, kept as written.
 export let myJobsLst = new KeyedTable<Job>();
 export let jobsLst = new KeyedTable<Job>();
 
@@ -32,6 +33,7 @@ function offersOf(reply: unknown, idKey: "id" | "jobId", applied: boolean): Keye
   return KeyedTable.of(listAt(reply, "offres"), (item) => valueAt(item, idKey), (item) => offerOf(item, idKey, applied));
 }
 
+// myJobsList_makeView in the platform's rules: this list's draw.
 // Both lists arm their pictures a second after drawing.
 export const myJobsList = listScreen<Job>({
   path: "/s/emploi/list",
@@ -42,6 +44,7 @@ export const myJobsList = listScreen<Job>({
   lazyImages: { later: true },
 });
 
+// search_job_show_results in the platform's rules: this list's draw.
 export const jobResultsList = listScreen<Job>({
   path: "/s/emploi/search",
   tableOf: (reply) => offersOf(reply, "jobId", false),
@@ -59,6 +62,7 @@ export interface SearchForm {
   place: HTMLInputElement;
 }
 
+// Name from the platform's rules, kept as written.
 export function search_job_form_submit(form: SearchForm): void {
   SEARCH_MENUS.forEach((menu, index) => writeArgument(menu.sessionKey, form.menus[index]?.value ?? ALL));
   writeArgument(PLACE_FIELD.sessionKey, form.place.value);

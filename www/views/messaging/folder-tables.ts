@@ -7,6 +7,7 @@ import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 
 export type FolderName = "inbox" | "outbox";
 
+// Names from the platform's rules, kept as written.
 export let inboxMessagesLst: KeyedTable<Conversation> | undefined;
 export let outboxMessagesLst: KeyedTable<Conversation> | undefined;
 

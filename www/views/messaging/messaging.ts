@@ -50,6 +50,7 @@ function folderList(folder: Folder): ListScreen<Conversation> {
   });
 }
 
+// inboxMessagesList_makeView and outboxMessagesList_makeView in the platform's rules: these lists' draw.
 export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" });
 export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" });
 

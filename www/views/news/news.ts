@@ -14,6 +14,7 @@ import "./news.css";
 
 export const NO_NEWS_TEXT = "Aucune actualité pour le moment";
 
+// Name from the platform's rules, kept as written.
 export let newsLst = new KeyedTable<News>();
 
 function newsOf(item: unknown): News {
@@ -48,6 +49,7 @@ function newsRow(news: News): HTMLLIElement {
   });
 }
 
+// newsList_makeView in the platform's rules: this list's draw.
 export const newsFeed = listScreen<News>({
   path: "/s/user/actualite",
   tableOf: newsTableOf,
