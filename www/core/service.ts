@@ -14,6 +14,11 @@ export interface Outcomes {
   failed?(): void;
 }
 
+/** A refused reply is followed by a re-login unless the caller skips it. */
+export interface CallOptions {
+  skipRelogin?: boolean;
+}
+
 const TICKET_LIFETIME_MS = 1800 * 1000;
 
 /**
@@ -163,22 +168,12 @@ function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void
 }
 
 /** Sends one call; exactly one outcome follows later on the UI thread. */
-export function callService(
-  path: string,
-  request: Record<string, unknown>,
-  outcomes: Outcomes,
-  options: { skipRelogin?: boolean } = {},
-): void {
+export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
   void exchange(path, request).then((result) => sortOnThread(result, (sorted) => deliver(sorted, outcomes, options.skipRelogin === true)));
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */
-export function callWithTicket(
-  path: string,
-  request: Record<string, unknown>,
-  outcomes: Outcomes,
-  options: { skipRelogin?: boolean } = {},
-): void {
+export function callWithTicket(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
   withTicket((ticket) => callService(path, { ticket, ...request }, outcomes, options));
 }
 

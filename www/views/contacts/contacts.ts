@@ -67,7 +67,6 @@ export function getmyContacts(showing: Screen, redirect: boolean): void {
   contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
 }
 
-
 export function confirmRemoveContact(id: unknown): void {
   writeArgument("arg_contactID", id);
   showView("../confirm_delete");

@@ -2,7 +2,7 @@
 import { Job } from "../../classes/Job.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
-import { listScreen } from "../../runtime/list-screen.ts";
+import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { offerRow } from "./job-rows.ts";
@@ -33,26 +33,24 @@ function offersOf(reply: unknown, idKey: "id" | "jobId", applied: boolean): Keye
   return KeyedTable.of(listAt(reply, "offres"), (item) => valueAt(item, idKey), (item) => offerOf(item, idKey, applied));
 }
 
+// Both lists of offers: the member's own, and a search's results.
+function offersList(list: { path: string; idKey: "id" | "jobId"; mine: boolean; keep(table: KeyedTable<Job>): void; emptyText: string }): ListScreen<Job> {
+  return listScreen<Job>({
+    path: list.path,
+    tableOf: (reply) => offersOf(reply, list.idKey, list.mine),
+    keep: list.keep,
+    row: (job) => offerRow(job, { summaryOnOneLine: list.mine, onTap: () => showJobDetailsView(job.id, list.mine) }),
+    emptyText: list.emptyText,
+    // Both lists arm their pictures a second after drawing.
+    lazyImages: { later: true },
+  });
+}
+
 // myJobsList_makeView in the platform's rules: this list's draw.
-// Both lists arm their pictures a second after drawing.
-export const myJobsList = listScreen<Job>({
-  path: "/s/emploi/list",
-  tableOf: (reply) => offersOf(reply, "id", true),
-  keep: (table) => (myJobsLst = table),
-  row: (job) => offerRow(job, { summaryOnOneLine: true, onTap: () => showJobDetailsView(job.id, true) }),
-  emptyText: MY_JOBS_EMPTY_TEXT,
-  lazyImages: { later: true },
-});
+export const myJobsList = offersList({ path: "/s/emploi/list", idKey: "id", mine: true, keep: (table) => (myJobsLst = table), emptyText: MY_JOBS_EMPTY_TEXT });
 
 // search_job_show_results in the platform's rules: this list's draw.
-export const jobResultsList = listScreen<Job>({
-  path: "/s/emploi/search",
-  tableOf: (reply) => offersOf(reply, "jobId", false),
-  keep: (table) => (jobsLst = table),
-  row: (job) => offerRow(job, { summaryOnOneLine: false, onTap: () => showJobDetailsView(job.id, false) }),
-  emptyText: NO_RESULTS_TEXT,
-  lazyImages: { later: true },
-});
+export const jobResultsList = offersList({ path: "/s/emploi/search", idKey: "jobId", mine: false, keep: (table) => (jobsLst = table), emptyText: NO_RESULTS_TEXT });
 
 export const getMyJobs = (showing: Screen): void => myJobsList.fetch(showing);
 
@@ -109,7 +107,6 @@ export function getJobResultsOfLastSearch(showing: Screen): void {
   const [level, type, sector, specialty] = SEARCH_MENUS.map((menu) => readArgument(menu.sessionKey));
   getJobResults(showing, level ?? null, type ?? null, sector ?? null, specialty ?? null, readArgument(PLACE_FIELD.sessionKey));
 }
-
 
 export function showJobDetailsView(id: unknown, fromTabView: boolean): void {
   writeArgument("arg_jobID", id);
