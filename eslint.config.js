@@ -52,6 +52,8 @@ const importGraph = {
     // A circle between files, even through a dynamic import() or a type.
     "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: false, includeTypes: true }],
     "import-x/no-unresolved": "error",
+    // A longer function holds two things.
+    "max-lines-per-function": ["error", { max: 100 }],
   },
 };
 
