@@ -52,10 +52,11 @@ const importGraph = {
     // A circle between files, even through a dynamic import() or a type.
     "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: false, includeTypes: true }],
     "import-x/no-unresolved": "error",
-    // A longer function holds two things.
-    "max-lines-per-function": ["error", { max: 100 }],
   },
 };
+
+// A longer function holds two things.
+const shortFunctions = { files: ["www/**/*.ts"], rules: { "max-lines-per-function": ["error", { max: 100 }] } };
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "coverage/**", "bench/results*", "test-results/**"] },
@@ -77,6 +78,7 @@ export default tseslint.config(
     },
   },
   importGraph,
+  shortFunctions,
   {
     files: ["www/views/**/*.ts"],
     rules: {
