@@ -34,7 +34,9 @@ describe("layers on the import graph", () => {
   });
 
   it("catches a runtime file importing the start-up, which closes a circle", async () => {
-    const problems = await graphProblems("www/runtime/navigation.ts", withImport("www/runtime/navigation.ts", `import "../start.ts";`));
+    // A runtime file that the start-up imports, so that the import back closes a circle.
+    const runtimeFile = `www/runtime/${/from "\.\/runtime\/([\w-]+\.ts)"/.exec(readFileSync(join(root, "www/start.ts"), "utf8"))![1]}`;
+    const problems = await graphProblems(runtimeFile, withImport(runtimeFile, `import "../start.ts";`));
     expect(problems).toContain("import-x/no-cycle");
     expect(problems).toContain("import-x/no-restricted-paths");
   });
@@ -49,7 +51,7 @@ describe("layers on the import graph", () => {
   });
 
   it("finds today's files clean", async () => {
-    for (const file of ["www/runtime/navigation.ts", "www/core/envelope.ts"]) {
+    for (const file of ["www/start.ts", "www/core/envelope.ts"]) {
       expect(await graphProblems(file, readFileSync(join(root, file), "utf8"))).toEqual([]);
     }
   });
