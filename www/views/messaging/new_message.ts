@@ -18,6 +18,7 @@ import { textPart, type DraftPart } from "../../runtime/drafts.ts";
 
 export const COMPOSE_PATH = "messaging/new_message";
 
+// The platform's send_message: the compose screen's sending form is that action.
 const composeForm = sendingForm<ComposeFields>({
   sendText: "Envoyer",
   path: "/s/messagerie/add",
