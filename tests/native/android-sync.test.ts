@@ -184,7 +184,8 @@ describe("the Android project after `npm run native -- sync android`", () => {
     const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
     for (const plugin of registered) {
       const source = join(project, "node_modules", plugin.pkg, "android/src/main/java", `${plugin.classpath.replaceAll(".", "/")}.java`);
-      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\([^)]*\)\s*public class \w+ extends Plugin\b/);
+      // Its arguments may hold annotations of their own (a permission's alias).
+      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\((?:[^()]|\([^()]*\))*\)\s*public class \w+ extends Plugin\b/);
     }
   });
 
