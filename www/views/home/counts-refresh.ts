@@ -53,18 +53,22 @@ export function keepHomeCurrent(): void {
   if (foreground) armHomeRefresh();
 }
 
-function appStateChanged(toForeground: boolean): void {
+function appStateChanged(toForeground: boolean, at: number): void {
   if (toForeground === foreground) return;
   foreground = toForeground;
   if (!toForeground) {
-    leftAt = now();
+    leftAt = at;
     arming += 1;
     return;
   }
-  if (leftAt === undefined || now() - leftAt >= AWAY_AT_LEAST_MS) refreshCountsOnDisplay();
+  if (leftAt === undefined || at - leftAt >= AWAY_AT_LEAST_MS) refreshCountsOnDisplay();
   if (currentScreen()?.path === HOME_PATH) armHomeRefresh();
 }
 
 export function startCountsRefresh(bridge: PhoneBridge): void {
-  bridge.onAppStateChange((toForeground) => post(() => appStateChanged(toForeground)));
+  // The time is read as the shell tells it: a sign-in holding the thread does not shorten the time away.
+  bridge.onAppStateChange((toForeground) => {
+    const at = now();
+    post(() => appStateChanged(toForeground, at));
+  });
 }
