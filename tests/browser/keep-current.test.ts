@@ -23,7 +23,7 @@ async function callAs(username: string, path: string, request: Record<string, un
 }
 
 /** The page's visibility as the browser would change it when the member leaves and comes back. */
-function setVisibility(state: "hidden" | "visible"): void {
+function setVisibility(state: string): void {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
   document.dispatchEvent(new Event("visibilitychange"));
 }
