@@ -106,7 +106,7 @@ describe("a pull on a list screen", () => {
     expect(app.contentText()).toBe("Aucune actualité pour le moment");
   });
 
-  it("does nothing once the list is scrolled, with an alert open or during a sign-in", async () => {
+  it("does nothing once the list is scrolled, with an alert open or during a sign-in (\"Actualiser\" neither)", async () => {
     const app = await signedIn();
     await app.tap("Mes actualités");
     let sent = app.service.paths().length;
@@ -129,6 +129,7 @@ describe("a pull on a list screen", () => {
     await app.settle();
     sent = app.service.paths().length;
     await pull(app, 100);
+    await app.tap("Actualiser");
     app.service.release("/s/user/connect");
     await app.settle();
     expect(app.service.paths().slice(sent)).toEqual([]);

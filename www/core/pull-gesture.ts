@@ -35,8 +35,4 @@ export class PullGesture {
     this.startY = undefined;
     this.pulled = 0;
   }
-
-  get pulling(): boolean {
-    return this.startY !== undefined && this.pulled > 0;
-  }
 }

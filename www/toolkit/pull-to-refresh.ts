@@ -51,9 +51,14 @@ export function pullStrip(content: HTMLElement, options: PullOptions): HTMLEleme
     h("img", { className: "pull-spinner", src: loadingUrl, alt: "", "aria-hidden": "true" }),
     h("span", { className: "pull-text" }),
   );
-  const button = h("button", { type: "button", className: "pull-refresh-button", onClick: () => {
-    if (options.allowed()) options.refresh(true);
-  } }, REFRESH_LABEL);
+  const button = h("button", { type: "button", className: "pull-refresh-button" }, REFRESH_LABEL);
+  // As a pull: read when pressed, so a press during a sign-in does nothing once it ends.
+  button.addEventListener("click", () => {
+    const may = !isHeld();
+    post(() => {
+      if (may && options.allowed()) options.refresh(true);
+    });
+  });
   const strip = h("div", { className: "pull-strip" }, button, indicator);
   const atTop = (): boolean => content.scrollTop <= 0;
   const yOf = (event: Event): number | undefined => {
@@ -70,7 +75,9 @@ export function pullStrip(content: HTMLElement, options: PullOptions): HTMLEleme
   content.addEventListener("touchmove", (event) => {
     const y = yOf(event);
     post(() => {
-      const pulled = y === undefined ? (gesture.cancel(), 0) : gesture.move(y, atTop());
+      // A second finger ends the pull.
+      if (y === undefined) gesture.cancel();
+      const pulled = y === undefined ? 0 : gesture.move(y, atTop());
       if (pulled > 0) show(indicator, pulled);
       else if (!indicator.classList.contains("is-running")) hide(indicator);
     });
@@ -82,7 +89,10 @@ export function pullStrip(content: HTMLElement, options: PullOptions): HTMLEleme
     } else if (!indicator.classList.contains("is-running")) hide(indicator);
   };
   listen(content, "touchend", () => finish(gesture.end()));
-  listen(content, "touchcancel", () => finish((gesture.cancel(), false)));
+  listen(content, "touchcancel", () => {
+    gesture.cancel();
+    finish(false);
+  });
   return strip;
 }
 
