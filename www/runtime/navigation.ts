@@ -8,6 +8,7 @@ import { releaseLazyImages } from "../toolkit/list/lazy-images.ts";
 import { forgetPlace, forgetPlaces } from "../toolkit/list/places.ts";
 import { openModal, type Modal } from "../toolkit/modal.ts";
 import { standDockAbove } from "../toolkit/dock.ts";
+import { pullStrip, showRefreshing } from "../toolkit/pull-to-refresh.ts";
 import { resolvePath } from "../core/paths.ts";
 import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../core/screen-arguments.ts";
 import { reportTaskError } from "../core/ui-thread.ts";
@@ -32,6 +33,8 @@ export interface ScreenDescription extends ChromeDescription {
   onShow?(screen: Screen): void;
   /** What the right-hand "Déconnexion" or "Nouveau" does. */
   rightAction?(): void;
+  /** A list screen: pulling it down from its top creates it anew in place. */
+  refreshable?: boolean;
 }
 
 export const LOGIN_SCREEN = "connexion/connexion";
@@ -93,6 +96,13 @@ function create(description: ScreenDescription): Screen {
   const screen: Screen = { path: description.path, id: description.id, kind: description.kind, ...chrome };
   screen.root.hidden = true;
   description.body(screen);
+  if (description.refreshable) {
+    const strip = pullStrip(screen.content, {
+      allowed: () => isOnDisplay(screen) && !isAlertOpen(),
+      refresh: (byKeyboard) => refreshInPlace(screen, byKeyboard),
+    });
+    screen.root.insertBefore(strip, screen.content);
+  }
   return screen;
 }
 
@@ -211,6 +221,18 @@ export function showAgain(showing: Screen): void {
   const snapshot = createdWith.get(showing);
   if (snapshot) restoreArguments(snapshot);
   display(description);
+}
+
+/**
+ * A pull: the showing created again in place as "Réessayer" does, its list at its top, with the
+ * indicator until the new showing has its list.
+ */
+export function refreshInPlace(showing: Screen, byKeyboard = false): void {
+  if (showing !== current) return;
+  forgetPlace(showing.path);
+  showAgain(showing);
+  const next = current as Screen | undefined;
+  if (next && next !== showing) showRefreshing(next.root, next.content, byKeyboard);
 }
 
 // Set while going back creates the previous screen, so that its hooks can tell a return from an opening.
