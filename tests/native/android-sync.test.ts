@@ -21,6 +21,7 @@ const PLUGINS = [
   { name: "@aparajita/capacitor-secure-storage", project: "aparajita-capacitor-secure-storage" },
   { name: "@capacitor/app", project: "capacitor-app" },
   { name: "@capacitor/browser", project: "capacitor-browser" },
+  { name: "@capawesome/capacitor-badge", project: "capawesome-capacitor-badge" },
 ];
 
 let project = "";
@@ -104,7 +105,7 @@ describe("the Android project after `npm run native -- sync android`", () => {
     expect(read("app/src/main/res/values/strings.xml")).toContain('<string name="app_name">Tavlik</string>');
   });
 
-  it("registers the three plugins", () => {
+  it("registers the four plugins", () => {
     const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
     expect(registered.map((plugin) => plugin.pkg).sort()).toEqual(PLUGINS.map((plugin) => plugin.name));
     for (const plugin of registered) expect(plugin.classpath).toMatch(/^[\w.]+$/);
@@ -183,7 +184,8 @@ describe("the Android project after `npm run native -- sync android`", () => {
     const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
     for (const plugin of registered) {
       const source = join(project, "node_modules", plugin.pkg, "android/src/main/java", `${plugin.classpath.replaceAll(".", "/")}.java`);
-      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\([^)]*\)\s*public class \w+ extends Plugin\b/);
+      // Its arguments may hold annotations of their own (a permission's alias).
+      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\((?:[^()]|\([^()]*\))*\)\s*public class \w+ extends Plugin\b/);
     }
   });
 

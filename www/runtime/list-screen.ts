@@ -41,6 +41,8 @@ export interface ListScreenOptions<T> {
   filterText?(record: T): string;
   /** Arms the lazy images right after drawing, 1000 ms after it, or both. */
   lazyImages?: { now?: boolean; later?: boolean };
+  /** The feature's own drawing routine, which an accepted reply calls with its table; `draw` unless told. */
+  makeView?(showing: Showing, table: KeyedTable<T>): void;
 }
 
 /** What a fetch does in place of drawing and of the retrieval error text. */
@@ -117,7 +119,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
             keep(kept);
           }
         : undefined,
-      accepted: (reply) => draw(showing, kept ?? tableOf(reply)),
+      accepted: (reply) => (options.makeView ?? draw)(showing, kept ?? tableOf(reply)),
       ...instead,
     });
   }

@@ -8,6 +8,7 @@ import { releaseLazyImages } from "../toolkit/list/lazy-images.ts";
 import { forgetPlace, forgetPlaces } from "../toolkit/list/places.ts";
 import { openModal, type Modal } from "../toolkit/modal.ts";
 import { standDockAbove } from "../toolkit/dock.ts";
+import { pullStrip, showRefreshing } from "../toolkit/pull-to-refresh.ts";
 import { resolvePath } from "../core/paths.ts";
 import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../core/screen-arguments.ts";
 import { reportTaskError } from "../core/ui-thread.ts";
@@ -35,6 +36,8 @@ export interface ScreenDescription<S = unknown> extends ChromeDescription {
   onShow?(showing: Showing<S>): void;
   /** What the right-hand "Déconnexion" or "Nouveau" does. */
   rightAction?(): void;
+  /** A list screen: pulling it down from its top creates it anew in place. */
+  refreshable?: boolean;
 }
 
 export const LOGIN_SCREEN = "connexion/connexion";
@@ -120,6 +123,13 @@ function create(description: ScreenDescription): Showing {
   const showing: { -readonly [K in keyof Showing]: Showing[K] } = { path: description.path, id: description.id, kind: description.kind, ...chrome, state: undefined };
   showing.root.hidden = true;
   showing.state = description.body(showing);
+  if (description.refreshable) {
+    const strip = pullStrip(showing.content, {
+      allowed: () => isOnDisplay(showing) && !isAlertOpen(),
+      refresh: (byKeyboard) => refreshInPlace(showing, byKeyboard),
+    });
+    showing.root.insertBefore(strip, showing.content);
+  }
   return showing;
 }
 
@@ -241,6 +251,18 @@ export function showAgain(showing: Showing): void {
   const snapshot = live.get(showing)?.createdWith;
   if (snapshot) restoreArguments(snapshot);
   display(description);
+}
+
+/**
+ * A pull: the showing created again in place as "Réessayer" does, its list at its top, with the
+ * indicator until the new showing has its list.
+ */
+export function refreshInPlace(showing: Showing, byKeyboard = false): void {
+  if (showing !== current) return;
+  forgetPlace(showing.path);
+  showAgain(showing);
+  const next = current as Showing | undefined;
+  if (next && next !== showing) showRefreshing(next.root, next.content, byKeyboard);
 }
 
 // Set while going back creates the previous screen, so that its hooks can tell a return from an opening.

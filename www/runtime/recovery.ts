@@ -10,17 +10,21 @@ export function recoverWhenOnline(showing: Showing, errorBlock: HTMLElement): vo
   awaitNetwork(showing, errorBlock);
 }
 
-/** Fetches the showing on display again if it still shows the error a lost network left. */
-export function recoverShowingOnDisplay(): void {
+/** Fetches the showing on display again if it still shows the error a lost network left; true if it did. */
+export function recoverShowingOnDisplay(): boolean {
   const showing = currentShowing();
-  if (!showing) return;
-  const errorBlock = takeNetworkWait(showing);
-  if (!errorBlock) return;
+  const errorBlock = showing ? takeNetworkWait(showing) : undefined;
   // Drawn over since (a "Réessayer" that worked): nothing to recover, and nothing to wait for.
-  if (errorBlock.parentElement !== showing.content) return;
+  if (!showing || !errorBlock || errorBlock.parentElement !== showing.content) return false;
   showAgain(showing);
+  return true;
 }
 
-export function startRecovery(bridge: PhoneBridge): void {
-  bridge.onNetworkBack(() => post(recoverShowingOnDisplay));
+/** `otherwise` runs when the network comes back and the showing on display had nothing to fetch again. */
+export function startRecovery(bridge: PhoneBridge, otherwise: () => void = () => undefined): void {
+  bridge.onNetworkBack(() =>
+    post(() => {
+      if (!recoverShowingOnDisplay()) otherwise();
+    }),
+  );
 }

@@ -42,10 +42,24 @@ const EVENTS: Pick<ListScreenOptions<EventCard>, "path" | "tableOf" | "keep"> = 
   keep: (table) => (eventsLst = table),
 };
 
-// eventList_makeView and groupEvents_makeView in the platform's rules: these lists' draw.
 /** The agenda's rows; an empty agenda is an empty list, with no text. */
-export const agendaList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false) });
-export const groupEventsList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT });
+export const agendaList = listScreen<EventCard>({
+  ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false), makeView: (showing) => eventList_makeView(showing),
+});
+export const groupEventsList = listScreen<EventCard>({
+  ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT,
+  makeView: (showing, table) => groupEvents_makeView(showing, table),
+});
+
+// Name from the platform's rules, kept as written.
+export function eventList_makeView(showing: Showing): void {
+  agendaList.draw(showing, eventsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export function groupEvents_makeView(showing: Showing, table: KeyedTable<EventCard>): void {
+  groupEventsList.draw(showing, table);
+}
 
 /**
  * The list fetch. Called with no argument for the agenda, whose request has no `groupId` key;

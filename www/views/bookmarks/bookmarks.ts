@@ -64,7 +64,6 @@ function bookmarkOf(item: unknown): Bookmark {
   return new Bookmark(identifier(valueAt(item, "id")), textAt(item, "titre"), textAt(item, "type"), textAt(item, "auteur"), textAt(item, "nbComment"));
 }
 
-// bookmarksList_makeView in the platform's rules: this list's draw.
 /** One row per bookmark in identifier order; an empty table says so in a short text. */
 export const bookmarksList = listScreen<Bookmark>({
   path: "/s/favoris/list",
@@ -72,7 +71,13 @@ export const bookmarksList = listScreen<Bookmark>({
   keep: (table) => (bookmarksLst = table),
   row: bookmarkRow,
   emptyText: NO_BOOKMARK_TEXT,
+  makeView: (showing) => bookmarksList_makeView(showing),
 });
+
+// Name from the platform's rules, kept as written.
+export function bookmarksList_makeView(showing: Showing): void {
+  bookmarksList.draw(showing, bookmarksLst);
+}
 
 export const getBookmarks = (showing: Showing): void => bookmarksList.fetch(showing);
 

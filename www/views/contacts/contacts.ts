@@ -44,7 +44,6 @@ function contactRow(user: User): HTMLLIElement {
 
 const nameOf = (user: User): string => user.name ?? "";
 
-// myContactsList_makeView in the platform's rules: this list's draw.
 export const contactsList = listScreen<User>({
   path: "/s/user/contact",
   request: { type: "relation" },
@@ -56,7 +55,13 @@ export const contactsList = listScreen<User>({
   byName: { nameOf, nameOfItem: contactNameOf },
   filterText: nameOf,
   lazyImages: { now: true },
+  makeView: (showing) => myContactsList_makeView(showing),
 });
+
+// Name from the platform's rules, kept as written.
+export function myContactsList_makeView(showing: Showing): void {
+  contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
+}
 
 // Name from the platform's rules, kept as written.
 /**

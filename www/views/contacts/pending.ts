@@ -45,7 +45,6 @@ function tappable<E extends Element>(control: E, action: () => void): E {
   return control;
 }
 
-// pendingContactsList_makeView in the platform's rules: this list's draw.
 export const pendingList = listScreen<User>({
   path: "/s/user/contact",
   request: { type: "pending" },
@@ -53,7 +52,13 @@ export const pendingList = listScreen<User>({
   keep: (table) => (pendingContactsLst = table),
   row: requestRow,
   emptyText: NO_PENDING_TEXT,
+  makeView: (showing) => pendingContactsList_makeView(showing),
 });
+
+// Name from the platform's rules, kept as written.
+export function pendingContactsList_makeView(showing: Showing): void {
+  pendingList.draw(showing, pendingContactsLst);
+}
 
 // Name from the platform's rules, kept as written.
 export const getpendingContacts = (showing: Showing): void => pendingList.fetch(showing);

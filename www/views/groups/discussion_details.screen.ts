@@ -7,6 +7,7 @@ export const discussionDetailsScreen: ScreenDescription = {
   path: "groups/discussion_details",
   id: "discussion_details",
   kind: "page",
+  refreshable: true,
   title: "Discussion",
   left: "auto",
   right: "home",

@@ -39,7 +39,6 @@ function discussionRow(discussion: Discussion): HTMLLIElement {
   });
 }
 
-// groupDiscussions_markeView in the platform's rules: this list's draw.
 // The table lives only for the drawing.
 export const discussionsList = listScreen<Discussion>({
   path: "/s/group/discussions",
@@ -47,7 +46,13 @@ export const discussionsList = listScreen<Discussion>({
   row: discussionRow,
   emptyText: NO_DISCUSSION_TEXT,
   lazyImages: { later: true },
+  makeView: (showing, discussions) => groupDiscussions_markeView(showing, discussions),
 });
+
+// Name from the platform's rules, kept as written.
+export function groupDiscussions_markeView(showing: Showing, discussions: KeyedTable<Discussion>): void {
+  discussionsList.draw(showing, discussions);
+}
 
 export const getGroupDiscussions = (showing: Showing, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
 

@@ -34,10 +34,24 @@ const GROUPS: Pick<ListScreenOptions<Group>, "path" | "tableOf" | "row" | "lazyI
   lazyImages: { now: true, later: true },
 };
 
-// myGroupsList_makeView and allGroupsList_makeView in the platform's rules: these lists' draw.
-export const myGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT });
+export const myGroupsList = listScreen<Group>({
+  ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT,
+  makeView: (showing) => myGroupsList_makeView(showing),
+});
 // An empty list of all groups shows nothing.
-export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table) });
+export const allGroupsList = listScreen<Group>({
+  ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), makeView: (showing) => allGroupsList_makeView(showing),
+});
+
+// Name from the platform's rules, kept as written.
+export function myGroupsList_makeView(showing: Showing): void {
+  myGroupsList.draw(showing, myGroupsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export function allGroupsList_makeView(showing: Showing): void {
+  allGroupsList.draw(showing, allGroupsLst);
+}
 
 // Name from the platform's rules, kept as written.
 export const getmyGroups = (showing: Showing): void => myGroupsList.fetch(showing);

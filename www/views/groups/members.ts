@@ -6,6 +6,7 @@ import { listAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list/rows.ts";
 import { lazyImage } from "../../toolkit/list/lazy-images.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { memberNameOf, userFromItem } from "./group-records.ts";
@@ -22,7 +23,6 @@ function memberRow(member: User): HTMLLIElement {
   });
 }
 
-// groupMembers_makeView in the platform's rules: this list's draw.
 // The table lives only for the drawing.
 export const membersList = listScreen<User>({
   path: "/s/group/members",
@@ -31,6 +31,12 @@ export const membersList = listScreen<User>({
   emptyText: NO_MEMBER_TEXT,
   byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
   lazyImages: { later: true },
+  makeView: (showing, members) => groupMembers_makeView(showing, members),
 });
+
+// Name from the platform's rules, kept as written.
+export function groupMembers_makeView(showing: Showing, members: KeyedTable<User>): void {
+  membersList.draw(showing, members);
+}
 
 export const getGroupMembers = (showing: Showing, id: string | null): void => membersList.fetch(showing, { groupId: id });

@@ -34,7 +34,7 @@ function offersOf(reply: unknown, idKey: "id" | "jobId", applied: boolean): Keye
 }
 
 // Both lists of offers: the member's own, and a search's results.
-function offersList(list: { path: string; idKey: "id" | "jobId"; mine: boolean; keep(table: KeyedTable<Job>): void; emptyText: string }): ListScreen<Job> {
+function offersList(list: { path: string; idKey: "id" | "jobId"; mine: boolean; keep(table: KeyedTable<Job>): void; emptyText: string; makeView(showing: Showing): void }): ListScreen<Job> {
   return listScreen<Job>({
     path: list.path,
     tableOf: (reply) => offersOf(reply, list.idKey, list.mine),
@@ -43,14 +43,29 @@ function offersList(list: { path: string; idKey: "id" | "jobId"; mine: boolean; 
     emptyText: list.emptyText,
     // Both lists arm their pictures a second after drawing.
     lazyImages: { later: true },
+    makeView: list.makeView,
   });
 }
 
-// myJobsList_makeView in the platform's rules: this list's draw.
-export const myJobsList = offersList({ path: "/s/emploi/list", idKey: "id", mine: true, keep: (table) => (myJobsLst = table), emptyText: MY_JOBS_EMPTY_TEXT });
+export const myJobsList = offersList({
+  path: "/s/emploi/list", idKey: "id", mine: true, keep: (table) => (myJobsLst = table), emptyText: MY_JOBS_EMPTY_TEXT,
+  makeView: (showing) => myJobsList_makeView(showing),
+});
 
-// search_job_show_results in the platform's rules: this list's draw.
-export const jobResultsList = offersList({ path: "/s/emploi/search", idKey: "jobId", mine: false, keep: (table) => (jobsLst = table), emptyText: NO_RESULTS_TEXT });
+export const jobResultsList = offersList({
+  path: "/s/emploi/search", idKey: "jobId", mine: false, keep: (table) => (jobsLst = table), emptyText: NO_RESULTS_TEXT,
+  makeView: (showing) => search_job_show_results(showing),
+});
+
+// Name from the platform's rules, kept as written.
+export function myJobsList_makeView(showing: Showing): void {
+  myJobsList.draw(showing, myJobsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export function search_job_show_results(showing: Showing): void {
+  jobResultsList.draw(showing, jobsLst);
+}
 
 export const getMyJobs = (showing: Showing): void => myJobsList.fetch(showing);
 

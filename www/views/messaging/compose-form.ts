@@ -17,6 +17,8 @@ export interface ComposeFields {
   mode?: "new" | "reply";
   /** The conversation a reply answers. */
   conversationID?: string;
+  /** A new message opened for one member, named already (from a profile). */
+  receiver?: string;
 }
 
 export type ComposeForm = SendingForm<ComposeFields>;

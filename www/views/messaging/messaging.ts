@@ -8,7 +8,8 @@ import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list/rows.ts";
-import { conversationsOf, replaceFolderTable, type FolderName } from "./folder-tables.ts";
+import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
 import "./messaging.css";
 
 export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
@@ -39,7 +40,7 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 }
 
 // Rows come in the table's order, by ascending conversation id, never by date.
-function folderList(folder: Folder): ListScreen<Conversation> {
+function folderList(folder: Folder, makeView: (showing: Showing) => void): ListScreen<Conversation> {
   return listScreen<Conversation>({
     path: "/s/messagerie/list",
     request: { folder: folder.request },
@@ -47,12 +48,22 @@ function folderList(folder: Folder): ListScreen<Conversation> {
     keep: (table) => replaceFolderTable(folder.name, table),
     row: (conversation) => conversationRow(conversation, folder),
     emptyText: folder.emptyText,
+    makeView,
   });
 }
 
-// inboxMessagesList_makeView and outboxMessagesList_makeView in the platform's rules: these lists' draw.
-export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" });
-export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" });
+export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" }, (showing) => inboxMessagesList_makeView(showing));
+export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" }, (showing) => outboxMessagesList_makeView(showing));
+
+// Name from the platform's rules, kept as written.
+export function inboxMessagesList_makeView(showing: Showing): void {
+  inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
+}
+
+// Name from the platform's rules, kept as written.
+export function outboxMessagesList_makeView(showing: Showing): void {
+  outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
+}
 
 export const getInboxMessages = (showing: Showing): void => inboxList.fetch(showing);
 export const getOutboxMessages = (showing: Showing): void => outboxList.fetch(showing);

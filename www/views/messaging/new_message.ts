@@ -51,7 +51,15 @@ export function showNewMessage(showing: Showing<ComposeForm>, id: string | null)
   if (id === null) {
     fields.mode = "new";
     fields.contactsNotice.hidden = false;
-    composeForm.keepDraft(form, { kind: "message", about: null, parts: newMessageParts(fields), typed: { receivers: fields.receivers, subject: fields.subject, message: fields.message } });
+    // Named from a profile: the receiver is written as the picker writes one name, and this
+    // message keeps a draft of its own, apart from the new message's.
+    const receiver = readArgument("arg_messageReceiver", { consume: true });
+    if (receiver !== null && receiver !== "") {
+      fields.receiver = receiver;
+      fields.receivers.value = receiversText([receiver]);
+    }
+    const about = fields.receiver === undefined ? null : `to:${fields.receiver}`;
+    composeForm.keepDraft(form, { kind: "message", about, parts: newMessageParts(fields), typed: { receivers: fields.receivers, subject: fields.subject, message: fields.message } });
     // The receivers and the subject come back once the contacts have enabled their fields.
     form.draft?.restore("message");
     getmyContacts(showing, false);
@@ -97,7 +105,10 @@ export function initializeReceiversSelect(showing: Showing, table: KeyedTable<Us
   const { fields: form, draft } = composing;
   const contacts = table?.values() ?? [];
   form.picker.setGroups(receiverGroups(contacts));
-  if (contacts.length > 0) {
+  const receiver = form.receiver;
+  if (receiver !== undefined && contacts.some((contact) => contact.name === receiver)) form.picker.choose([receiver]);
+  // A receiver named already needs no contact to be sent to.
+  if (contacts.length > 0 || receiver !== undefined) {
     form.receivers.disabled = false;
     form.subject.disabled = false;
     // The choice first: the receivers text, which the member may have edited by hand, then wins.

@@ -49,7 +49,6 @@ function newsRow(news: News): HTMLLIElement {
   });
 }
 
-// newsList_makeView in the platform's rules: this list's draw.
 export const newsFeed = listScreen<News>({
   path: "/s/user/actualite",
   tableOf: newsTableOf,
@@ -57,6 +56,12 @@ export const newsFeed = listScreen<News>({
   row: newsRow,
   emptyText: NO_NEWS_TEXT,
   lazyImages: { now: true },
+  makeView: (showing) => newsList_makeView(showing),
 });
+
+// Name from the platform's rules, kept as written.
+export function newsList_makeView(showing: Showing): void {
+  newsFeed.draw(showing, newsLst);
+}
 
 export const getNews = (showing: Showing): void => newsFeed.fetch(showing);
