@@ -9,7 +9,7 @@ import { hideAnimated, reveal } from "../../toolkit/animation.ts";
 import { newVersionWaits, refreshVersionNotice, reloadIntoNewVersion, useTypedFields } from "../../runtime/app-version.ts";
 import type { Typed } from "../../platform/typed-handover.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
-import { errorText, fieldValues, loadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
+import { errorText, fieldValues, loginLoadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
 
 export const WRONG_CREDENTIALS_TEXT = "Nom d'utilisateur et/ou mot de passe incorrect.";
 export const SERVICE_UNREACHABLE_TEXT = "Connexion au service impossible. Vérifiez votre connexion Internet et réessayez.";
@@ -37,7 +37,7 @@ export function logIn(username: string, password: string): Promise<LoginResult> 
 }
 
 function setLoading(shown: boolean): void {
-  const image = loadingImage();
+  const image = loginLoadingImage();
   if (image) image.hidden = !shown;
 }
 
@@ -164,11 +164,5 @@ export function restoreTyped(typed: Typed): void {
 
 export function startSessionRenewal(): void {
   useTypedFields(typedFields);
-  useSessionRenewal({
-    renew: async () => {
-      const { username, password } = fieldValues();
-      await logIn(username, password);
-    },
-    relogin: reconnectUser,
-  });
+  useSessionRenewal(reconnectUser);
 }

@@ -1,14 +1,14 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
 import type { Gate } from "../../core/service.ts";
 import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { whenLoggedOut } from "../../core/session-events.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { contactNameOf, peopleOf } from "./contact-reply.ts";
@@ -16,6 +16,7 @@ import { contactNameOf, peopleOf } from "./contact-reply.ts";
 export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
 
+// Name from the platform's rules, kept as written.
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
 export let myContactsLst: KeyedTable<User> | undefined;
 
@@ -28,9 +29,9 @@ whenLoggedOut(() => {
 });
 
 // The compose screen registers its picker filling here, so neither module imports the other.
-let receiversSelect: (showing: Screen) => void = () => undefined;
+let receiversSelect: (showing: Showing) => void = () => undefined;
 
-export function useReceiversSelect(fill: (showing: Screen) => void): void {
+export function useReceiversSelect(fill: (showing: Showing) => void): void {
   receiversSelect = fill;
 }
 
@@ -55,17 +56,22 @@ export const contactsList = listScreen<User>({
   byName: { nameOf, nameOfItem: contactNameOf },
   filterText: nameOf,
   lazyImages: { now: true },
+  makeView: (showing) => myContactsList_makeView(showing),
 });
 
+// Name from the platform's rules, kept as written.
+export function myContactsList_makeView(showing: Showing): void {
+  contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
+}
+
+// Name from the platform's rules, kept as written.
 /**
  * Fetches the contacts: redirect true draws the list, false fills the receivers picker. The
  * compose screen stays as it is when its contacts do not come: no error text over its fields.
  */
-export function getmyContacts(showing: Screen, redirect: boolean, counts?: Gate): void {
+export function getmyContacts(showing: Showing, redirect: boolean, counts?: Gate): void {
   contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR }, counts);
 }
-
-export const myContactsList_makeView = (showing: Screen): void => contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
 
 export function confirmRemoveContact(id: unknown): void {
   writeArgument("arg_contactID", id);
@@ -73,7 +79,7 @@ export function confirmRemoveContact(id: unknown): void {
 }
 
 /** The dialog's "Confirmer": the id travels as the text the session store holds. */
-export function removeContact(dialog: Screen): void {
+export function removeContact(dialog: Showing): void {
   const contactId = readArgument("arg_contactID", { consume: true });
   // The dialog closes in every outcome, unless the member has already closed it.
   fetchInto(dialog, "/s/user/contact/delete", { contactId }, closingDialog(CONTACT_REMOVED_TEXT));

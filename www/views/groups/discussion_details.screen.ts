@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { getDiscussionDetails } from "./discussions.ts";
 import { currentDiscussionId, currentGroupId } from "./groups.ts";
 
@@ -7,9 +7,10 @@ export const discussionDetailsScreen: ScreenDescription = {
   path: "groups/discussion_details",
   id: "discussion_details",
   kind: "page",
+  refreshable: true,
   title: "Discussion",
   left: "auto",
   right: "home",
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   onCreate: (showing) => getDiscussionDetails(showing, currentDiscussionId(), currentGroupId()),
 };

@@ -1,16 +1,15 @@
 // One offer's details: the fetch shared with the application screen, and the two framed blocks.
 import { Job } from "../../classes/Job.ts";
 import { drawContent } from "../../runtime/draw.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "../../runtime/fetch-into.ts";
 import { writeArgument } from "../../core/screen-arguments.ts";
 import { textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
-import { lazyImageAddress } from "../../toolkit/image-address.ts";
+import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import arrowUrl from "../../images/arrow-right.svg";
-import placeholderUrl from "../../images/placeholder.svg";
 import "./jobs.css";
 
 export const APPLY_BUTTON_TEXT = "Postuler à cette offre";
@@ -44,11 +43,11 @@ export function mayApply(candidature: unknown): boolean {
 }
 
 /** The one offer request, from the details screen and from the application screen alike. */
-export function fetchOffer(showing: Screen, id: string | null, outcomes: ShowingOutcomes): void {
+export function fetchOffer(showing: Showing, id: string | null, outcomes: ShowingOutcomes): void {
   fetchInto(showing, "/s/emploi/view", { jobId: id }, outcomes);
 }
 
-export function getJobDetails(showing: Screen, id: string | null): void {
+export function getJobDetails(showing: Showing, id: string | null): void {
   fetchOffer(showing, id, {
     accepted: (reply) => jobDetails_makeView(showing, jobFromDetails(id, reply)),
   });
@@ -59,17 +58,13 @@ export function showJobApplyView(jobId: unknown): void {
   showView("job_apply");
 }
 
-function picture(src: string | undefined): HTMLImageElement {
-  return h("img", { className: "job-picture", src: lazyImageAddress(src) ?? placeholderUrl, alt: "" });
-}
-
-
-export function jobDetails_makeView(showing: Screen, job: Job): void {
+// Name from the platform's rules, kept as written.
+export function jobDetails_makeView(showing: Showing, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
   const offer = h(
     "section",
     { className: "detail" },
-    h("div", { className: "job-heading" }, picture(job.image), h("h2", null, job.title ?? ""), apply),
+    h("div", { className: "job-heading" }, pictureNow(job.image, { alt: "", className: "job-picture" }), h("h2", null, job.title ?? ""), apply),
     h(
       "div",
       { className: "job-lines" },

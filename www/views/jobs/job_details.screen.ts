@@ -1,7 +1,7 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
 import { fill } from "../../toolkit/dom.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { getJobDetails } from "./job-details.ts";
 
 export const jobDetailsScreen: ScreenDescription = {
@@ -11,6 +11,6 @@ export const jobDetailsScreen: ScreenDescription = {
   title: "Détail de l'offre",
   left: "auto",
   right: "home",
-  body: (screen) => fill(screen.content, loadingBlock()),
+  body: (showing) => fill(showing.content, loadingBlock()),
   onCreate: (showing) => getJobDetails(showing, readArgument("arg_jobID", { consume: true })),
 };

@@ -3,14 +3,14 @@
 import type { Gate } from "../../core/service.ts";
 import type { Conversation } from "../../classes/Conversation.ts";
 import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
-import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
 import "./messaging.css";
 
 export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
@@ -41,7 +41,7 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 }
 
 // Rows come in the table's order, by ascending conversation id, never by date.
-function folderList(folder: Folder): ListScreen<Conversation> {
+function folderList(folder: Folder, makeView: (showing: Showing) => void): ListScreen<Conversation> {
   return listScreen<Conversation>({
     path: "/s/messagerie/list",
     request: { folder: folder.request },
@@ -49,18 +49,25 @@ function folderList(folder: Folder): ListScreen<Conversation> {
     keep: (table) => replaceFolderTable(folder.name, table),
     row: (conversation) => conversationRow(conversation, folder),
     emptyText: folder.emptyText,
+    makeView,
   });
 }
 
-export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" });
-export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" });
+export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" }, (showing) => inboxMessagesList_makeView(showing));
+export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" }, (showing) => outboxMessagesList_makeView(showing));
 
-const folderOf = (name: FolderName): KeyedTable<Conversation> => folderTable(name) ?? new KeyedTable<Conversation>();
+// Name from the platform's rules, kept as written.
+export function inboxMessagesList_makeView(showing: Showing): void {
+  inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
+}
 
-export const getInboxMessages = (showing: Screen, counts?: Gate): void => inboxList.fetch(showing, undefined, {}, counts);
-export const getOutboxMessages = (showing: Screen, counts?: Gate): void => outboxList.fetch(showing, undefined, {}, counts);
-export const inboxMessagesList_makeView = (showing: Screen): void => inboxList.draw(showing, folderOf("inbox"));
-export const outboxMessagesList_makeView = (showing: Screen): void => outboxList.draw(showing, folderOf("outbox"));
+// Name from the platform's rules, kept as written.
+export function outboxMessagesList_makeView(showing: Showing): void {
+  outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
+}
+
+export const getInboxMessages = (showing: Showing, counts?: Gate): void => inboxList.fetch(showing, undefined, {}, counts);
+export const getOutboxMessages = (showing: Showing, counts?: Gate): void => outboxList.fetch(showing, undefined, {}, counts);
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);
@@ -73,7 +80,7 @@ export function confirmRemoveConversation(id: unknown): void {
   showView("../confirm_delete");
 }
 
-export function removeConversation(dialog: Screen): void {
+export function removeConversation(dialog: Showing): void {
   const id = readArgument("arg_conversationID", { consume: true });
   // Only the dialog is closed: if the member already closed it, the folder below stays.
   fetchInto(dialog, "/s/messagerie/delete", { id }, closingDialog(CONVERSATION_REMOVED_TEXT));

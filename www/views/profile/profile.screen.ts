@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { onProfileCreate } from "./profile.ts";
 
 export const profileScreen: ScreenDescription = {
@@ -8,6 +8,6 @@ export const profileScreen: ScreenDescription = {
   kind: "page",
   title: "Profil",
   left: "auto",
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   onCreate: onProfileCreate,
 };

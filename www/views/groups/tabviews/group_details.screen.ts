@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { loadingBlock } from "../../../toolkit/list.ts";
+import { loadingBlock } from "../../../toolkit/list/rows.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
 import { getGroupDetails } from "../group-details.ts";
 import { currentGroupId } from "../groups.ts";
@@ -12,6 +12,6 @@ export const groupDetailsScreen: ScreenDescription = {
   left: { link: "groups/tabviews/allgroups" },
   right: "home",
   tabs: GROUP_TABS,
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   onCreate: (showing) => getGroupDetails(showing, currentGroupId()),
 };
