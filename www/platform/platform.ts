@@ -42,6 +42,19 @@ export interface ExternalBrowser {
   open(url: string): void;
 }
 
+/** A fault of the code, already scrubbed of everything a member wrote or was sent. */
+export interface ReportOfFault {
+  kind: string;
+  name: string;
+  message: string;
+  stack: string;
+  screen: string;
+}
+
+export interface ErrorReporter {
+  report(fault: ReportOfFault): void;
+}
+
 export interface Platform {
   http: HttpTransport;
   credentials: CredentialStore;

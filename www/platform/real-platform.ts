@@ -23,3 +23,8 @@ export function realPlatform(settings: { analyticsUrl: string }): Platform {
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** "android", "ios" or "web". */
+export function runningPlatform(): string {
+  return Capacitor.getPlatform();
+}
