@@ -1,6 +1,6 @@
 // Build-time settings of the app: read from the environment, checked, and turned into the
 // values that config.ts receives and the Content-Security-Policy that both documents carry.
-import { readFileSync } from "node:fs";
+import projectManifest from "../package.json" with { type: "json" };
 
 export interface AppSettings {
   WS_HOST: string;
@@ -14,7 +14,7 @@ export interface AppSettings {
   APP_VERSION: string;
 }
 
-const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }).version;
+const PACKAGE_VERSION: string = projectManifest.version;
 
 export const DEFAULT_SETTINGS: AppSettings = {
   WS_HOST: "https://ws.tavlik.example",

@@ -6,6 +6,10 @@ import { beaconAnalytics } from "./analytics.ts";
 import { capacitorBridge, historyBridge } from "./phone-bridge.ts";
 import { capacitorBrowser, windowBrowser } from "./external-browser.ts";
 import { secureStorageCredentials, windowCredentials } from "./credential-store.ts";
+import { capacitorShareSheet, webShareSheet } from "./share-sheet.ts";
+import { capacitorCalendar, downloadCalendar } from "./calendar-handoff.ts";
+import { addressShortcuts, capacitorShortcuts } from "./launcher-shortcuts.ts";
+import { bundleFiles } from "./app-files.ts";
 
 /** The adapters of the device the app runs on; the settings are handed down by the document. */
 export function realPlatform(settings: { analyticsUrl: string }): Platform {
@@ -16,6 +20,10 @@ export function realPlatform(settings: { analyticsUrl: string }): Platform {
     analytics: beaconAnalytics(settings.analyticsUrl),
     bridge: native ? capacitorBridge() : historyBridge(),
     browser: native ? capacitorBrowser() : windowBrowser(),
+    share: native ? capacitorShareSheet() : webShareSheet(),
+    calendar: native ? capacitorCalendar() : downloadCalendar(),
+    shortcuts: native ? capacitorShortcuts() : addressShortcuts(),
+    files: bundleFiles(),
   };
 }
 

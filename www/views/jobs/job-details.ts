@@ -11,6 +11,9 @@ import { button } from "../../toolkit/fields.ts";
 import { lazyImageAddress } from "../../toolkit/image-address.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import placeholderUrl from "../../images/placeholder.svg";
+import { config } from "../../core/config.ts";
+import { shareContent } from "../../core/share-text.ts";
+import { shareButton } from "../../runtime/phone-ways.ts";
 import "./jobs.css";
 
 export const APPLY_BUTTON_TEXT = "Postuler à cette offre";
@@ -64,12 +67,24 @@ function picture(src: string | undefined): HTMLImageElement {
 }
 
 
+/** "Partager" in a row of its own, or null on a phone with no share sheet. */
+function jobHandoffs(job: Job): HTMLElement | null {
+  const share = shareButton(shareContent(job.title ?? "", [
+    ["Entreprise:", job.company],
+    ["Type de contrat:", job.type],
+    ["Lieu d'exercice du poste:", job.location],
+    ["Date limite de dépôt des candidature:", job.deadline],
+  ], config.SITE_URL));
+  return share ? h("div", { className: "button-row", dataset: { role: "job-handoffs" } }, share) : null;
+}
+
 export function jobDetails_makeView(showing: Screen, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
   const offer = h(
     "section",
     { className: "detail" },
     h("div", { className: "job-heading" }, picture(job.image), h("h2", null, job.title ?? ""), apply),
+    jobHandoffs(job),
     h(
       "div",
       { className: "job-lines" },
