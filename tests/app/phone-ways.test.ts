@@ -86,7 +86,7 @@ describe("an event in the calendar", () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, string | null>]>([
     ["a start that is no date", { date_debut: "bientôt" }],
     ["an end that is missing", { date_fin: null }],
     ["an end before the start", { date_fin: "05/03/2027 à 17:00" }],
