@@ -75,7 +75,7 @@ export function readSettings(env: Record<string, string | undefined>, options: R
   const wsHost = checkedAddress("TAVLIK_WS_HOST", pick("TAVLIK_WS_HOST", DEFAULT_SETTINGS.WS_HOST), false, options.cleartextHost);
   if (wsHost.endsWith("/")) throw new Error(`TAVLIK_WS_HOST must have no trailing slash: "${wsHost}"`);
   const siteUrl = checkedAddress("TAVLIK_SITE_URL", pick("TAVLIK_SITE_URL", DEFAULT_SETTINGS.SITE_URL), false).replace(/\/+$/, "");
-  const analyticsUrl = checkedAddress("TAVLIK_ANALYTICS_URL", pick("TAVLIK_ANALYTICS_URL", DEFAULT_SETTINGS.ANALYTICS_URL), true);
+  const analyticsUrl = checkedAddress("TAVLIK_ANALYTICS_URL", pick("TAVLIK_ANALYTICS_URL", DEFAULT_SETTINGS.ANALYTICS_URL), true, options.cleartextHost);
   const errorReportUrl = checkedAddress("TAVLIK_ERROR_REPORT_URL", pick("TAVLIK_ERROR_REPORT_URL", DEFAULT_SETTINGS.ERROR_REPORT_URL), true, options.cleartextHost);
   const timeoutText = pick("TAVLIK_REQUEST_TIMEOUT_MS", String(DEFAULT_SETTINGS.REQUEST_TIMEOUT_MS));
   const timeout = Number(timeoutText);

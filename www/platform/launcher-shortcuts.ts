@@ -3,7 +3,7 @@
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import type { LauncherShortcuts } from "./platform.ts";
 
-/** The query parameter of the manifest's shortcut addresses. */
+/** The query parameter of the manifest's shortcut addresses (the manifest's build says the same). */
 export const SHORTCUT_PARAMETER = "raccourci";
 
 type ShortcutsPlugin = Pick<typeof AppShortcuts, "addListener">;
