@@ -7,6 +7,7 @@ import { contentSecurityPolicy, readSettings, type AppSettings, type InlineSourc
 import { SPLASH_HTML, splashDocument } from "./scripts/splash-document.ts";
 import { MANIFEST_SCREENSHOTS, SCREENSHOT_FOLDER, SHORTCUT_PARAMETER, WEB_ICONS, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
 import { STORE_SCREENSHOTS_FOLDER } from "./scripts/listing.ts";
+import { gatherNotices, NOTICES_FILE } from "./scripts/licences.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
@@ -40,6 +41,16 @@ function manifestIcons(): Plugin {
       for (const shot of MANIFEST_SCREENSHOTS) {
         this.emitFile({ type: "asset", fileName: `${SCREENSHOT_FOLDER}/${shot.file}`, source: readFileSync(resolve(STORE_SCREENSHOTS_FOLDER, shot.file)) });
       }
+    },
+  };
+}
+
+/** The runtime packages' licences, for the app's legal screen. */
+function licenceNotices(): Plugin {
+  return {
+    name: "tavlik-licence-notices",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: NOTICES_FILE, source: JSON.stringify(gatherNotices(resolve(root, ".."))) });
     },
   };
 }
@@ -88,7 +99,7 @@ export function appViteConfig(settings: AppSettings): UserConfig {
     base: "./",
     publicDir: false,
     define,
-    plugins: [...splash.plugins, cspTag(settings, splash.inlineHashes), ...installable()],
+    plugins: [...splash.plugins, cspTag(settings, splash.inlineHashes), licenceNotices(), ...installable()],
     build: {
       outDir: resolve(root, "../dist"),
       emptyOutDir: true,
