@@ -1,25 +1,30 @@
 // An event's .ics file for the phone's calendar: written to the app's cache and handed on through
 // the share sheet inside the shell (its web view takes no downloads), downloaded in a browser.
-import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
-import { Share } from "@capacitor/share";
+// The plugins are loaded on the first use: a browser never loads them.
+import type { Filesystem } from "@capacitor/filesystem";
 import type { CalendarHandoff } from "./platform.ts";
-import { outcomeOfRefusal } from "./share-sheet.ts";
+import { loadSharePlugin, outcomeOfRefusal, type SharePlugin } from "./share-sheet.ts";
 
 /** Under the cache folder that the app's file provider may hand to another app. */
 export const CALENDAR_FOLDER = "calendar";
 
 type Files = Pick<typeof Filesystem, "writeFile">;
-type SharePlugin = Pick<typeof Share, "share">;
 
-export function capacitorCalendar(files: Files = Filesystem, share: SharePlugin = Share): CalendarHandoff {
+// The plugin's own values of its Directory and Encoding.
+const CACHE_DIRECTORY = "CACHE";
+const UTF8 = "utf8";
+
+const loadFiles = async (): Promise<Files> => (await import("@capacitor/filesystem")).Filesystem;
+
+export function capacitorCalendar(files: () => Promise<Files> = loadFiles, share: () => Promise<SharePlugin> = loadSharePlugin): CalendarHandoff {
   return {
     available: () => true,
     async offer(file) {
       try {
-        const written = await files.writeFile({
-          path: `${CALENDAR_FOLDER}/${file.name}`, data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true,
+        const written = await (await files()).writeFile({
+          path: `${CALENDAR_FOLDER}/${file.name}`, data: file.text, directory: CACHE_DIRECTORY as never, encoding: UTF8 as never, recursive: true,
         });
-        await share.share({ files: [written.uri], dialogTitle: "Ajouter au calendrier" });
+        await (await share()).share({ files: [written.uri], dialogTitle: "Ajouter au calendrier" });
         return "shared";
       } catch (error) {
         return outcomeOfRefusal(error);

@@ -1,6 +1,7 @@
 // Launcher shortcuts: the App Shortcuts plugin inside the shell; in a browser, the web manifest's
 // shortcuts open the login document with the shortcut's id in its address.
-import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
+// The plugin is loaded inside the shell alone.
+import type { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import type { LauncherShortcuts } from "./platform.ts";
 
 /** The query parameter of the manifest's shortcut addresses (the manifest's build says the same). */
@@ -8,11 +9,13 @@ export const SHORTCUT_PARAMETER = "raccourci";
 
 type ShortcutsPlugin = Pick<typeof AppShortcuts, "addListener">;
 
-export function capacitorShortcuts(plugin: ShortcutsPlugin = AppShortcuts): LauncherShortcuts {
+const loadShortcuts = async (): Promise<ShortcutsPlugin> => (await import("@capawesome/capacitor-app-shortcuts")).AppShortcuts;
+
+export function capacitorShortcuts(plugin: () => Promise<ShortcutsPlugin> = loadShortcuts): LauncherShortcuts {
   return {
     onShortcut(callback) {
       // The plugin keeps the click that started the app until a listener comes.
-      void plugin.addListener("click", (event) => callback(event.shortcutId)).catch(() => undefined);
+      void plugin().then((shortcuts) => shortcuts.addListener("click", (event) => callback(event.shortcutId))).catch(() => undefined);
     },
   };
 }

@@ -1,5 +1,6 @@
 // The phone's share sheet: the Share plugin inside the shell, the Web Share API in a browser.
-import { Share } from "@capacitor/share";
+// The plugin is loaded on the first share: a browser never loads it.
+import type { Share } from "@capacitor/share";
 import type { ShareContent, ShareOutcome, ShareSheet } from "./platform.ts";
 
 /** A member who closes the sheet is no failure; the plugin and the browser both say so in their own words. */
@@ -9,14 +10,16 @@ export function outcomeOfRefusal(error: unknown): ShareOutcome {
   return name === "AbortError" || /cancel/i.test(message) ? "cancelled" : "failed";
 }
 
-type SharePlugin = Pick<typeof Share, "share">;
+export type SharePlugin = Pick<typeof Share, "share">;
 
-export function capacitorShareSheet(plugin: SharePlugin = Share): ShareSheet {
+export const loadSharePlugin = async (): Promise<SharePlugin> => (await import("@capacitor/share")).Share;
+
+export function capacitorShareSheet(plugin: () => Promise<SharePlugin> = loadSharePlugin): ShareSheet {
   return {
     available: () => true,
     async share(content) {
       try {
-        await plugin.share({ title: content.title, text: content.text, url: content.url, dialogTitle: "Partager" });
+        await (await plugin()).share({ title: content.title, text: content.text, url: content.url, dialogTitle: "Partager" });
         return "shared";
       } catch (error) {
         return outcomeOfRefusal(error);
