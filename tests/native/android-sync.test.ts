@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../scripts/build.ts";
 import { SHORTCUTS } from "../../scripts/web-manifest.ts";
+import { CALENDAR_FOLDER } from "../../www/platform/calendar-handoff.ts";
 import { attributes, copyProject, filesOf, npmRun, root } from "./project-copy.ts";
 
 const ACCOUNT = "TAVLIK-SYNC-CHECK";
@@ -192,7 +193,7 @@ describe("the Android project after `npm run native -- sync android`", () => {
     expect(bridge).toContain('getPackageName() + ".fileprovider"');
     expect(bridge).toContain("getExternalFilesDir(Environment.DIRECTORY_PICTURES)");
     // And there the calendar's .ics is written, then handed on under the same authority.
-    expect(readFileSync(join(root, "www/platform/calendar-handoff.ts"), "utf8")).toMatch(/CALENDAR_FOLDER = "calendar"[\s\S]*directory: Directory\.Cache/);
+    expect(paths[1]?.path).toBe(`${CALENDAR_FOLDER}/`);
     expect(readFileSync(join(project, "node_modules/@capacitor/share/android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java"), "utf8")).toContain('getPackageName() + ".fileprovider"');
   });
 });

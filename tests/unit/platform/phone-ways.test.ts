@@ -1,6 +1,7 @@
 // The real adapters of the share sheet, the calendar and the launcher shortcuts, over stand-ins
 // of the browser's APIs and the plugins.
 import { describe, expect, it } from "vitest";
+import { Directory, Encoding } from "@capacitor/filesystem";
 import { capacitorShareSheet, outcomeOfRefusal, webShareSheet } from "../../../www/platform/share-sheet.ts";
 import { capacitorCalendar, downloadCalendar } from "../../../www/platform/calendar-handoff.ts";
 import { capacitorShortcuts } from "../../../www/platform/launcher-shortcuts.ts";
@@ -49,7 +50,7 @@ describe("the calendar", () => {
     );
     expect(await calendar.offer(file)).toBe("shared");
     expect(calls).toEqual([
-      { path: "calendar/evenement-12.ics", data: file.text, directory: "CACHE", encoding: "utf8", recursive: true },
+      { path: "calendar/evenement-12.ics", data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true },
       { files: ["file:///data/cache/calendar/evenement-12.ics"], dialogTitle: "Ajouter au calendrier" },
     ]);
     const failing = capacitorCalendar(async () => ({ writeFile: () => Promise.reject(new Error("disk full")) }));
