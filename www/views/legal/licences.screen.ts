@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { getNotices, LICENCES_TITLE } from "./licences.ts";
 
 export const licencesScreen: ScreenDescription = {

@@ -6,7 +6,7 @@ import { platform } from "../../platform/platform.ts";
 import { drawContent } from "../../runtime/draw.ts";
 import type { Screen } from "../../runtime/navigation.ts";
 import { h } from "../../toolkit/dom.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { retrievalErrorBlock } from "../../toolkit/retrieval-error.ts";
 import "./legal.css";
 
