@@ -8,7 +8,7 @@ import { NOTICES_FILE } from "../../www/views/legal/licences.ts";
 afterEach(() => vi.useRealTimers());
 
 const notices = {
-  project: { name: "tavlik-phone", licence: "MIT", text: "MIT License\n\nCopyright (c) 2027 The Tavlik authors" },
+  project: { name: "tavlik-phone", licence: "MIT", text: "MIT License\n\nCopyright (c) 2027\n  The Tavlik authors\n" },
   packages: [
     { name: "@capacitor/core", version: "8.6.2", licence: "MIT", text: "Copyright (c) Capacitor contributors" },
     { name: MARKUP[0], version: "1.0.0", licence: "ISC", text: MARKUP[1] },
@@ -23,9 +23,12 @@ describe("Mentions légales et licences", () => {
     await app.tap("Mentions légales et licences");
     expect(app.path()).toBe("legal/licences");
     const summaries = [...app.screen().content.querySelectorAll("summary")].map((s) => s.textContent);
-    expect(summaries).toEqual(["Tavlik  — MIT", "@capacitor/core 8.6.2 — MIT", `${MARKUP[0]} 1.0.0 — ISC`]);
+    expect(summaries).toEqual(["Tavlik — MIT", "@capacitor/core 8.6.2 — MIT", `${MARKUP[0]} 1.0.0 — ISC`]);
     expect(app.contentText()).toContain("L'application Tavlik est distribuée sous la licence MIT.");
-    expect(app.screen().content.querySelectorAll("pre")[2]?.textContent).toBe(MARKUP[1]);
+    expect(app.screen().content.querySelectorAll(".licence-text")[2]?.textContent).toBe(MARKUP[1]);
+    // A text wrapped for 80 columns reads as its paragraphs.
+    expect([...app.screen().content.querySelectorAll(".licence-text")[0].querySelectorAll("p")].map((p) => p.textContent))
+      .toEqual(["MIT License", "Copyright (c) 2027 The Tavlik authors"]);
     expect(app.screen().content.querySelector("img, script, svg")).toBeNull();
     await app.tap("Retour");
     expect(app.path()).toBe("connexion/connexion");

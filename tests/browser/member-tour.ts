@@ -145,7 +145,7 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   // The legal screen, once its notices have come in, one of them open.
   const legal = await tapTo(page, button(page, "Mentions légales et licences"), "legal/licences");
   await legal.locator("details summary").first().click();
-  await legal.locator("details[open] pre").first().waitFor();
+  await legal.locator("details[open] .licence-text p").first().waitFor();
   await visit("legal/licences");
   await retour(page, legal, "connexion/connexion");
   await page.getByLabel("Nom d'utilisateur").fill(TOUR_MEMBER);

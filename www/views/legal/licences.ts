@@ -13,12 +13,17 @@ import "./legal.css";
 export const LICENCES_TITLE = "Mentions légales et licences";
 export const NOTICES_FILE = "licences.json";
 
+/** A licence's paragraphs, their lines joined: the texts are wrapped for 80 columns, not for a phone. */
+function paragraphsOf(text: string): string[] {
+  return text.split(/\n[ \t]*\n/).map((paragraph) => paragraph.replace(/\s+/g, " ").trim()).filter((paragraph) => paragraph !== "");
+}
+
 function noticeBlock(name: string, version: string, licence: string, text: string): HTMLElement {
   return h(
     "details",
-    { className: "notice-item" },
-    h("summary", null, h("strong", null, name), ` ${version} — ${licence}`),
-    h("pre", { className: "notice-text" }, text),
+    { className: "licence-item" },
+    h("summary", null, h("strong", null, name), version ? ` ${version}` : "", ` — ${licence}`),
+    h("div", { className: "licence-text" }, ...paragraphsOf(text).map((paragraph) => h("p", null, paragraph))),
   );
 }
 
