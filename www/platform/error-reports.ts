@@ -1,8 +1,7 @@
 // Error reports: one beacon per fault, posted to the team's address as a JSON text, like the
 // analytics. Nothing is sent when no address was set at build.
 import type { ErrorReporter, ReportOfFault } from "./platform.ts";
-
-type Beacon = (url: string, data: Blob) => boolean;
+import { browserBeacon, type Beacon } from "./analytics.ts";
 
 /** Enough to see a fault; a fault that repeats in a loop stops there. */
 export const REPORTS_PER_RUN = 10;
@@ -28,9 +27,4 @@ export function beaconErrorReports(reportUrl: string, context: ReportContext, se
       }
     },
   };
-}
-
-function browserBeacon(): Beacon | undefined {
-  const nav = globalThis.navigator;
-  return typeof nav?.sendBeacon === "function" ? (url, data) => nav.sendBeacon(url, data) : undefined;
 }
