@@ -9,6 +9,7 @@ import { SCREENS } from "./views/registry.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
 import { loginScreenPrefilled, startSessionRenewal } from "./views/connexion/connexion.ts";
 import { startShortcuts } from "./views/connexion/shortcuts.ts";
+import { refreshCountsOnDisplay, startCountsRefresh } from "./views/home/counts-refresh.ts";
 
 export const LOGIN_DOCUMENT_PAGE = "app.html";
 
@@ -21,7 +22,9 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   platform.bridge.onReady(() => platform.bridge.onBackButton(() => post(onBackButtonDown)));
   startNavigation(root, SCREENS);
   startShortcuts(platform.shortcuts);
-  startRecovery(platform.bridge);
+  // A showing created anew once the network is back fetches its counts by itself.
+  startRecovery(platform.bridge, refreshCountsOnDisplay);
+  startCountsRefresh(platform.bridge);
   mountNoticeRegion();
   startSessionRenewal();
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);

@@ -19,6 +19,7 @@ const PLUGINS = [
   { name: "@capacitor/filesystem", project: "capacitor-filesystem" },
   { name: "@capacitor/share", project: "capacitor-share" },
   { name: "@capawesome/capacitor-app-shortcuts", project: "capawesome-capacitor-app-shortcuts" },
+  { name: "@capawesome/capacitor-badge", project: "capawesome-capacitor-badge" },
 ];
 
 let project = "";
@@ -166,7 +167,8 @@ describe("the Android project after `npm run native -- sync android`", () => {
       const java = join(project, "node_modules", plugin.pkg, "android/src/main/java", `${path}.java`);
       const kotlin = join(project, "node_modules", plugin.pkg, "android/src/main/kotlin", `${path}.kt`);
       const source = readFileSync(existsSync(java) ? java : kotlin, "utf8");
-      expect(source, plugin.pkg).toMatch(/@CapacitorPlugin\([\s\S]*?\)\s*(public )?class \w+\s*(extends Plugin\b|:\s*Plugin\(\))/);
+      // Its arguments may hold annotations of their own (a permission's alias).
+      expect(source, plugin.pkg).toMatch(/@CapacitorPlugin\((?:[^()]|\([^()]*\)|\[[^\]]*\])*\)\s*(public )?class \w+\s*(extends Plugin\b|:\s*Plugin\(\))/);
     }
   });
 

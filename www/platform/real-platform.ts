@@ -10,6 +10,15 @@ import { capacitorShareSheet, webShareSheet } from "./share-sheet.ts";
 import { capacitorCalendar, downloadCalendar } from "./calendar-handoff.ts";
 import { addressShortcuts, capacitorShortcuts } from "./launcher-shortcuts.ts";
 import { bundleFiles } from "./app-files.ts";
+import { capacitorLauncherBadge, webLauncherBadge, type AskedMemory } from "./launcher-badge.ts";
+
+function localStorageIfAllowed(): AskedMemory | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The adapters of the device the app runs on; the settings are handed down by the document. */
 export function realPlatform(settings: { analyticsUrl: string }): Platform {
@@ -20,6 +29,7 @@ export function realPlatform(settings: { analyticsUrl: string }): Platform {
     analytics: beaconAnalytics(settings.analyticsUrl),
     bridge: native ? capacitorBridge() : historyBridge(),
     browser: native ? capacitorBrowser() : windowBrowser(),
+    badge: native ? capacitorLauncherBadge(undefined, localStorageIfAllowed()) : webLauncherBadge(),
     share: native ? capacitorShareSheet() : webShareSheet(),
     calendar: native ? capacitorCalendar() : downloadCalendar(),
     shortcuts: native ? capacitorShortcuts() : addressShortcuts(),

@@ -3,7 +3,7 @@
 import { errorReport, type ErrorKind } from "../core/error-report.ts";
 import { onTaskError } from "../core/ui-thread.ts";
 import type { ErrorReporter } from "../platform/platform.ts";
-import { currentScreen } from "./navigation.ts";
+import { currentShowing } from "./navigation.ts";
 
 /** What the document's window gives: its error and unhandledrejection events. */
 export interface FaultSource {
@@ -13,7 +13,7 @@ export interface FaultSource {
 
 /** `appOrigin`: where the app's own files are; a frame elsewhere is left out. */
 export function startErrorReports(source: FaultSource, appOrigin: string, reporter: ErrorReporter, log: (error: unknown) => void = (error) => console.error(error)): void {
-  const report = (error: unknown, kind: ErrorKind): void => reporter.report(errorReport(error, kind, currentScreen()?.path, appOrigin));
+  const report = (error: unknown, kind: ErrorKind): void => reporter.report(errorReport(error, kind, currentShowing()?.path, appOrigin));
   onTaskError((error) => {
     log(error);
     report(error, "error");

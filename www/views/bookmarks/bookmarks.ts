@@ -2,7 +2,7 @@
 // and discussion screens), the list of bookmarks, opening one by its type, and removing one.
 import { Bookmark } from "../../classes/Bookmark.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { goBack, showView, type Screen } from "../../runtime/navigation.ts";
+import { goBack, showView, type Showing } from "../../runtime/navigation.ts";
 import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
@@ -26,7 +26,7 @@ export let bookmarksLst = new KeyedTable<Bookmark>();
  * An accepted "add" fades `buttonToHide` out and changes nothing else; any other accepted
  * action goes back one screen. A refused reply only signs in again; a failure does nothing.
  */
-export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
+export function addOrDeleteBookmark(showing: Showing, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
   // JSON drops undefined keys; the service must still see contentId.
   const request = { contentId: contentId ?? null, status };
   // Only while the showing that asked is on display: once the member has closed it, going
@@ -75,11 +75,11 @@ export const bookmarksList = listScreen<Bookmark>({
 });
 
 // Name from the platform's rules, kept as written.
-export function bookmarksList_makeView(showing: Screen): void {
+export function bookmarksList_makeView(showing: Showing): void {
   bookmarksList.draw(showing, bookmarksLst);
 }
 
-export const getBookmarks = (showing: Screen): void => bookmarksList.fetch(showing);
+export const getBookmarks = (showing: Showing): void => bookmarksList.fetch(showing);
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
 export function bookmarkDetails(id: unknown): void {
@@ -106,6 +106,6 @@ export function confirmRemoveBookmark(id: unknown): void {
 }
 
 /** "Confirmer" of the removal dialog; the argument is consumed, so a second tap sends null. */
-export function removeBookmark(dialog: Screen): void {
+export function removeBookmark(dialog: Showing): void {
   addOrDeleteBookmark(dialog, readArgument("arg_bookmarkID", { consume: true }), "delete");
 }

@@ -2,7 +2,7 @@
 // screen once the member has signed in; a shortcut used while signed in goes there at once.
 import { post } from "../../core/ui-thread.ts";
 import type { LauncherShortcuts } from "../../platform/platform.ts";
-import { currentScreen, LOGIN_SCREEN, openStep } from "../../runtime/navigation.ts";
+import { currentShowing, LOGIN_SCREEN, openStep } from "../../runtime/navigation.ts";
 
 /** Each shortcut's id (in the web manifest's addresses and the shell's configuration) and its screen. */
 export const SHORTCUT_SCREENS: Readonly<Record<string, string>> = Object.freeze({
@@ -17,7 +17,7 @@ export function startShortcuts(shortcuts: LauncherShortcuts): void {
   shortcuts.onShortcut((id) => post(() => {
     const path = Object.hasOwn(SHORTCUT_SCREENS, id) ? SHORTCUT_SCREENS[id] : undefined;
     if (path === undefined) return;
-    const onDisplay = currentScreen()?.path;
+    const onDisplay = currentShowing()?.path;
     if (onDisplay === undefined || onDisplay === LOGIN_SCREEN) waiting = path;
     else openStep(path);
   }));

@@ -1,6 +1,6 @@
 // A group's discussions tab and the discussion screen with its comments.
 import { fetchInto } from "../../runtime/fetch-into.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { isFalse, isTrue } from "../../core/loose.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -53,13 +53,13 @@ export const discussionsList = listScreen<Discussion>({
 });
 
 // Name from the platform's rules, kept as written.
-export function groupDiscussions_markeView(showing: Screen, discussions: KeyedTable<Discussion>): void {
+export function groupDiscussions_markeView(showing: Showing, discussions: KeyedTable<Discussion>): void {
   discussionsList.draw(showing, discussions);
 }
 
-export const getGroupDiscussions = (showing: Screen, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
+export const getGroupDiscussions = (showing: Showing, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
 
-export function getDiscussionDetails(showing: Screen, talkId: string | null, groupId: string | null): void {
+export function getDiscussionDetails(showing: Showing, talkId: string | null, groupId: string | null): void {
   fetchInto(showing, "/s/group/discussion/view", { talkId, groupId }, {
     accepted: (reply) => discussionDetails_makeView(showing, discussionFromReply(reply, talkId ?? undefined), valueAt(reply, "is_member")),
   });
@@ -80,7 +80,7 @@ function commentRow(comment: Comment): HTMLLIElement {
   });
 }
 
-function bookmarkButton(showing: Screen, discussion: Discussion): HTMLButtonElement | null {
+function bookmarkButton(showing: Showing, discussion: Discussion): HTMLButtonElement | null {
   if (!isFalse(discussion.isBookmarked)) return null;
   const control = button("Ajouter aux favoris", () => addOrDeleteBookmark(showing, numericIdentifier(discussion.id), "add", control));
   return control;
@@ -102,7 +102,7 @@ function discussionHandoffs(discussion: Discussion): HTMLElement | null {
 }
 
 // Name from the platform's rules, kept as written.
-export function discussionDetails_makeView(showing: Screen, discussion: Discussion, isMember: unknown): void {
+export function discussionDetails_makeView(showing: Showing, discussion: Discussion, isMember: unknown): void {
   const comments = discussion.comments.length === 0 ? h("p", null, NO_COMMENT_TEXT) : listView(discussion.comments.map(commentRow));
   const drawn = drawContent(
     showing,

@@ -1,5 +1,5 @@
 // The member's groups and all groups: one call with two scopes, two tables, one row layout.
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -44,15 +44,15 @@ export const allGroupsList = listScreen<Group>({
 });
 
 // Name from the platform's rules, kept as written.
-export function myGroupsList_makeView(showing: Screen): void {
+export function myGroupsList_makeView(showing: Showing): void {
   myGroupsList.draw(showing, myGroupsLst);
 }
 
 // Name from the platform's rules, kept as written.
-export function allGroupsList_makeView(showing: Screen): void {
+export function allGroupsList_makeView(showing: Showing): void {
   allGroupsList.draw(showing, allGroupsLst);
 }
 
 // Name from the platform's rules, kept as written.
-export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
-export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);
+export const getmyGroups = (showing: Showing): void => myGroupsList.fetch(showing);
+export const getAllGroups = (showing: Showing): void => allGroupsList.fetch(showing);

@@ -1,5 +1,5 @@
 // A group's members, sorted by name under letter dividers.
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -35,8 +35,8 @@ export const membersList = listScreen<User>({
 });
 
 // Name from the platform's rules, kept as written.
-export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
+export function groupMembers_makeView(showing: Showing, members: KeyedTable<User>): void {
   membersList.draw(showing, members);
 }
 
-export const getGroupMembers = (showing: Screen, id: string | null): void => membersList.fetch(showing, { groupId: id });
+export const getGroupMembers = (showing: Showing, id: string | null): void => membersList.fetch(showing, { groupId: id });

@@ -1,7 +1,7 @@
 // One offer's details: the fetch shared with the application screen, and the two framed blocks.
 import { Job } from "../../classes/Job.ts";
 import { drawContent } from "../../runtime/draw.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "../../runtime/fetch-into.ts";
 import { writeArgument } from "../../core/screen-arguments.ts";
 import { textAt, valueAt } from "../../core/text.ts";
@@ -46,11 +46,11 @@ export function mayApply(candidature: unknown): boolean {
 }
 
 /** The one offer request, from the details screen and from the application screen alike. */
-export function fetchOffer(showing: Screen, id: string | null, outcomes: ShowingOutcomes): void {
+export function fetchOffer(showing: Showing, id: string | null, outcomes: ShowingOutcomes): void {
   fetchInto(showing, "/s/emploi/view", { jobId: id }, outcomes);
 }
 
-export function getJobDetails(showing: Screen, id: string | null): void {
+export function getJobDetails(showing: Showing, id: string | null): void {
   fetchOffer(showing, id, {
     accepted: (reply) => jobDetails_makeView(showing, jobFromDetails(id, reply)),
   });
@@ -73,7 +73,7 @@ function jobHandoffs(job: Job): HTMLElement | null {
 }
 
 // Name from the platform's rules, kept as written.
-export function jobDetails_makeView(showing: Screen, job: Job): void {
+export function jobDetails_makeView(showing: Showing, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
   const offer = h(
     "section",

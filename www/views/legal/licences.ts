@@ -4,7 +4,7 @@ import { post } from "../../core/ui-thread.ts";
 import { listAt, textAt } from "../../core/text.ts";
 import { platform } from "../../platform/platform.ts";
 import { drawContent } from "../../runtime/draw.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { h } from "../../toolkit/dom.ts";
 import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { retrievalErrorBlock } from "../../toolkit/retrieval-error.ts";
@@ -27,7 +27,7 @@ function noticeBlock(name: string, version: string, licence: string, text: strin
   );
 }
 
-function drawNotices(showing: Screen, notices: unknown): void {
+function drawNotices(showing: Showing, notices: unknown): void {
   const project = notices !== null && typeof notices === "object" ? (notices as Record<string, unknown>).project : undefined;
   const packages = listAt(notices, "packages");
   drawContent(
@@ -49,7 +49,7 @@ function drawNotices(showing: Screen, notices: unknown): void {
   );
 }
 
-export function getNotices(showing: Screen): void {
+export function getNotices(showing: Showing): void {
   drawContent(showing, loadingBlock());
   platform().files.read(NOTICES_FILE).then(
     (text) => post(() => {
