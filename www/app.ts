@@ -1,7 +1,7 @@
 // The login document: the whole app, on the real platform.
 import "./toolkit/toolkit.css";
 import { usePersistentStore, webStore } from "./core/stores.ts";
-import { isNativeShell, realPlatform } from "./platform/real-platform.ts";
+import { isNativeShell, realPlatform, runningPlatform } from "./platform/real-platform.ts";
 import { startDeviceNotices } from "./runtime/device-notices.ts";
 import { startLoginDocument } from "./start.ts";
 import { config } from "./core/config.ts";
@@ -9,6 +9,8 @@ import { post } from "./core/ui-thread.ts";
 import { takeTyped } from "./platform/typed-handover.ts";
 import { documentVisibility } from "./platform/page-visibility.ts";
 import { restoreTyped } from "./views/connexion/connexion.ts";
+import { beaconErrorReports } from "./platform/error-reports.ts";
+import { startErrorReports } from "./runtime/error-reports.ts";
 
 function localStorageIfAllowed(): Storage | undefined {
   try {
@@ -19,6 +21,8 @@ function localStorageIfAllowed(): Storage | undefined {
   }
 }
 
+// First, so that a fault of the start-up is told too.
+startErrorReports(window, window.location.origin, beaconErrorReports(config.ERROR_REPORT_URL, { version: config.APP_VERSION, platform: runningPlatform() }));
 usePersistentStore(webStore(localStorageIfAllowed()));
 const root = document.getElementById("app");
 if (root) {

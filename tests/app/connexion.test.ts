@@ -57,7 +57,7 @@ describe("the login screen", () => {
     );
     expect(texts).toEqual([
       "Nom d'utilisateur", "[text]", "Mot de passe", "[password]", ERROR_TEXT, UNREACHABLE_TEXT, "Se connecter", REMEMBER,
-      "Pas encore de compte sur la plateforme Tavlik ?", "Je m'inscris en ligne",
+      "Pas encore de compte sur la plateforme Tavlik ?", "Je m'inscris en ligne", "Mentions légales et licences",
     ]);
     expect(app.find("Je m'inscris en ligne").querySelector("img")).not.toBeNull(); // its right-arrow icon
     const { username, password, remember } = fields(app);

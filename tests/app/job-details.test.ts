@@ -98,7 +98,7 @@ describe("the offer's details", () => {
     const details = offerDetails({ candidature });
     if (candidature === undefined) delete details.candidature;
     const app = await openOffer(details);
-    const buttons = [...app.screen().content.querySelectorAll("button")].map((button) => button.textContent);
+    const buttons = [...app.screen().content.querySelectorAll(".job-heading button")].map((button) => button.textContent);
     expect(buttons).toEqual(shown ? ["Postuler à cette offre"] : []);
   });
 

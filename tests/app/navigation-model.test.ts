@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import type { Showing, ScreenDescription } from "../../www/runtime/navigation.ts";
-import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge } from "../../www/platform/fakes.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge, phoneWayFakes } from "../../www/platform/fakes.ts";
 import { HeldTransport, type Outcome } from "../harness/held-transport.ts";
 import { DrainedScheduler } from "../harness/drained-scheduler.ts";
 
@@ -28,7 +28,7 @@ async function start(): Promise<Real> {
   document.body.replaceChildren();
   const transport = new HeldTransport((request) => ({ n: request.data.n }));
   const platform = await import("../../www/platform/platform.ts");
-  platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() });
+  platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge(), ...phoneWayFakes() });
   const nav = await import("../../www/runtime/navigation.ts");
   const { fetchInto } = await import("../../www/runtime/fetch-into.ts");
   const { setLocalStorageTicket } = await import("../../www/core/service.ts");
@@ -301,7 +301,7 @@ async function startWholeApp(): Promise<WholeApp> {
   const service = await import("../../www/core/service.ts");
   const { startLoginDocument } = await import("../../www/start.ts");
   const bridge = new FakeBridge();
-  void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() }, root);
+  void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge(), ...phoneWayFakes() }, root);
   bridge.signalReady();
   // Replies and promises go as far as they can, then the thread's steps and frames run one at a time.
   const settle = async () => {

@@ -157,6 +157,12 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   await page.goto(`${origin}/app.html`);
   await arrive(page, "connexion/connexion");
   await visit("connexion/connexion");
+  // The legal screen, once its notices have come in, one of them open.
+  const legal = await tapTo(page, button(page, "Mentions légales et licences"), "legal/licences");
+  await legal.locator("details summary").first().click();
+  await legal.locator("details[open] .licence-text p").first().waitFor();
+  await visit("legal/licences");
+  await retour(page, legal, "connexion/connexion");
   await page.getByLabel("Nom d'utilisateur").fill(TOUR_MEMBER);
   await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
   const start = await stopAt(page, visit, button(page, "Se connecter"), "home/home");

@@ -4,7 +4,7 @@
 // The splash imports this file too, so it stays free of any other module.
 import type { AnalyticsClient, NetworkWatch } from "./platform.ts";
 
-type Beacon = (url: string, data: Blob) => boolean;
+export type Beacon = (url: string, data: Blob) => boolean;
 
 /** A hit as the collector keeps it: the account first. */
 type Hit = Record<string, string>;
@@ -104,7 +104,7 @@ function nextTask(task: () => void): void {
   channel.port2.postMessage(null);
 }
 
-function browserBeacon(): Beacon | undefined {
+export function browserBeacon(): Beacon | undefined {
   const nav = globalThis.navigator;
   return typeof nav?.sendBeacon === "function" ? (url, data) => nav.sendBeacon(url, data) : undefined;
 }

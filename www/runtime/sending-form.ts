@@ -56,8 +56,11 @@ export interface DraftBinding {
 }
 
 export interface SendingFormKind<F> {
-  /** The form of a showing, over fields the feature built; armed at once unless told. */
-  build(showing: Showing, fields: F, options?: { armed?: boolean }): SendingForm<F>;
+  /**
+   * The form of a showing, over fields the feature built; armed at once unless told. A tap on the
+   * control that sends calls `onTap`, the feature's own send action, or `send` unless told.
+   */
+  build(showing: Showing, fields: F, options?: { armed?: boolean; onTap?(): void }): SendingForm<F>;
   /** Keeps what the member writes in this form under that draft. */
   keepDraft(form: SendingForm<F>, binding: DraftBinding): ShowingDraft;
   /** The tap on the control that sends. */
@@ -71,12 +74,12 @@ export function sendingForm<F>(options: SendingFormOptions<F>): SendingFormKind<
     setBusy(form.sendButton, sending);
   }
 
-  function build(showing: Showing, fields: F, { armed = true }: { armed?: boolean } = {}): SendingForm<F> {
+  function build(showing: Showing, fields: F, { armed = true, onTap }: { armed?: boolean; onTap?(): void } = {}): SendingForm<F> {
     const indicator = options.indicator?.() ?? loadingImage();
     indicator.hidden = true;
     const form: SendingForm<F> = {
       fields,
-      sendButton: button(options.sendText, () => send(showing, form), { kind: "primary" }),
+      sendButton: button(options.sendText, () => (onTap ? onTap() : send(showing, form)), { kind: "primary" }),
       indicator,
       armed,
       sending: false,

@@ -15,6 +15,7 @@ import { eventFromDetails } from "./event-records.ts";
 import { numericIdentifier } from "../../core/identifiers.ts";
 import "./agenda.css";
 import { showNotice } from "../../toolkit/notice.ts";
+import { eventHandoffs } from "./event-handoffs.ts";
 
 // How tests and outside checks find the action area and its button.
 const ACTIONS_ROLE = "event-actions";
@@ -74,6 +75,7 @@ export function eventDetails_makeView(showing: Showing<EventShowing>, card: Even
       h("h2", null, card.title ?? ""),
       h("p", null, "Écrit par ", card.author?.name ?? ""),
       actions,
+      eventHandoffs(card),
       h("p", { className: "event-description" }, card.description),
       h(
         "fieldset",

@@ -4,6 +4,8 @@ import { button, checkBox, loadingImage, textField } from "../../toolkit/fields.
 import { enterMovesTo, onEnter } from "../../toolkit/focus.ts";
 import { platform } from "../../platform/platform.ts";
 import { REGISTRATION_URL } from "../../core/config.ts";
+import { showView } from "../../runtime/navigation.ts";
+import { LICENCES_TITLE } from "../legal/licences.ts";
 import { LoginControls, LOGIN_IDS } from "./login-fields.ts";
 import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, SERVICE_UNREACHABLE_TEXT, userLogin, WRONG_CREDENTIALS_TEXT } from "./connexion.ts";
 import arrowUrl from "../../images/arrow-right.svg";
@@ -55,6 +57,7 @@ function signUpBlock(): HTMLElement {
     { className: "sign-up" },
     h("p", null, "Pas encore de compte sur la plateforme Tavlik ?"),
     button("Je m'inscris en ligne", () => platform().browser.open(REGISTRATION_URL), { icon: arrowUrl, iconAfter: true }),
+    button(LICENCES_TITLE, () => showView("../legal/licences")),
   );
 }
 

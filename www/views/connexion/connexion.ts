@@ -9,6 +9,7 @@ import { hideAnimated, reveal } from "../../toolkit/animation.ts";
 import { newVersionWaits, refreshVersionNotice, reloadIntoNewVersion, useTypedFields } from "../../runtime/app-version.ts";
 import type { Typed } from "../../platform/typed-handover.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
+import { openWaitingShortcut } from "./shortcuts.ts";
 import { errorText, fieldValues, loginLoadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
 
 export const WRONG_CREDENTIALS_TEXT = "Nom d'utilisateur et/ou mot de passe incorrect.";
@@ -66,6 +67,7 @@ export function userLogin(): Promise<void> {
       const result = await logIn(username, password);
       if (result.accepted) {
         showView("../home/home");
+        openWaitingShortcut();
         setLoading(false);
         refreshVersionNotice();
       } else {

@@ -40,10 +40,16 @@ export function commentFormBody(showing: Showing): CommentForm {
     markPrompt();
   });
   listen(text, "input", markPrompt);
-  const form = commentForm.build(showing, { text, markPrompt });
+  const form = commentForm.build(showing, { text, markPrompt }, { onTap: () => addComment(showing as Showing<CommentForm>) });
   commentForm.keepDraft(form, { kind: "comment", about: currentDiscussionId(), parts: { text: textPart(text, COMMENT_PROMPT) }, typed: { text } });
   showing.content.append(field.element, h("div", { className: "button-row" }, form.sendButton, button("Annuler", goBack)), form.indicator);
   return form;
+}
+
+// Name from the platform's rules, kept as written.
+/** The "Confirmer" action: checks the comment and sends it. */
+export function addComment(showing: Showing<CommentForm>): void {
+  commentForm.send(showing, showing.state);
 }
 
 /** The comment screen's creation: the text written before, if any, back in place of the prompt. */

@@ -17,6 +17,9 @@ import { discussionFromListItem, discussionFromReply } from "./group-records.ts"
 import { numericIdentifier } from "../../core/identifiers.ts";
 import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import { showAddCommentView, showDiscussionView } from "./groups.ts";
+import { config } from "../../core/config.ts";
+import { shareContent } from "../../core/share-text.ts";
+import { shareButton } from "../../runtime/phone-ways.ts";
 
 export const NO_DISCUSSION_TEXT = "Aucune discussion";
 export const NO_COMMENT_TEXT = "Aucun commentaire";
@@ -89,6 +92,15 @@ function commentAction(discussion: Discussion, isMember: unknown): HTMLElement {
     : h("p", null, MEMBERS_ONLY_TEXT);
 }
 
+/** "Partager" in a row of its own, or null on a phone with no share sheet. */
+function discussionHandoffs(discussion: Discussion): HTMLElement | null {
+  const author = (discussion.author ?? "").trim();
+  const date = (discussion.dateAdded ?? "").trim();
+  const byline = author && date ? `${author}, le ${date}` : author;
+  const share = shareButton(shareContent(discussion.title ?? "", [["Ecrit par:", byline]], config.SITE_URL));
+  return share ? h("div", { className: "button-row", dataset: { role: "discussion-handoffs" } }, share) : null;
+}
+
 // Name from the platform's rules, kept as written.
 export function discussionDetails_makeView(showing: Showing, discussion: Discussion, isMember: unknown): void {
   const comments = discussion.comments.length === 0 ? h("p", null, NO_COMMENT_TEXT) : listView(discussion.comments.map(commentRow));
@@ -101,6 +113,7 @@ export function discussionDetails_makeView(showing: Showing, discussion: Discuss
       h("h2", null, discussion.title ?? ""),
       h("p", null, "Ecrit par: ", h("strong", null, discussion.author ?? ""), ", le ", h("strong", { className: "date" }, discussion.dateAdded ?? "")),
       bookmarkButton(showing, discussion),
+      discussionHandoffs(discussion),
       h("p", { className: "discussion-description" }, discussion.description ?? ""),
     ),
     h("section", { className: "detail" }, h("h3", null, "Commentaires"), comments),

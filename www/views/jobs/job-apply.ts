@@ -44,12 +44,21 @@ const applyForm = sendingForm<ApplyFields>({
   },
 });
 
+// Name from the platform's rules, kept as written.
+/** The "Envoyer" action: checks the motivation text and sends the application. */
+export function applyForTheJob(showing: Showing<ApplyForm>): void {
+  applyForm.send(showing, showing.state);
+}
+
 export function buildApplyForm(showing: Showing): ApplyForm {
   const motivation = textArea({ id: "job-motivations", label: MOTIVATIONS_LABEL, rows: 8 });
   motivation.control.required = true;
   const jobId = readArgument("arg_jobID");
   // "Envoyer" does nothing until the offer's reply is in.
-  const form = applyForm.build(showing, { title: h("strong", null), company: h("strong", null), motivation: motivation.control, jobId }, { armed: false });
+  const form = applyForm.build(showing, { title: h("strong", null), company: h("strong", null), motivation: motivation.control, jobId }, {
+    armed: false,
+    onTap: () => applyForTheJob(showing as Showing<ApplyForm>),
+  });
   applyForm.keepDraft(form, { kind: "application", about: jobId, parts: { motivations: textPart(motivation.control) }, typed: { motivations: motivation.control } });
   fill(
     showing.content,

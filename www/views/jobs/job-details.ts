@@ -10,6 +10,9 @@ import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
 import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import arrowUrl from "../../images/arrow-right.svg";
+import { config } from "../../core/config.ts";
+import { shareContent } from "../../core/share-text.ts";
+import { shareButton } from "../../runtime/phone-ways.ts";
 import "./jobs.css";
 
 export const APPLY_BUTTON_TEXT = "Postuler à cette offre";
@@ -58,6 +61,17 @@ export function showJobApplyView(jobId: unknown): void {
   showView("job_apply");
 }
 
+/** "Partager" in a row of its own, or null on a phone with no share sheet. */
+function jobHandoffs(job: Job): HTMLElement | null {
+  const share = shareButton(shareContent(job.title ?? "", [
+    ["Entreprise:", job.company],
+    ["Type de contrat:", job.type],
+    ["Lieu d'exercice du poste:", job.location],
+    ["Date limite de dépôt des candidature:", job.deadline],
+  ], config.SITE_URL));
+  return share ? h("div", { className: "button-row", dataset: { role: "job-handoffs" } }, share) : null;
+}
+
 // Name from the platform's rules, kept as written.
 export function jobDetails_makeView(showing: Showing, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
@@ -65,6 +79,7 @@ export function jobDetails_makeView(showing: Showing, job: Job): void {
     "section",
     { className: "detail" },
     h("div", { className: "job-heading" }, pictureNow(job.image, { alt: "", className: "job-picture" }), h("h2", null, job.title ?? ""), apply),
+    jobHandoffs(job),
     h(
       "div",
       { className: "job-lines" },

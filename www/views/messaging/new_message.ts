@@ -18,7 +18,6 @@ import { textPart, type DraftPart } from "../../runtime/drafts.ts";
 
 export const COMPOSE_PATH = "messaging/new_message";
 
-// The platform's send_message: the compose screen's sending form is that action.
 const composeForm = sendingForm<ComposeFields>({
   sendText: "Envoyer",
   path: "/s/messagerie/add",
@@ -32,9 +31,18 @@ const composeForm = sendingForm<ComposeFields>({
   },
 });
 
+// Name from the platform's rules, kept as written.
+/** The "Envoyer" action, for a new message or a reply: checks the fields and sends. */
+export function send_message(showing: Showing<ComposeForm>): void {
+  composeForm.send(showing, showing.state);
+}
+
 /** The compose screen's skeleton; "Envoyer" does nothing until the creation has chosen the mode. */
 export function composeBody(showing: Showing): ComposeForm {
-  const form = composeForm.build(showing, buildComposeFields(showing, () => setReceiversTextField(showing)), { armed: false });
+  const form = composeForm.build(showing, buildComposeFields(showing, () => setReceiversTextField(showing)), {
+    armed: false,
+    onTap: () => send_message(showing as Showing<ComposeForm>),
+  });
   appendSendRow(showing, form);
   return form;
 }
