@@ -245,7 +245,7 @@ describe("ticks in the receivers picker", () => {
     receiversField(app).click();
     await app.settle();
     const filter = pickerDialog(app).querySelector<HTMLInputElement>("input[type=search]");
-    expect(filter?.placeholder).toBe("Filtrer les résultats...");
+    expect(filter?.placeholder).toBe("Filtrer...");
     expect(document.activeElement).toBe(filter);
     await app.tap("Bob");
     await typeInPicker(app, "AL");
@@ -261,6 +261,50 @@ describe("ticks in the receivers picker", () => {
     await app.tap("Anne");
     await app.tap("OK");
     expect(receiversField(app).value).toBe(" Anne, Bob, alice");
+  });
+});
+
+describe("the picker's filter", () => {
+  const FRENCH = [contact(1, "Émilie Durand"), contact(2, "Zoé  Martin"), contact(3, "Emile Roux"), contact(4, "Bob")];
+  const pickerCount = (app: TestApp) => pickerDialog(app).querySelector('[data-role="picker-count"]')?.textContent;
+
+  it.each([
+    ["emilie", [["É", ["Émilie Durand"]]]],
+    [" zoe martin", [["Z", ["Zoé  Martin"]]]],
+    ["EMIL", [["E", ["Emile Roux"]], ["É", ["Émilie Durand"]]]],
+  ])("finds %j without its accents, case or spaces", async (query, groups) => {
+    const app = await composeNew(FRENCH);
+    receiversField(app).click();
+    await app.settle();
+    await typeInPicker(app, query);
+    expect(visibleGroups(app)).toEqual(groups);
+  });
+
+  it("is kept from one opening to the next within one compose screen, and a new compose screen starts unfiltered", async () => {
+    const app = await composeNew(FRENCH);
+    receiversField(app).click();
+    await app.settle();
+    await typeInPicker(app, "emil");
+    await app.tap("Émilie Durand");
+    await app.tap("Emile Roux");
+    expect(pickerCount(app)).toBe("2 sélectionnés");
+    await app.tap("OK");
+    receiversField(app).click();
+    await app.settle();
+    const filter = pickerDialog(app).querySelector("input[type=search]") as HTMLInputElement;
+    expect(filter.value).toBe("emil");
+    expect(visibleGroups(app)).toEqual([
+      ["E", ["Emile Roux"]],
+      ["É", ["Émilie Durand"]],
+    ]);
+    await app.tap("OK");
+    await app.tap("Annuler");
+    app.service.accept("/s/user/contact", { contact: FRENCH });
+    await app.tap("Nouveau");
+    receiversField(app).click();
+    await app.settle();
+    expect((pickerDialog(app).querySelector("input[type=search]") as HTMLInputElement).value).toBe("");
+    expect(visibleGroups(app)).toHaveLength(4);
   });
 });
 

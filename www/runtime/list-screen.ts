@@ -77,7 +77,8 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     const list = dataList(listOptions(screen));
     list.element.append(loadingRow());
     filtered.set(screen, list);
-    screen.content.append(filterField(list), list.element);
+    // The filter typed before leaving applies again on return; an opening anew starts unfiltered.
+    screen.content.append(filterField(list, { keptFor: screen.path }), list.element);
   }
 
   function show(list: DataList<T>, table: KeyedTable<T>): void {

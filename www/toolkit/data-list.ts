@@ -9,6 +9,7 @@ import { dividerRow, emptyRow } from "./list.ts";
 import { delegateTaps } from "./taps.ts";
 import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
 import { DeferredPhotos, PlaceMemory } from "./list-memory.ts";
+import { foldText } from "../core/fold.ts";
 import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../core/list-entries.ts";
 import { inSlices } from "../core/slices.ts";
 import { ListWindow, WINDOWED_FROM, type ListSpan } from "../core/list-window.ts";
@@ -43,7 +44,7 @@ export interface DataList<T> {
    * first entries of a long list still to come, so only those in the view are built.
    */
   show(entries: readonly ListEntry<T>[], options?: { first?: boolean }): void;
-  /** Keeps the entries whose text contains the query, ignoring case, and their dividers. */
+  /** Keeps the entries whose folded text contains the folded query, and their dividers. */
   filter(query: string): void;
 }
 
@@ -69,6 +70,8 @@ class ListRows<T> {
   private entries: readonly ListEntry<T>[] = [];
   private texts: SearchTexts | null = null;
   private query = "";
+  // Until the first entries come, a filter only sets the query they will be shown under.
+  private shownOnce = false;
   private window = new ListWindow(0, () => false);
   // The rows built, by entry, and the span built last: NOTHING_BUILT while nothing is.
   private built = new Map<number, HTMLLIElement>();
@@ -267,6 +270,7 @@ class ListRows<T> {
 
   show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
     const partial = showOptions.first === true;
+    this.shownOnce = true;
     this.photos.forget();
     this.dropAll();
     this.entries = next;
@@ -275,7 +279,7 @@ class ListRows<T> {
     const { textOf } = this.options;
     if (this.query !== "" && textOf) this.texts = searchTexts(next, textOf);
     else if (textOf && !partial && next.length >= WINDOWED_FROM) {
-      // The texts of a long list are lower-cased once it is painted, in slices, not on the first keystroke.
+      // The texts of a long list are folded once it is painted, in slices, not on the first keystroke.
       afterPaint(() => {
         const building = searchTextsInSteps(next, textOf);
         let built: SearchTexts | null = null;
@@ -302,9 +306,10 @@ class ListRows<T> {
   }
 
   filter(next: string): void {
-    const lowered = next.toLowerCase();
-    if (lowered === this.query) return;
-    this.query = lowered;
+    const folded = foldText(next);
+    if (folded === this.query) return;
+    this.query = folded;
+    if (!this.shownOnce) return;
     const { textOf } = this.options;
     if (this.query !== "" && this.texts === null && textOf) this.texts = searchTexts(this.entries, textOf);
     this.reshow();
