@@ -139,20 +139,35 @@ describe("removing a bookmark", () => {
   });
 
   it.each([
-    ["refused", (app: TestApp) => app.service.refuse("/s/favoris/action"), 1],
-    ["failed", (app: TestApp) => app.service.fail("/s/favoris/action"), 0],
-  ])("a %s removal keeps the dialog open; a second tap sends contentId null", async (_case, script, relogins) => {
+    ["refused", (app: TestApp) => app.service.refuse("/s/favoris/action"), 1, "Le service a refusé cette action."],
+    ["failed", (app: TestApp) => app.service.fail("/s/favoris/action"), 0, "L'action n'a pas abouti. Vérifiez votre connexion Internet et réessayez."],
+  ])("a %s removal closes the dialog with its notice, and the next Confirmer sends the bookmark's id again", async (_case, script, relogins, notice) => {
     const app = await openBookmarks([bookmark(9, "Neuf")]);
     await tapDelete(app, "Neuf");
     script(app);
     const before = logins(app);
     await app.tap("Confirmer");
-    expect(app.path()).toBe("bookmarks/confirm_delete");
+    expect(app.path()).toBe("bookmarks/bookmarks");
     expect(logins(app) - before).toBe(relogins);
+    expect(app.noticeText()).toBe(notice);
     expect(app.alertText()).toBeNull();
+    expect(app.stores.sessionStore.get("arg_bookmarkID")).toBe("9");
+    app.service.accept("/s/favoris/action", {});
+    await tapDelete(app, "Neuf");
     await app.tap("Confirmer");
-    expect(app.service.to("/s/favoris/action").map((r) => r.data.contentId)).toEqual(["9", null]);
-    expect(app.service.last("/s/favoris/action")?.json).toMatch(/"contentId":null,"status":"delete"\}$/);
+    expect(app.service.to("/s/favoris/action").map((r) => r.data.contentId)).toEqual(["9", "9"]);
+    expect(app.noticeText()).toBe("Retiré des favoris");
+    expect(app.stores.sessionStore.get("arg_bookmarkID")).toBeNull();
+  });
+
+  it("a removal dialog without a bookmark to remove closes on Confirmer and sends nothing", async () => {
+    const app = await openBookmarks([bookmark(9, "Neuf")]);
+    app.stores.sessionStore.remove("arg_bookmarkID");
+    await app.show("confirm_delete");
+    expect(app.path()).toBe("bookmarks/confirm_delete");
+    await app.tap("Confirmer");
+    expect(app.path()).toBe("bookmarks/bookmarks");
+    expect(app.service.to("/s/favoris/action")).toHaveLength(0);
   });
 
   it("a removal accepted after the member closed the dialog leaves the list on display", async () => {

@@ -7,8 +7,8 @@ const SPELLED_OUT: Readonly<Record<string, string>> = { œ: "oe", æ: "ae", ß: 
 const SPELLED = /[œæß]/g;
 const MARKS = /\p{M}+/gu;
 const SPACES = /\s+/g;
-// Only texts that hold something beyond plain ASCII go through the decomposition.
-const BEYOND_ASCII = /[^\x00-\x7f]/;
+// Only texts that hold something beyond printable ASCII and spaces go through the decomposition.
+const BEYOND_ASCII = /[^ -~\s]/;
 // A text whose spaces need no change: none at its ends, no run of two, no other kind of space.
 const ODD_SPACES = /^\s|\s$|\s\s|[^\S ]/;
 

@@ -2,9 +2,10 @@
 // and discussion screens), the list of bookmarks, opening one by its type, and removing one.
 import { Bookmark } from "../../classes/Bookmark.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { goBack, showView, type Screen } from "../../runtime/navigation.ts";
-import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
-import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import { showView, type Screen } from "../../runtime/navigation.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { closingDialog, confirmRemoval, NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
+import { writeArgument } from "../../core/screen-arguments.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
@@ -20,25 +21,28 @@ export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de
 
 export let bookmarksLst = new KeyedTable<Bookmark>();
 
+const BOOKMARK_ACTION = "/s/favoris/action";
+
 /**
  * Adds ("add") or removes ("delete") the bookmark of `contentId`, sent as the caller gives it.
- * An accepted "add" fades `buttonToHide` out and changes nothing else; any other accepted
- * action goes back one screen. A refused reply only signs in again; a failure does nothing.
+ * An accepted "add" fades `buttonToHide` out and changes nothing else; any other action goes
+ * back one screen, the removal dialog it came from, whatever its outcome. A notice says what
+ * came of it.
  */
 export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
   // JSON drops undefined keys; the service must still see contentId.
   const request = { contentId: contentId ?? null, status };
   // Only while the showing that asked is on display: once the member has closed it, going
   // back again would leave the screen below it.
-  fetchInto(showing, "/s/favoris/action", request, {
-    ...NOTHING_ON_ERROR,
-    received: () => showNotice(status === "add" ? BOOKMARK_ADDED_TEXT : BOOKMARK_REMOVED_TEXT),
+  if (status !== "add") {
+    fetchInto(showing, BOOKMARK_ACTION, request, closingDialog(BOOKMARK_REMOVED_TEXT));
+    return;
+  }
+  fetchInto(showing, BOOKMARK_ACTION, request, {
+    ...NOTICE_WHEN_NOT_DONE,
+    received: () => showNotice(BOOKMARK_ADDED_TEXT),
     accepted: () => {
-      if (status === "add") {
-        if (buttonToHide) hideAnimated(buttonToHide);
-        return;
-      }
-      goBack();
+      if (buttonToHide) hideAnimated(buttonToHide);
     },
   });
 }
@@ -99,7 +103,12 @@ export function confirmRemoveBookmark(id: unknown): void {
   showView("confirm_delete");
 }
 
-/** "Confirmer" of the removal dialog; the argument is consumed, so a second tap sends null. */
+/** "Confirmer" of the removal dialog: the bookmark's id, as the text the session store holds. */
 export function removeBookmark(dialog: Screen): void {
-  addOrDeleteBookmark(dialog, readArgument("arg_bookmarkID", { consume: true }), "delete");
+  confirmRemoval(dialog, {
+    argument: "arg_bookmarkID",
+    path: BOOKMARK_ACTION,
+    request: (contentId) => ({ contentId, status: "delete" }),
+    acceptedNotice: BOOKMARK_REMOVED_TEXT,
+  });
 }

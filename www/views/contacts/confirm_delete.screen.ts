@@ -4,7 +4,7 @@ import { removeContact } from "./contacts.ts";
 
 export const REMOVE_CONTACT_QUESTION = "Êtes-vous sûr de vouloir supprimer cette personne de vos contacts ?";
 
-// The argument is consumed by the first send: a second tap would remove nobody.
+// One removal per dialog: "Confirmer" stays busy until the outcome closes it.
 export const contactsConfirmDeleteScreen: ScreenDescription = confirmationDialog({
   path: "contacts/confirm_delete",
   id: "rmvContactDialog",

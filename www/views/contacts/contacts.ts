@@ -1,9 +1,10 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
-import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import { writeArgument } from "../../core/screen-arguments.ts";
 import { whenLoggedOut } from "../../core/session-events.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
@@ -73,7 +74,6 @@ export function confirmRemoveContact(id: unknown): void {
 
 /** The dialog's "Confirmer": the id travels as the text the session store holds. */
 export function removeContact(dialog: Screen): void {
-  const contactId = readArgument("arg_contactID", { consume: true });
   // The dialog closes in every outcome, unless the member has already closed it.
-  fetchInto(dialog, "/s/user/contact/delete", { contactId }, closingDialog(CONTACT_REMOVED_TEXT));
+  confirmRemoval(dialog, { argument: "arg_contactID", path: "/s/user/contact/delete", request: (contactId) => ({ contactId }), acceptedNotice: CONTACT_REMOVED_TEXT });
 }

@@ -1,11 +1,11 @@
 // The message folders: fetching and drawing the inbox and the sent folder, the openers of the
 // conversation and compose screens, and the removal of a conversation.
 import type { Conversation } from "../../classes/Conversation.ts";
-import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
+import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
+import { writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
@@ -73,9 +73,8 @@ export function confirmRemoveConversation(id: unknown): void {
 }
 
 export function removeConversation(dialog: Screen): void {
-  const id = readArgument("arg_conversationID", { consume: true });
   // Only the dialog is closed: if the member already closed it, the folder below stays.
-  fetchInto(dialog, "/s/messagerie/delete", { id }, closingDialog(CONVERSATION_REMOVED_TEXT));
+  confirmRemoval(dialog, { argument: "arg_conversationID", path: "/s/messagerie/delete", request: (id) => ({ id }), acceptedNotice: CONVERSATION_REMOVED_TEXT });
 }
 
 /** Opens the compose screen: with a conversation id, as a reply to it; without, as a new message. */
