@@ -5,6 +5,7 @@
 import { SmallestPositions } from "./sort-steps.ts";
 import { compareCodeUnits } from "./names.ts";
 import { WHOLE } from "./identifiers.ts";
+import { forgottenAtLogout, type Forgettable } from "./session-events.ts";
 
 export function keyText(id: unknown): string {
   if (typeof id === "string") return id;
@@ -108,10 +109,20 @@ function chosenStandInSteps(items: readonly unknown[], idOf: (item: unknown) => 
   };
 }
 
-export class KeyedTable<T> {
+/** Every table holds a member's records: each is emptied at logout, wherever it is kept. */
+export class KeyedTable<T> implements Forgettable {
   private readonly entries = new Map<Key, T>();
   // Items whose records are made on the first read of the table.
   private source: Source<T> | undefined;
+
+  constructor() {
+    forgottenAtLogout(this);
+  }
+
+  forget(): void {
+    this.entries.clear();
+    this.source = undefined;
+  }
 
   static of<R, T>(items: readonly R[], idOf: (item: R) => unknown, make: (item: R) => T): KeyedTable<T> {
     const table = new KeyedTable<T>();

@@ -5,6 +5,7 @@ import { parseInSteps, type JsonRead } from "./json-in-steps.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
+import { sessionNumber } from "./session-events.ts";
 
 export type { Reply } from "./envelope.ts";
 
@@ -171,7 +172,13 @@ export function callService(
   outcomes: Outcomes,
   options: { skipRelogin?: boolean } = {},
 ): void {
-  void exchange(path, request).then((result) => sortOnThread(result, (sorted) => deliver(sorted, outcomes, options.skipRelogin === true)));
+  const session = sessionNumber();
+  void exchange(path, request).then((result) =>
+    sortOnThread(result, (sorted) => {
+      // Sent for a member who has signed out since: their data must not come back.
+      if (sessionNumber() === session) deliver(sorted, outcomes, options.skipRelogin === true);
+    }),
+  );
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */

@@ -1,14 +1,15 @@
 // Where the member left each list screen, for the run only: going back to it returns there.
 // A place is the entry at the top of the view and how far it was scrolled past, and the text
 // typed in the screen's filter. Opening the screen anew, or signing out, forgets both.
+import { memberMap } from "../core/session-events.ts";
 
 export interface ListPlace {
   key: string;
   into: number;
 }
 
-const places = new Map<string, ListPlace>();
-const filters = new Map<string, string>();
+const places = memberMap<string, ListPlace>();
+const filters = memberMap<string, string>();
 
 export function rememberPlace(path: string, place: ListPlace): void {
   places.set(path, place);
