@@ -39,11 +39,19 @@ describe("the bookmarks list", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it("shows the title, the author and the comment count, absent values as empty text", async () => {
-    const app = await openBookmarks([bookmark(1, "Débat", "discussion", "Luc Bernard", 4), { id: 2, titre: "Vide", type: "event", auteur: null }]);
-    expect(rowLines(app, 0)).toEqual(["Débat", "Auteur: Luc Bernard", "Commentaires: 4"]);
-    expect(rowLines(app, 1)).toEqual(["Vide", "Auteur: ", "Commentaires: "]);
-    expect(app.screen().content.querySelectorAll('button[aria-label="Delete"]')).toHaveLength(2);
+  it("shows the kind, the title, the author and the comment count, absent values as empty text", async () => {
+    const app = await openBookmarks([
+      bookmark(1, "Débat", "discussion", "Luc Bernard", 4),
+      { id: 2, titre: "Vide", type: "event", auteur: null },
+      bookmark(3, "Offre", "job", "Ana", 0),
+      bookmark(4, "Presque", "Event", "Ana", 0),
+      bookmark(5, "Piège", "constructor", "Ana", 0),
+    ]);
+    expect(rowLines(app, 0)).toEqual(["Discussion", "Débat", "Auteur: Luc Bernard", "Commentaires: 4"]);
+    expect(rowLines(app, 1)).toEqual(["Événement", "Vide", "Auteur: ", "Commentaires: "]);
+    // A type the app does not open, even one close to "event", names no kind.
+    expect([rowLines(app, 2)[0], rowLines(app, 3)[0], rowLines(app, 4)[0]]).toEqual(["Offre", "Presque", "Piège"]);
+    expect(app.screen().content.querySelectorAll('button[aria-label="Delete"]')).toHaveLength(5);
   });
 
   it.each([
@@ -108,7 +116,7 @@ describe("removing a bookmark", () => {
     const app = await openBookmarks([bookmark(9, "Neuf"), bookmark(58, "Autre", "job")]);
     await tapDelete(app, "Autre");
     expect(app.path()).toBe("bookmarks/confirm_delete");
-    expect(app.contentText()).toContain(QUESTION);
+    expect([...app.screen().content.querySelectorAll("p")].map((p) => p.textContent)).toEqual([QUESTION, "Autre"]);
     expect(app.stores.sessionStore.get("arg_bookmarkID")).toBe("58");
 
     app.service.accept("/s/favoris/list", { favoris: [bookmark(9, "Neuf")] });

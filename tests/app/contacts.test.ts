@@ -230,7 +230,8 @@ describe("removing a contact", () => {
     const app = await openContacts(contact(7, "Anne"), contact(42, "Bob"));
     await app.tap("Delete", 1);
     expect(app.path()).toBe("contacts/confirm_delete");
-    expect(app.contentText()).toContain(QUESTION);
+    // The question as it is, and under it the name of the contact asked about.
+    expect([...app.screen().content.querySelectorAll("p")].map((p) => p.textContent)).toEqual([QUESTION, "Bob"]);
     expect(app.stores.sessionStore.get("arg_contactID")).toBe("42");
     script(app);
     app.service.accept(CONTACTS, { contact: [contact(7, "Anne")] });

@@ -84,6 +84,7 @@ describe("a new message", () => {
     app.service.release("/s/user/contact");
     await app.settle();
     expect(notice(app)?.hidden).toBe(true);
+    expect(app.screen().content.querySelector(".compose-no-contact")?.closest("[hidden]")).not.toBeNull();
     expect([receiversField(app).disabled, subjectField(app).disabled]).toEqual([false, false]);
     expect(pickerDialog(app).open).toBe(false);
     expect(pickerDialog(app).querySelector(".picker-sheet")?.firstElementChild?.textContent).toBe(PROMPT);
@@ -117,6 +118,7 @@ describe("a new message", () => {
     ["a refused contacts reply", (app: TestApp) => app.service.refuse("/s/user/contact"), false],
     ["a failed contacts reply", (app: TestApp) => app.service.fail("/s/user/contact"), false],
   ] as const)("with %s the fields stay disabled and \"Envoyer\" stops at the first alert", async (_case, script, noticeHidden) => {
+    const noContactNote = () => [...app.screen().content.querySelectorAll("p")].find((p) => p.textContent === "Vous n'avez encore aucun contact à qui écrire.");
     const app = await startApp();
     await app.signIn();
     scriptFolders(app, {});
@@ -124,6 +126,8 @@ describe("a new message", () => {
     await openFolder(app, "inbox");
     await app.tap("Nouveau");
     expect(notice(app)?.hidden).toBe(noticeHidden);
+    // Only an empty contacts reply says why: after a refusal or a failure nothing is known.
+    expect(noContactNote()?.hidden).toBe(!noticeHidden);
     expect([receiversField(app).disabled, subjectField(app).disabled]).toEqual([true, true]);
     receiversField(app).click();
     await app.settle();

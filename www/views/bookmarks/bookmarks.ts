@@ -5,7 +5,7 @@ import { KeyedTable } from "../../core/keyed-table.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { closingDialog, confirmRemoval, NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
-import { writeArgument } from "../../core/screen-arguments.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
@@ -47,13 +47,18 @@ export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status:
   });
 }
 
+// What each row says it is; a type the app does not open says nothing.
+const KIND_TEXT: Readonly<Record<string, string>> = { event: "Événement", discussion: "Discussion" };
+
 function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
+  const kind = Object.hasOwn(KIND_TEXT, bookmark.type ?? "") ? KIND_TEXT[bookmark.type as string] : undefined;
   return listRow({
     onTap: () => bookmarkDetails(bookmark.id),
     children: [
       h(
         "span",
         { className: "row-text" },
+        kind ? h("span", { className: "row-kind" }, kind) : null,
         h("strong", { className: "row-title" }, bookmark.title ?? ""),
         labelledLine("Auteur:", bookmark.authorName, { tag: "span" }),
         labelledLine("Commentaires:", bookmark.commentsNumber, { tag: "span" }),
@@ -101,6 +106,11 @@ export function bookmarkDetails(id: unknown): void {
 export function confirmRemoveBookmark(id: unknown): void {
   writeArgument("arg_bookmarkID", id);
   showView("confirm_delete");
+}
+
+/** The bookmark the removal dialog asks about. */
+export function bookmarkToRemove(): Bookmark | undefined {
+  return bookmarksLst.get(readArgument("arg_bookmarkID"));
 }
 
 /** "Confirmer" of the removal dialog: the bookmark's id, as the text the session store holds. */

@@ -4,7 +4,7 @@ import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { writeArgument } from "../../core/screen-arguments.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { whenLoggedOut } from "../../core/session-events.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
@@ -70,6 +70,11 @@ export const myContactsList_makeView = (showing: Screen): void => contactsList.d
 export function confirmRemoveContact(id: unknown): void {
   writeArgument("arg_contactID", id);
   showView("../confirm_delete");
+}
+
+/** The contact the removal dialog asks about, as the contacts table has it. */
+export function contactToRemove(): User | undefined {
+  return myContactsLst?.get(readArgument("arg_contactID"));
 }
 
 /** The dialog's "Confirmer": the id travels as the text the session store holds. */

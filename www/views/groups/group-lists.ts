@@ -11,6 +11,7 @@ import { groupFromListItem } from "./group-records.ts";
 import { showGroupDetailsView } from "./groups.ts";
 
 export const NO_GROUP_JOINED_TEXT = "Vous n'avez rejoint aucun groupe pour le moment";
+export const NO_GROUP_TEXT = "Aucun groupe pour le moment";
 
 export let myGroupsLst = new KeyedTable<Group>();
 export let allGroupsLst = new KeyedTable<Group>();
@@ -34,8 +35,7 @@ const GROUPS: Pick<ListScreenOptions<Group>, "path" | "tableOf" | "row" | "lazyI
 };
 
 export const myGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT });
-// An empty list of all groups shows nothing.
-export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table) });
+export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), emptyText: NO_GROUP_TEXT });
 
 export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
 export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);

@@ -1,6 +1,6 @@
 // The application to an offer: the form, its introduction filled from the offer, and the sending.
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { goBack, isOnDisplay, showView, whileOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { goBack, isOnDisplay, showViewInstead, whileOnDisplay, type Screen } from "../../runtime/navigation.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
 import { alertNotSent, showAlert } from "../../toolkit/alert.ts";
@@ -129,7 +129,8 @@ export function applyForTheJob(showing: Screen, jobId: string | null): void {
     received: () => {
       form.draft.forget();
       form.indicator.hidden = true;
-      showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showView("tabviews/myjobs")));
+      // The spent form leaves the back history: going back from the applications finds the offer.
+      showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showViewInstead("tabviews/myjobs")));
     },
     refused: keepText,
     failed: keepText,

@@ -7,11 +7,14 @@ import { multiPicker, type Picker } from "../../toolkit/picker.ts";
 import type { ShowingDraft } from "../../runtime/drafts.ts";
 
 export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
+export const NO_CONTACT_TO_WRITE_TEXT = "Vous n'avez encore aucun contact à qui écrire.";
 
 export interface ComposeForm {
   receivers: HTMLTextAreaElement;
   picker: Picker;
   contactsNotice: HTMLElement;
+  /** Says why the receivers and the subject stay disabled when the member has no contact. */
+  noContactNote: HTMLElement;
   subject: HTMLInputElement;
   message: HTMLTextAreaElement;
   sendButton: HTMLButtonElement;
@@ -50,12 +53,15 @@ export function buildComposeForm(screen: Screen, onPick: (showing: Screen) => vo
   noticeImage.alt = "";
   const contactsNotice = h("p", { className: "loading", role: "status", hidden: true }, noticeImage, "Récupération de vos contacts...");
 
+  const noContactNote = h("p", { className: "empty compose-no-contact", role: "status", hidden: true }, NO_CONTACT_TO_WRITE_TEXT);
+
   const sendingIndicator = loadingImage();
   sendingIndicator.hidden = true;
   const form: ComposeForm = {
     receivers: receivers.control,
     picker,
     contactsNotice,
+    noContactNote,
     subject: subject.control,
     message: message.control,
     sendButton: button("Envoyer", () => form.sendAction?.(), { kind: "primary" }),
@@ -68,6 +74,7 @@ export function buildComposeForm(screen: Screen, onPick: (showing: Screen) => vo
     receivers.element,
     picker.element,
     contactsNotice,
+    noContactNote,
     subject.element,
     message.element,
     h("div", { className: "button-row" }, form.sendButton, sendingIndicator, button("Annuler", goBack)),

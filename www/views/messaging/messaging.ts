@@ -5,7 +5,7 @@ import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { writeArgument } from "../../core/screen-arguments.ts";
+import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list.ts";
@@ -70,6 +70,12 @@ export function showConversationView(id: unknown, fromFolder: FolderName): void 
 export function confirmRemoveConversation(id: unknown): void {
   writeArgument("arg_conversationID", id);
   showView("../confirm_delete");
+}
+
+/** The conversation the removal dialog asks about, from whichever folder holds it. */
+export function conversationToRemove(): Conversation | undefined {
+  const id = readArgument("arg_conversationID");
+  return folderTable("inbox")?.get(id) ?? folderTable("outbox")?.get(id);
 }
 
 export function removeConversation(dialog: Screen): void {

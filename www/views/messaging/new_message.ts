@@ -82,6 +82,7 @@ export function initializeReceiversSelect(showing: Screen, table: KeyedTable<Use
     form.draft?.restore("chosen", "receivers", "subject");
   }
   form.contactsNotice.hidden = true;
+  form.noContactNote.hidden = contacts.length > 0;
 }
 
 useReceiversSelect((showing) => initializeReceiversSelect(showing));
