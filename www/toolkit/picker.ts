@@ -36,9 +36,9 @@ export interface Picker {
 // Short enough to be read whole in the picker's field at twice the usual text size on a small phone.
 export const PICKER_FILTER_PLACEHOLDER = "Filtrer...";
 
-/** How many entries are ticked, as the picker says it. */
+/** How many entries are ticked, as the picker says it; nothing while none is, which leaves "OK" its room. */
 export function tickedText(count: number): string {
-  if (count === 0) return "Aucune sélection";
+  if (count === 0) return "";
   return count === 1 ? "1 sélectionné" : `${count} sélectionnés`;
 }
 
@@ -65,9 +65,8 @@ export function multiPicker(options: PickerOptions): Picker {
       { className: "picker-sheet" },
       h("h2", { id: titleId, className: "picker-prompt" }, options.prompt),
       search,
-      count,
       entries.element,
-      h("div", { className: "picker-actions" }, okButton),
+      h("div", { className: "picker-actions" }, count, okButton),
     ),
   );
 

@@ -228,7 +228,7 @@ describe("ticks and the filter of a multiPicker", () => {
       const { picker } = make(more);
       const count = picker.element.querySelector('[data-role="picker-count"]') as HTMLElement;
       expect(count.getAttribute("aria-live")).toBe("polite");
-      expect(count.textContent).toBe("Aucune sélection");
+      expect(count.textContent).toBe("");
       toggle(picker, "alain");
       expect(count.textContent).toBe("1 sélectionné");
       typeFilter(picker, "marie");
@@ -237,7 +237,7 @@ describe("ticks and the filter of a multiPicker", () => {
       picker.choose(["Anne", "alain", "Marie Curie"]);
       expect(count.textContent).toBe("3 sélectionnés");
       picker.setGroups(groupsOf(more));
-      expect(count.textContent).toBe("Aucune sélection");
+      expect(count.textContent).toBe("");
     });
   });
 });
