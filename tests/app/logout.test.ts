@@ -80,7 +80,7 @@ async function everyTrace(text: string): Promise<string[]> {
       if (name === "folderTable") tracesIn((value as (f: string) => unknown)("outbox"), text, `${file}:folderTable(outbox)`, seen, found);
     }
   }
-  const places = await import("../../www/toolkit/list-places.ts");
+  const places = await import("../../www/toolkit/list/places.ts");
   const { SCREENS } = await import("../../www/views/registry.ts");
   for (const { path } of SCREENS) {
     if (places.filterOf(path).includes(text)) found.push(`filter of ${path}`);

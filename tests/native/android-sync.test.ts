@@ -188,11 +188,10 @@ describe("the Android project after `npm run native -- sync android`", () => {
   });
 
   it("keeps its tests in the app's package, no unused build plugin, and shares only the camera's photos", () => {
+    // The host-side set may hold none; the device set's one test is read below.
     for (const set of ["test", "androidTest"]) {
       const folder = join(android, "app/src", set, "java");
-      const sources = filesOf(folder);
-      expect(sources.length, set).toBeGreaterThan(0);
-      for (const file of sources) {
+      for (const file of existsSync(folder) ? filesOf(folder) : []) {
         expect(file, set).toMatch(/^org\/tavlik\/app\/\w+\.java$/);
         expect(readFileSync(join(folder, file), "utf8")).toMatch(/^package org\.tavlik\.app;/m);
       }

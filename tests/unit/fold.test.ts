@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { foldText } from "../../www/core/fold.ts";
-import { rowsOf, searchTexts, shownEntries } from "../../www/core/list-entries.ts";
+import { foldText } from "../../www/core/list/fold.ts";
+import { rowsOf, searchTexts, shownEntries } from "../../www/core/list/entries.ts";
 
 describe("the folded form a filter compares", () => {
   it.each([

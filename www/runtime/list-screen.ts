@@ -7,10 +7,10 @@ import type { KeyedTable } from "../core/keyed-table.ts";
 import { isOnDisplay, type Screen } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
 import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
-import { dataList, type DataList, type DataListOptions } from "../toolkit/data-list.ts";
-import { showTableInListingOrder, showTableInNameOrder } from "../toolkit/long-tables.ts";
-import { filterField } from "../toolkit/filter.ts";
-import { listView, loadingRow } from "../toolkit/list.ts";
+import { dataList, type DataList, type DataListOptions } from "../toolkit/list/row-placement.ts";
+import { showTableInListingOrder, showTableInNameOrder } from "../toolkit/list/tables-in-steps.ts";
+import { filterField } from "../toolkit/list/filter-field.ts";
+import { listView, loadingRow } from "../toolkit/list/rows.ts";
 
 export interface NameOrder<T> {
   nameOf(record: T): string;

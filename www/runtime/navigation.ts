@@ -4,8 +4,8 @@
 // showing of the same path, what was meant for it draws nowhere.
 import { buildChrome, focusShownScreen, type ChromeDescription } from "../toolkit/screen.ts";
 import { isAlertOpen } from "../toolkit/alert.ts";
-import { releaseLazyImages } from "../toolkit/lazy-images.ts";
-import { forgetPlace, forgetPlaces } from "../toolkit/list-places.ts";
+import { releaseLazyImages } from "../toolkit/list/lazy-images.ts";
+import { forgetPlace, forgetPlaces } from "../toolkit/list/places.ts";
 import { openModal, type Modal } from "../toolkit/modal.ts";
 import { standDockAbove } from "../toolkit/dock.ts";
 import { resolvePath } from "../core/paths.ts";
@@ -55,11 +55,6 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   current = undefined;
   loginScreen = undefined;
   underDialog = undefined;
-}
-
-/** Whether a path names a screen of the registry. */
-export function isRegistered(path: string): boolean {
-  return registry.has(path);
 }
 
 /** The live showing of that path, for code that asks what is on display now. */

@@ -5,7 +5,7 @@ import { writeArgument } from "../../core/screen-arguments.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";
@@ -13,6 +13,7 @@ import "./agenda.css";
 const NO_GROUP_EVENT_TEXT = "Aucun événement";
 export const NO_EVENT_TEXT = "Aucun événement pour le moment";
 
+// Name from the platform's rules, kept as written.
 export let eventsLst = new KeyedTable<EventCard>();
 
 /** Opens an event; the group's events tab (under groups/tabviews) passes fromTabView true. */
@@ -42,6 +43,7 @@ const EVENTS: Pick<ListScreenOptions<EventCard>, "path" | "tableOf" | "keep"> = 
   keep: (table) => (eventsLst = table),
 };
 
+// eventList_makeView and groupEvents_makeView in the platform's rules: these lists' draw.
 /** The agenda's rows; an empty agenda says so. */
 export const agendaList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false), emptyText: NO_EVENT_TEXT });
 export const groupEventsList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT });
@@ -56,5 +58,3 @@ export function getEvents(showing: Screen, ...group: [groupId?: string | null]):
 }
 
 export const getGroupEvents = (showing: Screen, id: string | null): void => getEvents(showing, id);
-export const eventList_makeView = (showing: Screen): void => agendaList.draw(showing, eventsLst);
-export const groupEvents_makeView = (showing: Screen, table: KeyedTable<EventCard>): void => groupEventsList.draw(showing, table);

@@ -11,7 +11,7 @@ import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { hideAnimated } from "../../toolkit/animation.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import { showNotice } from "../../toolkit/notice.ts";
 
 export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";
@@ -19,6 +19,7 @@ export const NO_BOOKMARK_TEXT = "Aucun favori pour le moment";
 export const BOOKMARK_REMOVED_TEXT = "Retiré des favoris";
 export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
+// Name from the platform's rules, kept as written.
 export let bookmarksLst = new KeyedTable<Bookmark>();
 
 const BOOKMARK_ACTION = "/s/favoris/action";
@@ -72,6 +73,7 @@ function bookmarkOf(item: unknown): Bookmark {
   return new Bookmark(identifier(valueAt(item, "id")), textAt(item, "titre"), textAt(item, "type"), textAt(item, "auteur"), textAt(item, "nbComment"));
 }
 
+// bookmarksList_makeView in the platform's rules: this list's draw.
 /** One row per bookmark in identifier order; an empty table says so in a short text. */
 export const bookmarksList = listScreen<Bookmark>({
   path: "/s/favoris/list",
@@ -82,7 +84,6 @@ export const bookmarksList = listScreen<Bookmark>({
 });
 
 export const getBookmarks = (showing: Screen): void => bookmarksList.fetch(showing);
-export const bookmarksList_makeView = (showing: Screen): void => bookmarksList.draw(showing, bookmarksLst);
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
 export function bookmarkDetails(id: unknown): void {

@@ -7,8 +7,8 @@ import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { whenLoggedOut } from "../../core/session-events.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { contactNameOf, peopleOf } from "./contact-reply.ts";
@@ -16,6 +16,7 @@ import { contactNameOf, peopleOf } from "./contact-reply.ts";
 export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
 
+// Name from the platform's rules, kept as written.
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
 export let myContactsLst: KeyedTable<User> | undefined;
 
@@ -44,6 +45,7 @@ function contactRow(user: User): HTMLLIElement {
 
 const nameOf = (user: User): string => user.name ?? "";
 
+// myContactsList_makeView in the platform's rules: this list's draw.
 export const contactsList = listScreen<User>({
   path: "/s/user/contact",
   request: { type: "relation" },
@@ -57,6 +59,7 @@ export const contactsList = listScreen<User>({
   lazyImages: { now: true },
 });
 
+// Name from the platform's rules, kept as written.
 /**
  * Fetches the contacts: redirect true draws the list, false fills the receivers picker. The
  * compose screen stays as it is when its contacts do not come: no error text over its fields.
@@ -64,8 +67,6 @@ export const contactsList = listScreen<User>({
 export function getmyContacts(showing: Screen, redirect: boolean): void {
   contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
 }
-
-export const myContactsList_makeView = (showing: Screen): void => contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
 
 export function confirmRemoveContact(id: unknown): void {
   writeArgument("arg_contactID", id);

@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { getDiscussionDetails } from "./discussions.ts";
 import { currentDiscussionId, currentGroupId } from "./groups.ts";
 

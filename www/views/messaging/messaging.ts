@@ -4,11 +4,10 @@ import type { Conversation } from "../../classes/Conversation.ts";
 import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
-import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import "./messaging.css";
 
@@ -51,15 +50,12 @@ function folderList(folder: Folder): ListScreen<Conversation> {
   });
 }
 
+// inboxMessagesList_makeView and outboxMessagesList_makeView in the platform's rules: these lists' draw.
 export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" });
 export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" });
 
-const folderOf = (name: FolderName): KeyedTable<Conversation> => folderTable(name) ?? new KeyedTable<Conversation>();
-
 export const getInboxMessages = (showing: Screen): void => inboxList.fetch(showing);
 export const getOutboxMessages = (showing: Screen): void => outboxList.fetch(showing);
-export const inboxMessagesList_makeView = (showing: Screen): void => inboxList.draw(showing, folderOf("inbox"));
-export const outboxMessagesList_makeView = (showing: Screen): void => outboxList.draw(showing, folderOf("outbox"));
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);

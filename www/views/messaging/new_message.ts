@@ -109,6 +109,7 @@ function setSending(form: ComposeForm, sending: boolean): void {
   setBusy(form.sendButton, sending);
 }
 
+// Name from the platform's rules, kept as written.
 /** The send action; conversationID is there for a reply only. */
 export function send_message(showing: Screen, conversationID?: string): void {
   const form = composeForm(showing);

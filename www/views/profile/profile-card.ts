@@ -1,6 +1,6 @@
 // The profile card: the identity block, then each filled-in block in its fixed order.
 import { h } from "../../toolkit/dom.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import "./profile.css";
 

@@ -1,7 +1,7 @@
 // The text filter of a list: as the member types, the list keeps the rows whose text contains
-// the typed text, both folded (core/fold.ts), and the dividers that still have a row under them.
-import { h, listen } from "./dom.ts";
-import { filterOf, rememberFilter } from "./list-places.ts";
+// the typed text, both folded (core/list/fold.ts), and the dividers that still have a row under them.
+import { h, listen } from "../dom.ts";
+import { filterOf, rememberFilter } from "./places.ts";
 
 export const FILTER_PLACEHOLDER = "Filtrer les résultats...";
 

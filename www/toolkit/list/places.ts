@@ -1,7 +1,7 @@
 // Where the member left each list screen, for the run only: going back to it returns there.
 // A place is the entry at the top of the view and how far it was scrolled past, and the text
 // typed in the screen's filter. Opening the screen anew, or signing out, forgets both.
-import { memberMap } from "../core/session-events.ts";
+import { memberMap } from "../../core/session-events.ts";
 
 export interface ListPlace {
   key: string;
