@@ -45,8 +45,8 @@ export function memberValue<T>(empty: T): { value: T } {
 
 export function forgetSessionData(): void {
   signOuts += 1;
+  // Kept registered: a table still in use is emptied again at the next logout.
   for (const reference of held) reference.deref()?.forget();
-  held.clear();
   for (const forget of forgetters) forget();
 }
 
