@@ -10,7 +10,7 @@ const UNREACHABLE_TEXT = "Connexion au service impossible. Vérifiez votre conne
 const REMEMBER = "retenir mes informations de connexion";
 
 function loginRoot(app: TestApp): HTMLElement {
-  const screen = app.navigation.screenAt(LOGIN);
+  const screen = app.navigation.showingAt(LOGIN);
   if (!screen) throw new Error("The login screen is gone");
   return screen.root;
 }
@@ -57,7 +57,7 @@ describe("the login screen", () => {
     );
     expect(texts).toEqual([
       "Nom d'utilisateur", "[text]", "Mot de passe", "[password]", ERROR_TEXT, UNREACHABLE_TEXT, "Se connecter", REMEMBER,
-      "Pas encore de compte sur la plateforme Tavlik ?", "Je m'inscris en ligne",
+      "Pas encore de compte sur la plateforme Tavlik ?", "Je m'inscris en ligne", "Mentions légales et licences",
     ]);
     expect(app.find("Je m'inscris en ligne").querySelector("img")).not.toBeNull(); // its right-arrow icon
     const { username, password, remember } = fields(app);
@@ -361,6 +361,8 @@ describe("renewing the ticket", () => {
   it("signs in once with the login fields before the first request after 1800 s, not at 1800 s", async () => {
     const app = await startApp();
     await app.signIn("marie", "s3cret");
+    // Put away meanwhile: home on display would refresh its counts every minute.
+    app.bridge.signalAppState(false);
     const sent = app.service.requests.length;
 
     await app.advance(1800 * 1000);
@@ -382,6 +384,7 @@ describe("renewing the ticket", () => {
     const app = await startApp();
     app.service.on("/s/dashboard/info", { body: { status: true, ticket: "T-old", relations: 0, messages: 0 } });
     await app.signIn("marie", "s3cret");
+    app.bridge.signalAppState(false);
     app.service.refuse("/s/user/connect");
     await app.advance(1800 * 1000 + 1);
     await app.show("../home/home");

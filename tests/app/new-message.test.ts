@@ -9,6 +9,8 @@ const NO_RECEIVER = "Aucun destinataire pour le message";
 const NO_SUBJECT = "Merci de saisir un sujet pour le message";
 const NO_MESSAGE = "Merci de saisir un message avant de cliquer sur envoyer";
 const SEND_FAILED = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+// A refusal would be refused again: it does not invite a retry.
+const SEND_REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 const PROMPT = "Choisir le(s) destinataire(s)";
 
 // Read through the screen itself, so they can be checked while an alert is on top.
@@ -408,11 +410,11 @@ describe("a send that does not go through", () => {
   const REPLY = () => composeReply("d", "A, B, D");
 
   it.each([
-    ["refused", "new message", NEW, 1, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
-    ["failed", "new message", NEW, 0, (app: TestApp) => app.service.fail("/s/messagerie/add")],
-    ["refused", "reply", REPLY, 1, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
-    ["failed", "reply", REPLY, 0, (app: TestApp) => app.service.fail("/s/messagerie/add")],
-  ] as const)("%s (%s) keeps every field, hides the indicator and says so; a retry can go through", async (_o, _m, compose, relogins, script) => {
+    ["refused", "new message", NEW, 1, SEND_REFUSED, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
+    ["failed", "new message", NEW, 0, SEND_FAILED, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+    ["refused", "reply", REPLY, 1, SEND_REFUSED, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
+    ["failed", "reply", REPLY, 0, SEND_FAILED, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+  ] as const)("%s (%s) keeps every field, hides the indicator and says so; a retry can go through", async (_o, _m, compose, relogins, said, script) => {
     const app = await compose();
     await app.type("Message :", "Mon texte\nsur deux lignes");
     const before = fields(app);
@@ -421,7 +423,7 @@ describe("a send that does not go through", () => {
     await app.tap("Envoyer");
     expect(app.service.to("/s/user/connect").length - logins).toBe(relogins);
     expect(app.path()).toBe("messaging/new_message");
-    expect(app.alertText()).toBe(SEND_FAILED);
+    expect(app.alertText()).toBe(said);
     expect(sendingIndicator(app).hidden).toBe(true);
     expect(fields(app)).toEqual(before);
     await app.tap("OK");

@@ -6,6 +6,7 @@ import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "./support.ts";
 import { alertDialog, arrive, rows } from "./arrive.ts";
 import { tileName } from "./journeys.ts";
+import { pullDown } from "./touch.ts";
 
 export const TOUR_MEMBER = "Camille";
 
@@ -57,6 +58,10 @@ async function retour(page: Page, from: Locator, path: string): Promise<Locator>
 async function messaging(page: Page, visit: Visit, start: Locator): Promise<void> {
   const inbox = await stopAt(page, visit, tile(start, "Messagerie"), "messaging/tabviews/inbox");
   const conversation = await stopAt(page, visit, rows(inbox).first().locator(".row-main"), "messaging/conversation");
+  // The reply field under the messages, brought into view as a member scrolls to it.
+  const replyField = conversation.getByLabel("Votre réponse", { exact: true });
+  await replyField.scrollIntoViewIfNeeded();
+  await visit("messaging/conversation reply field");
   // The compose screen as a reply: its receivers and subject are filled in and locked.
   const reply = await tapTo(page, button(conversation, "Répondre à tous"), "messaging/new_message");
   await reply.getByLabel("Sujet :").and(page.locator(":disabled")).waitFor();
@@ -91,6 +96,16 @@ function screenOf(page: Page, path: string): Locator {
 
 async function contacts(page: Page, visit: Visit, start: Locator): Promise<void> {
   const mine = await stopAt(page, visit, tile(start, "Contacts"), "contacts/tabviews/mycontacts");
+  // Another member's profile, with its "Envoyer un message", and the message it opens; the
+  // filter brings Zoé among the first rows, and a creation anew on the way back empties it.
+  await mine.getByLabel("Filtrer les résultats").fill("Zoé");
+  const profile = await tapTo(page, rows(mine).filter({ hasText: "Zoé" }).locator(".row-main"), "profile/profile");
+  await visit("another member's profile");
+  const compose = await tapTo(page, button(profile, "Envoyer un message"), "messaging/new_message");
+  await compose.getByLabel("Sujet :").and(page.locator(":enabled")).waitFor();
+  await visit("message to a member");
+  await retour(page, compose, "profile/profile");
+  await retour(page, screenOf(page, "profile/profile"), "contacts/tabviews/mycontacts");
   await dialogStop(page, visit, button(rows(mine).first(), "Delete"), "contacts/confirm_delete", "contacts/tabviews/mycontacts");
   const tabs = screenOf(page, "contacts/tabviews/mycontacts").getByRole("navigation");
   const pending = await stopAt(page, visit, tabs.getByRole("button", { name: /En attente/ }), "contacts/tabviews/pending_contacts");
@@ -149,11 +164,26 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   await page.goto(`${origin}/app.html`);
   await arrive(page, "connexion/connexion");
   await visit("connexion/connexion");
+  // The legal screen, once its notices have come in, one of them open.
+  const legal = await tapTo(page, button(page, "Mentions légales et licences"), "legal/licences");
+  await legal.locator("details summary").first().click();
+  await legal.locator("details[open] .licence-text p").first().waitFor();
+  await visit("legal/licences");
+  await retour(page, legal, "connexion/connexion");
   await page.getByLabel("Nom d'utilisateur").fill(TOUR_MEMBER);
   await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
   const start = await stopAt(page, visit, button(page, "Se connecter"), "home/home");
 
   const news = await stopAt(page, visit, tile(start, "Mes actualités"), "news/news");
+  // The keyboard's way to refresh, shown once it has the focus, and the indicator of a pull.
+  await button(news, "Actualiser").focus();
+  await visit("refresh control");
+  await button(news, "Actualiser").blur();
+  const finger = await pullDown(page, news.locator('[data-role="content"]'), 50);
+  await news.getByRole("status").filter({ hasText: "Actualisation…" }).waitFor();
+  await visit("pull indicator");
+  await finger.letGo();
+  await news.getByRole("status").filter({ hasText: "Actualisation…" }).waitFor({ state: "hidden" });
   await retour(page, news, "home/home");
   const profile = await stopAt(page, visit, tile(start, "Mon profil"), "profile/profile");
   await retour(page, profile, "home/home");

@@ -1,7 +1,7 @@
 // What an action says of its outcome: a notice once the service did it, and one when it did not
 // go through, lost on the way or refused. Nothing else changes on a failure, so the member taps
 // again to retry.
-import { goBack, type Screen } from "./navigation.ts";
+import { goBack, type Showing } from "./navigation.ts";
 import { fetchInto, type RetrievalFault, type ShowingOutcomes } from "./fetch-into.ts";
 import { readArgument, writeArgument, type ArgumentKey } from "../core/screen-arguments.ts";
 import { showNotice } from "../toolkit/notice.ts";
@@ -41,7 +41,7 @@ export interface Removal {
  * "Confirmer" of a removal dialog. The id it was opened with stays until the service has removed
  * it, so a retry after a failure names it again; without one, the dialog closes and nothing is sent.
  */
-export function confirmRemoval(dialog: Screen, removal: Removal): void {
+export function confirmRemoval(dialog: Showing, removal: Removal): void {
   const id = readArgument(removal.argument);
   if (id === null) {
     goBack();

@@ -3,7 +3,7 @@
 // otherwise. What a reply does splits in two: what it does beyond drawing (`received`) happens
 // whatever is on display; once the showing has gone, its other outcomes draw nothing and move nobody.
 import { callWithTicket, type Reply } from "../core/service.ts";
-import { isOnDisplay, showAgain, type Screen } from "./navigation.ts";
+import { isOnDisplay, showAgain, type Showing } from "./navigation.ts";
 import { retrievalErrorBlock } from "../toolkit/retrieval-error.ts";
 import { recoverWhenOnline } from "./recovery.ts";
 
@@ -19,9 +19,9 @@ export interface ShowingOutcomes {
    */
   notDone?(fault: RetrievalFault): void;
   /** These run only while the showing is on display: drawing, error texts, moving the member. */
-  accepted?(reply: Reply, showing: Screen): void;
-  refused?(reply: unknown, showing: Screen): void;
-  failed?(showing: Screen): void;
+  accepted?(reply: Reply, showing: Showing): void;
+  refused?(reply: unknown, showing: Showing): void;
+  failed?(showing: Showing): void;
 }
 
 /** For calls whose refusal or failure shows nothing (the refusal still signs in again). */
@@ -38,7 +38,7 @@ export type RetrievalFault = "refused" | "transport";
  * Replaces the whole content area of that showing with the retrieval error text and "Réessayer";
  * after a transport failure, the showing fetches again by itself once the network is back.
  */
-export function showAjaxDataRetreiveError(showing: Screen, fault: RetrievalFault = "refused"): void {
+export function showAjaxDataRetreiveError(showing: Showing, fault: RetrievalFault = "refused"): void {
   if (!isOnDisplay(showing)) return;
   const block = retrievalErrorBlock(() => showAgain(showing));
   showing.content.replaceChildren(block);
@@ -46,7 +46,7 @@ export function showAjaxDataRetreiveError(showing: Screen, fault: RetrievalFault
 }
 
 export function fetchInto(
-  showing: Screen,
+  showing: Showing,
   path: string,
   request: Record<string, unknown>,
   outcomes: ShowingOutcomes,

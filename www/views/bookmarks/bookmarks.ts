@@ -2,7 +2,7 @@
 // and discussion screens), the list of bookmarks, opening one by its type, and removing one.
 import { Bookmark } from "../../classes/Bookmark.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { closingDialog, confirmRemoval, NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
@@ -30,7 +30,7 @@ const BOOKMARK_ACTION = "/s/favoris/action";
  * back one screen, the removal dialog it came from, whatever its outcome. A notice says what
  * came of it.
  */
-export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
+export function addOrDeleteBookmark(showing: Showing, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
   // JSON drops undefined keys; the service must still see contentId.
   const request = { contentId: contentId ?? null, status };
   // Only while the showing that asked is on display: once the member has closed it, going
@@ -73,7 +73,6 @@ function bookmarkOf(item: unknown): Bookmark {
   return new Bookmark(identifier(valueAt(item, "id")), textAt(item, "titre"), textAt(item, "type"), textAt(item, "auteur"), textAt(item, "nbComment"));
 }
 
-// bookmarksList_makeView in the platform's rules: this list's draw.
 /** One row per bookmark in identifier order; an empty table says so in a short text. */
 export const bookmarksList = listScreen<Bookmark>({
   path: "/s/favoris/list",
@@ -81,9 +80,15 @@ export const bookmarksList = listScreen<Bookmark>({
   keep: (table) => (bookmarksLst = table),
   row: bookmarkRow,
   emptyText: NO_BOOKMARK_TEXT,
+  makeView: (showing) => bookmarksList_makeView(showing),
 });
 
-export const getBookmarks = (showing: Screen): void => bookmarksList.fetch(showing);
+// Name from the platform's rules, kept as written.
+export function bookmarksList_makeView(showing: Showing): void {
+  bookmarksList.draw(showing, bookmarksLst);
+}
+
+export const getBookmarks = (showing: Showing): void => bookmarksList.fetch(showing);
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
 export function bookmarkDetails(id: unknown): void {
@@ -115,7 +120,7 @@ export function bookmarkToRemove(): Bookmark | undefined {
 }
 
 /** "Confirmer" of the removal dialog: the bookmark's id, as the text the session store holds. */
-export function removeBookmark(dialog: Screen): void {
+export function removeBookmark(dialog: Showing): void {
   confirmRemoval(dialog, {
     argument: "arg_bookmarkID",
     path: BOOKMARK_ACTION,

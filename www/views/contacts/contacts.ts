@@ -1,7 +1,7 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
 import { NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
 import { confirmRemoval } from "../../runtime/action-outcomes.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
@@ -29,9 +29,9 @@ whenLoggedOut(() => {
 });
 
 // The compose screen registers its picker filling here, so neither module imports the other.
-let receiversSelect: (showing: Screen) => void = () => undefined;
+let receiversSelect: (showing: Showing) => void = () => undefined;
 
-export function useReceiversSelect(fill: (showing: Screen) => void): void {
+export function useReceiversSelect(fill: (showing: Showing) => void): void {
   receiversSelect = fill;
 }
 
@@ -45,7 +45,6 @@ function contactRow(user: User): HTMLLIElement {
 
 const nameOf = (user: User): string => user.name ?? "";
 
-// myContactsList_makeView in the platform's rules: this list's draw.
 export const contactsList = listScreen<User>({
   path: "/s/user/contact",
   request: { type: "relation" },
@@ -57,14 +56,20 @@ export const contactsList = listScreen<User>({
   byName: { nameOf, nameOfItem: contactNameOf },
   filterText: nameOf,
   lazyImages: { now: true },
+  makeView: (showing) => myContactsList_makeView(showing),
 });
+
+// Name from the platform's rules, kept as written.
+export function myContactsList_makeView(showing: Showing): void {
+  contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
+}
 
 // Name from the platform's rules, kept as written.
 /**
  * Fetches the contacts: redirect true draws the list, false fills the receivers picker. The
  * compose screen stays as it is when its contacts do not come: no error text over its fields.
  */
-export function getmyContacts(showing: Screen, redirect: boolean): void {
+export function getmyContacts(showing: Showing, redirect: boolean): void {
   contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
 }
 
@@ -79,7 +84,7 @@ export function contactToRemove(): User | undefined {
 }
 
 /** The dialog's "Confirmer": the id travels as the text the session store holds. */
-export function removeContact(dialog: Screen): void {
+export function removeContact(dialog: Showing): void {
   // The dialog closes in every outcome, unless the member has already closed it.
   confirmRemoval(dialog, { argument: "arg_contactID", path: "/s/user/contact/delete", request: (contactId) => ({ contactId }), acceptedNotice: CONTACT_REMOVED_TEXT });
 }

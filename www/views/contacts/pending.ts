@@ -2,7 +2,7 @@
 import { numericIdentifier } from "../../core/identifiers.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
-import { reloadView, type Screen } from "../../runtime/navigation.ts";
+import { reloadView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { h } from "../../toolkit/dom.ts";
@@ -21,7 +21,7 @@ export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refu
 // Name from the platform's rules, kept as written.
 export let pendingContactsLst = new KeyedTable<User>();
 
-function requestRow(user: User, showing: Screen): HTMLLIElement {
+function requestRow(user: User, showing: Showing): HTMLLIElement {
   // Loaded at once rather than lazily.
   const photo = pictureNow(user.image, { alt: "", className: "thumb" });
   return h(
@@ -46,7 +46,6 @@ function tappable<E extends Element>(control: E, action: () => void): E {
   return control;
 }
 
-// pendingContactsList_makeView in the platform's rules: this list's draw.
 export const pendingList = listScreen<User>({
   path: "/s/user/contact",
   request: { type: "pending" },
@@ -54,15 +53,21 @@ export const pendingList = listScreen<User>({
   keep: (table) => (pendingContactsLst = table),
   row: requestRow,
   emptyText: NO_PENDING_TEXT,
+  makeView: (showing) => pendingContactsList_makeView(showing),
 });
 
 // Name from the platform's rules, kept as written.
-export const getpendingContacts = (showing: Screen): void => pendingList.fetch(showing);
+export function pendingContactsList_makeView(showing: Showing): void {
+  pendingList.draw(showing, pendingContactsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export const getpendingContacts = (showing: Showing): void => pendingList.fetch(showing);
 
 export type InviteResponse = "confirm" | "cancel";
 
 /** Accepts ("confirm") or refuses ("cancel") a request; once answered, the screen is fetched anew. */
-export function confirmOrCancelInvite(showing: Screen, contactId: unknown, response: InviteResponse): void {
+export function confirmOrCancelInvite(showing: Showing, contactId: unknown, response: InviteResponse): void {
   fetchInto(
     showing,
     "/s/user/contact/response",

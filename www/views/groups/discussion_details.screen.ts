@@ -7,9 +7,10 @@ export const discussionDetailsScreen: ScreenDescription = {
   path: "groups/discussion_details",
   id: "discussion_details",
   kind: "page",
+  refreshable: true,
   title: "Discussion",
   left: "auto",
   right: "home",
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   onCreate: (showing) => getDiscussionDetails(showing, currentDiscussionId(), currentGroupId()),
 };

@@ -1,5 +1,5 @@
 // The member's groups and all groups: one call with two scopes, two tables, one row layout.
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -35,10 +35,25 @@ const GROUPS: Pick<ListScreenOptions<Group>, "path" | "tableOf" | "row" | "lazyI
   lazyImages: { now: true, later: true },
 };
 
-// myGroupsList_makeView and allGroupsList_makeView in the platform's rules: these lists' draw.
-export const myGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT });
-export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), emptyText: NO_GROUP_TEXT });
+export const myGroupsList = listScreen<Group>({
+  ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT,
+  makeView: (showing) => myGroupsList_makeView(showing),
+});
+export const allGroupsList = listScreen<Group>({
+  ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), emptyText: NO_GROUP_TEXT,
+  makeView: (showing) => allGroupsList_makeView(showing),
+});
 
 // Name from the platform's rules, kept as written.
-export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
-export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);
+export function myGroupsList_makeView(showing: Showing): void {
+  myGroupsList.draw(showing, myGroupsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export function allGroupsList_makeView(showing: Showing): void {
+  allGroupsList.draw(showing, allGroupsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export const getmyGroups = (showing: Showing): void => myGroupsList.fetch(showing);
+export const getAllGroups = (showing: Showing): void => allGroupsList.fetch(showing);

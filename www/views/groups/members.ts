@@ -1,11 +1,12 @@
 // A group's members, sorted by name under letter dividers, with a filter field above them.
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { listAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list/rows.ts";
 import { lazyImage } from "../../toolkit/list/lazy-images.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { memberNameOf, userFromItem } from "./group-records.ts";
@@ -22,7 +23,6 @@ function memberRow(member: User): HTMLLIElement {
   });
 }
 
-// groupMembers_makeView in the platform's rules: this list's draw.
 // The table lives only for the drawing.
 export const membersList = listScreen<User>({
   path: "/s/group/members",
@@ -32,6 +32,12 @@ export const membersList = listScreen<User>({
   byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
   filterText: (member) => member.name ?? "",
   lazyImages: { later: true },
+  makeView: (showing, members) => groupMembers_makeView(showing, members),
 });
 
-export const getGroupMembers = (showing: Screen, id: string | null): void => membersList.fetch(showing, { groupId: id });
+// Name from the platform's rules, kept as written.
+export function groupMembers_makeView(showing: Showing, members: KeyedTable<User>): void {
+  membersList.draw(showing, members);
+}
+
+export const getGroupMembers = (showing: Showing, id: string | null): void => membersList.fetch(showing, { groupId: id });

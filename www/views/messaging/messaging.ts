@@ -2,13 +2,14 @@
 // conversation and compose screens, and the removal of a conversation.
 import type { Conversation } from "../../classes/Conversation.ts";
 import { confirmRemoval } from "../../runtime/action-outcomes.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list/rows.ts";
 import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
 import "./messaging.css";
 
 export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
@@ -39,7 +40,7 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 }
 
 // Rows come in the table's order, by ascending conversation id, never by date.
-function folderList(folder: Folder): ListScreen<Conversation> {
+function folderList(folder: Folder, makeView: (showing: Showing) => void): ListScreen<Conversation> {
   return listScreen<Conversation>({
     path: "/s/messagerie/list",
     request: { folder: folder.request },
@@ -47,15 +48,25 @@ function folderList(folder: Folder): ListScreen<Conversation> {
     keep: (table) => replaceFolderTable(folder.name, table),
     row: (conversation) => conversationRow(conversation, folder),
     emptyText: folder.emptyText,
+    makeView,
   });
 }
 
-// inboxMessagesList_makeView and outboxMessagesList_makeView in the platform's rules: these lists' draw.
-export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" });
-export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" });
+export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" }, (showing) => inboxMessagesList_makeView(showing));
+export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" }, (showing) => outboxMessagesList_makeView(showing));
 
-export const getInboxMessages = (showing: Screen): void => inboxList.fetch(showing);
-export const getOutboxMessages = (showing: Screen): void => outboxList.fetch(showing);
+// Name from the platform's rules, kept as written.
+export function inboxMessagesList_makeView(showing: Showing): void {
+  inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
+}
+
+// Name from the platform's rules, kept as written.
+export function outboxMessagesList_makeView(showing: Showing): void {
+  outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
+}
+
+export const getInboxMessages = (showing: Showing): void => inboxList.fetch(showing);
+export const getOutboxMessages = (showing: Showing): void => outboxList.fetch(showing);
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);
@@ -74,7 +85,7 @@ export function conversationToRemove(): Conversation | undefined {
   return folderTable("inbox")?.get(id) ?? folderTable("outbox")?.get(id);
 }
 
-export function removeConversation(dialog: Screen): void {
+export function removeConversation(dialog: Showing): void {
   // Only the dialog is closed: if the member already closed it, the folder below stays.
   confirmRemoval(dialog, { argument: "arg_conversationID", path: "/s/messagerie/delete", request: (id) => ({ id }), acceptedNotice: CONVERSATION_REMOVED_TEXT });
 }

@@ -1,6 +1,6 @@
 // The member's news feed.
 import type { Reply } from "../../core/service.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
@@ -49,7 +49,6 @@ function newsRow(news: News): HTMLLIElement {
   });
 }
 
-// newsList_makeView in the platform's rules: this list's draw.
 export const newsFeed = listScreen<News>({
   path: "/s/user/actualite",
   tableOf: newsTableOf,
@@ -57,6 +56,12 @@ export const newsFeed = listScreen<News>({
   row: newsRow,
   emptyText: NO_NEWS_TEXT,
   lazyImages: { now: true },
+  makeView: (showing) => newsList_makeView(showing),
 });
 
-export const getNews = (showing: Screen): void => newsFeed.fetch(showing);
+// Name from the platform's rules, kept as written.
+export function newsList_makeView(showing: Showing): void {
+  newsFeed.draw(showing, newsLst);
+}
+
+export const getNews = (showing: Showing): void => newsFeed.fetch(showing);
