@@ -191,7 +191,7 @@ describe("the application", () => {
     }
   });
 
-  it("ends at the text, once back from my applications after applying", async () => {
+  it("goes back from my applications after applying to the offer, not to the spent form", async () => {
     const app = await openApplication();
     await app.type(MOTIVATIONS, "Motivé");
     app.service.accept(APPLY, {});
@@ -200,9 +200,10 @@ describe("the application", () => {
     expect(app.path()).toBe("jobs/tabviews/myjobs");
     app.service.accept(VIEW, offerDetails({ candidature: true }));
     await app.pressBack();
-    expect(app.path()).toBe("jobs/job_apply");
-    expect(() => app.find("Envoyer")).toThrow();
-    expect(app.contentText()).toContain("Vous avez déjà postulé à cette offre.");
+    expect(app.path()).toBe("jobs/job_details");
+    expect(app.contentText()).toContain("Ingénieur logiciel");
+    await app.pressBack();
+    expect(app.path()).not.toBe("jobs/job_apply");
   });
 
   it("leaves the company's place empty when the offer has none", async () => {

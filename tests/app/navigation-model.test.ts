@@ -563,6 +563,11 @@ class SignOut implements AppCommand {
     m.history = ["connexion/connexion"];
     m.showing = ++m.showings;
     await r.settle();
+    // Logout empties the lists of the showings gone before it (the member's rows are forgotten);
+    // from then on, nothing more draws into them.
+    if (r.last) r.gone.set(r.last.showing, "");
+    r.last = undefined;
+    for (const left of r.gone.keys()) r.gone.set(left, pageText(left));
     await checkApp(m, r);
   }
   toString = () => "sign out";

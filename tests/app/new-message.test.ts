@@ -86,6 +86,7 @@ describe("a new message", () => {
     app.service.release("/s/user/contact");
     await app.settle();
     expect(notice(app)?.hidden).toBe(true);
+    expect(app.screen().content.querySelector(".compose-no-contact")?.closest("[hidden]")).not.toBeNull();
     expect([receiversField(app).disabled, subjectField(app).disabled]).toEqual([false, false]);
     expect(pickerDialog(app).open).toBe(false);
     expect(pickerDialog(app).querySelector(".picker-sheet")?.firstElementChild?.textContent).toBe(PROMPT);
@@ -119,6 +120,7 @@ describe("a new message", () => {
     ["a refused contacts reply", (app: TestApp) => app.service.refuse("/s/user/contact"), false],
     ["a failed contacts reply", (app: TestApp) => app.service.fail("/s/user/contact"), false],
   ] as const)("with %s the fields stay disabled and \"Envoyer\" stops at the first alert", async (_case, script, noticeHidden) => {
+    const noContactNote = () => [...app.screen().content.querySelectorAll("p")].find((p) => p.textContent === "Vous n'avez encore aucun contact à qui écrire.");
     const app = await startApp();
     await app.signIn();
     scriptFolders(app, {});
@@ -126,6 +128,8 @@ describe("a new message", () => {
     await openFolder(app, "inbox");
     await app.tap("Nouveau");
     expect(notice(app)?.hidden).toBe(noticeHidden);
+    // Only an empty contacts reply says why: after a refusal or a failure nothing is known.
+    expect(noContactNote()?.hidden).toBe(!noticeHidden);
     expect([receiversField(app).disabled, subjectField(app).disabled]).toEqual([true, true]);
     receiversField(app).click();
     await app.settle();
@@ -247,7 +251,7 @@ describe("ticks in the receivers picker", () => {
     receiversField(app).click();
     await app.settle();
     const filter = pickerDialog(app).querySelector<HTMLInputElement>("input[type=search]");
-    expect(filter?.placeholder).toBe("Filtrer les résultats...");
+    expect(filter?.placeholder).toBe("Filtrer...");
     expect(document.activeElement).toBe(filter);
     await app.tap("Bob");
     await typeInPicker(app, "AL");
@@ -263,6 +267,50 @@ describe("ticks in the receivers picker", () => {
     await app.tap("Anne");
     await app.tap("OK");
     expect(receiversField(app).value).toBe(" Anne, Bob, alice");
+  });
+});
+
+describe("the picker's filter", () => {
+  const FRENCH = [contact(1, "Émilie Durand"), contact(2, "Zoé  Martin"), contact(3, "Emile Roux"), contact(4, "Bob")];
+  const pickerCount = (app: TestApp) => pickerDialog(app).querySelector('[data-role="picker-count"]')?.textContent;
+
+  it.each([
+    ["emilie", [["É", ["Émilie Durand"]]]],
+    [" zoe martin", [["Z", ["Zoé  Martin"]]]],
+    ["EMIL", [["E", ["Emile Roux"]], ["É", ["Émilie Durand"]]]],
+  ])("finds %j without its accents, case or spaces", async (query, groups) => {
+    const app = await composeNew(FRENCH);
+    receiversField(app).click();
+    await app.settle();
+    await typeInPicker(app, query);
+    expect(visibleGroups(app)).toEqual(groups);
+  });
+
+  it("is kept from one opening to the next within one compose screen, and a new compose screen starts unfiltered", async () => {
+    const app = await composeNew(FRENCH);
+    receiversField(app).click();
+    await app.settle();
+    await typeInPicker(app, "emil");
+    await app.tap("Émilie Durand");
+    await app.tap("Emile Roux");
+    expect(pickerCount(app)).toBe("2 sélectionnés");
+    await app.tap("OK");
+    receiversField(app).click();
+    await app.settle();
+    const filter = pickerDialog(app).querySelector("input[type=search]") as HTMLInputElement;
+    expect(filter.value).toBe("emil");
+    expect(visibleGroups(app)).toEqual([
+      ["E", ["Emile Roux"]],
+      ["É", ["Émilie Durand"]],
+    ]);
+    await app.tap("OK");
+    await app.tap("Annuler");
+    app.service.accept("/s/user/contact", { contact: FRENCH });
+    await app.tap("Nouveau");
+    receiversField(app).click();
+    await app.settle();
+    expect((pickerDialog(app).querySelector("input[type=search]") as HTMLInputElement).value).toBe("");
+    expect(visibleGroups(app)).toHaveLength(4);
   });
 });
 

@@ -1,6 +1,7 @@
 // A walk through every screen of the app, dialogs and alerts included, as Camille (whose data
 // fills them all) reaches them with taps. It changes nothing on the service: every dialog is
-// cancelled. At each stop the caller looks at the screen (an accessibility scan, a screenshot).
+// cancelled, and the one action tapped is answered before it reaches the service. At each stop the caller looks at
+// the screen (an accessibility scan, a screenshot).
 import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "./support.ts";
 import { alertDialog, arrive, rows } from "./arrive.ts";
@@ -75,7 +76,13 @@ async function messaging(page: Page, visit: Visit, start: Locator): Promise<void
   await receivers.click();
   await page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" }).waitFor();
   await visit("receivers picker");
-  await button(page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" }), "OK").click();
+  // Filtered without its accents, one entry ticked: the count of those ticked shows too.
+  const picker = page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" });
+  await picker.getByRole("searchbox").fill("emilie");
+  await picker.getByRole("checkbox").first().check();
+  await picker.getByText("1 sélectionné").waitFor();
+  await visit("receivers picker, filtered");
+  await button(picker, "OK").click();
   await button(compose, "Envoyer").click();
   await alertStop(page, visit, "alert");
   await tapTo(page, button(compose, "Annuler"), "messaging/tabviews/inbox");
@@ -184,6 +191,13 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   await contacts(page, visit, start);
   const agenda = await stopAt(page, visit, tile(start, "Agenda"), "agenda/agenda");
   const event = await stopAt(page, visit, rows(agenda).filter({ hasText: "Forum entreprises" }).locator(".row-main"), "agenda/event");
+  // A participation the service refuses: its notice, and nothing changed on the service.
+  const participation = `${origin}/s/event/participer`;
+  await page.route(participation, (route) => route.fulfill({ contentType: "application/json", body: '{"status":false}' }));
+  await event.locator("[data-role=participation]").click();
+  await page.locator('[data-role="notice"]').getByText("Le service a refusé cette action.").waitFor();
+  await visit("notice of an action not done");
+  await page.unroute(participation);
   await home(page, event);
   await jobs(page, visit, start);
   await groups(page, visit, start);

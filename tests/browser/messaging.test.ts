@@ -247,7 +247,7 @@ describe("the receivers picker", () => {
     await expect.poll(() => receivers.isEnabled()).toBe(true);
     await receivers.click();
     const picker = page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" });
-    const filter = picker.getByPlaceholder("Filtrer les résultats...");
+    const filter = picker.getByPlaceholder("Filtrer...");
     await filter.waitFor();
     expect(await filter.evaluate((field) => field === document.activeElement)).toBe(true);
 

@@ -135,7 +135,7 @@ export const ACTIONS: HostileCall[] = [
       await tapDeleteTitled(app, "Neuf");
       await app.tap("Confirmer");
     },
-    ends: actionEnds(on("bookmarks/bookmarks"), on("bookmarks/confirm_delete")),
+    ends: on("bookmarks/bookmarks"),
   },
   {
     name: "removing a contact", path: "/s/user/contact/delete",

@@ -6,6 +6,7 @@ import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 import { exchangeBegan, exchangeEnded } from "./network-activity.ts";
+import { sessionNumber } from "./session-events.ts";
 
 export type { Reply } from "./envelope.ts";
 
@@ -194,8 +195,15 @@ export interface Gate {
 export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
   const skipRelogin = options.skipRelogin === true;
   const gate = options.after;
+  const session = sessionNumber();
+  // Sent for a member who has signed out since: their data must not come back.
+  const sameSession = (): boolean => sessionNumber() === session;
   if (!gate) {
-    void exchange(path, request).then((result) => sortOnThread(result, (sorted) => deliver(sorted, outcomes, skipRelogin)));
+    void exchange(path, request).then((result) =>
+      sortOnThread(result, (sorted) => {
+        if (sameSession()) deliver(sorted, outcomes, skipRelogin);
+      }),
+    );
     return;
   }
   const stop = new AbortController();
@@ -208,12 +216,11 @@ export function callService(path: string, request: Record<string, unknown>, outc
   void exchange(path, request, stop.signal).then((result) => {
     if (dropped) return;
     sortOnThread(result, (sorted) => {
-      if (dropped) return;
+      if (dropped || !sameSession()) return;
       if (sorted.outcome === "accepted") keepReplyTicket(sorted.reply);
       gate.whenSettled((open) => {
-        if (!open) return;
         // Right after the outcome that opened the gate, or at once when it opened before.
-        run(() => deliver(sorted, outcomes, skipRelogin, false));
+        if (open && sameSession()) run(() => deliver(sorted, outcomes, skipRelogin, false));
       });
     });
   });

@@ -84,7 +84,8 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     }
     const list = dataList(listOptions(showing));
     list.element.append(loadingRow());
-    showing.content.append(filterField(list), list.element);
+    // The filter typed before leaving applies again on return; an opening anew starts unfiltered.
+    showing.content.append(filterField(list, { keptFor: showing.path }), list.element);
     return new ListState(list);
   }
 

@@ -236,6 +236,20 @@ export function showView(path: string, transition?: string): void {
   display(description);
 }
 
+/**
+ * Opens a screen in place of the one on display: going back from it skips the one it replaced,
+ * such as a form that has done its work.
+ */
+export function showViewInstead(path: string): void {
+  platform().analytics.event("Views", "ShowView", path);
+  const description = resolved(path);
+  if (!description) return;
+  history.pop();
+  history.push(description.path);
+  forgetPlace(description.path);
+  display(description);
+}
+
 /** Creates the screen on display anew; a path that no longer names it (the member left) does nothing. */
 export function reloadView(path: string): void {
   const target = resolvePath(current?.path ?? LOGIN_SCREEN, path);

@@ -11,6 +11,7 @@ import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";
 
 const NO_GROUP_EVENT_TEXT = "Aucun événement";
+export const NO_EVENT_TEXT = "Aucun événement pour le moment";
 
 // Name from the platform's rules, kept as written.
 export let eventsLst = new KeyedTable<EventCard>();
@@ -42,9 +43,10 @@ const EVENTS: Pick<ListScreenOptions<EventCard>, "path" | "tableOf" | "keep"> = 
   keep: (table) => (eventsLst = table),
 };
 
-/** The agenda's rows; an empty agenda is an empty list, with no text. */
+/** The agenda's rows; an empty agenda says so. */
 export const agendaList = listScreen<EventCard>({
-  ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false), makeView: (showing) => eventList_makeView(showing),
+  ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false), emptyText: NO_EVENT_TEXT,
+  makeView: (showing) => eventList_makeView(showing),
 });
 export const groupEventsList = listScreen<EventCard>({
   ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT,

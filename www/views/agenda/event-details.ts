@@ -2,7 +2,8 @@
 import { keyText } from "../../core/keyed-table.ts";
 import { isFalse, isTrue } from "../../core/loose.ts";
 import type { Showing } from "../../runtime/navigation.ts";
-import { fetchInto, NOTHING_ON_ERROR, showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
+import { fetchInto, showAjaxDataRetreiveError } from "../../runtime/fetch-into.ts";
+import { NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
 import { drawContent } from "../../runtime/draw.ts";
 import { identifier, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
@@ -99,7 +100,7 @@ function actionsOf(showing: Showing<EventShowing>, eventId: unknown): EventActio
 export function joinOrLeaveEvent(showing: Showing<EventShowing>, eventId: unknown, status: Participation): void {
   const id = numericIdentifier(eventId);
   fetchInto(showing, "/s/event/participer", { eventId: id, status }, {
-    ...NOTHING_ON_ERROR,
+    ...NOTICE_WHEN_NOT_DONE,
     // Taken into account even when the member has left the event meanwhile.
     received: () => showNotice(PARTICIPATION_TEXT[status]),
     accepted: () => {

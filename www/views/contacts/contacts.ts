@@ -1,6 +1,7 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
 import type { Gate } from "../../core/service.ts";
-import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
@@ -78,9 +79,13 @@ export function confirmRemoveContact(id: unknown): void {
   showView("../confirm_delete");
 }
 
+/** The contact the removal dialog asks about, as the contacts table has it. */
+export function contactToRemove(): User | undefined {
+  return myContactsLst?.get(readArgument("arg_contactID"));
+}
+
 /** The dialog's "Confirmer": the id travels as the text the session store holds. */
 export function removeContact(dialog: Showing): void {
-  const contactId = readArgument("arg_contactID", { consume: true });
   // The dialog closes in every outcome, unless the member has already closed it.
-  fetchInto(dialog, "/s/user/contact/delete", { contactId }, closingDialog(CONTACT_REMOVED_TEXT));
+  confirmRemoval(dialog, { argument: "arg_contactID", path: "/s/user/contact/delete", request: (contactId) => ({ contactId }), acceptedNotice: CONTACT_REMOVED_TEXT });
 }

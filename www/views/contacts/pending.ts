@@ -1,7 +1,8 @@
 // The pending contact requests and their answers.
 import type { Gate } from "../../core/service.ts";
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
 import { reloadView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
@@ -78,7 +79,7 @@ export function confirmOrCancelInvite(showing: Showing, contactId: unknown, resp
         showNotice(ANSWER_TEXT[response]);
         checkPendingContactsAndMessages(showing, { drawsOnly: () => reloadView("pending_contacts") }, { quiet: true });
       },
-      ...NOTHING_ON_ERROR,
+      ...NOTICE_WHEN_NOT_DONE,
     },
   );
 }

@@ -1,5 +1,6 @@
 // A group's details and the membership actions behind its two confirmation dialogs.
-import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { closingDialog } from "../../runtime/action-outcomes.ts";
 import type { Showing } from "../../runtime/navigation.ts";
 import { drawContent } from "../../runtime/draw.ts";
 import { isTrue } from "../../core/loose.ts";

@@ -11,6 +11,7 @@ import { groupFromListItem } from "./group-records.ts";
 import { showGroupDetailsView } from "./groups.ts";
 
 export const NO_GROUP_JOINED_TEXT = "Vous n'avez rejoint aucun groupe pour le moment";
+export const NO_GROUP_TEXT = "Aucun groupe pour le moment";
 
 // Names from the platform's rules, kept as written.
 export let myGroupsLst = new KeyedTable<Group>();
@@ -38,9 +39,9 @@ export const myGroupsList = listScreen<Group>({
   ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT,
   makeView: (showing) => myGroupsList_makeView(showing),
 });
-// An empty list of all groups shows nothing.
 export const allGroupsList = listScreen<Group>({
-  ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), makeView: (showing) => allGroupsList_makeView(showing),
+  ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), emptyText: NO_GROUP_TEXT,
+  makeView: (showing) => allGroupsList_makeView(showing),
 });
 
 // Name from the platform's rules, kept as written.

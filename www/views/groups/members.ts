@@ -1,4 +1,4 @@
-// A group's members, sorted by name under letter dividers.
+// A group's members, sorted by name under letter dividers, with a filter field above them.
 import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { TableMadeLater } from "../../core/list/table-made-later.ts";
@@ -30,6 +30,7 @@ export const membersList = listScreen<User>({
   row: memberRow,
   emptyText: NO_MEMBER_TEXT,
   byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
+  filterText: (member) => member.name ?? "",
   lazyImages: { later: true },
   makeView: (showing, members) => groupMembers_makeView(showing, members),
 });

@@ -1,6 +1,6 @@
 // The application to an offer: the form, its introduction filled from the offer, and the sending.
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { goBack, showView, whileOnDisplay, type Showing } from "../../runtime/navigation.ts";
+import { goBack, showViewInstead, whileOnDisplay, type Showing } from "../../runtime/navigation.ts";
 import { sendingForm, type SendingForm } from "../../runtime/sending-form.ts";
 import { textPart } from "../../runtime/drafts.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
@@ -36,7 +36,8 @@ const applyForm = sendingForm<ApplyFields>({
   request: ({ motivation, jobId }) => (motivation.value === "" ? EMPTY_MOTIVATIONS_TEXT : { jobId: numericIdentifier(jobId), motivations: motivation.value }),
   // The application went through, wherever the member is now: "Envoyer" stays inactive.
   sendsOnce: true,
-  received: (_form, showing) => showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showView("tabviews/myjobs"))),
+  // The spent form leaves the back history: going back from the applications finds the offer.
+  received: (_form, showing) => showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showViewInstead("tabviews/myjobs"))),
   indicator: () => {
     const image = loadingImage();
     image.alt = "Envoi en cours";

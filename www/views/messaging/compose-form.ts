@@ -7,11 +7,14 @@ import { button, loadingImage, textArea, textField } from "../../toolkit/fields.
 import { multiPicker, type Picker } from "../../toolkit/picker.ts";
 
 export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
+export const NO_CONTACT_TO_WRITE_TEXT = "Vous n'avez encore aucun contact à qui écrire.";
 
 export interface ComposeFields {
   receivers: HTMLTextAreaElement;
   picker: Picker;
   contactsNotice: HTMLElement;
+  /** Says why the receivers and the subject stay disabled when the member has no contact. */
+  noContactNote: HTMLElement;
   subject: HTMLInputElement;
   message: HTMLTextAreaElement;
   mode?: "new" | "reply";
@@ -40,8 +43,10 @@ export function buildComposeFields(showing: Showing, onPick: () => void): Compos
   const noticeImage = loadingImage();
   noticeImage.alt = "";
   const contactsNotice = h("p", { className: "loading", role: "status", hidden: true }, noticeImage, "Récupération de vos contacts...");
-  showing.content.append(receivers.element, picker.element, contactsNotice, subject.element, message.element);
-  return { receivers: receivers.control, picker, contactsNotice, subject: subject.control, message: message.control };
+
+  const noContactNote = h("p", { className: "empty compose-no-contact", role: "status", hidden: true }, NO_CONTACT_TO_WRITE_TEXT);
+  showing.content.append(receivers.element, picker.element, contactsNotice, noContactNote, subject.element, message.element);
+  return { receivers: receivers.control, picker, contactsNotice, noContactNote, subject: subject.control, message: message.control };
 }
 
 /** The row under the fields: "Envoyer", the sending indicator, "Annuler". */

@@ -19,14 +19,15 @@ import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { conversationFrom } from "./folder-tables.ts";
 import { showNewMessageView } from "./messaging.ts";
 import { keyText } from "../../core/keyed-table.ts";
+import { memberValue } from "../../core/session-events.ts";
 import { newestIndex } from "./newest-message.ts";
 import forwardUrl from "../../images/arrow-right.svg";
 
 // After a reply, the next drawing of that conversation brings its newest message into view.
-let revealNewestOf: string | undefined;
+const revealNewestOf = memberValue<string | undefined>(undefined);
 
 export function revealNewestMessageOnReturn(conversationId: string): void {
-  revealNewestOf = conversationId;
+  revealNewestOf.value = conversationId;
 }
 
 // The reply's order is the order shown: the messages are never sorted.
@@ -102,8 +103,8 @@ export function showConversation(showing: Showing<ConversationShowing>, conversa
   if (!isOnDisplay(showing)) return;
   const username = persistentStore.get(USERNAME_KEY);
   const entries = h("ul", { className: "list messages" }, conversation.messages.map((message) => messageEntry(message, username)));
-  const reveal = revealNewestOf !== undefined && revealNewestOf === keyText(conversation.id);
-  revealNewestOf = undefined;
+  const reveal = revealNewestOf.value !== undefined && revealNewestOf.value === keyText(conversation.id);
+  revealNewestOf.value = undefined;
   const messages = h("section", { className: "detail messages-block" }, h("h3", null, h("b", null, "Messages")), entries);
   const { reply } = showing.state;
   const previous = showing.state.messages;

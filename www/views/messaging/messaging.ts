@@ -2,7 +2,7 @@
 // conversation and compose screens, and the removal of a conversation.
 import type { Gate } from "../../core/service.ts";
 import type { Conversation } from "../../classes/Conversation.ts";
-import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
+import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
@@ -80,10 +80,15 @@ export function confirmRemoveConversation(id: unknown): void {
   showView("../confirm_delete");
 }
 
+/** The conversation the removal dialog asks about, from whichever folder holds it. */
+export function conversationToRemove(): Conversation | undefined {
+  const id = readArgument("arg_conversationID");
+  return folderTable("inbox")?.get(id) ?? folderTable("outbox")?.get(id);
+}
+
 export function removeConversation(dialog: Showing): void {
-  const id = readArgument("arg_conversationID", { consume: true });
   // Only the dialog is closed: if the member already closed it, the folder below stays.
-  fetchInto(dialog, "/s/messagerie/delete", { id }, closingDialog(CONVERSATION_REMOVED_TEXT));
+  confirmRemoval(dialog, { argument: "arg_conversationID", path: "/s/messagerie/delete", request: (id) => ({ id }), acceptedNotice: CONVERSATION_REMOVED_TEXT });
 }
 
 /** Opens the compose screen: with a conversation id, as a reply to it; without, as a new message. */

@@ -123,6 +123,7 @@ export function initializeReceiversSelect(showing: Showing, table: KeyedTable<Us
     draft?.restore("chosen", "receivers", "subject");
   }
   form.contactsNotice.hidden = true;
+  form.noContactNote.hidden = contacts.length > 0;
 }
 
 useReceiversSelect((showing) => initializeReceiversSelect(showing));

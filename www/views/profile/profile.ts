@@ -9,15 +9,14 @@ import { User } from "../../classes/User.ts";
 import { profileCard } from "./profile-card.ts";
 import { button } from "../../toolkit/fields.ts";
 import { persistentStore } from "../../core/stores.ts";
-import { whenLoggedOut } from "../../core/session-events.ts";
+import { memberMap } from "../../core/session-events.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 
 export const WRITE_TO_MEMBER_LABEL = "Envoyer un message";
 
 // The member each profile step of the back history shows, by its place there: the argument is
 // consumed when first read, and going back to the step must show the same member again.
-const memberAtStep = new Map<number, string | null>();
-whenLoggedOut(() => memberAtStep.clear());
+const memberAtStep = memberMap<number, string | null>();
 
 /** Opens the profile of the member `id`; callers in a tabviews folder pass fromTabView true. */
 export function showUserProfileView(id: unknown, fromTabView: boolean): void {
