@@ -1,14 +1,14 @@
 // The demo service as one Fastify instance: its bounds, hooks and routes, over one SQLite file.
 import Fastify, { type FastifyInstance } from "fastify";
 import { answerClientError } from "./client-errors.ts";
-import { capConnections } from "./connection-caps.ts";
+import { capConnections } from "./bounds/connection-caps.ts";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
 import { registerAppFiles, registerCompression } from "./delivery.ts";
 import { errorHandlerFor } from "./errors.ts";
 import { registerBodyParsers } from "./form-body.ts";
-import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
-import { BODY_LIMIT_BYTES } from "./request-bounds.ts";
+import { DEFAULT_LIMITS, type Limits } from "./bounds/limits.ts";
+import { BODY_LIMIT_BYTES } from "./bounds/request-bounds.ts";
 import { registerBookmarkRoutes } from "./routes/bookmarks.ts";
 import { registerCollectRoutes } from "./routes/collect.ts";
 import { registerContactRoutes } from "./routes/contacts.ts";
@@ -22,7 +22,7 @@ import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerSafeHeaders } from "./safe-headers.ts";
 import { seedDatabase, setDemoPasswords } from "./seed/seed.ts";
-import { createSendQuota } from "./send-quota.ts";
+import { createSendQuota } from "./bounds/send-quota.ts";
 import { prepareSharedQueries } from "./shared-queries.ts";
 import { createTickets } from "./tickets.ts";
 

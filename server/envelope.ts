@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
 import { ERRORS, sendError } from "./errors.ts";
-import type { Limits } from "./limits.ts";
-import { bodyBytesFor, dataCharsFor, jsonWithin } from "./request-bounds.ts";
+import type { Limits } from "./bounds/limits.ts";
+import { bodyBytesFor, dataCharsFor, jsonWithin } from "./bounds/request-bounds.ts";
 import { isWellFormed } from "./request-values.ts";
-import type { SendQuota } from "./send-quota.ts";
+import type { SendQuota } from "./bounds/send-quota.ts";
 import type { SharedQueries } from "./shared-queries.ts";
 import type { Holder, Tickets } from "./tickets.ts";
 

@@ -3,7 +3,7 @@
 // since the last ask (max and p99, ms), measured here, where blocking would happen.
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { buildServer } from "../../server/app.ts";
-import type { Limits } from "../../server/limits.ts";
+import type { Limits } from "../../server/bounds/limits.ts";
 
 const [dbPath, staticDir, limitsJson] = process.argv.slice(2);
 if (dbPath === undefined || staticDir === undefined) throw new Error("usage: serve.ts <database file> <built app> [limits as JSON]");

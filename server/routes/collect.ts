@@ -1,8 +1,8 @@
 // The analytics collector the app's beacons post to.
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
-import type { Limits } from "../limits.ts";
-import { jsonWithin } from "../request-bounds.ts";
+import type { Limits } from "../bounds/limits.ts";
+import { jsonWithin } from "../bounds/request-bounds.ts";
 import { isWellFormed } from "../request-values.ts";
 
 const KEYS = ["account", "kind", "page", "category", "action", "label"] as const;

@@ -1,10 +1,10 @@
 // Signing in, and the counts of the home screen.
-import { createBoundedQueue } from "../bounded-queue.ts";
+import { createBoundedQueue } from "../bounds/bounded-queue.ts";
 import { readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
 import { verifyPassword } from "../passwords.ts";
-import { bodyBytesFor, dataCharsFor } from "../request-bounds.ts";
+import { bodyBytesFor, dataCharsFor } from "../bounds/request-bounds.ts";
 import { writtenTextOf } from "../request-values.ts";
-import { createSignInThrottle } from "../sign-in-throttle.ts";
+import { createSignInThrottle } from "../bounds/sign-in-throttle.ts";
 
 /** Sign-in and the two counts of the home screen. */
 export function registerSessionRoutes({ app, db, tickets, now, limits, call }: Service): void {

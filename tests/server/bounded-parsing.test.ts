@@ -3,7 +3,7 @@
 // turned away before any JSON is parsed, and no call parses more than its own bound.
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { DEFAULT_LIMITS } from "../../server/bounds/limits.ts";
 import { demoService, login, postRaw, signIn } from "./call.ts";
 import { conversationId } from "./seed-ids.ts";
 

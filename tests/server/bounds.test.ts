@@ -1,12 +1,12 @@
 // The pure parts of the service's bounds: back-off, the hashing line, the send quota, texts.
 import { describe, expect, it } from "vitest";
-import { createBoundedQueue } from "../../server/bounded-queue.ts";
-import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { createBoundedQueue } from "../../server/bounds/bounded-queue.ts";
+import { DEFAULT_LIMITS } from "../../server/bounds/limits.ts";
 import { parseForm } from "../../server/form-body.ts";
-import { jsonWithin } from "../../server/request-bounds.ts";
+import { jsonWithin } from "../../server/bounds/request-bounds.ts";
 import { writtenTextOf } from "../../server/request-values.ts";
-import { createSendQuota } from "../../server/send-quota.ts";
-import { backoffAfter, createSignInThrottle } from "../../server/sign-in-throttle.ts";
+import { createSendQuota } from "../../server/bounds/send-quota.ts";
+import { backoffAfter, createSignInThrottle } from "../../server/bounds/sign-in-throttle.ts";
 import { storageFailureLine } from "../../server/storage-errors.ts";
 
 describe("the sign-in back-off", () => {

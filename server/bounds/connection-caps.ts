@@ -2,7 +2,7 @@
 // many requests one connection carries: a client that holds sockets takes only its own share.
 import type { Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { ERRORS, sendError } from "./errors.ts";
+import { ERRORS, sendError } from "../errors.ts";
 import type { Limits } from "./limits.ts";
 
 type ConnectionLimits = Pick<Limits, "maxConnections" | "maxConnectionsPerAddress" | "maxRequestsPerConnection">;
