@@ -11,6 +11,14 @@ export interface Limits {
   passwordChars: number;
   /** Messages and comments one member may send in any minute. */
   sendsPerMinute: number;
+  /** What members can grow: a conversation and a discussion, in messages and in characters. */
+  messagesPerConversation: number;
+  conversationChars: number;
+  commentsPerDiscussion: number;
+  discussionChars: number;
+  /** People a new message goes to, and the conversations a folder lists (the latest). */
+  receiversPerMessage: number;
+  folderConversations: number;
 
   /** Sign-in: failures allowed before a back-off, per (user name, address) pair and per address. */
   freeFailuresPerPair: number;
@@ -68,6 +76,12 @@ export const DEFAULT_LIMITS: Limits = {
   usernameChars: 200,
   passwordChars: 1_000,
   sendsPerMinute: 30,
+  messagesPerConversation: 1_000,
+  conversationChars: 200_000,
+  commentsPerDiscussion: 1_000,
+  discussionChars: 200_000,
+  receiversPerMessage: 100,
+  folderConversations: 200,
 
   freeFailuresPerPair: 5,
   freeFailuresPerAddress: 50,
