@@ -1,9 +1,10 @@
-// The bodies the service takes apart before a route sees them: forms decoded in one pass, and
-// JSON left as text for the route that wants it, so that nothing is parsed beyond its bounds.
+// The bodies the service takes apart before a route sees them: the envelope's form checked in one
+// pass before it is decoded, and JSON left as text for the route that wants it, so that nothing
+// is parsed beyond its bounds.
 import formbody from "@fastify/formbody";
 import type { FastifyInstance } from "fastify";
 
-type Form = Record<string, string | string[]>;
+type Form = Record<string, string>;
 
 const decoded = (text: string): string | null => {
   try {
@@ -13,23 +14,20 @@ const decoded = (text: string): string | null => {
   }
 };
 
+const DATA_FIELD = "data=";
+const nothing = (): Form => Object.create(null) as Form;
+
 /**
- * The fields of an application/x-www-form-urlencoded body; a repeated name gives a list. A
- * broken escape spoils the whole body, which then holds no field.
+ * The envelope's one field, `data`, of an application/x-www-form-urlencoded body. A body with
+ * any other field, or with `data` more than once, holds no field: that is known from one scan
+ * for a separator, before anything is decoded. A broken escape spoils the body too.
  */
 export function parseForm(body: string): Form {
-  const fields: Form = Object.create(null) as Form;
-  for (const pair of body.split("&")) {
-    if (pair === "") continue;
-    const equals = pair.indexOf("=");
-    const name = decoded(equals === -1 ? pair : pair.slice(0, equals));
-    const value = decoded(equals === -1 ? "" : pair.slice(equals + 1));
-    if (name === null || value === null) return Object.create(null) as Form;
-    const before = fields[name];
-    if (before === undefined) fields[name] = value;
-    else if (Array.isArray(before)) before.push(value);
-    else fields[name] = [before, value];
-  }
+  if (!body.startsWith(DATA_FIELD) || body.includes("&", DATA_FIELD.length)) return nothing();
+  const value = decoded(body.slice(DATA_FIELD.length));
+  if (value === null) return nothing();
+  const fields = nothing();
+  fields.data = value;
   return fields;
 }
 

@@ -74,6 +74,19 @@ describe("requests built to be costly to parse", () => {
     expect(longestParsed()).toBe(padded(3_900).length);
   });
 
+  it.each([
+    ["146 000 fields after the data field", () => `${form("{}")}${"&a=%C3%A9".repeat(146_000)}`.slice(0, 680_000)],
+    ["146 000 fields before it", () => `${"a=%C3%A9&".repeat(146_000)}${form("{}")}`.slice(-680_000)],
+    ["the data field repeated", () => `${form('{"ticket":null}')}&${form('{"ticket":null}')}`],
+  ])("answers 400 to a body of %s, neither decoded nor parsed", async (_case, body) => {
+    const decoder = vi.spyOn(globalThis, "decodeURIComponent");
+    const response = await postRaw(app, "/s/messagerie/add", body());
+    expect(decoder).not.toHaveBeenCalled();
+    expect(longestParsed()).toBe(0);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: "bad_envelope" });
+  });
+
   it("reads JSON bodies as text: a call answers 400 and the analytics collector refuses a deep one unparsed", async () => {
     const json = await postRaw(app, "/s/dashboard/info", nested(5_000), "application/json");
     expect(json.statusCode).toBe(400);

@@ -205,12 +205,16 @@ describe("a request's bounds, before any JSON is parsed", () => {
   it.each([
     ["one field", "data=%7B%22a%22%3A1%7D", { data: '{"a":1}' }],
     ["a plus sign for a space, and an escaped plus", "data=a+b%2Bc", { data: "a b+c" }],
-    ["a repeated field, as a list", "data=1&data=2&data=3", { data: ["1", "2", "3"] }],
-    ["a field without a value", "data", { data: "" }],
-    ["empty pieces", "&&data=1&", { data: "1" }],
-    ["a broken escape, which spoils the body", "data=%ZZ&other=1", {}],
+    ["an empty value", "data=", { data: "" }],
+    ["a repeated field, which is no envelope", "data=1&data=2", {}],
+    ["another field beside it", "data=1&ticket=2", {}],
+    ["another field before it", "ticket=2&data=1", {}],
+    ["an empty piece after it", "data=1&", {}],
+    ["a field without a value", "data", {}],
+    ["the name spelt with an escape", "%64ata=1", {}],
+    ["a broken escape, which spoils the body", "data=%ZZ", {}],
     ["bytes that are not UTF-8", "data=%FF%FE", {}],
-    ["a name that objects hold", "__proto__=1", { ["__proto__"]: "1" }],
+    ["a name that objects hold", "__proto__=1", {}],
   ])("a form: %s", (_case, body, fields) => {
     expect({ ...parseForm(body) }).toEqual(fields);
   });
