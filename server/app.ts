@@ -1,6 +1,7 @@
 // The demo service as one Fastify instance: its bounds, hooks and routes, over one SQLite file.
 import Fastify, { type FastifyInstance } from "fastify";
-import { answerClientError } from "./client-errors.ts";
+import { answerClientError, registerNodeReplies } from "./client-errors.ts";
+import { registerSiteChecks } from "./cross-site.ts";
 import { capConnections } from "./bounds/connection-caps.ts";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
@@ -44,6 +45,8 @@ export interface ServerOptions {
    * whose X-Forwarded-For names the client. None by default: no forwarding header is believed.
    */
   trustProxy?: string;
+  /** Other sites whose pages may make calls (the phone shell's, for a development build); none by default. */
+  corsOrigins?: readonly string[];
   /** Whether GET and DELETE /collect list and empty the analytics events (for tests and demos); off by default. */
   analyticsReadable?: boolean;
 }
@@ -70,12 +73,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A client that sends slowly, or holds a connection open doing nothing, is cut off.
-    http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: checkingIntervalOf(limits) },
+    http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: checkingIntervalOf(limits), requireHostHeader: false },
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     clientErrorHandler: answerClientError,
   });
+  registerNodeReplies(app);
+  registerSiteChecks(app, options.corsOrigins ?? []);
   capConnections(app, limits);
   app.addHook("onClose", async () => {
     db.close();

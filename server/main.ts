@@ -9,7 +9,7 @@ import { settingOptionsFrom } from "./settings.ts";
 
 const HOST = "127.0.0.1";
 const USAGE = "usage: npm start [-- --reset]   (settings: PORT, TAVLIK_DB, TAVLIK_DEMO_PASSWORD, TAVLIK_MAX_CONNECTIONS,\n"
-  + "  TAVLIK_CONNECTIONS_PER_ADDRESS, TAVLIK_TRUST_PROXY, TAVLIK_ANALYTICS_READABLE)";
+  + "  TAVLIK_CONNECTIONS_PER_ADDRESS, TAVLIK_TRUST_PROXY, TAVLIK_ANALYTICS_READABLE, TAVLIK_CORS_ORIGINS)";
 
 function portOf(text: string | undefined): number {
   if (text === undefined || text === "") return 8080;

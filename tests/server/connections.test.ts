@@ -173,6 +173,9 @@ describe("replies Node gives itself", () => {
     ["a request line that is not HTTP", "HELLO THERE\r\n\r\n", 400],
     ["headers that never end", "GET /collect HTTP/1.1\r\nHost: x\r\n", 408],
     ["headers of 20 KB", `GET /collect HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`, 431],
+    ["an expectation other than 100-continue", "GET /collect HTTP/1.1\r\nHost: x\r\nExpect: foo\r\n\r\n", 417],
+    ["HTTP/1.1 without Host", "GET /collect HTTP/1.1\r\n\r\n", 400],
+    ["a call in HTTP/1.1 without Host", "POST /s/user/connect HTTP/1.1\r\nContent-Length: 0\r\n\r\n", 400],
   ])("answer %s with the headers every reply carries, and close", async (_case, bytes, status) => {
     const connection = open(service.port, bytes);
     await connection.closed;
