@@ -80,25 +80,41 @@ describe("the sign-in back-off", () => {
     expect(throttle.isLocked("old", "x")).toBe(false); // one failure again, not two
   });
 
-  it("never forgets a back-off to make room, and refuses new names while its memory is full of back-offs", () => {
+  it("never forgets a pair's count while its failures are in their window; while full, refuses what it cannot hold but known pairs", () => {
+    let clock = 0;
+    const small = { ...limits, throttleEntries: 20, freeFailuresPerAddress: 1_000, nameCeilingFailures: 1_000 };
+    const throttle = createSignInThrottle(small, () => clock);
+    throttle.succeeded("Bruno", "home");
+    throttle.failed("Zoé", "attacker");
+    throttle.failed("Zoé", "attacker");
+    clock += 1_000; // its back-off is over, its failures are still in their window
+    expect(throttle.isLocked("Zoé", "attacker")).toBe(false);
+    for (let n = 0; n < 25; n++) throttle.failed(`name ${n}`, `address ${n}`);
+    throttle.failed("Zoé", "attacker"); // the third failure, not a first one again
+    expect(throttle.isLocked("Zoé", "attacker")).toBe(true);
+
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(true);
+    expect(throttle.isLocked("Bruno", "home")).toBe(false); // signed in from there lately
+    throttle.failed("Bruno", "home"); // a failure the memory cannot hold: known no more
+    expect(throttle.isLocked("Bruno", "home")).toBe(true);
+
+    clock += small.failureMemoryMs + 1; // the oldest failures leave their window
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(false);
+  });
+
+  it("spares from a name's ceiling the addresses it signed in from lately", () => {
     let clock = 0;
     const throttle = createSignInThrottle(limits, () => clock);
-    throttle.failed("Zoé", "attacker");
-    throttle.failed("Zoé", "attacker");
-    // Three hundred and one other names, once each: out of a back-off, they make room for each other.
-    for (let n = 0; n < 301; n++) throttle.failed(`name ${n}`, `address ${n}`);
-    expect(throttle.isLocked("Zoé", "attacker")).toBe(true);
-    expect(throttle.isLocked("someone new", "somewhere new")).toBe(false);
-
-    for (let n = 0; n < 300; n++) {
-      throttle.failed(`locked ${n}`, `at ${n}`);
-      throttle.failed(`locked ${n}`, `at ${n}`);
-    }
-    throttle.failed("someone new", "somewhere new"); // finds no room
-    expect(throttle.isLocked("someone new", "somewhere new")).toBe(true);
-    expect(throttle.isLocked("another", "anywhere")).toBe(true);
-    clock += 1_000; // the first back-offs end
-    expect(throttle.isLocked("another", "anywhere")).toBe(false);
+    throttle.succeeded("Zoé", "home");
+    clock += 1_000;
+    const spray = () => ["a", "b", "c", "d", "e", "f", "g"].forEach((address) => throttle.failed("Zoé", address));
+    spray();
+    expect(throttle.isLocked("Zoé", "café")).toBe(true);
+    expect(throttle.isLocked("Zoé", "home")).toBe(false);
+    expect(throttle.isKnown("Zoé", "home")).toBe(true);
+    clock += DEFAULT_LIMITS.knownPairMs;
+    spray();
+    expect(throttle.isLocked("Zoé", "home")).toBe(true); // signed in too long ago to count
   });
 });
 
