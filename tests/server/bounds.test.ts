@@ -166,6 +166,55 @@ describe("the hashing line", () => {
     expect(queue.size).toBe(0);
   });
 
+  /** Jobs held until released, and the order they started in. */
+  const line = (queue: ReturnType<typeof createBoundedQueue>) => {
+    const started: string[] = [];
+    const releases = new Map<string, () => void>();
+    const add = (name: string, first = false) => queue.run(() => new Promise<string>((resolve) => {
+      started.push(name);
+      releases.set(name, () => resolve(name));
+    }), name[0], first);
+    const finish = async (name: string) => {
+      releases.get(name)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { started, add, finish };
+  };
+
+  it("serves the waiting a key at a time in turn, not in arrival order", async () => {
+    const { started, add, finish } = line(createBoundedQueue(1, 10));
+    const results = ["a0", "a1", "a2", "a3", "b1", "c1"].map((name) => add(name));
+    for (const name of ["a0", "a1", "b1", "c1", "a2", "a3"]) await finish(name);
+    expect(started).toEqual(["a0", "a1", "b1", "c1", "a2", "a3"]);
+    expect(await Promise.all(results)).toEqual(["a0", "a1", "a2", "a3", "b1", "c1"]);
+  });
+
+  it("when full, gives a newcomer the place of the last waiter of the key holding the most, down to equal shares", async () => {
+    const { started, add, finish } = line(createBoundedQueue(1, 4));
+    const flood = ["a0", "a1", "a2", "a3", "a4"].map((name) => add(name));
+    const b1 = add("b1");
+    expect(await flood[4]).toBeNull(); // gave way to b1
+    const c1 = add("c1");
+    expect(await flood[3]).toBeNull();
+    expect(await add("a5")).toBeNull(); // a holds two waiting, no more than its share
+    expect(await add("b2")).toBeNull(); // nor would b gain over a
+    for (const name of ["a0", "a1", "b1", "c1", "a2"]) await finish(name);
+    expect(started).toEqual(["a0", "a1", "b1", "c1", "a2"]);
+    expect(await Promise.all([b1, c1])).toEqual(["b1", "c1"]);
+  });
+
+  it("serves jobs marked first before the others, taking a place of another when full", async () => {
+    const { started, add, finish } = line(createBoundedQueue(1, 2));
+    const others = ["a0", "b1", "c1"].map((name) => add(name));
+    const known = add("z1", true);
+    expect(await others[1]).toBeNull();
+    await finish("a0");
+    expect(started).toEqual(["a0", "z1"]);
+    await finish("z1");
+    await finish("c1");
+    expect(await Promise.all([known, others[2]])).toEqual(["z1", "c1"]);
+  });
+
   it("frees the slot of a job that fails", async () => {
     const queue = createBoundedQueue(1, 0);
     await expect(queue.run(() => Promise.reject(new Error("boom")))).rejects.toThrow("boom");

@@ -53,6 +53,21 @@ describe("a member whose name another address guesses", () => {
   });
 });
 
+describe("the hashing line filled by five addresses signing in with their own accounts", () => {
+  it("still checks a sixth address's member at once, each time", HASHING, async () => {
+    const { app } = await onClock({ limits: { hashConcurrency: 1, hashQueue: 10, hashQueuePerAddress: 4 } });
+    const accounts = ["Camille", "alice", "Bruno", "Camille", "alice"];
+    let signedIn = 0;
+    for (let round = 0; round < 5; round++) {
+      const flood = accounts.flatMap((name, n) => Array.from({ length: 4 }, () => connectFrom(app, `127.0.0.${n + 2}`, name, "demo")));
+      if (await connectFrom(app, MEMBER, "Zoé", "demo")) signedIn += 1;
+      await Promise.all(flood);
+    }
+    expect(signedIn).toBe(5);
+    await app.close();
+  });
+});
+
 describe("members behind an address they share", () => {
   it("who signed in from it before still sign in while it sprays guesses at other names", HASHING, async () => {
     const campus = "127.0.0.5";
