@@ -1,5 +1,7 @@
 // How many connections the service holds, how many of them one client address may take, and how
-// many requests one connection carries: a client that holds sockets takes only its own share.
+// many requests one connection carries: a client that holds sockets takes only its own share,
+// and near the cap that share shrinks to a fair part of it, so that a newcomer gets in.
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
@@ -7,25 +9,91 @@ import type { Limits } from "./limits.ts";
 
 type ConnectionLimits = Pick<Limits, "maxConnections" | "maxConnectionsPerAddress" | "maxRequestsPerConnection">;
 
+// Node's own cap stands a little above this one, so that a newcomer at the cap is seen (and
+// either let in in place of an idle socket, or closed) rather than dropped unseen.
+const SEEN_BEYOND_CAP = 64;
+// "Near the cap": from this share of it on, each address's share is its fair part.
+const NEAR_CAP = 7 / 8;
+
+/** The sockets each address holds, and which of them carry a request now. */
+class Holdings {
+  private readonly byAddress = new Map<string, Set<Socket>>();
+  private readonly inFlight = new WeakMap<Socket, number>();
+  total = 0;
+
+  countOf(address: string): number {
+    return this.byAddress.get(address)?.size ?? 0;
+  }
+
+  /** The cap's fair part for each address holding sockets, a newcomer's counted in. */
+  fairPart(cap: number, newcomer: string): number {
+    const addresses = this.byAddress.size + (this.byAddress.has(newcomer) ? 0 : 1);
+    return Math.max(1, Math.floor(cap / addresses));
+  }
+
+  add(address: string, socket: Socket): void {
+    const sockets = this.byAddress.get(address) ?? new Set();
+    sockets.add(socket);
+    this.byAddress.set(address, sockets);
+    this.total += 1;
+    socket.once("close", () => this.remove(address, socket));
+  }
+
+  busy(socket: Socket, change: 1 | -1): void {
+    this.inFlight.set(socket, (this.inFlight.get(socket) ?? 0) + change);
+  }
+
+  /** An idle socket of the address holding the most beyond `fair`, the largest first; taken out. */
+  takeIdleBeyond(fair: number): Socket | undefined {
+    const over = [...this.byAddress.entries()].filter(([, sockets]) => sockets.size > fair)
+      .sort((a, b) => b[1].size - a[1].size);
+    for (const [address, sockets] of over) {
+      for (const socket of sockets) {
+        if ((this.inFlight.get(socket) ?? 0) > 0) continue;
+        this.remove(address, socket);
+        return socket;
+      }
+    }
+    return undefined;
+  }
+
+  private remove(address: string, socket: Socket): void {
+    const sockets = this.byAddress.get(address);
+    if (sockets === undefined || !sockets.delete(socket)) return;
+    this.total -= 1;
+    if (sockets.size === 0) this.byAddress.delete(address);
+  }
+}
+
+/** Whether a newcomer from `address` gets in, closing an idle socket of an address over its fair part if it must. */
+function admits(held: Holdings, limits: ConnectionLimits, address: string): boolean {
+  const count = held.countOf(address);
+  if (count >= limits.maxConnectionsPerAddress) return false;
+  if (held.total + 1 <= limits.maxConnections * NEAR_CAP) return true;
+  const fair = held.fairPart(limits.maxConnections, address);
+  if (count >= fair) return false; // its share has shrunk to its fair part
+  if (held.total < limits.maxConnections) return true;
+  const idle = held.takeIdleBeyond(fair);
+  idle?.destroy();
+  return idle !== undefined;
+}
+
 export function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
-  // Beyond this many sockets a new one is closed at once, before it can take a descriptor for long.
-  app.server.maxConnections = limits.maxConnections;
+  app.server.maxConnections = limits.maxConnections + SEEN_BEYOND_CAP;
 
   // The address is the socket's own: a forwarding header comes too late, and is the client's to write.
-  const open = new Map<string, number>();
+  const held = new Holdings();
   app.server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
-    const count = open.get(address) ?? 0;
-    if (count >= limits.maxConnectionsPerAddress) {
+    if (!admits(held, limits, address)) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once("close", () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    held.add(address, socket);
+  });
+  app.server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    held.busy(request.socket, 1);
+    response.once("close", () => held.busy(request.socket, -1));
   });
 
   // The last allowed reply says the connection closes, and it does. Requests the client sent

@@ -160,6 +160,35 @@ describe("one address holding connections", () => {
   });
 });
 
+describe("addresses holding kept-alive connections up to the cap", () => {
+  const limits = { maxConnections: 16, maxConnectionsPerAddress: 4, keepAliveTimeoutMs: 20_000, idleTimeoutMs: 30_000 };
+  const service = listening({ limits, analyticsReadable: true });
+  const signInOrFail = (from: string) => signIn(service.port, from).catch(() => false);
+
+  it("close an idle one of an address over its fair part for each member who comes, and no more", async () => {
+    // Four addresses, four connections each, each having made one cheap request and kept alive.
+    const held = ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"].flatMap((from) =>
+      Array.from({ length: 4 }, () => open(service.port, "GET /collect HTTP/1.1\r\nHost: x\r\n\r\n", from)));
+    await until(() => held.every((c) => c.received().endsWith("[]")), 2_000);
+    expect(held.filter((c) => c.isClosed())).toHaveLength(0);
+
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await signInOrFail(MEMBER));
+    replies.push(await signInOrFail("127.0.0.6"));
+    expect(replies).toEqual([true, true, true, true]);
+    // Each sign-in took one socket's place at most, never one of an address within its fair part.
+    await until(() => held.filter((c) => c.isClosed()).length >= 1, 1_000);
+    const closed = held.filter((c) => c.isClosed()).length;
+    expect(closed).toBeGreaterThanOrEqual(1);
+    expect(closed).toBeLessThanOrEqual(4);
+    // Attackers coming back find their share shrunk: the cap still holds.
+    const again = Array.from({ length: 8 }, () => open(service.port, "", "127.0.0.2"));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(again.filter((c) => !c.isClosed()).length + held.filter((c) => !c.isClosed()).length).toBeLessThanOrEqual(limits.maxConnections);
+    for (const c of [...held, ...again]) c.socket.destroy();
+  });
+});
+
 describe("replies Node gives itself", () => {
   const service = listening({ limits: LIMITS, analyticsReadable: true });
 
