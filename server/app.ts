@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { answerClientError, registerNodeReplies } from "./client-errors.ts";
 import { registerSiteChecks } from "./cross-site.ts";
 import { capConnections } from "./bounds/connection-caps.ts";
+import { watchSlowReaders } from "./bounds/slow-readers.ts";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
 import { registerAppFiles, registerCompression } from "./delivery.ts";
@@ -88,7 +89,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler(errorHandlerFor(options.dbPath));
   registerSafeHeaders(app);
   registerBodyParsers(app);
-  registerCompression(app);
+  registerCompression(app, limits);
+  watchSlowReaders(app, limits);
 
   const tickets = createTickets(db, now, limits);
   const service: Service = {

@@ -9,6 +9,7 @@ export const ERRORS = {
   storage: { statusCode: 503, code: "storage_unavailable", message: "The service cannot store data now; nothing was changed." },
   internal: { statusCode: 500, code: "internal", message: "The service failed to answer." },
   crossSite: { statusCode: 403, code: "cross_site", message: "This service takes calls from its own pages only." },
+  busy: { statusCode: 503, code: "busy", message: "The service is sending many large replies; try again shortly." },
   connectionSpent: { statusCode: 503, code: "connection_spent", message: "This connection has carried its last request; open another." },
   // Requests Node cannot read, answered before any route sees them.
   badRequest: { statusCode: 400, code: "bad_request", message: "The request is not well-formed HTTP." },

@@ -65,6 +65,13 @@ export interface Limits {
   /** Of those, how many one client address may hold. */
   maxConnectionsPerAddress: number;
   maxRequestsPerConnection: number;
+
+  /** Slow readers: a reply under way that takes no bytes this long, or holds this much unsent, loses its socket. */
+  replyStallMs: number;
+  socketUnsentBytes: number;
+  /** Replies of at least `largeReplyBytes` held at once, in bytes; past it they are refused 503 for a while. */
+  replyBudgetBytes: number;
+  largeReplyBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -114,4 +121,9 @@ export const DEFAULT_LIMITS: Limits = {
   maxConnections: 512,
   maxConnectionsPerAddress: 32,
   maxRequestsPerConnection: 1_000,
+
+  replyStallMs: 10_000,
+  socketUnsentBytes: 8 * 1024 * 1024,
+  replyBudgetBytes: 128 * 1024 * 1024,
+  largeReplyBytes: 64 * 1024,
 };
