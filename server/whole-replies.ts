@@ -39,14 +39,27 @@ export function encodingFor(acceptEncoding: string | undefined): Encoding | null
 const isCompressible = (reply: FastifyReply): boolean =>
   /^(application\/json|text\/)/.test(String(reply.getHeader("content-type") ?? "application/json"));
 
-/** Bytes of large replies held until their client has taken them. */
-function createBudget(limit: number) {
+/**
+ * Bytes of large replies held until their client has taken them. Once a reply found no room, the
+ * budget counts as full until some of it is given back, so that the next ones are refused before
+ * they are built.
+ */
+function createBudget(limit: number, large: number) {
   let held = 0;
+  let refused = false;
   return {
+    /** Whether a reply of the largest kinds would find no room now. */
+    isFull: () => refused || held + large > limit,
     take(bytes: number, reply: FastifyReply): boolean {
-      if (held + bytes > limit) return false;
+      if (held + bytes > limit) {
+        refused = true;
+        return false;
+      }
       held += bytes;
-      reply.raw.once("close", () => (held -= bytes));
+      reply.raw.once("close", () => {
+        held -= bytes;
+        refused = false;
+      });
       return true;
     },
   };
@@ -77,7 +90,13 @@ function inSlices(body: Buffer): Readable {
 }
 
 export function registerWholeReplies(app: FastifyInstance, limits: ReplyLimits): void {
-  const budget = createBudget(limits.replyBudgetBytes);
+  const budget = createBudget(limits.replyBudgetBytes, limits.largeReplyBytes);
+  // Refused before the work, and before its memory is taken.
+  app.addHook("onRequest", async (request, reply) => {
+    const config = request.routeOptions.config as { growingReply?: boolean };
+    if (config.growingReply === true && budget.isFull()) return reply.send(refuseForNow(reply));
+    return undefined;
+  });
   app.addHook("onSend", async (request, reply, payload) => {
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
     const raw = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);

@@ -58,7 +58,7 @@ export function registerDiscussionRoutes({ db, now, limits, sends, queries, call
         comment: c.body,
       })),
     };
-  });
+  }, { textChars: 0, grows: true });
 
   const insertComment = db.prepare<[number, number, number, string]>(
     "INSERT INTO comments (discussion_id, author_id, created_at, body) VALUES (?, ?, ?, ?)");

@@ -58,7 +58,7 @@ function registerFolderCall({ db, limits, call }: Service): void {
         date_dernier_message: dateTimeText(row.last_at),
       })),
     };
-  });
+  }, { textChars: 0, grows: true });
 }
 
 function registerRemovalCall({ db, call }: Service, access: ConversationAccess): void {
@@ -90,7 +90,7 @@ function registerViewCall({ db, call }: Service, access: ConversationAccess): vo
         message: m.body,
       })),
     };
-  });
+  }, { textChars: 0, grows: true });
 }
 
 /** The two folders, a conversation, its removal, and sending a message or a reply. */
