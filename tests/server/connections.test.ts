@@ -116,6 +116,14 @@ describe("connections held open", () => {
     expect(kept.received()).toMatch(/^HTTP\/1\.1 200/);
   });
 
+  it("answers 400 to a body whose first bytes show it is no envelope, without waiting for the rest, and closes", async () => {
+    for (const start of ["data=%7B%7D&a=%C3%A9&a=%C3%A9", "a=%C3%A9&data=%7B%7D"]) {
+      const held = open(service.port, `POST /s/messagerie/add HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 684000\r\n\r\n${start}`);
+      await held.closed;
+      expect(held.received()).toMatch(/^HTTP\/1\.1 400[^]*connection: close[^]*bad_envelope/i);
+    }
+  });
+
   it("still answers a call sent at an ordinary pace", async () => {
     const answer = open(service.port, `POST /s/dashboard/info HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${formOf({ ticket: null }).length}\r\nConnection: close\r\n\r\n${formOf({ ticket: null })}`);
     await answer.closed;

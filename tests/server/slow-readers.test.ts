@@ -27,7 +27,7 @@ describe("a reply under way", () => {
 describe("96 readers stalled on the largest conversation, from three addresses", () => {
   const LIMITS = {
     messagesPerConversation: 100, conversationChars: 2_000_000, sendsPerMinute: 1_000, ticketsPerMember: 1_000,
-    replyStallMs: 2_000, replyBudgetBytes: 16 * 1024 * 1024, keepAliveTimeoutMs: 60_000,
+    replyStallMs: 4_000, replyBudgetBytes: 16 * 1024 * 1024, keepAliveTimeoutMs: 60_000,
   };
   let app: FastifyInstance;
   let port = 0;
@@ -74,10 +74,9 @@ describe("96 readers stalled on the largest conversation, from three addresses",
       socket.on("error", () => {});
       stalled.push(socket);
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
     const open = () => new Promise<number>((resolve) => app.server.getConnections((_error, count) => resolve(count)));
-    const heldOpen = await open();
-    expect(heldOpen).toBe(96);
+    for (let waited = 0; waited < 3_000 && (await open()) < 96; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await open()).toBe(96);
 
     // While the budget is held: a small call is served, a large reply is refused for now.
     expect((await (await signIn(app, "Zoé"))("/s/dashboard/info")).status).toBe(true);
