@@ -43,7 +43,11 @@ export function registerSiteChecks(app: FastifyInstance, corsOrigins: readonly s
       if (CALL_PATH.test(request.url)) allowCors(reply, origin);
       return undefined;
     }
-    const crossSite = origin !== undefined ? origin !== ownOrigin(request) : headerOf(request, "sec-fetch-site") === "cross-site";
+    // A browser's own word first (a page cannot write it), so that a proxy that rewrites the Host
+    // does not make the app's own calls look foreign; else the Origin against the Host.
+    const site = headerOf(request, "sec-fetch-site");
+    if (site === "same-origin") return undefined;
+    const crossSite = site === "cross-site" || (origin !== undefined && origin !== ownOrigin(request));
     return crossSite ? sendError(reply, ERRORS.crossSite) : undefined;
   });
 }

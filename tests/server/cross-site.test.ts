@@ -21,6 +21,7 @@ describe("a sign-in from another site", () => {
     ["an Origin of the phone shell that is not named", { origin: "https://localhost" }],
     ["the origin of an opaque page", { origin: "null" }],
     ["no Origin, but Sec-Fetch-Site: cross-site", { "sec-fetch-site": "cross-site" }],
+    ["Sec-Fetch-Site: same-site from a neighbouring host", { "sec-fetch-site": "same-site", origin: "http://blog.localhost:80" }],
     ["its own host on another scheme", { origin: "https://localhost:80" }],
   ])("with %s is refused 403 before its password is checked, and counts nothing", async (_case, headers) => {
     app = await demoService({ limits: { freeFailuresPerPair: 1, freeFailuresPerAddress: 1, nameCeilingFailures: 1 } });
@@ -39,6 +40,7 @@ describe("a sign-in from another site", () => {
     ["no Origin", {}],
     ["the service's own origin", { origin: "http://localhost:80" }],
     ["Sec-Fetch-Site: same-origin", { "sec-fetch-site": "same-origin", origin: "http://localhost:80" }],
+    ["Sec-Fetch-Site: same-origin behind a proxy that rewrote the Host", { "sec-fetch-site": "same-origin", origin: "https://tavlik.example" }],
   ])("with %s signs in, with no CORS header", async (_case, headers) => {
     app = await demoService();
     const response = await signInFrom(headers);
