@@ -43,18 +43,19 @@ class Holdings {
     this.inFlight.set(socket, (this.inFlight.get(socket) ?? 0) + change);
   }
 
-  /** An idle socket of the address holding the most beyond `fair`, the largest first; taken out. */
-  takeIdleBeyond(fair: number): Socket | undefined {
+  /**
+   * A socket of the address holding the most beyond `fair`, taken out: an idle one of any such
+   * address first, else one of the largest, request and all.
+   */
+  takeBeyond(fair: number): Socket | undefined {
     const over = [...this.byAddress.entries()].filter(([, sockets]) => sockets.size > fair)
       .sort((a, b) => b[1].size - a[1].size);
-    for (const [address, sockets] of over) {
-      for (const socket of sockets) {
-        if ((this.inFlight.get(socket) ?? 0) > 0) continue;
-        this.remove(address, socket);
-        return socket;
-      }
-    }
-    return undefined;
+    const idle = over.flatMap(([address, sockets]) => [...sockets].map((socket) => [address, socket] as const))
+      .find(([, socket]) => (this.inFlight.get(socket) ?? 0) <= 0);
+    const [address, socket] = idle ?? [over[0]?.[0], over[0]?.[1].values().next().value];
+    if (address === undefined || socket === undefined) return undefined;
+    this.remove(address, socket);
+    return socket;
   }
 
   private remove(address: string, socket: Socket): void {
@@ -65,7 +66,10 @@ class Holdings {
   }
 }
 
-/** Whether a newcomer from `address` gets in, closing an idle socket of an address over its fair part if it must. */
+/**
+ * Whether a newcomer from `address` gets in, closing a socket of an address over its fair part if
+ * it must (an idle one first): it is refused only when every address holds no more than its own.
+ */
 function admits(held: Holdings, limits: ConnectionLimits, address: string): boolean {
   const count = held.countOf(address);
   if (count >= limits.maxConnectionsPerAddress) return false;
@@ -73,9 +77,9 @@ function admits(held: Holdings, limits: ConnectionLimits, address: string): bool
   const fair = held.fairPart(limits.maxConnections, address);
   if (count >= fair) return false; // its share has shrunk to its fair part
   if (held.total < limits.maxConnections) return true;
-  const idle = held.takeIdleBeyond(fair);
-  idle?.destroy();
-  return idle !== undefined;
+  const yielding = held.takeBeyond(fair);
+  yielding?.destroy();
+  return yielding !== undefined;
 }
 
 export function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {

@@ -194,6 +194,20 @@ describe("addresses holding kept-alive connections up to the cap", () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(again.filter((c) => !c.isClosed()).length + held.filter((c) => !c.isClosed()).length).toBeLessThanOrEqual(limits.maxConnections);
     for (const c of [...held, ...again]) c.socket.destroy();
+    await until(() => [...held, ...again].every((c) => c.isClosed()), 1_000);
+  });
+
+  it("close a busy one of the address most over its fair part when none is idle", async () => {
+    // Each holds a request under way: its headers, and a body that does not come.
+    const busy = `POST /s/dashboard/info HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nd`;
+    const held = ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"].flatMap((from) =>
+      Array.from({ length: 4 }, () => open(service.port, busy, from)));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(held.filter((c) => c.isClosed())).toHaveLength(0);
+    expect(await signInOrFail(MEMBER)).toBe(true);
+    await until(() => held.some((c) => c.isClosed()), 1_000);
+    expect(held.filter((c) => c.isClosed()).length).toBe(1);
+    for (const c of held) c.socket.destroy();
   });
 });
 
