@@ -136,7 +136,7 @@ const STALLED: SiegeAttack = {
 };
 
 /** 684 KB bodies of 146 000 form fields, without an account. */
-const fieldsBody = `${form({})}${"&a=%C3%A9".repeat(146_000)}`.slice(0, 684_000);
+export const fieldsBody = `${form({})}${"&a=%C3%A9".repeat(146_000)}`.slice(0, 684_000);
 const fields = (connections: number): SiegeAttack =>
   flood(`684 KB bodies of 146 000 fields, no account, ${connections} connections`, 1, connections, () => ["/s/messagerie/add", fieldsBody]);
 

@@ -1,7 +1,7 @@
 // The siege measured: each attack alone and beside members, while Zoé signs in from the
 // members' address (127.0.0.1) 20 times 250 ms apart and the login document is loaded as often.
 import { percentile } from "./load.ts";
-import { send, SIEGE, type Siege, type SiegeAttack } from "./siege-attacks.ts";
+import { attacker, fieldsBody, send, SIEGE, type Siege, type SiegeAttack } from "./siege-attacks.ts";
 
 export interface Measured { loopMaxMs: number; rssPeakMb: number }
 export interface SiegeRow {
@@ -88,12 +88,31 @@ export async function measureSiege(siege: Siege, attack: SiegeAttack, beside: bo
   };
 }
 
-export async function runSiege(port: number, measured: () => Promise<Measured>): Promise<SiegeRow[]> {
+/** What an unauthenticated request may cost at most, in milliseconds from its sending to its answer. */
+export const UNAUTHENTICATED_BOUND_MS = 5;
+
+/** One 684 KB body of 146 000 fields at a time, 50 times, on a quiet service: the time to its 400. */
+async function timeManyFields(port: number): Promise<{ p50Ms: number; maxMs: number }> {
+  const times: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const started = performance.now();
+    const reply = await send(port, "/s/messagerie/add", fieldsBody, attacker(0));
+    if (reply.status !== 400) throw new Error(`a body of many fields was answered ${reply.status}`);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { p50Ms: percentile(times, 0.5), maxMs: times.at(-1) ?? 0 };
+}
+
+export interface SiegeFigures { rows: SiegeRow[]; manyFields: { p50Ms: number; maxMs: number } }
+
+export async function runSiege(port: number, measured: () => Promise<Measured>): Promise<SiegeFigures> {
   const siege = await prepareSiege(port);
+  const manyFields = await timeManyFields(port);
   const rows: SiegeRow[] = [];
   const none: SiegeAttack = { name: "none (the floor)", start: async () => ({ stop: () => "" }) };
   for (const attack of [none, ...SIEGE]) {
     for (const beside of [false, true]) rows.push(await measureSiege(siege, attack, beside, measured));
   }
-  return rows;
+  return { rows, manyFields };
 }
