@@ -91,14 +91,15 @@ export async function measureSiege(siege: Siege, attack: SiegeAttack, beside: bo
 /** What an unauthenticated request may cost at most, in milliseconds from its sending to its answer. */
 export const UNAUTHENTICATED_BOUND_MS = 5;
 
-/** One 684 KB body of 146 000 fields at a time, 50 times, on a quiet service: the time to its 400. */
+/** One 684 KB body of 146 000 fields at a time, 50 times, on a quiet service: the time from its sending to its 400. */
 async function timeManyFields(port: number): Promise<{ p50Ms: number; maxMs: number }> {
   const times: number[] = [];
-  for (let i = 0; i < 50; i++) {
+  // Five first, not counted: the first ones pay for the code's first runs.
+  for (let i = 0; i < 55; i++) {
     const started = performance.now();
     const reply = await send(port, "/s/messagerie/add", fieldsBody, attacker(0));
     if (reply.status !== 400) throw new Error(`a body of many fields was answered ${reply.status}`);
-    times.push(performance.now() - started);
+    if (i >= 5) times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
   return { p50Ms: percentile(times, 0.5), maxMs: times.at(-1) ?? 0 };
