@@ -88,28 +88,35 @@ export async function measureSiege(siege: Siege, attack: SiegeAttack, beside: bo
   };
 }
 
-/** What an unauthenticated request may cost at most, in milliseconds from its sending to its answer. */
+/** What an unauthenticated request may cost the service's event loop at most, in milliseconds. */
 export const UNAUTHENTICATED_BOUND_MS = 5;
 
-/** One 684 KB body of 146 000 fields at a time, 50 times, on a quiet service: the time from its sending to its 400. */
-async function timeManyFields(port: number): Promise<{ p50Ms: number; maxMs: number }> {
+export interface ManyFields { p50Ms: number; maxMs: number; loopMaxMs: number }
+
+/**
+ * One 684 KB body of 146 000 fields at a time, 50 times, on a quiet service: the time from its
+ * sending to its 400 here, and the longest the service's event loop was held meanwhile.
+ */
+async function timeManyFields(port: number, measured: () => Promise<Measured>): Promise<ManyFields> {
   const times: number[] = [];
   // Five first, not counted: the first ones pay for the code's first runs.
   for (let i = 0; i < 55; i++) {
+    if (i === 5) await measured();
     const started = performance.now();
     const reply = await send(port, "/s/messagerie/add", fieldsBody, attacker(0));
     if (reply.status !== 400) throw new Error(`a body of many fields was answered ${reply.status}`);
     if (i >= 5) times.push(performance.now() - started);
   }
+  const { loopMaxMs } = await measured();
   times.sort((a, b) => a - b);
-  return { p50Ms: percentile(times, 0.5), maxMs: times.at(-1) ?? 0 };
+  return { p50Ms: percentile(times, 0.5), maxMs: times.at(-1) ?? 0, loopMaxMs };
 }
 
-export interface SiegeFigures { rows: SiegeRow[]; manyFields: { p50Ms: number; maxMs: number } }
+export interface SiegeFigures { rows: SiegeRow[]; manyFields: ManyFields }
 
 export async function runSiege(port: number, measured: () => Promise<Measured>): Promise<SiegeFigures> {
   const siege = await prepareSiege(port);
-  const manyFields = await timeManyFields(port);
+  const manyFields = await timeManyFields(port, measured);
   const rows: SiegeRow[] = [];
   const none: SiegeAttack = { name: "none (the floor)", start: async () => ({ stop: () => "" }) };
   for (const attack of [none, ...SIEGE]) {
