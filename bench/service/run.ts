@@ -104,9 +104,11 @@ function expiredIn(dbPath: string): number {
 const fileMb = (dbPath: string): string => `${(statSync(dbPath).size / 1024 / 1024).toFixed(1)} MB`;
 
 function printSiege({ rows, manyFields }: SiegeFigures): void {
-  const within = manyFields.loopMaxMs <= UNAUTHENTICATED_BOUND_MS ? "within" : "OVER";
+  const extra = manyFields.loopMaxMs - manyFields.floorLoopMaxMs;
+  const within = extra <= UNAUTHENTICATED_BOUND_MS ? "within" : "OVER";
   console.log(`\nA 684 KB body of 146 000 fields without an account, one at a time, 50 times: answered 400 in p50 ${ms(manyFields.p50Ms)},`);
-  console.log(`max ${ms(manyFields.maxMs)}; the service's event loop held ${ms(manyFields.loopMaxMs)} at most, ${within} the bound of ${UNAUTHENTICATED_BOUND_MS} ms.`);
+  console.log(`max ${ms(manyFields.maxMs)}; the service's event loop held ${ms(manyFields.loopMaxMs)} at most, against ${ms(manyFields.floorLoopMaxMs)} idle for as long:`);
+  console.log(`${ms(Math.max(0, extra))} over the floor, ${within} the bound of ${UNAUTHENTICATED_BOUND_MS} ms.`);
   console.log("\nThe siege: attackers on 127.0.0.2–127.0.0.254, the service's own bounds; Zoé signs in from 127.0.0.1, 20 times");
   console.log("250 ms apart, and app.html is loaded from there as often; beside members, three more on 127.0.0.1 read their");
   console.log("inbox, the siege's conversation and their counts every 500 ms.\n");

@@ -88,17 +88,19 @@ export async function measureSiege(siege: Siege, attack: SiegeAttack, beside: bo
   };
 }
 
-/** What an unauthenticated request may cost the service's event loop at most, in milliseconds. */
+/** What an unauthenticated request may cost the service's event loop at most, over its idle floor, in milliseconds. */
 export const UNAUTHENTICATED_BOUND_MS = 5;
 
-export interface ManyFields { p50Ms: number; maxMs: number; loopMaxMs: number }
+export interface ManyFields { p50Ms: number; maxMs: number; loopMaxMs: number; floorLoopMaxMs: number }
 
 /**
  * One 684 KB body of 146 000 fields at a time, 50 times, on a quiet service: the time from its
- * sending to its 400 here, and the longest the service's event loop was held meanwhile.
+ * sending to its 400 here, and the longest the service's event loop was held meanwhile, beside
+ * the same while it is idle for as long (the floor: the timer's own jitter).
  */
 async function timeManyFields(port: number, measured: () => Promise<Measured>): Promise<ManyFields> {
   const times: number[] = [];
+  const idleFrom = performance.now();
   // Five first, not counted: the first ones pay for the code's first runs.
   for (let i = 0; i < 55; i++) {
     if (i === 5) await measured();
@@ -108,8 +110,10 @@ async function timeManyFields(port: number, measured: () => Promise<Measured>): 
     if (i >= 5) times.push(performance.now() - started);
   }
   const { loopMaxMs } = await measured();
+  await pause(performance.now() - idleFrom);
+  const floor = await measured();
   times.sort((a, b) => a - b);
-  return { p50Ms: percentile(times, 0.5), maxMs: times.at(-1) ?? 0, loopMaxMs };
+  return { p50Ms: percentile(times, 0.5), maxMs: times.at(-1) ?? 0, loopMaxMs, floorLoopMaxMs: floor.loopMaxMs };
 }
 
 export interface SiegeFigures { rows: SiegeRow[]; manyFields: ManyFields }
