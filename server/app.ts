@@ -15,6 +15,7 @@ import { registerBookmarkRoutes } from "./routes/bookmarks.ts";
 import { registerCollectRoutes } from "./routes/collect.ts";
 import { registerContactRoutes } from "./routes/contacts.ts";
 import { registerDiscussionRoutes } from "./routes/discussions.ts";
+import { registerErrorReportRoutes } from "./routes/error-reports.ts";
 import { registerEventRoutes } from "./routes/events.ts";
 import { registerGroupRoutes } from "./routes/groups.ts";
 import { registerJobRoutes } from "./routes/jobs.ts";
@@ -48,7 +49,7 @@ export interface ServerOptions {
   trustProxy?: string;
   /** Other sites whose pages may make calls (the phone shell's, for a development build); none by default. */
   corsOrigins?: readonly string[];
-  /** Whether GET and DELETE /collect list and empty the analytics events (for tests and demos); off by default. */
+  /** Whether GET and DELETE /collect and /errors list and empty the analytics events and error reports (for tests and demos); off by default. */
   analyticsReadable?: boolean;
 }
 
@@ -111,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerJobRoutes(service);
     registerBookmarkRoutes(service);
     registerCollectRoutes(app, limits, options.analyticsReadable === true);
+    registerErrorReportRoutes(app, limits, options.analyticsReadable === true);
     registerMediaRoutes(app, db);
     if (options.staticDir !== undefined) registerAppFiles(app, options.staticDir);
   });

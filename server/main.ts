@@ -47,6 +47,7 @@ async function main(args: string[]): Promise<void> {
     TAVLIK_REQUEST_TIMEOUT_MS: process.env.TAVLIK_REQUEST_TIMEOUT_MS,
     TAVLIK_WS_HOST: origin,
     TAVLIK_ANALYTICS_URL: `${origin}/collect`,
+    TAVLIK_ERROR_REPORT_URL: `${origin}/errors`,
   }, { quiet: true });
 
   const dbPath = resolve(process.env.TAVLIK_DB || "data/tavlik.sqlite");

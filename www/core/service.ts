@@ -5,6 +5,7 @@ import { parseInSteps, type JsonRead } from "./list/json-in-steps.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
+import { sessionNumber } from "./session-events.ts";
 
 export type { Reply } from "./envelope.ts";
 
@@ -169,7 +170,13 @@ function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void
 
 /** Sends one call; exactly one outcome follows later on the UI thread. */
 export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
-  void exchange(path, request).then((result) => sortOnThread(result, (sorted) => deliver(sorted, outcomes, options.skipRelogin === true)));
+  const session = sessionNumber();
+  void exchange(path, request).then((result) =>
+    sortOnThread(result, (sorted) => {
+      // Sent for a member who has signed out since: their data must not come back.
+      if (sessionNumber() === session) deliver(sorted, outcomes, options.skipRelogin === true);
+    }),
+  );
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */
