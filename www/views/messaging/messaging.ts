@@ -56,14 +56,10 @@ export const inboxList = folderList({ name: "inbox", request: "list", emptyText:
 export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" }, (showing) => outboxMessagesList_makeView(showing));
 
 // Name from the platform's rules, kept as written.
-export function inboxMessagesList_makeView(showing: Showing): void {
-  inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
-}
+export const inboxMessagesList_makeView = (showing: Showing): void => inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
 
 // Name from the platform's rules, kept as written.
-export function outboxMessagesList_makeView(showing: Showing): void {
-  outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
-}
+export const outboxMessagesList_makeView = (showing: Showing): void => outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
 
 export const getInboxMessages = (showing: Showing): void => inboxList.fetch(showing);
 export const getOutboxMessages = (showing: Showing): void => outboxList.fetch(showing);
