@@ -7,6 +7,7 @@ import type { HttpTransport } from "./platform.ts";
 export async function* textPieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string, void, undefined> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
+  let ended = false;
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -14,11 +15,14 @@ export async function* textPieces(body: ReadableStream<Uint8Array>): AsyncGenera
       const text = decoder.decode(value, { stream: true });
       if (text.length > 0) yield text;
     }
+    ended = true;
     const rest = decoder.decode();
     if (rest.length > 0) yield rest;
   } finally {
-    // A reader that stops early lets the rest of the body go.
-    reader.cancel().catch(() => undefined);
+    // A reader that stops early lets the rest of the body go; a body read to its end is left
+    // alone, as the loader may not have closed the request yet.
+    if (!ended) reader.cancel().catch(() => undefined);
+    else reader.releaseLock();
   }
 }
 
