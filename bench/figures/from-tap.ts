@@ -162,14 +162,20 @@ async function tapOnce(page: Page, wire: Wire, item: Case, entries: number): Pro
 }
 
 /** The service's own time for the tile's calls, one after the other, on loopback with compression: the median of five. */
-async function serviceMs(origin: string, ticket: string, item: Case): Promise<{ ms: number; chars: number }> {
+async function serviceMs(origin: string, first: string, item: Case): Promise<{ ms: number; chars: number }> {
+  // Each accepted reply hands the ticket the next call carries.
+  let ticket = first;
   const call = async (path: string, request: Record<string, unknown>): Promise<number> => {
     const reply = await fetch(`${origin}${path}`, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json", "Accept-Encoding": "br, gzip" },
       body: new URLSearchParams({ data: JSON.stringify({ ticket, ...request }) }).toString(),
     });
-    return (await reply.text()).length;
+    const text = await reply.text();
+    const read = JSON.parse(text) as { status?: unknown; ticket?: string };
+    if (read.status !== true && read.status !== 1) throw new Error(`The service refused ${path}: ${text.slice(0, 80)}`);
+    if (read.ticket) ticket = read.ticket;
+    return text.length;
   };
   const times: number[] = [];
   let chars = 0;

@@ -239,6 +239,8 @@ async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneL
     const after = await heapReading(page, cdp);
     // Logout lets the contacts table go: what stays beyond it after leaving the list is the rest.
     await page.locator(HOME).getByRole("button", { name: "Déconnexion" }).click();
+    await page.getByLabel("Nom d'utilisateur").fill("camille.martin");
+    await page.getByLabel("Mot de passe", { exact: true }).fill("bench");
     await page.getByRole("button", { name: "Se connecter" }).click();
     await page.locator(HOME).waitFor();
     const afterLogout = await heapReading(page, cdp);
