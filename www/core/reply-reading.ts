@@ -3,7 +3,7 @@
 // while the others are still on their way, so that at the last byte little is left to read.
 import { jsonStream, type JsonParsed, type JsonStream } from "./json-stream.ts";
 import { inSlices } from "./slices.ts";
-import { post } from "./ui-thread.ts";
+import { after } from "./ui-thread.ts";
 
 export type Body = string | AsyncIterable<string>;
 
@@ -27,10 +27,12 @@ function pumpOf(stream: JsonStream): { wake(): void; drop(): void; finish(then: 
     finished = null;
     then?.(stream.end());
   };
+  // Each slice is a task of its own, never run inside a piece's arrival: pieces that come all at
+  // once arrive in one task, and slices run there would add up to one long task.
   const wake = (): void => {
     if (running || dropped) return;
     running = true;
-    post(() => inSlices(() => stream.step(), idle, () => !dropped));
+    after(0, () => inSlices(() => stream.step(), idle, () => !dropped));
   };
   return {
     wake,
