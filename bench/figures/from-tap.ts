@@ -162,9 +162,9 @@ async function tapOnce(page: Page, wire: Wire, item: Case, entries: number): Pro
 }
 
 /** The service's own time for the tile's calls, one after the other, on loopback with compression: the median of five. */
-async function serviceMs(origin: string, first: string, item: Case): Promise<{ ms: number; chars: number }> {
-  // Each accepted reply hands the ticket the next call carries.
-  let ticket = first;
+async function serviceMs(origin: string, item: Case): Promise<{ ms: number; chars: number }> {
+  // A session of its own, apart from the page's; each accepted reply hands the ticket the next call carries.
+  let ticket = await signedTicket(origin);
   const call = async (path: string, request: Record<string, unknown>): Promise<number> => {
     const reply = await fetch(`${origin}${path}`, {
       method: "POST",
@@ -241,12 +241,11 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
   try {
     const wire = await recordArrivals(cdp);
     await signIn(page, origin);
-    const ticket = await signedTicket(origin);
     const figures: Record<string, Record<string, TapFigure>> = {};
     const calibrations: Record<string, Calibration> = {};
     for (const item of CASES) {
       const entries = item.contacts === undefined ? seed.inboxRows() : seed.useContacts(item.contacts);
-      const service = await serviceMs(origin, ticket, item);
+      const service = await serviceMs(origin, item);
       for (const network of TAP_NETWORKS) {
         const name = `${item.name} ${network.name.split(" (")[0] as string}`;
         const { value, calibration } = await atPhoneSpeed(page, cdp, phone, name, () => section(page, cdp, wire, network, item, entries, service.ms));
