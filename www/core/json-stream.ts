@@ -61,60 +61,69 @@ interface OpenList {
   cuts: number;
 }
 
-export function jsonStream(sizes: StreamSizes = SIZES): JsonStream {
-  const pending: string[] = [];
-  // The text not yet consumed, and the scan's place in it.
-  let text = "";
-  let position = 0;
-  // Where the next search for a closing quote starts, while a text waits for its end.
-  let searchFrom = -1;
-  // Neither an object nor begun: the whole text is kept and read at the end.
-  let whole: string[] | null = null;
-  let begun = false;
-  let broken = false;
-  let closed = false;
-  const stack: number[] = [];
-  // The object without its lists (each one `[]`), copied out from `copyFrom` on.
-  const skeleton: string[] = [];
-  let copyFrom = 0;
-  const keys: string[] = [];
-  let lastText = "";
-  let list: OpenList | null = null;
-  let batchStart = 0;
-  const lists: OpenList[] = [];
+const WHITESPACE = new Set([32, 9, 10, 13]);
 
-  function take(): boolean {
-    if (pending.length === 0) return false;
-    const keep = list ? batchStart : copyFrom;
-    if (!list) skeleton.push(text.slice(copyFrom, position));
-    const from = list ? keep : position;
-    text = text.slice(from) + pending.join("");
-    pending.length = 0;
-    position -= from;
-    if (searchFrom >= 0) searchFrom -= from;
-    batchStart -= list ? from : 0;
-    copyFrom = 0;
+/** The reading's state, one text at a time; `jsonStream` gives its three operations. */
+class StreamReading {
+  private readonly pending: string[] = [];
+  // The text not yet consumed, and the scan's place in it.
+  private text = "";
+  private position = 0;
+  // Where the next search for a closing quote starts, while a text waits for its end.
+  private searchFrom = -1;
+  // Neither an object nor begun: the whole text is kept and read at the end.
+  private whole: string[] | null = null;
+  private begun = false;
+  private broken = false;
+  private closed = false;
+  private readonly stack: number[] = [];
+  // The object without its lists (each one `[]`), copied out from `copyFrom` on.
+  private readonly skeleton: string[] = [];
+  private copyFrom = 0;
+  private readonly keys: string[] = [];
+  private lastText = "";
+  private list: OpenList | null = null;
+  private batchStart = 0;
+  private readonly lists: OpenList[] = [];
+
+  constructor(private readonly sizes: StreamSizes) {}
+
+  push(piece: string): void {
+    if (piece.length > 0) this.pending.push(piece);
+  }
+
+  /** Takes in the pieces pushed, keeping of the text only what is not consumed yet. */
+  private take(): boolean {
+    if (this.pending.length === 0) return false;
+    const from = this.list ? this.batchStart : this.position;
+    if (!this.list) this.skeleton.push(this.text.slice(this.copyFrom, this.position));
+    this.text = this.text.slice(from) + this.pending.join("");
+    this.pending.length = 0;
+    this.position -= from;
+    if (this.searchFrom >= 0) this.searchFrom -= from;
+    if (this.list) this.batchStart -= from;
+    this.copyFrom = 0;
     return true;
   }
 
-  function begin(): void {
-    const first = /\S/.exec(text);
+  private begin(): void {
+    const first = /\S/.exec(this.text);
     if (!first) {
-      position = text.length;
+      this.position = this.text.length;
       return;
     }
-    begun = true;
-    if (text.charCodeAt(first.index) !== OPEN_BRACE) {
-      whole = [text];
-      text = "";
-      position = 0;
+    this.begun = true;
+    if (this.text.charCodeAt(first.index) !== OPEN_BRACE) {
+      this.whole = [this.text];
+      this.text = "";
+      this.position = 0;
     }
   }
 
   // Parses a batch of the open list's items; false when they are not whole items.
-  function batch(to: number, last: boolean): boolean {
-    const open = list as OpenList;
-    const slice = text.slice(batchStart, to);
+  private batch(to: number, last: boolean): boolean {
+    const open = this.list as OpenList;
+    const slice = this.text.slice(this.batchStart, to);
     // Beside a cut, a batch without an item stands for a comma too many.
     if ((!last || open.cuts > 0) && !/\S/.test(slice)) return false;
     const read = parsed(`[${slice}]`);
@@ -124,92 +133,104 @@ export function jsonStream(sizes: StreamSizes = SIZES): JsonStream {
     return true;
   }
 
+  /** At a quote: past the text it opens, or waiting at it for the pieces still to come. */
+  private skipText(): boolean {
+    const close = closingQuote(this.text, this.searchFrom >= 0 ? this.searchFrom : this.position + 1);
+    if (close < 0) {
+      // The text goes on in a piece still to come: the scan waits at its opening quote.
+      this.searchFrom = this.text.length;
+      return false;
+    }
+    this.searchFrom = -1;
+    if (this.stack.length === 1) this.lastText = this.text.slice(this.position, close + 1);
+    this.position = close + 1;
+    return true;
+  }
+
+  private open(code: number): void {
+    this.stack.push(code);
+    if (code === OPEN_BRACKET && this.stack.length === 2) {
+      this.skeleton.push(this.text.slice(this.copyFrom, this.position), "[]");
+      this.list = { keyIndex: this.keys.length - 1, items: [], cuts: 0 };
+      this.batchStart = this.position + 1;
+    }
+  }
+
+  /** At a closing brace or bracket; true when it closed a list, whose last batch was then parsed. */
+  private close(code: number): boolean {
+    if (this.stack.pop() !== (code === CLOSE_BRACE ? OPEN_BRACE : OPEN_BRACKET)) {
+      this.broken = true;
+      return false;
+    }
+    if (this.stack.length === 1 && this.list) {
+      if (!this.batch(this.position, true)) this.broken = true;
+      this.lists.push(this.list);
+      this.list = null;
+      this.copyFrom = this.position + 1;
+      return true;
+    }
+    if (this.stack.length === 0) this.closed = true;
+    return false;
+  }
+
   // Scans on from `position`; true once a batch was parsed, the step's work.
-  function scan(limit: number): boolean {
-    const end = Math.min(text.length, limit);
-    while (position < end) {
-      const code = text.charCodeAt(position);
-      if (closed) {
-        if (code !== 32 && code !== 9 && code !== 10 && code !== 13) broken = true;
-        position += 1;
-        if (broken) return false;
+  private scan(limit: number): boolean {
+    const end = Math.min(this.text.length, limit);
+    while (this.position < end && !this.broken) {
+      const code = this.text.charCodeAt(this.position);
+      if (this.closed) {
+        if (!WHITESPACE.has(code)) this.broken = true;
+      } else if (code === QUOTE) {
+        if (!this.skipText()) return false;
         continue;
-      }
-      if (code === QUOTE) {
-        const close = closingQuote(text, searchFrom >= 0 ? searchFrom : position + 1);
-        if (close < 0) {
-          // The text goes on in a piece still to come: the scan waits at its opening quote.
-          searchFrom = text.length;
-          return false;
-        }
-        searchFrom = -1;
-        if (stack.length === 1) lastText = text.slice(position, close + 1);
-        position = close + 1;
-        continue;
-      }
-      if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-        stack.push(code);
-        if (code === OPEN_BRACKET && stack.length === 2) {
-          skeleton.push(text.slice(copyFrom, position), "[]");
-          list = { keyIndex: keys.length - 1, items: [], cuts: 0 };
-          batchStart = position + 1;
-        }
+      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        this.open(code);
       } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-        if (stack.pop() !== (code === CLOSE_BRACE ? OPEN_BRACE : OPEN_BRACKET)) {
-          broken = true;
-          return false;
+        if (this.close(code)) {
+          this.position += 1;
+          return !this.broken;
         }
-        if (stack.length === 1 && list) {
-          if (!batch(position, true)) broken = true;
-          lists.push(list);
-          list = null;
-          copyFrom = position + 1;
-          position += 1;
-          return !broken;
-        }
-        if (stack.length === 0) closed = true;
-      } else if (code === COLON && stack.length === 1) {
-        keys.push(lastText);
-      } else if (code === COMMA && list && stack.length === 2 && position - batchStart >= sizes.batch) {
-        if (!batch(position, false)) broken = true;
-        batchStart = position + 1;
-        position += 1;
-        return !broken;
+      } else if (code === COLON && this.stack.length === 1) {
+        this.keys.push(this.lastText);
+      } else if (code === COMMA && this.list && this.stack.length === 2 && this.position - this.batchStart >= this.sizes.batch) {
+        if (!this.batch(this.position, false)) this.broken = true;
+        this.batchStart = this.position + 1;
+        this.position += 1;
+        return !this.broken;
       }
-      position += 1;
+      this.position += 1;
     }
     return false;
   }
 
-  function step(): boolean {
-    if (broken) return true;
-    if (whole) {
-      whole.push(...pending);
-      pending.length = 0;
+  step(): boolean {
+    if (this.broken) return true;
+    if (this.whole) {
+      this.whole.push(...this.pending);
+      this.pending.length = 0;
       return true;
     }
     // The scan waits at a text's opening quote or at the end of what came: more is taken then.
-    if (position >= text.length || searchFrom >= 0) {
-      if (!take()) return true;
+    const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0;
+    if (waiting() && !this.take()) return true;
+    if (!this.begun) {
+      this.begin();
+      if (!this.begun || this.whole) return this.step();
     }
-    if (!begun) {
-      begin();
-      if (!begun || whole) return step();
-    }
-    const batched = scan(position + sizes.scan);
-    if (broken) return true;
-    return !batched && (position >= text.length || searchFrom >= 0) && pending.length === 0;
+    const batched = this.scan(this.position + this.sizes.scan);
+    if (this.broken) return true;
+    return !batched && waiting() && this.pending.length === 0;
   }
 
-  function end(): JsonParsed {
-    if (whole) return parsed(whole.join("") + pending.join(""));
-    if (broken || !closed || pending.length > 0 || position < text.length || searchFrom >= 0) return { ok: false };
-    skeleton.push(text.slice(copyFrom, position));
-    const read = parsed(skeleton.join(""));
+  end(): JsonParsed {
+    if (this.whole) return parsed(this.whole.join("") + this.pending.join(""));
+    if (this.broken || !this.closed || this.pending.length > 0 || this.position < this.text.length || this.searchFrom >= 0) return { ok: false };
+    this.skeleton.push(this.text.slice(this.copyFrom, this.position));
+    const read = parsed(this.skeleton.join(""));
     if (!read.ok) return read;
     const value = read.value as Record<string, unknown>;
-    const names = keys.map((key) => JSON.parse(key) as string);
-    for (const long of lists) {
+    const names = this.keys.map((key) => JSON.parse(key) as string);
+    for (const long of this.lists) {
       const name = names[long.keyIndex] as string;
       // As JSON.parse does, a key given again later keeps its last value.
       if (names.indexOf(name, long.keyIndex + 1) >= 0) continue;
@@ -217,12 +238,9 @@ export function jsonStream(sizes: StreamSizes = SIZES): JsonStream {
     }
     return { ok: true, value };
   }
+}
 
-  return {
-    push(piece) {
-      if (piece.length > 0) pending.push(piece);
-    },
-    step,
-    end,
-  };
+export function jsonStream(sizes: StreamSizes = SIZES): JsonStream {
+  const reading = new StreamReading(sizes);
+  return { push: (piece) => reading.push(piece), step: () => reading.step(), end: () => reading.end() };
 }
