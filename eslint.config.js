@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { importX, createNodeResolver } from "eslint-plugin-import-x";
 
 const markupFromStrings = [
   { selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: "Build elements with the toolkit's h(); text never becomes markup." },
@@ -19,26 +20,43 @@ const reachIntoDocument = [
 
 // The app's layers, arrows only downwards: views on the runtime and the toolkit, the runtime on
 // the toolkit and the core, the toolkit on the core, the core on the platform adapters, which
-// stand on nothing of the app. The records use the core alone.
+// stand on nothing of the app. The records use the core alone. The start-up files sit above them
+// all. The rule reads resolved imports, so "./../runtime/" or "../core/../toolkit/" is caught
+// like "../runtime/", and a dynamic import() counts like a static one.
+const startUp = ["app.ts", "start.ts", "splash.ts"];
 const layers = [
   { folder: "platform", off: ["core", "toolkit", "runtime", "classes", "views"] },
   { folder: "core", off: ["toolkit", "runtime", "classes", "views"] },
   { folder: "toolkit", off: ["platform", "runtime", "classes", "views"] },
   { folder: "runtime", off: ["classes", "views"] },
   { folder: "classes", off: ["toolkit", "runtime", "views"] },
+  { folder: "views", off: [] },
 ];
 
-const layerRules = layers.map(({ folder, off }) => ({
-  files: [`www/${folder}/**/*.ts`],
-  rules: {
-    "no-restricted-imports": ["error", {
-      patterns: [{
-        regex: `^(\\.\\./)+(${off.join("|")})/`,
-        message: `www/${folder}/ must not import ${off.join(", ")}: the layers only point down.`,
-      }],
-    }],
-  },
+const layerZones = layers.map(({ folder, off }) => ({
+  target: `./www/${folder}`,
+  from: [...off, ...startUp].map((name) => `./www/${name}`),
+  message: `www/${folder}/ must not import ${[...off, "the start-up files"].join(", ")}: the layers only point down.`,
 }));
+
+const importGraph = {
+  files: ["www/**/*.ts"],
+  plugins: { "import-x": importX },
+  settings: {
+    "import-x/extensions": [".ts", ".js"],
+    "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
+    "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".js"] })],
+  },
+  rules: {
+    "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: layerZones }],
+    // A circle between files, even through a dynamic import() or a type.
+    "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: false, includeTypes: true }],
+    "import-x/no-unresolved": "error",
+  },
+};
+
+// A longer function holds two things.
+const shortFunctions = { files: ["www/**/*.ts"], rules: { "max-lines-per-function": ["error", { max: 100 }] } };
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "coverage/**", "bench/results*", "test-results/**"] },
@@ -59,7 +77,8 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
-  ...layerRules,
+  importGraph,
+  shortFunctions,
   {
     files: ["www/views/**/*.ts"],
     rules: {

@@ -361,6 +361,8 @@ describe("renewing the ticket", () => {
   it("signs in once with the login fields before the first request after 1800 s, not at 1800 s", async () => {
     const app = await startApp();
     await app.signIn("marie", "s3cret");
+    // Put away meanwhile: home on display would refresh its counts every minute.
+    app.bridge.signalAppState(false);
     const sent = app.service.requests.length;
 
     await app.advance(1800 * 1000);
@@ -382,6 +384,7 @@ describe("renewing the ticket", () => {
     const app = await startApp();
     app.service.on("/s/dashboard/info", { body: { status: true, ticket: "T-old", relations: 0, messages: 0 } });
     await app.signIn("marie", "s3cret");
+    app.bridge.signalAppState(false);
     app.service.refuse("/s/user/connect");
     await app.advance(1800 * 1000 + 1);
     await app.show("../home/home");

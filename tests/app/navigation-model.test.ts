@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import type { Screen, ScreenDescription } from "../../www/runtime/navigation.ts";
-import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge } from "../../www/platform/fakes.ts";
 import { HeldTransport, type Outcome } from "../harness/held-transport.ts";
 import { DrainedScheduler } from "../harness/drained-scheduler.ts";
 
@@ -28,7 +28,7 @@ async function start(): Promise<Real> {
   document.body.replaceChildren();
   const transport = new HeldTransport((request) => ({ n: request.data.n }));
   const platform = await import("../../www/platform/platform.ts");
-  platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser() });
+  platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() });
   const nav = await import("../../www/runtime/navigation.ts");
   const { fetchInto } = await import("../../www/runtime/fetch-into.ts");
   const { setLocalStorageTicket } = await import("../../www/core/service.ts");
@@ -195,6 +195,8 @@ type Folder = "inbox" | "outbox";
 /** What the model knows of a request: what asked for it, and what its reply leads to. */
 type Asked =
   | { kind: "counts"; showing: number; then: "contacts" | Folder | "pending list" | "reload" | null }
+  /** The counts alone, on a return to the app: a refusal or a failure leaves them as they were. */
+  | { kind: "refresh"; showing: number }
   | { kind: "contacts" }
   | { kind: "pending list"; showing: number }
   | { kind: "folder"; folder: Folder }
@@ -205,7 +207,7 @@ type Asked =
 /** How a request shows on the wire, for comparing what the app sent with what the model expects. */
 function wireOf(asked: Asked): string {
   switch (asked.kind) {
-    case "counts": return "/s/dashboard/info";
+    case "counts": case "refresh": return "/s/dashboard/info";
     case "contacts": return "/s/user/contact relation";
     case "pending list": return "/s/user/contact pending";
     case "folder": return `/s/messagerie/list ${asked.folder === "inbox" ? "list" : "sent"}`;
@@ -249,10 +251,12 @@ interface AppModel {
   folders: Partial<Record<Folder, { from: number; messages: Map<string, number> }>>;
   /** Pending showings whose requests were drawn. */
   drawnPending: Set<number>;
+  signedOut: boolean;
 }
 
 interface WholeApp {
   transport: HeldTransport;
+  bridge: FakeBridge;
   nav: typeof import("../../www/runtime/navigation.ts");
   service: typeof import("../../www/core/service.ts");
   stores: typeof import("../../www/core/stores.ts");
@@ -288,7 +292,7 @@ async function startWholeApp(): Promise<WholeApp> {
   const service = await import("../../www/core/service.ts");
   const { startLoginDocument } = await import("../../www/start.ts");
   const bridge = new FakeBridge();
-  void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser() }, root);
+  void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() }, root);
   bridge.signalReady();
   // Replies and promises go as far as they can, then the thread's steps and frames run one at a time.
   const settle = async () => {
@@ -304,7 +308,7 @@ async function startWholeApp(): Promise<WholeApp> {
   nav.showView("../home/home");
   await settle();
   return {
-    transport, nav, service, stores, settle, errors, matched: 0, gone: new Map(),
+    transport, bridge, nav, service, stores, settle, errors, matched: 0, gone: new Map(),
     contacts: await import("../../www/views/contacts/contacts.ts"),
     pending: await import("../../www/views/contacts/pending.ts"),
     folders: await import("../../www/views/messaging/folder-tables.ts"),
@@ -335,6 +339,9 @@ function arrived(m: AppModel, n: number, outcome: Outcome): void {
   m.ticket = `t${n}`;
   const onDisplay = (showing: number) => m.showing === showing;
   switch (asked.kind) {
+    case "refresh":
+      m.counts = { pending: String(n % 3), messages: String(n % 5) };
+      return;
     case "counts":
       m.counts = { pending: String(n % 3), messages: String(n % 5) };
       if (asked.then === "contacts") m.expected.push({ kind: "contacts" });
@@ -374,6 +381,15 @@ async function checkApp(m: AppModel, r: WholeApp): Promise<void> {
   for (const [index, request] of sent.entries()) m.asked.set(request.n, m.expected[index] as Asked);
   r.matched = r.transport.sent.length;
   m.expected = [];
+  expect(r.errors).toEqual([]);
+  expect(r.nav.backHistory()).toEqual(m.history);
+  // Signed out: the stores are empty and asking for the ticket would sign in; only what is sent and drawn is checked.
+  if (m.signedOut) {
+    const showing = r.nav.currentScreen() as Screen;
+    if (r.last && r.last.showing !== showing) r.gone.set(r.last.showing, r.last.text);
+    for (const [left, text] of r.gone) expect(pageText(left)).toBe(text);
+    return;
+  }
 
   // Effects of the first kind.
   expect(await r.service.getLocalStorageTicket()).toBe(m.ticket);
@@ -463,32 +479,99 @@ class ReplyArrives implements AppCommand {
   toString = () => `a reply arrives (${this.pick < 0 ? "the newest" : `#${this.pick}`}, ${this.outcome})`;
 }
 
+const WITH_BADGES = new Set([HOME, MY_CONTACTS, PENDING, INBOX, OUTBOX]);
+const PULLABLE = new Set([MY_CONTACTS, PENDING, INBOX, OUTBOX]);
+
+/** The member leaves the app and comes back after that long: 30 s or more refresh the counts of a screen with badges. */
+class ReturnToForeground implements AppCommand {
+  constructor(readonly awayMs: number) {}
+  check = () => true;
+  async run(m: AppModel, r: WholeApp): Promise<void> {
+    r.bridge.signalAppState(false);
+    // The clock alone: the timers of requests under way must not fire.
+    vi.setSystemTime(Date.now() + this.awayMs);
+    r.bridge.signalAppState(true);
+    const path = m.history[m.history.length - 1] as string;
+    if (!m.signedOut && this.awayMs >= 30_000 && WITH_BADGES.has(path)) m.expected.push({ kind: "refresh", showing: m.showing });
+    await r.settle();
+    await checkApp(m, r);
+  }
+  toString = () => `return to the foreground after ${this.awayMs} ms`;
+}
+
+function touch(target: Element, type: string, y?: number): void {
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperty(event, "touches", { value: y === undefined ? [] : [{ clientY: y }] });
+  target.dispatchEvent(event);
+}
+
+/** A pull down the content of the screen on display: a list is created anew in place. */
+class Pull implements AppCommand {
+  check = () => true;
+  async run(m: AppModel, r: WholeApp): Promise<void> {
+    const content = (r.nav.currentScreen() as Screen).content;
+    touch(content, "touchstart", 100);
+    for (const y of [130, 170, 200]) touch(content, "touchmove", y);
+    touch(content, "touchend");
+    const path = m.history[m.history.length - 1] as string;
+    if (!m.signedOut && PULLABLE.has(path)) created(m, path);
+    await r.settle();
+    await checkApp(m, r);
+  }
+  toString = () => "pull the list";
+}
+
+class SignOut implements AppCommand {
+  check = (m: Readonly<AppModel>) => !m.signedOut;
+  async run(m: AppModel, r: WholeApp): Promise<void> {
+    const { userLogout } = await import("../../www/views/connexion/connexion.ts");
+    userLogout();
+    m.signedOut = true;
+    m.history = ["connexion/connexion"];
+    m.showing = ++m.showings;
+    await r.settle();
+    await checkApp(m, r);
+  }
+  toString = () => "sign out";
+}
+
+/** Commands of a member still signed in. */
+const signedInOnly = <C extends AppCommand>(command: C): C => {
+  const check = command.check.bind(command);
+  command.check = (m: Readonly<AppModel>) => !m.signedOut && check(m);
+  return command;
+};
+
 describe("what replies do beyond drawing, against a model", () => {
   afterEach(() => vi.useRealTimers());
 
   it("stores the ticket, the tables and the counts, and sends what follows them, for every reply in any order", async () => {
     const commands = [
       // The pending requests twice: answering one needs its list drawn first.
-      fc.constantFrom(HOME, MY_CONTACTS, PENDING, PENDING, INBOX, OUTBOX, COMPOSE).map((path) => new OpenScreen(path)),
+      fc.constantFrom(HOME, MY_CONTACTS, PENDING, PENDING, INBOX, OUTBOX, COMPOSE).map((path) => signedInOnly(new OpenScreen(path))),
       // Conversations twice too: a record is completed only once its folder is in.
-      ...[1, 2].map(() => fc.tuple(fc.constantFrom<Folder>("inbox", "outbox"), fc.constantFrom("1", "2", "3")).map(([folder, id]) => new OpenScreen(CONVERSATION, { folder, id }))),
-      fc.constant(new GoBack()),
+      ...[1, 2].map(() => fc.tuple(fc.constantFrom<Folder>("inbox", "outbox"), fc.constantFrom("1", "2", "3")).map(([folder, id]) => signedInOnly(new OpenScreen(CONVERSATION, { folder, id })))),
+      fc.constant(null).map(() => signedInOnly(new GoBack())),
       // Tried often: a request can be accepted only once its list is drawn.
-      fc.constant(new AcceptRequest()),
-      fc.constant(new AcceptRequest()),
-      fc.constant(new AcceptRequest()),
+      ...[1, 2, 3].map(() => fc.constant(null).map(() => signedInOnly(new AcceptRequest()))),
+      fc.constantFrom(1_000, 29_999, 30_000).map((ms) => new ReturnToForeground(ms)),
+      fc.constant(new Pull()),
+      fc.constant(new Pull()),
     ];
     // Replies come twice as often as everything else together, so that chains of them play out.
     // Often the newest request's: what a reply leads to then has its turn too.
     const pick = fc.oneof(fc.constant(-1), fc.nat(20));
-    const arrivals = fc.tuple(pick, fc.constantFrom<Outcome>("accepted", "accepted", "accepted", "accepted", "refused", "failed")).map(([at, outcome]) => new ReplyArrives(at, outcome));
+    const arrivals = fc.tuple(pick, fc.constantFrom<Outcome>("accepted", "accepted", "accepted", "accepted", "refused", "failed")).map(([at, outcome]) => signedInOnly(new ReplyArrives(at, outcome)));
     commands.push(...commands.flatMap(() => [arrivals, arrivals]));
+    // Rarely: after it, only leaving and coming back and pulling are left, and nothing may be sent.
+    commands.push(fc.constant(null).map(() => new SignOut()));
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 60, size: "large" }), async (cmds) => {
         const real = await startWholeApp();
         const model: AppModel = {
           history: ["connexion/connexion", HOME], showing: 0, showings: 0, asked: new Map(), expected: [],
           args: { id: null, folder: null }, ticket: "t0", counts: { pending: null, messages: null }, folders: {}, drawnPending: new Set(),
+          signedOut: false,
         };
         created(model, HOME);
         await checkApp(model, real);

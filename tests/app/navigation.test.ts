@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenDescription, Screen } from "../../www/runtime/navigation.ts";
-import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge } from "../../www/platform/fakes.ts";
 
 // Navigation on a small registry of its own, so each rule shows on screens made for it.
 let nav: typeof import("../../www/runtime/navigation.ts");
@@ -45,7 +45,7 @@ beforeEach(async () => {
   const platform = await import("../../www/platform/platform.ts");
   analytics = new FakeAnalytics();
   bridge = new FakeBridge();
-  platform.usePlatform({ http: { post: () => Promise.reject(new Error("offline")) }, analytics, bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser() });
+  platform.usePlatform({ http: { post: () => Promise.reject(new Error("offline")) }, analytics, bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() });
   nav = await import("../../www/runtime/navigation.ts");
   stores = await import("../../www/core/stores.ts");
   const root = document.createElement("div");

@@ -28,11 +28,11 @@ async function networkBack(app: TestApp): Promise<void> {
 const news = { news: [{ contentId: 1, Userid: 11, username: "Alice", texte: "Bonjour", date: "12/03" }] };
 
 describe("when the network comes back", () => {
-  it.each<[string, string, (app: TestApp) => void, (app: TestApp) => Promise<void>, string]>([
-    ["the news feed", NEWS, (app) => app.service.accept(NEWS, news), (app) => app.tap("Mes actualités"), "Alice Bonjour"],
-    ["the contacts, whose counts failed", COUNTS, (app) => app.service.accept(CONTACTS, { contact: [contact(4, "Anne")] }), (app) => app.tap("Contacts"), "Anne"],
-    ["the contacts, whose list failed", CONTACTS, (app) => app.service.accept(CONTACTS, { contact: [contact(4, "Anne")] }), (app) => app.tap("Contacts"), "Anne"],
-  ])("%s fetches again in place after a transport failure, once", async (_case, failing, script, open, drawn) => {
+  it.each<[string, string, (app: TestApp) => void, (app: TestApp) => Promise<void>, string, string[]]>([
+    ["the news feed", NEWS, (app) => app.service.accept(NEWS, news), (app) => app.tap("Mes actualités"), "Alice Bonjour", []],
+    ["the contacts, whose counts failed", COUNTS, (app) => app.service.accept(CONTACTS, { contact: [contact(4, "Anne")] }), (app) => app.tap("Contacts"), "Anne", [COUNTS]],
+    ["the contacts, whose list failed", CONTACTS, (app) => app.service.accept(CONTACTS, { contact: [contact(4, "Anne")] }), (app) => app.tap("Contacts"), "Anne", [COUNTS]],
+  ])("%s fetches again in place after a transport failure, once", async (_case, failing, script, open, drawn, countsAgain) => {
     const app = await signedIn();
     script(app);
     app.service.fail(failing, { once: true });
@@ -50,10 +50,10 @@ describe("when the network comes back", () => {
     expect(app.analytics.events()).toHaveLength(events);
     expect(app.service.paths().slice(sent).filter((p) => p === failing)).toHaveLength(1);
 
-    // Drawn now: a network that comes back again changes nothing.
+    // Drawn now: a network that comes back again fetches no list, only the counts a screen with badges shows.
     const after = app.service.paths().length;
     await networkBack(app);
-    expect(app.service.paths()).toHaveLength(after);
+    expect(app.service.paths().slice(after)).toEqual(countsAgain);
   });
 
   it("fetches again each time the network comes back while the fetch keeps failing", async () => {
@@ -91,7 +91,7 @@ describe("when the network comes back", () => {
     expect(app.contentText()).toBe(RETRIEVAL_ERROR);
   });
 
-  it("does nothing for a screen the member has left", async () => {
+  it("fetches nothing again for a screen the member has left; home only refreshes its counts", async () => {
     const app = await signedIn();
     app.service.fail(NEWS, { once: true });
     await app.tap("Mes actualités");
@@ -99,7 +99,7 @@ describe("when the network comes back", () => {
     expect(app.path()).toBe("home/home");
     const sent = app.service.paths().length;
     await networkBack(app);
-    expect(app.service.paths()).toHaveLength(sent);
+    expect(app.service.paths().slice(sent)).toEqual([COUNTS]);
   });
 
   it("never sends an action again: a reply that did not go keeps its text for the member to send", async () => {

@@ -178,6 +178,8 @@ describe("the session ticket", () => {
   it("is renewed once, before the request, when older than 1800 s; callers under way share it", async () => {
     const app = await signedIn();
     const logins = app.service.to("/s/user/connect").length;
+    // Put away meanwhile: home on display would refresh its counts every minute.
+    app.bridge.signalAppState(false);
     await app.advance(1800_000);
     // Accepted without a ticket: the held ticket and its time stay as they were.
     app.service.on("/s/fresh-enough", { body: { status: true } });

@@ -60,7 +60,7 @@ describe("a reply reaches only the showing that asked", () => {
     app.service.release("/s/user/profile");
     await app.settle();
     expect(app.path()).toBe("profile/profile");
-    expect(app.contentText()).toBe("Brunoprofil 12");
+    expect(app.contentText()).toBe("Brunoprofil 12Envoyer un message");
   });
 
   it("a slow group never fills the details of the group opened since", async () => {
@@ -240,7 +240,7 @@ describe("\"Réessayer\" under the retrieval error text", () => {
     const steps = app.navigation.backHistory().length;
     await app.tap("Réessayer");
     expect(app.service.to("/s/user/profile").map((r) => r.data.contactId)).toEqual(["11", "11"]);
-    expect(app.contentText()).toBe("AlicePhotographe");
+    expect(app.contentText()).toBe("AlicePhotographeEnvoyer un message");
     expect(app.navigation.backHistory()).toHaveLength(steps);
     expect(app.stores.sessionStore.get("arg_userID")).toBeNull();
   });

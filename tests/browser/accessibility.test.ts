@@ -57,7 +57,7 @@ describe("accessibility", () => {
     expect(found).toEqual([]);
     // Every screen of the registry was looked at, and the alerts, the picker and a reply besides.
     expect(SCREENS.map((description) => description.path).filter((path) => !stops.includes(path))).toEqual([]);
-    expect(stops.filter((stop) => !SCREENS.some((description) => description.path === stop))).toHaveLength(5);
+    expect(stops.filter((stop) => !SCREENS.some((description) => description.path === stop))).toHaveLength(9);
     expect(errors).toEqual([]);
     await context.close();
   });

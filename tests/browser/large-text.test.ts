@@ -18,7 +18,7 @@ function clipped(page: Page, stop: string): Promise<string[]> {
       const layer = dialogs[dialogs.length - 1] ?? document.querySelector("[data-screen]:not([hidden])");
       if (!layer) return [`${stop}: nothing on display`];
       const problems: string[] = [];
-      const parts = layer.querySelectorAll<HTMLElement>(".screen-header button, .header-title, .tab, .tile-icon, .tile-label, .badge");
+      const parts = layer.querySelectorAll<HTMLElement>(".screen-header button, .header-title, .tab, .tile-icon, .tile-label, .badge, .pull-indicator, .pull-refresh-button:focus");
       for (const part of parts) {
         const box = part.getBoundingClientRect();
         if (box.width === 0) continue;
@@ -61,7 +61,13 @@ async function unreachable(page: Page, stop: string): Promise<string[]> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const controls = [...layer.querySelectorAll<HTMLElement>("button:not(li.row button), .tab")].filter((control) => control.getClientRects().length > 0);
     const found: string[] = [];
+    // A member who taps is not the one on the keyboard: the keyboard's "Actualiser", which
+    // stands over the header while it has the focus, is checked on its own below.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.matches(".pull-refresh-button")) active.blur();
     for (const control of controls) {
+      // The keyboard's "Actualiser" shows only once it has the focus, and is tapped then.
+      if (control.matches(".pull-refresh-button")) control.focus();
       control.scrollIntoView({ block: "nearest", inline: "nearest" });
       await frame();
       const box = control.getBoundingClientRect();
@@ -73,6 +79,8 @@ async function unreachable(page: Page, stop: string): Promise<string[]> {
         const name = (control.textContent ?? "").trim() || control.getAttribute("aria-label") || control.className;
         found.push(`${stop}: "${name}" cannot be tapped (${hit ? `under ${hit.className || hit.tagName}` : "out of the screen"})`);
       }
+      // Shown over the top of the list while focused: it must not hide what is checked next.
+      if (control.matches(".pull-refresh-button")) control.blur();
     }
     return found;
   }, stop);

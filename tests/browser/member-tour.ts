@@ -5,6 +5,7 @@ import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "./support.ts";
 import { alertDialog, arrive, rows } from "./arrive.ts";
 import { tileName } from "./journeys.ts";
+import { pullDown } from "./touch.ts";
 
 export const TOUR_MEMBER = "Camille";
 
@@ -84,6 +85,16 @@ function screenOf(page: Page, path: string): Locator {
 
 async function contacts(page: Page, visit: Visit, start: Locator): Promise<void> {
   const mine = await stopAt(page, visit, tile(start, "Contacts"), "contacts/tabviews/mycontacts");
+  // Another member's profile, with its "Envoyer un message", and the message it opens; the
+  // filter brings Zoé among the first rows, and a creation anew on the way back empties it.
+  await mine.getByLabel("Filtrer les résultats").fill("Zoé");
+  const profile = await tapTo(page, rows(mine).filter({ hasText: "Zoé" }).locator(".row-main"), "profile/profile");
+  await visit("another member's profile");
+  const compose = await tapTo(page, button(profile, "Envoyer un message"), "messaging/new_message");
+  await compose.getByLabel("Sujet :").and(page.locator(":enabled")).waitFor();
+  await visit("message to a member");
+  await retour(page, compose, "profile/profile");
+  await retour(page, screenOf(page, "profile/profile"), "contacts/tabviews/mycontacts");
   await dialogStop(page, visit, button(rows(mine).first(), "Delete"), "contacts/confirm_delete", "contacts/tabviews/mycontacts");
   const tabs = screenOf(page, "contacts/tabviews/mycontacts").getByRole("navigation");
   const pending = await stopAt(page, visit, tabs.getByRole("button", { name: /En attente/ }), "contacts/tabviews/pending_contacts");
@@ -147,6 +158,15 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   const start = await stopAt(page, visit, button(page, "Se connecter"), "home/home");
 
   const news = await stopAt(page, visit, tile(start, "Mes actualités"), "news/news");
+  // The keyboard's way to refresh, shown once it has the focus, and the indicator of a pull.
+  await button(news, "Actualiser").focus();
+  await visit("refresh control");
+  await button(news, "Actualiser").blur();
+  const finger = await pullDown(page, news.locator('[data-role="content"]'), 50);
+  await news.getByRole("status").filter({ hasText: "Actualisation…" }).waitFor();
+  await visit("pull indicator");
+  await finger.letGo();
+  await news.getByRole("status").filter({ hasText: "Actualisation…" }).waitFor({ state: "hidden" });
   await retour(page, news, "home/home");
   const profile = await stopAt(page, visit, tile(start, "Mon profil"), "profile/profile");
   await retour(page, profile, "home/home");

@@ -135,22 +135,25 @@ describe("the session ticket", () => {
     await expect.poll(() => messages.isVisible()).toBe(true);
     expect(paths(calls)).toEqual(["/s/user/connect", "/s/dashboard/info"]);
 
-    // Within the lifetime: the next call goes out on the ticket held.
-    await page.clock.fastForward(1799 * 1000);
+    // Idle on the news, which refreshes nothing by itself (home refreshes its counts every minute).
     await homeTile(page, "Mes actualités").click();
     await screen(page, "news/news").locator(".news-author").first().waitFor();
-    expect(paths(calls).slice(2)).toEqual(["/s/user/actualite"]);
 
+    // Within the lifetime: the next call goes out on the ticket held.
+    await page.clock.fastForward(1799 * 1000);
     await page.goBack();
     await expect.poll(() => messages.isVisible()).toBe(true);
+    expect(paths(calls).slice(2)).toEqual(["/s/user/actualite", "/s/dashboard/info"]);
+
+    await homeTile(page, "Mes actualités").click();
+    await screen(page, "news/news").locator(".news-author").first().waitFor();
     calls.length = 0;
     issued.length = 0;
 
     // 1801 s after the last accepted reply: one login first, and the call carries its ticket.
     await page.clock.fastForward(1801 * 1000);
-    await homeTile(page, "Mes actualités").click();
-    await screen(page, "news/news").locator(".news-author").first().waitFor();
-    expect(paths(calls)).toEqual(["/s/user/connect", "/s/user/actualite"]);
+    await page.goBack();
+    await expect.poll(() => paths(calls)).toEqual(["/s/user/connect", "/s/dashboard/info"]);
     expect(calls[0]?.data).toEqual({ username: "Zoé", password: "demo" });
     await expect.poll(() => issued.length).toBe(1);
     expect(calls[1]?.data).toEqual({ ticket: issued[0] });

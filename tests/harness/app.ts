@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { DrainedScheduler } from "./drained-scheduler.ts";
 import { FakeService } from "./fake-service.ts";
-import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore } from "../../www/platform/fakes.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge } from "../../www/platform/fakes.ts";
 import { DEFAULT_SETTINGS } from "../../scripts/settings.ts";
 
 export const WS_HOST = DEFAULT_SETTINGS.WS_HOST;
@@ -58,6 +58,7 @@ export async function startApp(options: StartOptions = {}) {
   for (const [k, v] of Object.entries(options.credentials ?? {})) credentials.values.set(k, v);
   const bridge = new FakeBridge();
   const browser = new FakeBrowser();
+  const badge = new FakeLauncherBadge();
 
   const stores = await import("../../www/core/stores.ts");
   const persistent = stores.memoryStore();
@@ -72,7 +73,7 @@ export async function startApp(options: StartOptions = {}) {
   const navigation = await import("../../www/runtime/navigation.ts");
   const service_ = await import("../../www/core/service.ts");
   const start = await import("../../www/start.ts");
-  start.startLoginDocument({ http: service, analytics, credentials, bridge, browser }, root);
+  start.startLoginDocument({ http: service, analytics, credentials, bridge, browser, badge }, root);
   if (!options.bridgeNotReady) bridge.signalReady();
 
   /** Lets replies, steps and frames run, one at a time, until nothing is left but timers. */
@@ -173,7 +174,7 @@ export async function startApp(options: StartOptions = {}) {
   await settle();
 
   return {
-    service, analytics, credentials, bridge, browser, persistent, errors,
+    service, analytics, credentials, bridge, browser, badge, persistent, errors,
     stores, navigation, serviceModule: service_,
     settle, advance, screen, find, tap, field, type, pressBack, contentText, rows, signIn,
     path: () => screen().path,

@@ -21,6 +21,7 @@ const PLUGINS = [
   { name: "@aparajita/capacitor-secure-storage", project: "aparajita-capacitor-secure-storage" },
   { name: "@capacitor/app", project: "capacitor-app" },
   { name: "@capacitor/browser", project: "capacitor-browser" },
+  { name: "@capawesome/capacitor-badge", project: "capawesome-capacitor-badge" },
 ];
 
 let project = "";
@@ -104,7 +105,7 @@ describe("the Android project after `npm run native -- sync android`", () => {
     expect(read("app/src/main/res/values/strings.xml")).toContain('<string name="app_name">Tavlik</string>');
   });
 
-  it("registers the three plugins", () => {
+  it("registers the four plugins", () => {
     const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
     expect(registered.map((plugin) => plugin.pkg).sort()).toEqual(PLUGINS.map((plugin) => plugin.name));
     for (const plugin of registered) expect(plugin.classpath).toMatch(/^[\w.]+$/);
@@ -183,16 +184,16 @@ describe("the Android project after `npm run native -- sync android`", () => {
     const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
     for (const plugin of registered) {
       const source = join(project, "node_modules", plugin.pkg, "android/src/main/java", `${plugin.classpath.replaceAll(".", "/")}.java`);
-      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\([^)]*\)\s*public class \w+ extends Plugin\b/);
+      // Its arguments may hold annotations of their own (a permission's alias).
+      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\((?:[^()]|\([^()]*\))*\)\s*public class \w+ extends Plugin\b/);
     }
   });
 
   it("keeps its tests in the app's package, no unused build plugin, and shares only the camera's photos", () => {
+    // The host-side set may hold none; the device set's one test is read below.
     for (const set of ["test", "androidTest"]) {
       const folder = join(android, "app/src", set, "java");
-      const sources = filesOf(folder);
-      expect(sources.length, set).toBeGreaterThan(0);
-      for (const file of sources) {
+      for (const file of existsSync(folder) ? filesOf(folder) : []) {
         expect(file, set).toMatch(/^org\/tavlik\/app\/\w+\.java$/);
         expect(readFileSync(join(folder, file), "utf8")).toMatch(/^package org\.tavlik\.app;/m);
       }

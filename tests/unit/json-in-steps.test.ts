@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { parseInSteps, type JsonStep, type StepSizes } from "../../www/core/json-in-steps.ts";
+import { parseInSteps, type JsonStep, type StepSizes } from "../../www/core/list/json-in-steps.ts";
 
 // Small steps and batches, so that short texts are cut as long ones are.
 const TINY: StepSizes = { scan: 7, batch: 12 };

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { searchTexts, shownEntries, type ListEntry } from "../../www/core/list-entries.ts";
-import { RowOffsets } from "../../www/core/row-offsets.ts";
-import { smallestKeys, sortInSteps } from "../../www/core/sort-steps.ts";
-import { compareCodeUnits, sortByName } from "../../www/core/names.ts";
+import { searchTexts, shownEntries, type ListEntry } from "../../www/core/list/entries.ts";
+import { RowOffsets } from "../../www/core/list/row-offsets.ts";
+import { smallestKeys, sortInSteps } from "../../www/core/list/sort-in-steps.ts";
+import { compareCodeUnits, sortByName } from "../../www/core/list/name-order.ts";
 import { KeyedTable } from "../../www/core/keyed-table.ts";
+import { TableMadeLater } from "../../www/core/list/table-made-later.ts";
 
 describe("shownEntries", () => {
   const entries: ListEntry<string>[] = [{ item: "sans lettre" }, { divider: "A" }, { item: "Anne" }, { item: "Alix" }, { divider: "B" }, { item: "Bob" }, { divider: "É" }];
@@ -140,7 +141,7 @@ describe("the first records of a table not yet made", () => {
   const itemsArbitrary = fc.array(fc.record({ id: idArbitrary, name: fc.constantFrom("Bob", "Ana", "bob", "", "Zoé") }), { maxLength: 60 });
   type Item = { id: unknown; name: string };
   const later = (items: readonly Item[]) =>
-    KeyedTable.later(
+    new TableMadeLater(
       items,
       (item) => (item as Item).id,
       (item) => ({ ...(item as Item) }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ListWindow } from "../../www/core/list-window.ts";
+import { ListWindow } from "../../www/core/list/window.ts";
 
 /** A list from its kinds ("D" a divider, "R" a row), all shown or those given, with some heights measured. */
 function windowOf(kinds: string, options: { measured?: Record<number, number>; partial?: boolean; shown?: number[] } = {}): ListWindow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sortByName, withLetterDividers } from "../../www/core/names.ts";
+import { sortByName, withLetterDividers } from "../../www/core/list/name-order.ts";
 
 const named = (name: string) => ({ name });
 const byName = (item: { name: string }) => item.name;

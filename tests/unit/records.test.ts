@@ -9,7 +9,7 @@ import { Job } from "../../www/classes/Job.ts";
 import { Message } from "../../www/classes/Message.ts";
 import { News } from "../../www/classes/News.ts";
 import { User } from "../../www/classes/User.ts";
-import { sortByName } from "../../www/core/names.ts";
+import { sortByName } from "../../www/core/list/name-order.ts";
 
 const author = new User(7, "a.png", "Anne");
 

@@ -1,13 +1,5 @@
 import type { User } from "./User.ts";
 
 export class Comment {
-  author?: User;
-  date?: string;
-  text?: string;
-
-  constructor(author?: User, date?: string, text?: string) {
-    this.author = author;
-    this.date = date;
-    this.text = text;
-  }
+  constructor(public author?: User, public date?: string, public text?: string) {}
 }

@@ -2,9 +2,6 @@ import type { Identifier } from "./ids.ts";
 import type { User } from "./User.ts";
 
 export class EventCard {
-  id?: Identifier;
-  title?: string;
-  summary?: string;
   author: User | undefined = undefined;
   dateAdded: string = "";
   description: string = "";
@@ -14,9 +11,5 @@ export class EventCard {
   takePart: unknown = "";
   bookmarked: unknown = "";
 
-  constructor(id?: Identifier, title?: string, summary?: string) {
-    this.id = id;
-    this.title = title;
-    this.summary = summary;
-  }
+  constructor(public id?: Identifier, public title?: string, public summary?: string) {}
 }

@@ -4,9 +4,6 @@ import type { Identifier } from "./ids.ts";
 const NONE: readonly string[] = Object.freeze([]);
 
 export class User {
-  id?: Identifier;
-  image?: string;
-  name?: string;
   // A profile's parts, set when its reply is read. Until then a record reads the empty ones
   // its class holds, so that a contacts table of many thousands keeps three fields a record.
   declare subtitle: string;
@@ -17,11 +14,7 @@ export class User {
   declare achievements: string;
   declare additionalInformation: string;
 
-  constructor(id?: Identifier, image?: string, name?: string) {
-    this.id = id;
-    this.image = image;
-    this.name = name;
-  }
+  constructor(public id?: Identifier, public image?: string, public name?: string) {}
 
   /** The text form that name sorting uses. */
   toString(): string {

@@ -3,9 +3,6 @@ import { isTrue } from "./loose.ts";
 
 export type Reply = { [key: string]: unknown };
 
-export type RequestValue = string | number | null;
-export type RequestObject = Record<string, RequestValue>;
-
 /** The form body: one field `data` holding the compact JSON text, keys in insertion order. */
 export function encodeRequestBody(request: Record<string, unknown>): string {
   return new URLSearchParams({ data: JSON.stringify(request) }).toString();

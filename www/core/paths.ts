@@ -1,6 +1,6 @@
 // Screen paths: relative paths resolve against the folder of the screen on display.
 
-export function folderOf(path: string): string[] {
+function folderOf(path: string): string[] {
   const segments = path.split("/");
   return segments.slice(0, -1);
 }

@@ -7,6 +7,7 @@ const KEYS = [
   "arg_eventID", "arg_bookmarkID", "arg_discussionID", "arg_groupID", "arg_contactID",
   "arg_educationalQualification", "arg_jobType", "arg_industryType", "arg_jobSpecialty", "arg_jobLocation",
   "arg_jobID", "arg_conversationID", "arg_fromFolder", "arg_conversationNewMessageID", "arg_userID",
+  "arg_messageReceiver",
 ] as const;
 
 export type ArgumentKey = (typeof KEYS)[number];

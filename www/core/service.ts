@@ -1,7 +1,7 @@
 // Every call of the web service: the envelope, the session ticket and the three outcomes.
 import { config } from "./config.ts";
 import { encodeRequestBody, sortExchange, sortParsed, type Exchange, type Reply, type Sorted } from "./envelope.ts";
-import { parseInSteps, type JsonRead } from "./json-in-steps.ts";
+import { parseInSteps, type JsonRead } from "./list/json-in-steps.ts";
 import type { JsonParsed } from "./json-stream.ts";
 import { readBody, type Body, type BodyRead } from "./reply-reading.ts";
 import { inSlices } from "./slices.ts";
@@ -16,18 +16,21 @@ export interface Outcomes {
   failed?(): void;
 }
 
-const TICKET_LIFETIME_MS = 1800 * 1000;
-
-/** How the session signs in again without the member; the login module registers it. */
-export interface SessionRenewal {
-  renew(): Promise<void>;
-  relogin(): Promise<void>;
+/** A refused reply is followed by a re-login unless the caller skips it. */
+export interface CallOptions {
+  skipRelogin?: boolean;
 }
 
-let renewal: SessionRenewal = { renew: async () => {}, relogin: async () => {} };
+const TICKET_LIFETIME_MS = 1800 * 1000;
 
-export function useSessionRenewal(session: SessionRenewal): void {
-  renewal = session;
+/**
+ * How the session signs in again without the member, with what the login fields hold: both to
+ * renew an expired ticket and after a refused reply. The login module registers it.
+ */
+let signInAgain: () => Promise<void> = async () => {};
+
+export function useSessionRenewal(signIn: () => Promise<void>): void {
+  signInAgain = signIn;
 }
 
 // The ticket is a bearer secret that an earlier run never reuses: it lives in memory only.
@@ -61,7 +64,7 @@ export function isTicketExpired(): boolean {
 let renewalWaiters: ((ticket: string | null) => void)[] | null = null;
 
 /** Hands the ticket over, at once or right after the renewal it needs, still on the held thread. */
-export function withTicket(use: (ticket: string | null) => void): void {
+function withTicket(use: (ticket: string | null) => void): void {
   if (renewalWaiters) {
     renewalWaiters.push(use);
     return;
@@ -73,7 +76,7 @@ export function withTicket(use: (ticket: string | null) => void): void {
   const waiters = [use];
   renewalWaiters = waiters;
   void hold(async () => {
-    await renewal.renew().catch(() => undefined);
+    await signInAgain().catch(() => undefined);
     renewalWaiters = null;
     for (const waiter of waiters) run(() => waiter(userTicket));
   });
@@ -183,31 +186,21 @@ function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void
       }
       // The re-login and the refused action form one held step, as a blocking login would.
       void hold(async () => {
-        await renewal.relogin().catch(() => undefined);
+        await signInAgain().catch(() => undefined);
         run(() => outcomes.refused?.(sorted.reply));
       });
   }
 }
 
 /** Sends one call; exactly one outcome follows later on the UI thread. */
-export function callService(
-  path: string,
-  request: Record<string, unknown>,
-  outcomes: Outcomes,
-  options: { skipRelogin?: boolean } = {},
-): void {
+export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
   // Only a body of a success status is read; it is parsed while it arrives when it is long.
   const arrived = posted(path, request, (status, body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body) : Promise.resolve({ failed: true })));
   void arrived.then((result) => sortOnThread(result ?? { failed: true }, (sorted) => deliver(sorted, outcomes, options.skipRelogin === true)));
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */
-export function callWithTicket(
-  path: string,
-  request: Record<string, unknown>,
-  outcomes: Outcomes,
-  options: { skipRelogin?: boolean } = {},
-): void {
+export function callWithTicket(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
   withTicket((ticket) => callService(path, { ticket, ...request }, outcomes, options));
 }
 

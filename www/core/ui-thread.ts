@@ -33,6 +33,11 @@ function drain(): void {
   while (holds === 0 && waiting.length > 0) run(waiting.shift() as Task);
 }
 
+/** True while a login exchange holds the thread: what happens now is handled only after it. */
+export function isHeld(): boolean {
+  return holds > 0;
+}
+
 /** Runs the task now, or queues it while the thread is held. */
 export function post(task: Task): void {
   if (holds > 0) waiting.push(task);

@@ -1,5 +1,5 @@
 // Fakes of the platform for tests: they record what the app asked of them.
-import type { AnalyticsClient, CredentialStore, ExternalBrowser, PhoneBridge } from "./platform.ts";
+import type { AnalyticsClient, CredentialStore, ExternalBrowser, LauncherBadge, PhoneBridge } from "./platform.ts";
 
 export type AnalyticsRecord =
   | { kind: "account"; account: string }
@@ -73,6 +73,26 @@ export class FakeBridge implements PhoneBridge {
   /** The device has a network again. */
   signalNetworkBack(): void {
     for (const callback of this.networkBack) callback();
+  }
+  private appState: ((foreground: boolean) => void)[] = [];
+  onAppStateChange(callback: (foreground: boolean) => void): void {
+    this.appState.push(callback);
+  }
+  /** The member leaves the app (false) or comes back to it (true). */
+  signalAppState(foreground: boolean): void {
+    for (const callback of this.appState) callback(foreground);
+  }
+}
+
+export class FakeLauncherBadge implements LauncherBadge {
+  /** Every count the app showed, in order. */
+  readonly shown: number[] = [];
+  show(count: number): void {
+    this.shown.push(count);
+  }
+  /** What the icon shows now: 0 for no badge. */
+  current(): number {
+    return this.shown[this.shown.length - 1] ?? 0;
   }
 }
 

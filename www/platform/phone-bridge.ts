@@ -1,4 +1,5 @@
-// The phone bridge: the ready signal, the hardware back button and leaving the app.
+// The phone bridge: the ready signal, the hardware back button, leaving the app, the network
+// coming back and the app going to the background and coming back.
 import { App } from "@capacitor/app";
 import type { PhoneBridge } from "./platform.ts";
 import { whenBackOnline, type ConnectivitySource } from "./connectivity.ts";
@@ -12,6 +13,7 @@ function whenParsed(doc: ReadyHost, callback: () => void): void {
 }
 
 type AppPlugin = Pick<typeof App, "addListener" | "exitApp">;
+type VisibilityHost = Pick<Document, "visibilityState" | "addEventListener">;
 type NetworkHost = Pick<ConnectivitySource, "addEventListener">;
 
 /** Inside the native shell: Android's back button through the App plugin; the network as its web view sees it. */
@@ -30,6 +32,12 @@ export function capacitorBridge(app: AppPlugin = App, doc: ReadyHost = document,
       void app.exitApp().catch(() => undefined);
     },
     onNetworkBack: (callback) => whenBackOnline(network, callback),
+    onAppStateChange(callback) {
+      // The shell tells both: resume and pause, and the state change that comes with them.
+      void app.addListener("appStateChange", ({ isActive }) => callback(isActive)).catch(() => undefined);
+      void app.addListener("resume", () => callback(true)).catch(() => undefined);
+      void app.addListener("pause", () => callback(false)).catch(() => undefined);
+    },
   };
 }
 
@@ -49,7 +57,7 @@ function isSentinel(state: unknown): boolean {
  * app's own; going back pops it, which the app takes as a press and answers by putting it back.
  * Leaving goes back past the app's entry.
  */
-export function historyBridge(win: HistoryHost = window, doc: ReadyHost = document): PhoneBridge {
+export function historyBridge(win: HistoryHost = window, doc: ReadyHost = document, page: VisibilityHost = document): PhoneBridge {
   let handler: (() => void) | undefined;
   let armed = false;
 
@@ -87,5 +95,10 @@ export function historyBridge(win: HistoryHost = window, doc: ReadyHost = docume
       win.history.go(armed ? -2 : -1);
     },
     onNetworkBack: (callback) => whenBackOnline(win, callback),
+    onAppStateChange(callback) {
+      page.addEventListener("visibilitychange", () => callback(page.visibilityState === "visible"));
+      // A page opened in the background starts away.
+      if (page.visibilityState === "hidden") callback(false);
+    },
   };
 }

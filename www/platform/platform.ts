@@ -37,6 +37,17 @@ export interface PhoneBridge {
   exitApp(): void;
   /** Calls back each time the device has a network again after it had none. */
   onNetworkBack(callback: () => void): void;
+  /**
+   * Calls back each time the app goes to the background (false) or comes back to the
+   * foreground (true); the same state may be told twice.
+   */
+  onAppStateChange(callback: (foreground: boolean) => void): void;
+}
+
+/** The count on the app's icon on the launcher. */
+export interface LauncherBadge {
+  /** Shows the count; 0 takes the badge off. */
+  show(count: number): void;
 }
 
 export interface ExternalBrowser {
@@ -49,6 +60,7 @@ export interface Platform {
   analytics: AnalyticsClient;
   bridge: PhoneBridge;
   browser: ExternalBrowser;
+  badge: LauncherBadge;
 }
 
 let current: Platform | undefined;

@@ -6,6 +6,15 @@ import { beaconAnalytics } from "./analytics.ts";
 import { capacitorBridge, historyBridge } from "./phone-bridge.ts";
 import { capacitorBrowser, windowBrowser } from "./external-browser.ts";
 import { secureStorageCredentials, windowCredentials } from "./credential-store.ts";
+import { capacitorLauncherBadge, webLauncherBadge, type AskedMemory } from "./launcher-badge.ts";
+
+function localStorageIfAllowed(): AskedMemory | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The adapters of the device the app runs on; the settings are handed down by the document. */
 export function realPlatform(settings: { analyticsUrl: string }): Platform {
@@ -16,6 +25,7 @@ export function realPlatform(settings: { analyticsUrl: string }): Platform {
     analytics: beaconAnalytics(settings.analyticsUrl),
     bridge: native ? capacitorBridge() : historyBridge(),
     browser: native ? capacitorBrowser() : windowBrowser(),
+    badge: native ? capacitorLauncherBadge(undefined, localStorageIfAllowed()) : webLauncherBadge(),
   };
 }
 

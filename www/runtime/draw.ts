@@ -1,10 +1,10 @@
 // Drawing into a showing: once it has gone, a reply or a timer meant for it draws nowhere.
 import { isOnDisplay, type Screen } from "./navigation.ts";
 import { fill, type Child } from "../toolkit/dom.ts";
-import { dataList, type DataListOptions } from "../toolkit/data-list.ts";
-import { showTableInListingOrder } from "../toolkit/long-tables.ts";
+import { dataList, type DataListOptions } from "../toolkit/list/row-placement.ts";
+import { showTableInListingOrder } from "../toolkit/list/tables-in-steps.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
-import { armLazyImagesIn } from "../toolkit/lazy-images.ts";
+import { armLazyImagesIn } from "../toolkit/list/lazy-images.ts";
 import { after } from "../core/ui-thread.ts";
 
 /** Replaces the content area of the showing while it is on display; false once it has gone. */

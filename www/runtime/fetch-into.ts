@@ -37,6 +37,7 @@ export function closingDialog(acceptedNotice: string): ShowingOutcomes {
 /** Why the data could not be shown: the service refused or lacked it, or no reply came at all. */
 export type RetrievalFault = "refused" | "transport";
 
+// Name from the platform's rules, kept as written.
 /**
  * Replaces the whole content area of that showing with the retrieval error text and "Réessayer";
  * after a transport failure, the showing fetches again by itself once the network is back.

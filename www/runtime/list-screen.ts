@@ -7,10 +7,10 @@ import type { KeyedTable } from "../core/keyed-table.ts";
 import { isOnDisplay, type Screen } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
 import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
-import { dataList, type DataList, type DataListOptions } from "../toolkit/data-list.ts";
-import { showTableInListingOrder, showTableInNameOrder } from "../toolkit/long-tables.ts";
-import { filterField } from "../toolkit/filter.ts";
-import { listView, loadingRow } from "../toolkit/list.ts";
+import { dataList, type DataList, type DataListOptions } from "../toolkit/list/row-placement.ts";
+import { showTableInListingOrder, showTableInNameOrder } from "../toolkit/list/tables-in-steps.ts";
+import { filterField } from "../toolkit/list/filter-field.ts";
+import { listView, loadingRow } from "../toolkit/list/rows.ts";
 
 export interface NameOrder<T> {
   nameOf(record: T): string;
@@ -41,6 +41,8 @@ export interface ListScreenOptions<T> {
   filterText?(record: T): string;
   /** Arms the lazy images right after drawing, 1000 ms after it, or both. */
   lazyImages?: { now?: boolean; later?: boolean };
+  /** The feature's own drawing routine, which an accepted reply calls with its table; `draw` unless told. */
+  makeView?(showing: Screen, table: KeyedTable<T>): void;
 }
 
 /** What a fetch does in place of drawing and of the retrieval error text. */
@@ -108,7 +110,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
             keep(kept);
           }
         : undefined,
-      accepted: (reply) => draw(showing, kept ?? tableOf(reply)),
+      accepted: (reply) => (options.makeView ?? draw)(showing, kept ?? tableOf(reply)),
       ...instead,
     });
   }

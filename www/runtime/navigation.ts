@@ -4,10 +4,11 @@
 // showing of the same path, what was meant for it draws nowhere.
 import { buildChrome, focusShownScreen, type ChromeDescription } from "../toolkit/screen.ts";
 import { isAlertOpen } from "../toolkit/alert.ts";
-import { releaseLazyImages } from "../toolkit/lazy-images.ts";
-import { forgetPlace, forgetPlaces } from "../toolkit/list-places.ts";
+import { releaseLazyImages } from "../toolkit/list/lazy-images.ts";
+import { forgetPlace, forgetPlaces } from "../toolkit/list/places.ts";
 import { openModal, type Modal } from "../toolkit/modal.ts";
 import { standDockAbove } from "../toolkit/dock.ts";
+import { pullStrip, showRefreshing } from "../toolkit/pull-to-refresh.ts";
 import { resolvePath } from "../core/paths.ts";
 import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../core/screen-arguments.ts";
 import { reportTaskError } from "../core/ui-thread.ts";
@@ -32,6 +33,8 @@ export interface ScreenDescription extends ChromeDescription {
   onShow?(screen: Screen): void;
   /** What the right-hand "Déconnexion" or "Nouveau" does. */
   rightAction?(): void;
+  /** A list screen: pulling it down from its top creates it anew in place. */
+  refreshable?: boolean;
 }
 
 export const LOGIN_SCREEN = "connexion/connexion";
@@ -55,11 +58,6 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   current = undefined;
   loginScreen = undefined;
   underDialog = undefined;
-}
-
-/** Whether a path names a screen of the registry. */
-export function isRegistered(path: string): boolean {
-  return registry.has(path);
 }
 
 /** The live showing of that path, for code that asks what is on display now. */
@@ -98,6 +96,13 @@ function create(description: ScreenDescription): Screen {
   const screen: Screen = { path: description.path, id: description.id, kind: description.kind, ...chrome };
   screen.root.hidden = true;
   description.body(screen);
+  if (description.refreshable) {
+    const strip = pullStrip(screen.content, {
+      allowed: () => isOnDisplay(screen) && !isAlertOpen(),
+      refresh: (byKeyboard) => refreshInPlace(screen, byKeyboard),
+    });
+    screen.root.insertBefore(strip, screen.content);
+  }
   return screen;
 }
 
@@ -216,6 +221,18 @@ export function showAgain(showing: Screen): void {
   const snapshot = createdWith.get(showing);
   if (snapshot) restoreArguments(snapshot);
   display(description);
+}
+
+/**
+ * A pull: the showing created again in place as "Réessayer" does, its list at its top, with the
+ * indicator until the new showing has its list.
+ */
+export function refreshInPlace(showing: Screen, byKeyboard = false): void {
+  if (showing !== current) return;
+  forgetPlace(showing.path);
+  showAgain(showing);
+  const next = current as Screen | undefined;
+  if (next && next !== showing) showRefreshing(next.root, next.content, byKeyboard);
 }
 
 // Set while going back creates the previous screen, so that its hooks can tell a return from an opening.

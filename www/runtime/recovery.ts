@@ -13,15 +13,21 @@ export function recoverWhenOnline(showing: Screen, errorBlock: HTMLElement): voi
   awaitingNetwork.set(showing, errorBlock);
 }
 
-/** Fetches the showing on display again if it still shows the error a lost network left. */
-export function recoverShowingOnDisplay(): void {
+/** Fetches the showing on display again if it still shows the error a lost network left; true if it did. */
+export function recoverShowingOnDisplay(): boolean {
   const showing = currentScreen();
   const errorBlock = showing ? awaitingNetwork.get(showing) : undefined;
-  if (!showing || !errorBlock || errorBlock.parentElement !== showing.content) return;
+  if (!showing || !errorBlock || errorBlock.parentElement !== showing.content) return false;
   awaitingNetwork.delete(showing);
   showAgain(showing);
+  return true;
 }
 
-export function startRecovery(bridge: PhoneBridge): void {
-  bridge.onNetworkBack(() => post(recoverShowingOnDisplay));
+/** `otherwise` runs when the network comes back and the showing on display had nothing to fetch again. */
+export function startRecovery(bridge: PhoneBridge, otherwise: () => void = () => undefined): void {
+  bridge.onNetworkBack(() =>
+    post(() => {
+      if (!recoverShowingOnDisplay()) otherwise();
+    }),
+  );
 }

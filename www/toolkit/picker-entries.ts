@@ -4,8 +4,8 @@
 // two contacts stands for one of them only.
 import { h, listen } from "./dom.ts";
 import type { MenuOption } from "./fields.ts";
-import { dataList, NO_MATCH_TEXT, WINDOWED_FROM } from "./data-list.ts";
-import { rowsOf, searchTexts, shownEntries, type ListEntry, type SearchTexts } from "../core/list-entries.ts";
+import { dataList, NO_MATCH_TEXT, WINDOWED_FROM } from "./list/row-placement.ts";
+import { rowsOf, searchTexts, shownEntries, type ListEntry, type SearchTexts } from "../core/list/entries.ts";
 
 export interface PickerGroup {
   /** Options of a group with an empty label stand outside any group. */

@@ -4,7 +4,7 @@
 // picker's order, never in the order of the taps.
 import { h, listen } from "./dom.ts";
 import { openModal, type Modal } from "./modal.ts";
-import { filterField } from "./filter.ts";
+import { filterField } from "./list/filter-field.ts";
 import { pickerEntries, type PickerGroup } from "./picker-entries.ts";
 import { post } from "../core/ui-thread.ts";
 

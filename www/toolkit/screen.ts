@@ -99,6 +99,11 @@ export function setBadges(root: ParentNode, kind: BadgeKind, count: string): voi
   }
 }
 
+/** Whether a screen shows counts on badges of its own. */
+export function carriesBadges(root: ParentNode): boolean {
+  return root.querySelector("[data-badge]") !== null;
+}
+
 function tabBar(description: ChromeDescription, actions: ChromeActions): HTMLElement | undefined {
   if (!description.tabs) return undefined;
   return h(

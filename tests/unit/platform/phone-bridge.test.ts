@@ -3,9 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 
 type BackListener = () => void;
 const backListeners: BackListener[] = [];
+const appListeners = new Map<string, ((state?: { isActive: boolean }) => void)[]>();
 const appPlugin = {
   addListener: vi.fn(async (event: string, listener: BackListener) => {
     if (event === "backButton") backListeners.push(listener);
+    appListeners.set(event, [...(appListeners.get(event) ?? []), listener]);
     return { remove: async () => undefined };
   }),
   exitApp: vi.fn(async () => undefined),
@@ -188,5 +190,31 @@ describe("the network coming back", () => {
     network.dispatchEvent(new Event("offline"));
     network.dispatchEvent(new Event("online"));
     expect(back).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the app going away and coming back", () => {
+  it("in a browser is the page's visibility, a page opened in the background starting away", () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: "hidden" as DocumentVisibilityState });
+    const states: boolean[] = [];
+    historyBridge(fakeBrowserWindow().win, fakeDocument("complete"), page).onAppStateChange((state) => states.push(state));
+    page.visibilityState = "visible";
+    page.dispatchEvent(new Event("visibilitychange"));
+    page.visibilityState = "hidden";
+    page.dispatchEvent(new Event("visibilitychange"));
+    expect(states).toEqual([false, true, false]);
+  });
+
+  it("in the native shell is the App plugin's state change, resume and pause", async () => {
+    appListeners.clear();
+    const states: boolean[] = [];
+    capacitorBridge(appPlugin as never, fakeDocument("complete")).onAppStateChange((state) => states.push(state));
+    await Promise.resolve();
+    const fire = (event: string, state?: { isActive: boolean }) => appListeners.get(event)?.forEach((listener) => listener(state));
+    fire("pause");
+    fire("appStateChange", { isActive: false });
+    fire("resume");
+    fire("appStateChange", { isActive: true });
+    expect(states).toEqual([false, false, true, true]);
   });
 });

@@ -7,10 +7,14 @@ const plugins = {
   browserOpen: vi.fn(async () => undefined),
   exitApp: vi.fn(async () => undefined),
   setItem: vi.fn(async () => undefined),
+  badgeSet: vi.fn(async () => undefined),
 };
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => plugins.isNativePlatform() } }));
 vi.mock("@capacitor/browser", () => ({ Browser: { open: plugins.browserOpen } }));
 vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(async () => ({})), exitApp: plugins.exitApp } }));
+vi.mock("@capawesome/capacitor-badge", () => ({
+  Badge: { set: plugins.badgeSet, clear: vi.fn(async () => undefined), checkPermissions: async () => ({ display: "granted" }), requestPermissions: async () => ({ display: "granted" }) },
+}));
 vi.mock("@aparajita/capacitor-secure-storage", () => ({
   SecureStorage: { setItem: plugins.setItem, getItem: vi.fn(async () => null), removeItem: vi.fn(async () => undefined) },
 }));
@@ -30,6 +34,8 @@ describe("realPlatform", () => {
     platform.browser.open("https://www.tavlik.example/ressources");
     platform.bridge.exitApp();
     await platform.credentials.set("tavlik_password", "pw", "marie");
+    platform.badge.show(2);
+    await vi.waitFor(() => expect(plugins.badgeSet).toHaveBeenCalledWith({ count: 2 }));
     expect(plugins.browserOpen).toHaveBeenCalledOnce();
     expect(plugins.exitApp).toHaveBeenCalledOnce();
     expect(plugins.setItem).toHaveBeenCalledWith("tavlik_password", "pw");
@@ -40,10 +46,15 @@ describe("realPlatform", () => {
     native = false;
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     const go = vi.spyOn(window.history, "go").mockImplementation(() => undefined);
+    const setAppBadge = vi.fn(async () => undefined);
+    Object.assign(navigator, { setAppBadge });
     const platform = realPlatform({ analyticsUrl: "" });
     platform.browser.open("https://www.tavlik.example/ressources");
     platform.bridge.exitApp();
     await platform.credentials.set("tavlik_password", "pw", "marie");
+    platform.badge.show(3);
+    expect(setAppBadge).toHaveBeenCalledWith(3);
+    expect(plugins.badgeSet).not.toHaveBeenCalled();
     expect(open).toHaveBeenCalledWith("https://www.tavlik.example/ressources", "_blank", "noopener");
     expect(go).toHaveBeenCalledWith(-1);
     expect(await platform.credentials.get("tavlik_password")).toBe("pw");

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataList, type DataList, type DataListOptions } from "../../../www/toolkit/data-list.ts";
-import { filterField } from "../../../www/toolkit/filter.ts";
-import { listRow } from "../../../www/toolkit/list.ts";
-import { forgetPlaces, placeOf } from "../../../www/toolkit/list-places.ts";
-import { withLetterDividers } from "../../../www/core/names.ts";
-import { rowsOf } from "../../../www/core/list-entries.ts";
-import { KeyedTable } from "../../../www/core/keyed-table.ts";
-import { showTableInNameOrder } from "../../../www/toolkit/long-tables.ts";
-import { armLazyImagesIn, lazyImage } from "../../../www/toolkit/lazy-images.ts";
+import { dataList, type DataList, type DataListOptions } from "../../../www/toolkit/list/row-placement.ts";
+import { filterField } from "../../../www/toolkit/list/filter-field.ts";
+import { listRow } from "../../../www/toolkit/list/rows.ts";
+import { forgetPlaces, placeOf } from "../../../www/toolkit/list/places.ts";
+import { withLetterDividers } from "../../../www/core/list/name-order.ts";
+import { rowsOf } from "../../../www/core/list/entries.ts";
+import { TableMadeLater } from "../../../www/core/list/table-made-later.ts";
+import { showTableInNameOrder } from "../../../www/toolkit/list/tables-in-steps.ts";
+import { armLazyImagesIn, lazyImage } from "../../../www/toolkit/list/lazy-images.ts";
 
 interface Person {
   id: number;
@@ -272,7 +272,7 @@ describe("a long list", () => {
 describe("a long table in name order", () => {
   // Ids shuffled, so that neither arrival nor id order is the name order.
   const shuffled = (count: number, prefix: string): Person[] => people(count, prefix).map((_, index, all) => all[(index * 7919) % count] as Person);
-  const tableOf = (items: readonly Person[]) => KeyedTable.later(items, (item) => (item as Person).id, (item) => item as Person);
+  const tableOf = (items: readonly Person[]) => new TableMadeLater(items, (item) => (item as Person).id, (item) => item as Person);
   const setSize = (): number => Number(content.querySelector("li[aria-setsize]")?.getAttribute("aria-setsize"));
 
   it("shows the first screenful from the items at once, then every row once the records are made and sorted", () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyImageAddress } from "../../../www/toolkit/image-address.ts";
-import { armLazyImagesIn, lazyImage, noteScroll, releaseLazyImages, watchLazyImagesIn } from "../../../www/toolkit/lazy-images.ts";
+import { lazyImageAddress } from "../../../www/toolkit/list/image-address.ts";
+import { armLazyImagesIn, lazyImage, noteScroll, releaseLazyImages, watchLazyImagesIn } from "../../../www/toolkit/list/lazy-images.ts";
 
 describe("lazyImageAddress", () => {
   it.each<[string, unknown, string | null]>([

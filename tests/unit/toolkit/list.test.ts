@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dividerRow, listRow, listView, loadingBlock, loadingRow } from "../../../www/toolkit/list.ts";
+import { dividerRow, listRow, listView, loadingBlock, loadingRow } from "../../../www/toolkit/list/rows.ts";
 import { confirmBody } from "../../../www/toolkit/confirm-dialog.ts";
 import { checkBox, textField } from "../../../www/toolkit/fields.ts";
 import { h } from "../../../www/toolkit/dom.ts";

@@ -5,6 +5,7 @@ export const agendaScreen: ScreenDescription = {
   path: "agenda/agenda",
   id: "agenda",
   kind: "page",
+  refreshable: true,
   title: "Agenda",
   left: "auto",
   body: agendaList.body,

@@ -5,13 +5,14 @@ import { writeArgument } from "../../core/screen-arguments.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import type { EventCard } from "../../classes/EventCard.ts";
 import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";
 
 const NO_GROUP_EVENT_TEXT = "Aucun événement";
 
+// Name from the platform's rules, kept as written.
 export let eventsLst = new KeyedTable<EventCard>();
 
 /** Opens an event; the group's events tab (under groups/tabviews) passes fromTabView true. */
@@ -42,8 +43,23 @@ const EVENTS: Pick<ListScreenOptions<EventCard>, "path" | "tableOf" | "keep"> = 
 };
 
 /** The agenda's rows; an empty agenda is an empty list, with no text. */
-export const agendaList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false) });
-export const groupEventsList = listScreen<EventCard>({ ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT });
+export const agendaList = listScreen<EventCard>({
+  ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false), makeView: (showing) => eventList_makeView(showing),
+});
+export const groupEventsList = listScreen<EventCard>({
+  ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT,
+  makeView: (showing, table) => groupEvents_makeView(showing, table),
+});
+
+// Name from the platform's rules, kept as written.
+export function eventList_makeView(showing: Screen): void {
+  agendaList.draw(showing, eventsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export function groupEvents_makeView(showing: Screen, table: KeyedTable<EventCard>): void {
+  groupEventsList.draw(showing, table);
+}
 
 /**
  * The list fetch. Called with no argument for the agenda, whose request has no `groupId` key;
@@ -55,5 +71,3 @@ export function getEvents(showing: Screen, ...group: [groupId?: string | null]):
 }
 
 export const getGroupEvents = (showing: Screen, id: string | null): void => getEvents(showing, id);
-export const eventList_makeView = (showing: Screen): void => agendaList.draw(showing, eventsLst);
-export const groupEvents_makeView = (showing: Screen, table: KeyedTable<EventCard>): void => groupEventsList.draw(showing, table);

@@ -54,6 +54,7 @@ function participationButton(showing: Screen, eventId: unknown, action: Particip
   return control;
 }
 
+// Name from the platform's rules, kept as written.
 export function eventDetails_makeView(showing: Screen, card: EventCard): void {
   const participation = participationButton(showing, card.id, isTrue(card.takePart) ? "leave" : "join");
   const actions = h("div", { className: "button-row event-actions", dataset: { role: ACTIONS_ROLE } }, participation);

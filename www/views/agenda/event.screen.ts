@@ -1,6 +1,6 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { getEventDetails } from "./event-details.ts";
 
 export const eventScreen: ScreenDescription = {

@@ -5,6 +5,7 @@ export const bookmarksScreen: ScreenDescription = {
   path: "bookmarks/bookmarks",
   id: "bookmarks",
   kind: "page",
+  refreshable: true,
   title: "Mes favoris",
   left: "auto",
   body: bookmarksList.body,

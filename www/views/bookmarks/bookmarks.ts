@@ -10,7 +10,7 @@ import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { hideAnimated } from "../../toolkit/animation.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import { showNotice } from "../../toolkit/notice.ts";
 
 export const BOOKMARK_ADDED_TEXT = "Ajouté aux favoris";
@@ -18,6 +18,7 @@ export const NO_BOOKMARK_TEXT = "Aucun favori pour le moment";
 export const BOOKMARK_REMOVED_TEXT = "Retiré des favoris";
 export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de vos favoris ?";
 
+// Name from the platform's rules, kept as written.
 export let bookmarksLst = new KeyedTable<Bookmark>();
 
 /**
@@ -70,10 +71,15 @@ export const bookmarksList = listScreen<Bookmark>({
   keep: (table) => (bookmarksLst = table),
   row: bookmarkRow,
   emptyText: NO_BOOKMARK_TEXT,
+  makeView: (showing) => bookmarksList_makeView(showing),
 });
 
+// Name from the platform's rules, kept as written.
+export function bookmarksList_makeView(showing: Screen): void {
+  bookmarksList.draw(showing, bookmarksLst);
+}
+
 export const getBookmarks = (showing: Screen): void => bookmarksList.fetch(showing);
-export const bookmarksList_makeView = (showing: Screen): void => bookmarksList.draw(showing, bookmarksLst);
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
 export function bookmarkDetails(id: unknown): void {

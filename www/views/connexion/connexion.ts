@@ -7,7 +7,7 @@ import { returnToLogin, showView } from "../../runtime/navigation.ts";
 import { forgetSessionData } from "../../core/session-events.ts";
 import { hideAnimated, reveal } from "../../toolkit/animation.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
-import { errorText, fieldValues, loadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
+import { errorText, fieldValues, loginLoadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
 
 export const WRONG_CREDENTIALS_TEXT = "Nom d'utilisateur et/ou mot de passe incorrect.";
 export const SERVICE_UNREACHABLE_TEXT = "Connexion au service impossible. Vérifiez votre connexion Internet et réessayez.";
@@ -35,7 +35,7 @@ export function logIn(username: string, password: string): Promise<LoginResult> 
 }
 
 function setLoading(shown: boolean): void {
-  const image = loadingImage();
+  const image = loginLoadingImage();
   if (image) image.hidden = !shown;
 }
 
@@ -135,11 +135,5 @@ export function onLoginScreenBeforeShow(): void {
 }
 
 export function startSessionRenewal(): void {
-  useSessionRenewal({
-    renew: async () => {
-      const { username, password } = fieldValues();
-      await logIn(username, password);
-    },
-    relogin: reconnectUser,
-  });
+  useSessionRenewal(reconnectUser);
 }

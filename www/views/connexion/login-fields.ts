@@ -46,7 +46,7 @@ export function errorText(): HTMLElement | null {
 export function unreachableText(): HTMLElement | null {
   return controls()?.unreachable ?? null;
 }
-export function loadingImage(): HTMLElement | null {
+export function loginLoadingImage(): HTMLElement | null {
   return controls()?.loading ?? null;
 }
 

@@ -1,5 +1,6 @@
 // The people of a "/s/user/contact" reply, for both the contacts and the pending requests.
-import { KeyedTable } from "../../core/keyed-table.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
+import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import type { Reply } from "../../core/service.ts";
 import { User } from "../../classes/User.ts";
@@ -15,5 +16,5 @@ function userOf(item: unknown): User {
 
 /** The table of the reply's people; their records are made when it is first read. */
 export function peopleOf(reply: Reply): KeyedTable<User> {
-  return KeyedTable.later(listAt(reply, "contact"), (item) => valueAt(item, "userid"), userOf);
+  return new TableMadeLater(listAt(reply, "contact"), (item) => valueAt(item, "userid"), userOf);
 }

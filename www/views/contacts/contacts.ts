@@ -6,8 +6,8 @@ import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { whenLoggedOut } from "../../core/session-events.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { contactNameOf, peopleOf } from "./contact-reply.ts";
@@ -15,6 +15,7 @@ import { contactNameOf, peopleOf } from "./contact-reply.ts";
 export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
 
+// Name from the platform's rules, kept as written.
 /** The one contacts table of the app, shared with the receivers picker; none until fetched. */
 export let myContactsLst: KeyedTable<User> | undefined;
 
@@ -54,8 +55,15 @@ export const contactsList = listScreen<User>({
   byName: { nameOf, nameOfItem: contactNameOf },
   filterText: nameOf,
   lazyImages: { now: true },
+  makeView: (showing) => myContactsList_makeView(showing),
 });
 
+// Name from the platform's rules, kept as written.
+export function myContactsList_makeView(showing: Screen): void {
+  contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
+}
+
+// Name from the platform's rules, kept as written.
 /**
  * Fetches the contacts: redirect true draws the list, false fills the receivers picker. The
  * compose screen stays as it is when its contacts do not come: no error text over its fields.
@@ -63,8 +71,6 @@ export const contactsList = listScreen<User>({
 export function getmyContacts(showing: Screen, redirect: boolean): void {
   contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
 }
-
-export const myContactsList_makeView = (showing: Screen): void => contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
 
 export function confirmRemoveContact(id: unknown): void {
   writeArgument("arg_contactID", id);

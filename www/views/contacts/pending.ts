@@ -5,24 +5,24 @@ import { reloadView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { h } from "../../toolkit/dom.ts";
-import { onTapIn } from "../../toolkit/taps.ts";
-import { lazyImageAddress } from "../../toolkit/image-address.ts";
+import { onTapIn } from "../../toolkit/list/taps.ts";
+import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { checkPendingContactsAndMessages } from "../home/home.ts";
 import { peopleOf } from "./contact-reply.ts";
-import placeholderUrl from "../../images/placeholder.svg";
 import "./contacts.css";
 import { showNotice } from "../../toolkit/notice.ts";
 
 export const NO_PENDING_TEXT = "Aucune demande de contact en attente";
 export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refusée" } as const;
 
+// Name from the platform's rules, kept as written.
 export let pendingContactsLst = new KeyedTable<User>();
 
 function requestRow(user: User, showing: Screen): HTMLLIElement {
-  // Loaded at once rather than lazily; an address that is not a web one keeps the placeholder.
-  const photo = h("img", { src: lazyImageAddress(user.image) ?? placeholderUrl, className: "thumb", alt: "" });
+  // Loaded at once rather than lazily.
+  const photo = pictureNow(user.image, { alt: "", className: "thumb" });
   return h(
     "li",
     { className: "row pending-row" },
@@ -52,10 +52,16 @@ export const pendingList = listScreen<User>({
   keep: (table) => (pendingContactsLst = table),
   row: requestRow,
   emptyText: NO_PENDING_TEXT,
+  makeView: (showing) => pendingContactsList_makeView(showing),
 });
 
+// Name from the platform's rules, kept as written.
+export function pendingContactsList_makeView(showing: Screen): void {
+  pendingList.draw(showing, pendingContactsLst);
+}
+
+// Name from the platform's rules, kept as written.
 export const getpendingContacts = (showing: Screen): void => pendingList.fetch(showing);
-export const pendingContactsList_makeView = (showing: Screen): void => pendingList.draw(showing, pendingContactsLst);
 
 export type InviteResponse = "confirm" | "cancel";
 

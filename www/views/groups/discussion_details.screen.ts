@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { getDiscussionDetails } from "./discussions.ts";
 import { currentDiscussionId, currentGroupId } from "./groups.ts";
 
@@ -7,6 +7,7 @@ export const discussionDetailsScreen: ScreenDescription = {
   path: "groups/discussion_details",
   id: "discussion_details",
   kind: "page",
+  refreshable: true,
   title: "Discussion",
   left: "auto",
   right: "home",

@@ -8,14 +8,14 @@ import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
-import { listRow, listView } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow, listView } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { Discussion } from "../../classes/Discussion.ts";
 import type { Comment } from "../../classes/Comment.ts";
 import { addOrDeleteBookmark } from "../bookmarks/bookmarks.ts";
 import { discussionFromListItem, discussionFromReply } from "./group-records.ts";
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { pictureNow } from "./pictures.ts";
+import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import { showAddCommentView, showDiscussionView } from "./groups.ts";
 
 export const NO_DISCUSSION_TEXT = "Aucune discussion";
@@ -46,10 +46,15 @@ export const discussionsList = listScreen<Discussion>({
   row: discussionRow,
   emptyText: NO_DISCUSSION_TEXT,
   lazyImages: { later: true },
+  makeView: (showing, discussions) => groupDiscussions_markeView(showing, discussions),
 });
 
+// Name from the platform's rules, kept as written.
+export function groupDiscussions_markeView(showing: Screen, discussions: KeyedTable<Discussion>): void {
+  discussionsList.draw(showing, discussions);
+}
+
 export const getGroupDiscussions = (showing: Screen, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
-export const groupDiscussions_markeView = (showing: Screen, discussions: KeyedTable<Discussion>): void => discussionsList.draw(showing, discussions);
 
 export function getDiscussionDetails(showing: Screen, talkId: string | null, groupId: string | null): void {
   fetchInto(showing, "/s/group/discussion/view", { talkId, groupId }, {
@@ -84,6 +89,7 @@ function commentAction(discussion: Discussion, isMember: unknown): HTMLElement {
     : h("p", null, MEMBERS_ONLY_TEXT);
 }
 
+// Name from the platform's rules, kept as written.
 export function discussionDetails_makeView(showing: Screen, discussion: Discussion, isMember: unknown): void {
   const comments = discussion.comments.length === 0 ? h("p", null, NO_COMMENT_TEXT) : listView(discussion.comments.map(commentRow));
   const drawn = drawContent(

@@ -9,7 +9,7 @@ import type { Group } from "../../classes/Group.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { groupFromDetails } from "./group-records.ts";
-import { pictureNow } from "./pictures.ts";
+import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import { confirmJoinGroup, confirmLeaveGroup, currentGroupId, showGroupMembersView } from "./groups.ts";
 
 export function getGroupDetails(showing: Screen, id: string | null): void {
@@ -33,6 +33,7 @@ function membershipButton(group: Group): HTMLButtonElement {
     : button("S'inscrire", () => confirmJoinGroup(group.id), { kind: "primary" });
 }
 
+// Name from the platform's rules, kept as written.
 export function groupDetails_makeView(showing: Screen, group: Group): void {
   drawContent(
     showing,

@@ -4,14 +4,15 @@ import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { Group } from "../../classes/Group.ts";
 import { groupFromListItem } from "./group-records.ts";
 import { showGroupDetailsView } from "./groups.ts";
 
 export const NO_GROUP_JOINED_TEXT = "Vous n'avez rejoint aucun groupe pour le moment";
 
+// Names from the platform's rules, kept as written.
 export let myGroupsLst = new KeyedTable<Group>();
 export let allGroupsLst = new KeyedTable<Group>();
 
@@ -33,11 +34,25 @@ const GROUPS: Pick<ListScreenOptions<Group>, "path" | "tableOf" | "row" | "lazyI
   lazyImages: { now: true, later: true },
 };
 
-export const myGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT });
+export const myGroupsList = listScreen<Group>({
+  ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT,
+  makeView: (showing) => myGroupsList_makeView(showing),
+});
 // An empty list of all groups shows nothing.
-export const allGroupsList = listScreen<Group>({ ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table) });
+export const allGroupsList = listScreen<Group>({
+  ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), makeView: (showing) => allGroupsList_makeView(showing),
+});
 
+// Name from the platform's rules, kept as written.
+export function myGroupsList_makeView(showing: Screen): void {
+  myGroupsList.draw(showing, myGroupsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export function allGroupsList_makeView(showing: Screen): void {
+  allGroupsList.draw(showing, allGroupsLst);
+}
+
+// Name from the platform's rules, kept as written.
 export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
 export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);
-export const myGroupsList_makeView = (showing: Screen): void => myGroupsList.draw(showing, myGroupsLst);
-export const allGroupsList_makeView = (showing: Screen): void => allGroupsList.draw(showing, allGroupsLst);

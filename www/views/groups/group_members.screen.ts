@@ -6,6 +6,7 @@ export const groupMembersScreen: ScreenDescription = {
   path: "groups/group_members",
   id: "groupMembers",
   kind: "page",
+  refreshable: true,
   title: "Membres du groupe",
   left: "auto",
   right: "home",

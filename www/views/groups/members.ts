@@ -1,11 +1,12 @@
 // A group's members, sorted by name under letter dividers.
 import type { Screen } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
-import { KeyedTable } from "../../core/keyed-table.ts";
+import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { listAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import { memberNameOf, userFromItem } from "./group-records.ts";
@@ -25,12 +26,17 @@ function memberRow(member: User): HTMLLIElement {
 // The table lives only for the drawing.
 export const membersList = listScreen<User>({
   path: "/s/group/members",
-  tableOf: (reply) => KeyedTable.later(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem),
+  tableOf: (reply) => new TableMadeLater(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem),
   row: memberRow,
   emptyText: NO_MEMBER_TEXT,
   byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
   lazyImages: { later: true },
+  makeView: (showing, members) => groupMembers_makeView(showing, members),
 });
 
+// Name from the platform's rules, kept as written.
+export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
+  membersList.draw(showing, members);
+}
+
 export const getGroupMembers = (showing: Screen, id: string | null): void => membersList.fetch(showing, { groupId: id });
-export const groupMembers_makeView = (showing: Screen, members: KeyedTable<User>): void => membersList.draw(showing, members);

@@ -5,6 +5,7 @@ import { platform } from "../../platform/platform.ts";
 import { RESOURCES_URL } from "../../core/config.ts";
 import { userLogout } from "../connexion/connexion.ts";
 import { checkPendingContactsAndMessages } from "./home.ts";
+import { keepHomeCurrent } from "./counts-refresh.ts";
 import newsUrl from "../../images/tile-news.svg";
 import profileUrl from "../../images/tile-profile.svg";
 import messagingUrl from "../../images/tile-messaging.svg";
@@ -70,5 +71,8 @@ export const homeScreen: ScreenDescription = {
   right: "logout",
   rightAction: userLogout,
   body: (screen) => screen.content.append(h("ul", { className: "tiles", "aria-label": "Accueil" }, TILES.map(tile))),
-  onCreate: (showing) => checkPendingContactsAndMessages(showing),
+  onCreate: (showing) => {
+    checkPendingContactsAndMessages(showing);
+    keepHomeCurrent();
+  },
 };

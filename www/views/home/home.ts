@@ -5,6 +5,9 @@ import { callWithTicket } from "../../core/service.ts";
 import { showAjaxDataRetreiveError, type RetrievalFault } from "../../runtime/fetch-into.ts";
 import { setBadges, type BadgeKind } from "../../toolkit/screen.ts";
 import { text, valueAt } from "../../core/text.ts";
+import { launcherCount } from "../../core/launcher-count.ts";
+import { whenLoggedOut } from "../../core/session-events.ts";
+import { platform } from "../../platform/platform.ts";
 
 export const PENDING_COUNT_KEY = "pending_contacts_nb";
 export const MESSAGES_COUNT_KEY = "new_messages_nb";
@@ -13,10 +16,31 @@ function showCount(showing: Screen, kind: BadgeKind, count: string): void {
   setBadges(showing.root, kind, count);
 }
 
-function storeZeros(): void {
-  sessionStore.set(PENDING_COUNT_KEY, "0");
-  sessionStore.set(MESSAGES_COUNT_KEY, "0");
+/** Keeps both counts for the run, and shows their sum on the app's icon. */
+export function keepCounts(relations: string, messages: string): void {
+  sessionStore.set(PENDING_COUNT_KEY, relations);
+  sessionStore.set(MESSAGES_COUNT_KEY, messages);
+  platform().badge.show(launcherCount(relations, messages));
 }
+
+/** Shows both counts on the badges of that showing, while it is on display. */
+export function showCounts(showing: Screen, relations: string, messages: string): void {
+  if (!isOnDisplay(showing)) return;
+  showCount(showing, "pending", relations);
+  showCount(showing, "messages", messages);
+}
+
+/** The counts of an accepted reply. */
+export function countsOf(reply: unknown): { relations: string; messages: string } {
+  return { relations: text(valueAt(reply, "relations")), messages: text(valueAt(reply, "messages")) };
+}
+
+function storeZeros(): void {
+  keepCounts("0", "0");
+}
+
+// The next member of the phone must not see this one's counts on the icon.
+whenLoggedOut(() => platform().badge.show(0));
 
 /** What an accepted counts reply leads to, and whether it still matters once its showing has gone. */
 export type Continuation =
@@ -46,14 +70,9 @@ export function checkPendingContactsAndMessages(
   };
   callWithTicket("/s/dashboard/info", {}, {
     accepted: (reply) => {
-      const relations = text(valueAt(reply, "relations"));
-      const messages = text(valueAt(reply, "messages"));
-      sessionStore.set(PENDING_COUNT_KEY, relations);
-      sessionStore.set(MESSAGES_COUNT_KEY, messages);
-      if (isOnDisplay(showing)) {
-        showCount(showing, "pending", relations);
-        showCount(showing, "messages", messages);
-      }
+      const { relations, messages } = countsOf(reply);
+      keepCounts(relations, messages);
+      showCounts(showing, relations, messages);
       if (!continuation) return;
       if ("feedsSharedTable" in continuation) continuation.feedsSharedTable(showing);
       else if (isOnDisplay(showing)) continuation.drawsOnly(showing);

@@ -8,9 +8,8 @@ import { textAt, valueAt } from "../../core/text.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
-import { lazyImageAddress } from "../../toolkit/image-address.ts";
+import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import arrowUrl from "../../images/arrow-right.svg";
-import placeholderUrl from "../../images/placeholder.svg";
 import "./jobs.css";
 
 export const APPLY_BUTTON_TEXT = "Postuler à cette offre";
@@ -59,17 +58,13 @@ export function showJobApplyView(jobId: unknown): void {
   showView("job_apply");
 }
 
-function picture(src: string | undefined): HTMLImageElement {
-  return h("img", { className: "job-picture", src: lazyImageAddress(src) ?? placeholderUrl, alt: "" });
-}
-
-
+// Name from the platform's rules, kept as written.
 export function jobDetails_makeView(showing: Screen, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
   const offer = h(
     "section",
     { className: "detail" },
-    h("div", { className: "job-heading" }, picture(job.image), h("h2", null, job.title ?? ""), apply),
+    h("div", { className: "job-heading" }, pictureNow(job.image, { alt: "", className: "job-picture" }), h("h2", null, job.title ?? ""), apply),
     h(
       "div",
       { className: "job-lines" },

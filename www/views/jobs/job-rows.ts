@@ -2,8 +2,8 @@
 import type { Job } from "../../classes/Job.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import "./jobs.css";
 
 export interface OfferRowStyle {

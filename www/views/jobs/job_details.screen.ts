@@ -1,7 +1,7 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
 import { fill } from "../../toolkit/dom.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { getJobDetails } from "./job-details.ts";
 
 export const jobDetailsScreen: ScreenDescription = {

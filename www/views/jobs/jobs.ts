@@ -2,7 +2,7 @@
 import { Job } from "../../classes/Job.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
-import { listScreen } from "../../runtime/list-screen.ts";
+import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { offerRow } from "./job-rows.ts";
@@ -11,6 +11,7 @@ import { ALL, PLACE_FIELD, SEARCH_MENUS } from "./search-codes.ts";
 export const MY_JOBS_EMPTY_TEXT = "Vous n'avez encore posté aucune candidature";
 export const NO_RESULTS_TEXT = "Aucun résultat";
 
+// Names from the platform's rules, kept as written.
 export let myJobsLst = new KeyedTable<Job>();
 export let jobsLst = new KeyedTable<Job>();
 
@@ -32,27 +33,41 @@ function offersOf(reply: unknown, idKey: "id" | "jobId", applied: boolean): Keye
   return KeyedTable.of(listAt(reply, "offres"), (item) => valueAt(item, idKey), (item) => offerOf(item, idKey, applied));
 }
 
-// Both lists arm their pictures a second after drawing.
-export const myJobsList = listScreen<Job>({
-  path: "/s/emploi/list",
-  tableOf: (reply) => offersOf(reply, "id", true),
-  keep: (table) => (myJobsLst = table),
-  row: (job) => offerRow(job, { summaryOnOneLine: true, onTap: () => showJobDetailsView(job.id, true) }),
-  emptyText: MY_JOBS_EMPTY_TEXT,
-  lazyImages: { later: true },
+// Both lists of offers: the member's own, and a search's results.
+function offersList(list: { path: string; idKey: "id" | "jobId"; mine: boolean; keep(table: KeyedTable<Job>): void; emptyText: string; makeView(showing: Screen): void }): ListScreen<Job> {
+  return listScreen<Job>({
+    path: list.path,
+    tableOf: (reply) => offersOf(reply, list.idKey, list.mine),
+    keep: list.keep,
+    row: (job) => offerRow(job, { summaryOnOneLine: list.mine, onTap: () => showJobDetailsView(job.id, list.mine) }),
+    emptyText: list.emptyText,
+    // Both lists arm their pictures a second after drawing.
+    lazyImages: { later: true },
+    makeView: list.makeView,
+  });
+}
+
+export const myJobsList = offersList({
+  path: "/s/emploi/list", idKey: "id", mine: true, keep: (table) => (myJobsLst = table), emptyText: MY_JOBS_EMPTY_TEXT,
+  makeView: (showing) => myJobsList_makeView(showing),
 });
 
-export const jobResultsList = listScreen<Job>({
-  path: "/s/emploi/search",
-  tableOf: (reply) => offersOf(reply, "jobId", false),
-  keep: (table) => (jobsLst = table),
-  row: (job) => offerRow(job, { summaryOnOneLine: false, onTap: () => showJobDetailsView(job.id, false) }),
-  emptyText: NO_RESULTS_TEXT,
-  lazyImages: { later: true },
+export const jobResultsList = offersList({
+  path: "/s/emploi/search", idKey: "jobId", mine: false, keep: (table) => (jobsLst = table), emptyText: NO_RESULTS_TEXT,
+  makeView: (showing) => search_job_show_results(showing),
 });
+
+// Name from the platform's rules, kept as written.
+export function myJobsList_makeView(showing: Screen): void {
+  myJobsList.draw(showing, myJobsLst);
+}
+
+// Name from the platform's rules, kept as written.
+export function search_job_show_results(showing: Screen): void {
+  jobResultsList.draw(showing, jobsLst);
+}
 
 export const getMyJobs = (showing: Screen): void => myJobsList.fetch(showing);
-export const myJobsList_makeView = (showing: Screen): void => myJobsList.draw(showing, myJobsLst);
 
 /** The search form's controls, as the form screen built them. */
 export interface SearchForm {
@@ -60,6 +75,7 @@ export interface SearchForm {
   place: HTMLInputElement;
 }
 
+// Name from the platform's rules, kept as written.
 export function search_job_form_submit(form: SearchForm): void {
   SEARCH_MENUS.forEach((menu, index) => writeArgument(menu.sessionKey, form.menus[index]?.value ?? ALL));
   writeArgument(PLACE_FIELD.sessionKey, form.place.value);
@@ -106,8 +122,6 @@ export function getJobResultsOfLastSearch(showing: Screen): void {
   const [level, type, sector, specialty] = SEARCH_MENUS.map((menu) => readArgument(menu.sessionKey));
   getJobResults(showing, level ?? null, type ?? null, sector ?? null, specialty ?? null, readArgument(PLACE_FIELD.sessionKey));
 }
-
-export const search_job_show_results = (showing: Screen): void => jobResultsList.draw(showing, jobsLst);
 
 export function showJobDetailsView(id: unknown, fromTabView: boolean): void {
   writeArgument("arg_jobID", id);

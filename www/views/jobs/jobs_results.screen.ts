@@ -5,6 +5,7 @@ export const jobsResultsScreen: ScreenDescription = {
   path: "jobs/jobs_results",
   id: "jobs_results",
   kind: "page",
+  refreshable: true,
   title: "Résultats",
   left: "auto",
   right: "home",

@@ -19,6 +19,8 @@ export interface ComposeForm {
   /** Set once per creation of the screen; until then "Envoyer" does nothing. */
   sendAction?: () => void;
   mode?: "new" | "reply";
+  /** A new message opened for one member, named already (from a profile). */
+  receiver?: string;
   /** A send request is under way. */
   sending: boolean;
   /** What the member writes here, kept for the next creation of the screen. */

@@ -9,7 +9,7 @@ import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { h, type Child } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import { persistentStore } from "../../core/stores.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { conversationFrom } from "./folder-tables.ts";

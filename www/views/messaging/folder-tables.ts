@@ -1,11 +1,13 @@
 // The two folder tables. They outlive the folder screens: the conversation screen and the reply
 // path of the compose screen take a conversation's subject and participants from them.
 import { Conversation } from "../../classes/Conversation.ts";
-import { KeyedTable } from "../../core/keyed-table.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
+import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 
 export type FolderName = "inbox" | "outbox";
 
+// Names from the platform's rules, kept as written.
 export let inboxMessagesLst: KeyedTable<Conversation> | undefined;
 export let outboxMessagesLst: KeyedTable<Conversation> | undefined;
 
@@ -19,7 +21,7 @@ function conversationOf(item: unknown): Conversation {
 
 /** The conversations of a list reply; their records are made when the table is first read. */
 export function conversationsOf(reply: unknown): KeyedTable<Conversation> {
-  return KeyedTable.later(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
+  return new TableMadeLater(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
 }
 
 /** Replaces a folder's table whole, as each accepted list reply does. */

@@ -4,12 +4,12 @@ import type { Conversation } from "../../classes/Conversation.ts";
 import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
 import { showView, type Screen } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
-import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
 import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
+import { KeyedTable } from "../../core/keyed-table.ts";
 import "./messaging.css";
 
 export const CONVERSATION_REMOVED_TEXT = "Conversation supprimée";
@@ -40,7 +40,7 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 }
 
 // Rows come in the table's order, by ascending conversation id, never by date.
-function folderList(folder: Folder): ListScreen<Conversation> {
+function folderList(folder: Folder, makeView: (showing: Screen) => void): ListScreen<Conversation> {
   return listScreen<Conversation>({
     path: "/s/messagerie/list",
     request: { folder: folder.request },
@@ -48,18 +48,25 @@ function folderList(folder: Folder): ListScreen<Conversation> {
     keep: (table) => replaceFolderTable(folder.name, table),
     row: (conversation) => conversationRow(conversation, folder),
     emptyText: folder.emptyText,
+    makeView,
   });
 }
 
-export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" });
-export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" });
+export const inboxList = folderList({ name: "inbox", request: "list", emptyText: "Aucun message reçu" }, (showing) => inboxMessagesList_makeView(showing));
+export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" }, (showing) => outboxMessagesList_makeView(showing));
 
-const folderOf = (name: FolderName): KeyedTable<Conversation> => folderTable(name) ?? new KeyedTable<Conversation>();
+// Name from the platform's rules, kept as written.
+export function inboxMessagesList_makeView(showing: Screen): void {
+  inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
+}
+
+// Name from the platform's rules, kept as written.
+export function outboxMessagesList_makeView(showing: Screen): void {
+  outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
+}
 
 export const getInboxMessages = (showing: Screen): void => inboxList.fetch(showing);
 export const getOutboxMessages = (showing: Screen): void => outboxList.fetch(showing);
-export const inboxMessagesList_makeView = (showing: Screen): void => inboxList.draw(showing, folderOf("inbox"));
-export const outboxMessagesList_makeView = (showing: Screen): void => outboxList.draw(showing, folderOf("outbox"));
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);

@@ -31,7 +31,15 @@ export function showNewMessage(showing: Screen, id: string | null): void {
   if (id === null) {
     form.mode = "new";
     form.contactsNotice.hidden = false;
-    form.draft = draftFor("message", null, newMessageParts(form), { receivers: form.receivers, subject: form.subject, message: form.message });
+    // Named from a profile: the receiver is written as the picker writes one name, and this
+    // message keeps a draft of its own, apart from the new message's.
+    const receiver = readArgument("arg_messageReceiver", { consume: true });
+    if (receiver !== null && receiver !== "") {
+      form.receiver = receiver;
+      form.receivers.value = receiversText([receiver]);
+    }
+    const about = form.receiver === undefined ? null : `to:${form.receiver}`;
+    form.draft = draftFor("message", about, newMessageParts(form), { receivers: form.receivers, subject: form.subject, message: form.message });
     // The receivers and the subject come back once the contacts have enabled their fields.
     form.draft.restore("message");
     getmyContacts(showing, false);
@@ -75,7 +83,10 @@ export function initializeReceiversSelect(showing: Screen, table: KeyedTable<Use
   if (!form || form.mode === "reply") return;
   const contacts = table?.values() ?? [];
   form.picker.setGroups(receiverGroups(contacts));
-  if (contacts.length > 0) {
+  const receiver = form.receiver;
+  if (receiver !== undefined && contacts.some((contact) => contact.name === receiver)) form.picker.choose([receiver]);
+  // A receiver named already needs no contact to be sent to.
+  if (contacts.length > 0 || receiver !== undefined) {
     form.receivers.disabled = false;
     form.subject.disabled = false;
     // The choice first: the receivers text, which the member may have edited by hand, then wins.
@@ -108,6 +119,7 @@ function setSending(form: ComposeForm, sending: boolean): void {
   setBusy(form.sendButton, sending);
 }
 
+// Name from the platform's rules, kept as written.
 /** The send action; conversationID is there for a reply only. */
 export function send_message(showing: Screen, conversationID?: string): void {
   const form = composeForm(showing);

@@ -1,7 +1,7 @@
 // The receivers texts of the compose screen: the picker's groups, the text of a choice in the
 // picker, and the receivers of a reply to everybody in a conversation.
 import type { User } from "../../classes/User.ts";
-import { withLetterDividers } from "../../core/names.ts";
+import { withLetterDividers } from "../../core/list/name-order.ts";
 import type { PickerGroup } from "../../toolkit/picker-entries.ts";
 import type { MenuOption } from "../../toolkit/fields.ts";
 

@@ -6,6 +6,7 @@ export const newsScreen: ScreenDescription = {
   path: "news/news",
   id: "news",
   kind: "page",
+  refreshable: true,
   title: "Mes actualités",
   left: "auto",
   body: newsFeed.body,

@@ -5,15 +5,16 @@ import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
 import { h } from "../../toolkit/dom.ts";
-import { listRow } from "../../toolkit/list.ts";
-import { onTapIn } from "../../toolkit/taps.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { listRow } from "../../toolkit/list/rows.ts";
+import { onTapIn } from "../../toolkit/list/taps.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import { News } from "../../classes/News.ts";
 import { showUserProfileView } from "../profile/profile.ts";
 import "./news.css";
 
 export const NO_NEWS_TEXT = "Aucune actualité pour le moment";
 
+// Name from the platform's rules, kept as written.
 export let newsLst = new KeyedTable<News>();
 
 function newsOf(item: unknown): News {
@@ -55,7 +56,12 @@ export const newsFeed = listScreen<News>({
   row: newsRow,
   emptyText: NO_NEWS_TEXT,
   lazyImages: { now: true },
+  makeView: (showing) => newsList_makeView(showing),
 });
 
+// Name from the platform's rules, kept as written.
+export function newsList_makeView(showing: Screen): void {
+  newsFeed.draw(showing, newsLst);
+}
+
 export const getNews = (showing: Screen): void => newsFeed.fetch(showing);
-export const newsList_makeView = (showing: Screen): void => newsFeed.draw(showing, newsLst);

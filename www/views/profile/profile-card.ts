@@ -1,6 +1,6 @@
 // The profile card: the identity block, then each filled-in block in its fixed order.
 import { h } from "../../toolkit/dom.ts";
-import { lazyImage } from "../../toolkit/lazy-images.ts";
+import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import "./profile.css";
 
@@ -27,12 +27,14 @@ function blockView(block: Block): HTMLElement {
   return h("section", { className: "detail profile-block" }, h("h3", null, block.heading), body);
 }
 
-export function profileCard(user: User): HTMLElement {
+/** The card; `action` is a control shown under the identity block (another member's profile only). */
+export function profileCard(user: User, action?: HTMLElement): HTMLElement {
   const identity = h(
     "section",
     { className: "detail profile-identity" },
     lazyImage(user.image, { alt: "", className: "profile-photo" }),
     h("div", null, h("h2", null, user.name ?? ""), h("p", { className: "profile-subtitle" }, user.subtitle)),
   );
-  return h("div", { className: "profile-card" }, identity, profileBlocks(user).map(blockView));
+  const actions = action ? h("div", { className: "button-row profile-actions" }, action) : null;
+  return h("div", { className: "profile-card" }, identity, actions, profileBlocks(user).map(blockView));
 }

@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { loadingBlock } from "../../toolkit/list.ts";
+import { loadingBlock } from "../../toolkit/list/rows.ts";
 import { onProfileCreate } from "./profile.ts";
 
 export const profileScreen: ScreenDescription = {

@@ -1,5 +1,5 @@
 // The profile screen's module: the opener, the fetch and the profile card.
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { backHistory, createdByGoingBack, showView, type Screen } from "../../runtime/navigation.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import type { Reply } from "../../core/service.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
@@ -7,6 +7,17 @@ import { textAt, textList, valueAt } from "../../core/text.ts";
 import { armLazyImagesLater, drawContent } from "../../runtime/draw.ts";
 import { User } from "../../classes/User.ts";
 import { profileCard } from "./profile-card.ts";
+import { button } from "../../toolkit/fields.ts";
+import { persistentStore } from "../../core/stores.ts";
+import { whenLoggedOut } from "../../core/session-events.ts";
+import { USERNAME_KEY } from "../connexion/credentials.ts";
+
+export const WRITE_TO_MEMBER_LABEL = "Envoyer un message";
+
+// The member each profile step of the back history shows, by its place there: the argument is
+// consumed when first read, and going back to the step must show the same member again.
+const memberAtStep = new Map<number, string | null>();
+whenLoggedOut(() => memberAtStep.clear());
 
 /** Opens the profile of the member `id`; callers in a tabviews folder pass fromTabView true. */
 export function showUserProfileView(id: unknown, fromTabView: boolean): void {
@@ -18,10 +29,25 @@ export function showUserProfileView(id: unknown, fromTabView: boolean): void {
 
 /** Creation hook: another member's profile when one was asked for, else the member's own. */
 export function onProfileCreate(showing: Screen): void {
+  const step = backHistory().length;
   // Consumed, so that the home tile opened later shows the member's own profile.
-  const id = readArgument("arg_userID", { consume: true });
+  const asked = readArgument("arg_userID", { consume: true });
+  const id = createdByGoingBack() && memberAtStep.has(step) ? (memberAtStep.get(step) ?? null) : asked;
+  memberAtStep.set(step, id !== null && id !== "" ? id : null);
   if (id !== null && id !== "") getUserProfile(showing, id);
   else getUserProfile(showing);
+}
+
+/** True for a profile of the member: asked without an identifier, or bearing the member's own name. */
+function isOwnProfile(user: User): boolean {
+  const own = persistentStore.get(USERNAME_KEY);
+  return user.id === undefined || (own !== null && (user.name ?? "").trim().toLowerCase() === own.trim().toLowerCase());
+}
+
+/** Opens the compose screen for a new message to that member, named as the picker names one. */
+export function writeToMember(name: string): void {
+  writeArgument("arg_messageReceiver", name);
+  showView("../messaging/new_message");
 }
 
 export function userOfProfile(reply: Reply, id?: string): User {
@@ -46,5 +72,7 @@ export function getUserProfile(showing: Screen, id?: string): void {
 }
 
 export function showUserProfile(showing: Screen, user: User): void {
-  if (drawContent(showing, profileCard(user))) armLazyImagesLater(showing);
+  const name = user.name ?? "";
+  const write = isOwnProfile(user) || name.trim() === "" ? undefined : button(WRITE_TO_MEMBER_LABEL, () => writeToMember(name), { kind: "primary" });
+  if (drawContent(showing, profileCard(user, write))) armLazyImagesLater(showing);
 }

@@ -7,6 +7,7 @@ export const mycontactsScreen: ScreenDescription = {
   path: "contacts/tabviews/mycontacts",
   id: "mycontacts",
   kind: "page",
+  refreshable: true,
   title: "Mes contacts",
   left: { link: "home/home" },
   tabs: CONTACT_TABS,

@@ -7,6 +7,7 @@ export const pendingContactsScreen: ScreenDescription = {
   path: "contacts/tabviews/pending_contacts",
   id: "pending_contacts",
   kind: "page",
+  refreshable: true,
   title: "En attente",
   left: { link: "home/home" },
   tabs: CONTACT_TABS,

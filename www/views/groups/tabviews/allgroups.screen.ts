@@ -6,6 +6,7 @@ export const allgroupsScreen: ScreenDescription = {
   path: "groups/tabviews/allgroups",
   id: "allgroups",
   kind: "page",
+  refreshable: true,
   title: "Tous les groupes",
   left: { link: "home/home" },
   tabs: GROUP_LIST_TABS,

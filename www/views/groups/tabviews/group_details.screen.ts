@@ -1,5 +1,5 @@
 import type { ScreenDescription } from "../../../runtime/navigation.ts";
-import { loadingBlock } from "../../../toolkit/list.ts";
+import { loadingBlock } from "../../../toolkit/list/rows.ts";
 import { GROUP_TABS } from "./group-tabs.ts";
 import { getGroupDetails } from "../group-details.ts";
 import { currentGroupId } from "../groups.ts";

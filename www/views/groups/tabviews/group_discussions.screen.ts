@@ -7,6 +7,7 @@ export const groupDiscussionsScreen: ScreenDescription = {
   path: "groups/tabviews/group_discussions",
   id: "group_discussions",
   kind: "page",
+  refreshable: true,
   title: "Discussions",
   left: { link: "groups/tabviews/allgroups" },
   right: "home",

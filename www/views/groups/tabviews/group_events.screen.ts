@@ -7,6 +7,7 @@ export const groupEventsScreen: ScreenDescription = {
   path: "groups/tabviews/group_events",
   id: "group_events",
   kind: "page",
+  refreshable: true,
   title: "Événements",
   left: { link: "groups/tabviews/allgroups" },
   right: "home",

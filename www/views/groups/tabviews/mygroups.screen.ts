@@ -7,6 +7,7 @@ export const mygroupsScreen: ScreenDescription = {
   path: "groups/tabviews/mygroups",
   id: "mygroups",
   kind: "page",
+  refreshable: true,
   title: "Mes groupes",
   left: { link: "home/home" },
   tabs: GROUP_LIST_TABS,

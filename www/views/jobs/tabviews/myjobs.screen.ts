@@ -6,6 +6,7 @@ export const myjobsScreen: ScreenDescription = {
   path: "jobs/tabviews/myjobs",
   id: "myjobs",
   kind: "page",
+  refreshable: true,
   title: "Mes candidatures",
   left: { link: "home/home" },
   tabs: JOB_TABS,

@@ -7,6 +7,7 @@ export const inboxScreen: ScreenDescription = {
   path: "messaging/tabviews/inbox",
   id: "inbox",
   kind: "page",
+  refreshable: true,
   title: "Boîte de réception",
   left: { link: "home/home" },
   right: "new",

@@ -7,6 +7,7 @@ export const outboxScreen: ScreenDescription = {
   path: "messaging/tabviews/outbox",
   id: "outbox",
   kind: "page",
+  refreshable: true,
   title: "Messages envoyés",
   left: { link: "home/home" },
   right: "new",

@@ -1,6 +1,6 @@
 // The entries of a list as data: rows and letter dividers, the lower-cased texts the filter
 // matches, and which entries a query leaves shown. Nothing here touches the DOM.
-import type { Divided } from "./names.ts";
+import type { Divided } from "./name-order.ts";
 
 export type ListEntry<T> = Divided<T>;
 

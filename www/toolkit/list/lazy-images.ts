@@ -5,8 +5,8 @@
 // disconnected and forgotten when the screen goes, with every image it watched.
 // A picture that arrives while a list scrolls shows at once: fading in every photo a fling
 // brings would cost its frames, and nobody sees the fade of a row going by.
-import { h } from "./dom.ts";
-import { now, post } from "../core/ui-thread.ts";
+import { h } from "../dom.ts";
+import { now, post } from "../../core/ui-thread.ts";
 import { lazyImageAddress } from "./image-address.ts";
 
 const PENDING = "lazySrc";

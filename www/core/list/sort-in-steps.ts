@@ -1,6 +1,6 @@
 // Sorting a long list in steps that each stay short, so that no single task holds the thread
 // for long on a slow phone; and the first few items of that order, found in one quick pass.
-import { compareCodeUnits } from "./names.ts";
+import { compareCodeUnits } from "./name-order.ts";
 
 /** Items sorted in one step up to this many; longer lists are sorted about this many at a step. */
 export const SORT_STEP = 2000;

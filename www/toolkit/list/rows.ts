@@ -1,7 +1,7 @@
 // Lists built whole, and the rows of every list: a tappable main part and an optional delete
 // control, letter dividers, and the placeholder and empty rows that stand in for missing data.
-import { fill, h, type Child } from "./dom.ts";
-import { loadingImage } from "./fields.ts";
+import { fill, h, type Child } from "../dom.ts";
+import { loadingImage } from "../fields.ts";
 import { delegateTaps, onTapIn } from "./taps.ts";
 
 export const LOADING_TEXT = "Récupération des données en cours...";

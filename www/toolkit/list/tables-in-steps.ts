@@ -1,13 +1,14 @@
 // Long lists drawn without holding the thread: the first screenful as soon as it is known, then
 // the whole list once its records are made (and, in name order under letter dividers, sorted).
 // Every pass over a long list is done in slices of time, so that no task grows with its length.
-import type { KeyedTable } from "../core/keyed-table.ts";
-import { rowsOf } from "../core/list-entries.ts";
-import { dividersBetween, dividersInSteps, type Divided } from "../core/names.ts";
-import { inSlices } from "../core/slices.ts";
-import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../core/sort-steps.ts";
-import { after, afterPaint } from "../core/ui-thread.ts";
-import type { DataList } from "./data-list.ts";
+import type { KeyedTable } from "../../core/keyed-table.ts";
+import { TableMadeLater } from "../../core/list/table-made-later.ts";
+import { rowsOf } from "../../core/list/entries.ts";
+import { dividersBetween, dividersInSteps, type Divided } from "../../core/list/name-order.ts";
+import { inSlices } from "../../core/slices.ts";
+import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../../core/list/sort-in-steps.ts";
+import { after, afterPaint } from "../../core/ui-thread.ts";
+import type { DataList } from "./row-placement.ts";
 
 // Enough rows to fill a tall phone's screen, and some.
 const FIRST_SCREENFUL = 25;
@@ -51,7 +52,7 @@ export function showInNameOrder<T>(list: DataList<T>, items: readonly T[], nameO
  */
 export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>, nameOf: (record: T) => string, nameOfItem: (item: unknown) => string): void {
   const current = newOrder(list);
-  const picking = table.firstByInSteps(FIRST_SCREENFUL, nameOfItem, SHORT_LIST);
+  const picking = table instanceof TableMadeLater ? table.firstByInSteps(FIRST_SCREENFUL, nameOfItem, SHORT_LIST) : { step: () => true, first: () => null };
   inSlices(
     picking.step,
     () => {
@@ -82,7 +83,7 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
  */
 export function showTableInListingOrder<T>(list: DataList<T>, table: KeyedTable<T>): void {
   const current = newOrder(list);
-  const first = table.firstListed(FIRST_SCREENFUL, SHORT_LIST);
+  const first = table instanceof TableMadeLater ? table.firstListed(FIRST_SCREENFUL, SHORT_LIST) : null;
   if (!first) {
     list.show(rowsOf(table.values()));
     return;
@@ -104,7 +105,7 @@ export function showTableInListingOrder<T>(list: DataList<T>, table: KeyedTable<
 // Records made a step at a time, once the first screenful is painted when there is one; then
 // `done`, unless a later drawing of the list has come.
 function makeAfterPaint<T>(table: KeyedTable<T>, current: () => boolean, done: () => void, painted: boolean): void {
-  const make = (): void => inSlices(() => table.makeSome(MAKE_STEP), done, current);
+  const make = (): void => inSlices(() => !(table instanceof TableMadeLater) || table.makeSome(MAKE_STEP), done, current);
   if (painted) afterPaint(make);
   else make();
 }

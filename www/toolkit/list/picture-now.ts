@@ -1,6 +1,6 @@
-// Pictures that are loaded at once rather than lazily (the group's and the discussion's own).
-import { h } from "../../toolkit/dom.ts";
-import { lazyImageAddress } from "../../toolkit/image-address.ts";
+// Pictures loaded at once rather than lazily (a group's, a discussion's, an offer's, a request's).
+import { h } from "../dom.ts";
+import { lazyImageAddress } from "./image-address.ts";
 import placeholderUrl from "../../images/placeholder.svg";
 
 /** An image shown straight away; an address that may not be loaded keeps the placeholder. */

@@ -1,6 +1,6 @@
 // Taps handled by the list that holds the control: one listener per list, however many rows
 // it builds, and nothing bound to a row that outlives it.
-import { listen } from "./dom.ts";
+import { listen } from "../dom.ts";
 
 const actions = new WeakMap<Element, () => void>();
 

@@ -1,20 +1,20 @@
 // A list drawn from its data and a row builder: this file places in the DOM the rows that the
-// list's window (core/list-window.ts) says to build. A short list builds all its rows; a long
+// list's window (core/list/window.ts) says to build. A short list builds all its rows; a long
 // one builds only the rows in and near the view, and builds others as the member scrolls or
 // moves the keyboard focus past the last one built. Dividers stay on top of their rows while
 // these scroll. Each built row says where it stands in the whole list (aria-posinset,
 // aria-setsize). Row heights are measured as rows are built, since text size changes them.
-import { h, listen } from "./dom.ts";
-import { dividerRow, emptyRow } from "./list.ts";
+import { h, listen } from "../dom.ts";
+import { dividerRow, emptyRow } from "./rows.ts";
 import { delegateTaps } from "./taps.ts";
 import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
-import { DeferredPhotos, PlaceMemory } from "./list-memory.ts";
-import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../core/list-entries.ts";
-import { inSlices } from "../core/slices.ts";
-import { ListWindow, WINDOWED_FROM, type ListSpan } from "../core/list-window.ts";
-import { after, afterPaint, post } from "../core/ui-thread.ts";
+import { DeferredPhotos, PlaceMemory } from "./memory.ts";
+import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../../core/list/entries.ts";
+import { inSlices } from "../../core/slices.ts";
+import { ListWindow, WINDOWED_FROM, type ListSpan } from "../../core/list/window.ts";
+import { after, afterPaint, post } from "../../core/ui-thread.ts";
 
-export { WINDOWED_FROM } from "../core/list-window.ts";
+export { WINDOWED_FROM } from "../../core/list/window.ts";
 export const NO_MATCH_TEXT = "Aucun résultat";
 
 // Rows built beyond each edge of the view. New rows (a reply, a keystroke in the filter) show

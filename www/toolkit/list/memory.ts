@@ -1,8 +1,8 @@
 // What a list keeps beside its rows: where the member left it on its screen, and the photos of
 // rows built while the member types in the filter, which wait for a pause.
 import { watchLazyImagesIn } from "./lazy-images.ts";
-import { placeOf, rememberPlace, type ListPlace } from "./list-places.ts";
-import { after } from "../core/ui-thread.ts";
+import { placeOf, rememberPlace, type ListPlace } from "./places.ts";
+import { after } from "../../core/ui-thread.ts";
 
 // Fetching the photos of rows that flash by while the member types would hold back the next
 // keystroke's frame.

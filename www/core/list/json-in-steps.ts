@@ -60,6 +60,31 @@ function parsedList(text: string): unknown[] | null {
   }
 }
 
+/** Where a text that opens at `open` ends, past its closing quote; -1 when it never closes. */
+function afterString(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  // A quote after an odd run of backslashes is part of the text.
+  while (close > 0) {
+    let backslashes = 0;
+    while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) break;
+    close = text.indexOf('"', close + 1);
+  }
+  return close < 0 ? -1 : close + 1;
+}
+
+/**
+ * The batch of a list that starts at `from` and ends at the first item end past `size`
+ * characters: its items when it reads as whole items, and where the next batch starts. Null when
+ * no item end lies ahead.
+ */
+function batchAhead(text: string, from: number, size: number): { items: unknown[] | null; next: number } | null {
+  ITEM_END.lastIndex = from + size;
+  const end = ITEM_END.exec(text);
+  if (!end) return null;
+  return { items: parsedList(text.slice(from, end.index + 1)), next: end.index + end[0].length };
+}
+
 /**
  * Each call of the returned function does one step; the last returns the value. A text that is
  * not an object, or whose shape the steps cannot follow, is read by JSON.parse in one step.
@@ -89,17 +114,14 @@ export function parseInSteps(text: string, sizes: StepSizes = SIZES): () => Json
   // it is one only if the batch then reads as whole items. True when a batch was read so.
   function jump(): boolean {
     if (!list || scanningBatch || noItemEnds || text.length - batchStart < 2 * sizes.batch) return false;
-    ITEM_END.lastIndex = batchStart + sizes.batch;
-    const end = ITEM_END.exec(text);
-    if (!end) noItemEnds = true;
-    const items = end ? parsedList(text.slice(batchStart, end.index + 1)) : null;
-    if (!end || !items) {
+    const batch = batchAhead(text, batchStart, sizes.batch);
+    if (!batch) noItemEnds = true;
+    if (!batch?.items) {
       scanningBatch = true;
       return false;
     }
-    list.pieces.push({ read: items });
-    position = end.index + end[0].length;
-    batchStart = position;
+    list.pieces.push({ read: batch.items });
+    position = batchStart = batch.next;
     return true;
   }
 
@@ -109,20 +131,13 @@ export function parseInSteps(text: string, sizes: StepSizes = SIZES): () => Json
       if (stack.length === 2 && position === batchStart && jump()) return;
       const code = text.charCodeAt(position);
       if (code === QUOTE) {
-        let close = text.indexOf('"', position + 1);
-        // A quote after an odd run of backslashes is part of the text.
-        while (close > 0) {
-          let backslashes = 0;
-          while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes += 1;
-          if (backslashes % 2 === 0) break;
-          close = text.indexOf('"', close + 1);
-        }
-        if (close < 0) {
+        const after = afterString(text, position);
+        if (after < 0) {
           broken = true;
           return;
         }
-        if (stack.length === 1) lastText = [position, close + 1];
-        position = close + 1;
+        if (stack.length === 1) lastText = [position, after];
+        position = after;
         continue;
       }
       if (code === OPEN_BRACE || code === OPEN_BRACKET) {

@@ -1,6 +1,6 @@
 // The text filter of a list: as the member types, the list keeps the rows whose text contains
 // the typed text, ignoring case, and the dividers that still have a row under them.
-import { h, listen } from "./dom.ts";
+import { h, listen } from "../dom.ts";
 
 export const FILTER_PLACEHOLDER = "Filtrer les résultats...";
 
