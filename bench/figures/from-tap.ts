@@ -267,7 +267,11 @@ export async function measureFromTap(browser: Browser): Promise<TapFigures> {
   const seed = seedDemo(join(folder, "tavlik.sqlite"), Math.max(...CONTACT_SIZES), INBOX);
   try {
     const out: TapFigures = { figures: {}, calibrations: {}, replies: {} };
-    for (const phone of PHONES) await onPhone(browser, demo.origin, phone, seed, out);
+    for (const phone of PHONES) {
+      await onPhone(browser, demo.origin, phone, seed, out);
+      // What is measured so far, in case a long run is cut short.
+      process.stderr.write(`from-tap so far: ${JSON.stringify(out)}\n`);
+    }
     return out;
   } finally {
     seed.close();

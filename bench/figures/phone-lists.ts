@@ -351,6 +351,10 @@ export async function measurePhoneLists(browser: Browser, server: BenchServer, r
   const heap = await heapFigure(browser, server);
   const heapPerRow = await heapPerRowFigure(browser, server);
   const sides: SideFigures[] = [];
-  for (const phone of [null, ...PHONES]) sides.push(await sideFigures(browser, server, runs, phone));
+  for (const phone of [null, ...PHONES]) {
+    sides.push(await sideFigures(browser, server, runs, phone));
+    // What is measured so far, in case a long run is cut short.
+    process.stderr.write(`lists so far: ${JSON.stringify({ runs, sides, heap, heapPerRow })}\n`);
+  }
   return { runs, sides, heap, heapPerRow };
 }
