@@ -18,6 +18,12 @@ const reachIntoDocument = [
   { selector: "MemberExpression[property.name=/^(querySelector|querySelectorAll|getElementById|getElementsBy\\w+|addEventListener)$/]", message: viewsRule },
 ];
 
+// What a showing needs lives on it, in the state its screen's body made: a view keeps no table
+// of showings or elements beside them.
+const stateOnShowing = [
+  { selector: "NewExpression[callee.name=/^Weak(Map|Set)$/]", message: "A showing holds its own state: keep it in what the screen's body returns, not in a table beside it." },
+];
+
 // The app's layers, arrows only downwards: views on the runtime and the toolkit, the runtime on
 // the toolkit and the core, the toolkit on the core, the core on the platform adapters, which
 // stand on nothing of the app. The records use the core alone. The start-up files sit above them
@@ -83,7 +89,7 @@ export default tseslint.config(
     files: ["www/views/**/*.ts"],
     rules: {
       // Rules replace their options per file: the markup rules are given again.
-      "no-restricted-syntax": ["error", ...markupFromStrings, ...reachIntoDocument],
+      "no-restricted-syntax": ["error", ...markupFromStrings, ...reachIntoDocument, ...stateOnShowing],
       "no-restricted-globals": ["error", { name: "document", message: viewsRule }],
     },
   },

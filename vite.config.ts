@@ -1,11 +1,13 @@
-import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { contentSecurityPolicy, readSettings, type AppSettings, type InlineSources } from "./scripts/settings.ts";
 import { SPLASH_HTML, splashDocument } from "./scripts/splash-document.ts";
-import { WEB_ICONS, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
+import { MANIFEST_SCREENSHOTS, SCREENSHOT_FOLDER, SHORTCUT_PARAMETER, WEB_ICONS, webManifest, WEB_LOGO } from "./scripts/web-manifest.ts";
+import { STORE_SCREENSHOTS_FOLDER } from "./scripts/listing.ts";
+import { gatherNotices, NOTICES_FILE } from "./scripts/licences.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
@@ -17,7 +19,10 @@ function cspTag(settings: AppSettings, splashInline: () => InlineSources): Plugi
       order: "post",
       handler: (_html, ctx) => {
         const policy = contentSecurityPolicy(settings, ctx.path === `/${SPLASH_HTML}` ? splashInline() : undefined);
-        return [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" }];
+        const tags: HtmlTagDescriptor[] = [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" }];
+        // The copy into a native project reads where the bundle is aimed (scripts/native-copy.ts).
+        if (ctx.path !== `/${SPLASH_HTML}`) tags.push({ tag: "meta", attrs: { name: "tavlik-service", content: settings.WS_HOST }, injectTo: "head-prepend" });
+        return tags;
       },
     },
   };
@@ -32,6 +37,20 @@ function manifestIcons(): Plugin {
         this.emitFile({ type: "asset", fileName: icon.file, source: readFileSync(resolve(root, icon.file)) });
       }
       this.emitFile({ type: "asset", fileName: WEB_LOGO, source: readFileSync(resolve(root, "images/logo-large.svg")) });
+      // The store listing's own pictures, made by `npm run screenshots -- --store`.
+      for (const shot of MANIFEST_SCREENSHOTS) {
+        this.emitFile({ type: "asset", fileName: `${SCREENSHOT_FOLDER}/${shot.file}`, source: readFileSync(resolve(STORE_SCREENSHOTS_FOLDER, shot.file)) });
+      }
+    },
+  };
+}
+
+/** The runtime packages' licences, for the app's legal screen. */
+function licenceNotices(): Plugin {
+  return {
+    name: "tavlik-licence-notices",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: NOTICES_FILE, source: JSON.stringify(gatherNotices(resolve(root, ".."))) });
     },
   };
 }
@@ -51,6 +70,10 @@ function installable(): Plugin[] {
       includeManifestIcons: false,
       workbox: {
         globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
+        // Shown only by the install sheet, which fetches them itself.
+        globIgnores: [`${SCREENSHOT_FOLDER}/**`],
+        // A shortcut's address is the login document's, for the worker as for the app.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${SHORTCUT_PARAMETER}$`)],
         navigateFallback: null,
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
@@ -76,7 +99,7 @@ export function appViteConfig(settings: AppSettings): UserConfig {
     base: "./",
     publicDir: false,
     define,
-    plugins: [...splash.plugins, cspTag(settings, splash.inlineHashes), ...installable()],
+    plugins: [...splash.plugins, cspTag(settings, splash.inlineHashes), licenceNotices(), ...installable()],
     build: {
       outDir: resolve(root, "../dist"),
       emptyOutDir: true,

@@ -9,7 +9,7 @@ export default defineConfig({
       { extends: true, test: { name: "app", include: ["tests/app/**/*.test.ts"], environment: "happy-dom" } },
       { extends: true, test: { name: "server", include: ["tests/server/**/*.test.ts"], environment: "node" } },
       // The first run may install Node 22 for the Capacitor CLI.
-      { extends: true, test: { name: "native", include: ["tests/native/**/*.test.ts"], environment: "node", hookTimeout: 240000 } },
+      { extends: true, test: { name: "native", include: ["tests/native/**/*.test.ts"], environment: "node", testTimeout: 120000, hookTimeout: 240000 } },
       {
         extends: true,
         test: {

@@ -1,10 +1,6 @@
 // The Android app's version, from package.json's: versionName is that version, and versionCode
 // major·10000 + minor·100 + patch, so that each release counts higher than the one before.
-// The Capacitor CLI runs this after each copy of the bundle into android/ (the
-// "capacitor:copy:after" script), and Gradle reads what it writes.
-import { readFileSync, realpathSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+// Written after each copy of the bundle into android/ (scripts/native-copy.ts), and Gradle reads it.
 
 export interface AndroidVersion {
   name: string;
@@ -26,23 +22,4 @@ export function androidVersion(version: string): AndroidVersion {
 
 export function versionProperties(version: AndroidVersion): string {
   return `# Written from package.json by each copy into android/ (npm run native -- sync android).\nversionName=${version.name}\nversionCode=${version.code}\n`;
-}
-
-function main(): void {
-  // The CLI names the platform it copied to and the project it works on.
-  const platform = process.env.CAPACITOR_PLATFORM_NAME;
-  if (platform !== undefined && platform !== "android") return;
-  const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
-  const { version } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string };
-  writeFileSync(join(root, "android", "app", "version.properties"), versionProperties(androidVersion(version)));
-}
-
-// Run from a project whose scripts/ is a link to this one too (the native check does so).
-if (process.argv[1] !== undefined && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    main();
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
 }

@@ -1,9 +1,10 @@
 // Makes every icon and splash picture of the app from its logo, www/images/logo-large.svg (the
 // one the splash document shows), and its mark alone, www/images/logo-monochrome.svg: the
-// Android launcher icons, themed icon and splash screens in android/, and the web manifest's
-// icons in www/icons/. Run it after the logo changes and commit what it wrote.
+// Android launcher icons, themed icon and splash screens in android/ (and the iOS app icon and
+// splash screens in ios/, once that project has been added), and the web manifest's icons in
+// www/icons/. Run it after the logo changes and commit what it wrote.
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
@@ -30,9 +31,14 @@ interface Picture {
 }
 type ImageLibrary = (input: Buffer, options: { density: number }) => Picture;
 
+/** The iOS project, once `npm run native -- add ios` has made it, gets the same pictures. */
+function generatorPlatforms(hasIosProject: boolean): string[] {
+  return hasIosProject ? ["--android", "--ios"] : ["--android"];
+}
+
 function runGenerator(generator: string, logoFolder: string): void {
   const args = [
-    "generate", "--android",
+    "generate", ...generatorPlatforms(existsSync(join(root, "ios", "App"))),
     // The generator takes the logo folder relative to where it runs.
     "--assetPath", relative(root, logoFolder),
     "--iconBackgroundColor", APP_COLOURS.light.background,

@@ -9,10 +9,12 @@ export interface BuildOptions {
   /** Where the bundle goes; dist/ by default. */
   outDir?: string;
   quiet?: boolean;
+  /** The one host a development build of the phone app may reach over http. */
+  cleartextHost?: string;
 }
 
 export async function buildApp(env: Record<string, string | undefined>, options: BuildOptions = {}): Promise<void> {
-  const settings = readSettings(env);
+  const settings = readSettings(env, { cleartextHost: options.cleartextHost });
   const base = appViteConfig(settings);
   const outDir = options.outDir ?? (base.build?.outDir as string);
   const config: InlineConfig = {

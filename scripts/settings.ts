@@ -1,5 +1,6 @@
 // Build-time settings of the app: read from the environment, checked, and turned into the
 // values that config.ts receives and the Content-Security-Policy that both documents carry.
+import projectManifest from "../package.json" with { type: "json" };
 
 export interface AppSettings {
   WS_HOST: string;
@@ -7,7 +8,13 @@ export interface AppSettings {
   ANALYTICS_ACCOUNT: string;
   ANALYTICS_URL: string;
   REQUEST_TIMEOUT_MS: number;
+  /** Where error reports go; empty: nothing is sent. */
+  ERROR_REPORT_URL: string;
+  /** package.json's version, which reports name. */
+  APP_VERSION: string;
 }
+
+const PACKAGE_VERSION: string = projectManifest.version;
 
 export const DEFAULT_SETTINGS: AppSettings = {
   WS_HOST: "https://ws.tavlik.example",
@@ -15,7 +22,17 @@ export const DEFAULT_SETTINGS: AppSettings = {
   ANALYTICS_ACCOUNT: "TAVLIK-DEMO",
   ANALYTICS_URL: "",
   REQUEST_TIMEOUT_MS: 30000,
+  ERROR_REPORT_URL: "",
+  APP_VERSION: PACKAGE_VERSION,
 };
+
+export interface ReadOptions {
+  /**
+   * A development build of the phone app may speak http to this one host (a computer seen from
+   * an emulator or a phone); no other build speaks http beyond loopback.
+   */
+  cleartextHost?: string;
+}
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -23,7 +40,16 @@ function isLoopback(url: URL): boolean {
   return LOOPBACK.test(url.hostname) || url.hostname === "::1";
 }
 
-function checkedAddress(name: string, value: string, allowEmpty: boolean): string {
+/** Whether the address names this machine: inside a phone, that is the phone itself. */
+export function isLoopbackAddress(address: string): boolean {
+  try {
+    return isLoopback(new URL(address));
+  } catch {
+    return false;
+  }
+}
+
+function checkedAddress(name: string, value: string, allowEmpty: boolean, cleartextHost?: string): string {
   if (value === "" && allowEmpty) return value;
   let url: URL;
   try {
@@ -31,7 +57,8 @@ function checkedAddress(name: string, value: string, allowEmpty: boolean): strin
   } catch {
     throw new Error(`${name} is not an address: "${value}"`);
   }
-  if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopback(url))) {
+  const cleartext = isLoopback(url) || (cleartextHost !== undefined && url.host === cleartextHost);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && cleartext)) {
     throw new Error(`${name} must be https (http only for a loopback host): "${value}"`);
   }
   if (url.search || url.hash || url.username || url.password) {
@@ -40,15 +67,16 @@ function checkedAddress(name: string, value: string, allowEmpty: boolean): strin
   return value;
 }
 
-export function readSettings(env: Record<string, string | undefined>): AppSettings {
+export function readSettings(env: Record<string, string | undefined>, options: ReadOptions = {}): AppSettings {
   const pick = (key: string, fallback: string): string => {
     const v = env[key];
     return v === undefined ? fallback : v.trim();
   };
-  const wsHost = checkedAddress("TAVLIK_WS_HOST", pick("TAVLIK_WS_HOST", DEFAULT_SETTINGS.WS_HOST), false);
+  const wsHost = checkedAddress("TAVLIK_WS_HOST", pick("TAVLIK_WS_HOST", DEFAULT_SETTINGS.WS_HOST), false, options.cleartextHost);
   if (wsHost.endsWith("/")) throw new Error(`TAVLIK_WS_HOST must have no trailing slash: "${wsHost}"`);
   const siteUrl = checkedAddress("TAVLIK_SITE_URL", pick("TAVLIK_SITE_URL", DEFAULT_SETTINGS.SITE_URL), false).replace(/\/+$/, "");
-  const analyticsUrl = checkedAddress("TAVLIK_ANALYTICS_URL", pick("TAVLIK_ANALYTICS_URL", DEFAULT_SETTINGS.ANALYTICS_URL), true);
+  const analyticsUrl = checkedAddress("TAVLIK_ANALYTICS_URL", pick("TAVLIK_ANALYTICS_URL", DEFAULT_SETTINGS.ANALYTICS_URL), true, options.cleartextHost);
+  const errorReportUrl = checkedAddress("TAVLIK_ERROR_REPORT_URL", pick("TAVLIK_ERROR_REPORT_URL", DEFAULT_SETTINGS.ERROR_REPORT_URL), true, options.cleartextHost);
   const timeoutText = pick("TAVLIK_REQUEST_TIMEOUT_MS", String(DEFAULT_SETTINGS.REQUEST_TIMEOUT_MS));
   const timeout = Number(timeoutText);
   if (!Number.isInteger(timeout) || timeout <= 0) {
@@ -60,6 +88,8 @@ export function readSettings(env: Record<string, string | undefined>): AppSettin
     ANALYTICS_ACCOUNT: pick("TAVLIK_ANALYTICS_ACCOUNT", DEFAULT_SETTINGS.ANALYTICS_ACCOUNT),
     ANALYTICS_URL: analyticsUrl,
     REQUEST_TIMEOUT_MS: timeout,
+    ERROR_REPORT_URL: errorReportUrl,
+    APP_VERSION: PACKAGE_VERSION,
   };
 }
 
@@ -79,8 +109,9 @@ export function contentSecurityPolicy(settings: AppSettings, inline: InlineSourc
   const service = origin(settings.WS_HOST);
   const connect = ["'self'", service];
   if (settings.ANALYTICS_URL) connect.push(origin(settings.ANALYTICS_URL));
+  if (settings.ERROR_REPORT_URL) connect.push(origin(settings.ERROR_REPORT_URL));
   const images = ["'self'", "https:", "data:"];
-  if (isLoopback(new URL(settings.WS_HOST))) images.push(service);
+  if (new URL(settings.WS_HOST).protocol === "http:") images.push(service);
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inline.scripts].join(" "),

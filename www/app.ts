@@ -1,10 +1,12 @@
 // The login document: the whole app, on the real platform.
 import "./toolkit/toolkit.css";
 import { usePersistentStore, webStore } from "./core/stores.ts";
-import { isNativeShell, realPlatform } from "./platform/real-platform.ts";
+import { isNativeShell, realPlatform, runningPlatform } from "./platform/real-platform.ts";
 import { startDeviceNotices } from "./runtime/device-notices.ts";
 import { startLoginDocument } from "./start.ts";
 import { config } from "./core/config.ts";
+import { beaconErrorReports } from "./platform/error-reports.ts";
+import { startErrorReports } from "./runtime/error-reports.ts";
 
 function localStorageIfAllowed(): Storage | undefined {
   try {
@@ -15,6 +17,8 @@ function localStorageIfAllowed(): Storage | undefined {
   }
 }
 
+// First, so that a fault of the start-up is told too.
+startErrorReports(window, window.location.origin, beaconErrorReports(config.ERROR_REPORT_URL, { version: config.APP_VERSION, platform: runningPlatform() }));
 usePersistentStore(webStore(localStorageIfAllowed()));
 const root = document.getElementById("app");
 if (root) {

@@ -8,6 +8,7 @@ import { mountNoticeRegion } from "./toolkit/notice.ts";
 import { SCREENS } from "./views/registry.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
 import { loginScreenPrefilled, startSessionRenewal } from "./views/connexion/connexion.ts";
+import { startShortcuts } from "./views/connexion/shortcuts.ts";
 import { refreshCountsOnDisplay, startCountsRefresh } from "./views/home/counts-refresh.ts";
 
 export const LOGIN_DOCUMENT_PAGE = "app.html";
@@ -20,6 +21,7 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   // Until the device is ready, the back button is not bound.
   platform.bridge.onReady(() => platform.bridge.onBackButton(() => post(onBackButtonDown)));
   startNavigation(root, SCREENS);
+  startShortcuts(platform.shortcuts);
   // A showing created anew once the network is back fetches its counts by itself.
   startRecovery(platform.bridge, refreshCountsOnDisplay);
   startCountsRefresh(platform.bridge);

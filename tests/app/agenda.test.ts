@@ -49,12 +49,12 @@ describe("the agenda", () => {
   it.each([
     ["an empty list", { event: [] }],
     ["no event key", {}],
-  ])("shows %s as an empty list with no text", async (_case, payload) => {
+  ])("shows %s as a short text", async (_case, payload) => {
     const app = await signedIn();
     app.service.accept("/s/event/list", payload);
     await app.tap("Agenda");
-    expect(app.rows()).toEqual([]);
-    expect(app.contentText()).toBe("");
+    expect(app.rows()).toEqual(["Aucun événement pour le moment"]);
+    expect(app.screen().content.querySelector("button")).toBeNull();
   });
 
   it("shows the loading placeholder until the reply arrives", async () => {

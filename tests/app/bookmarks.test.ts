@@ -39,11 +39,19 @@ describe("the bookmarks list", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it("shows the title, the author and the comment count, absent values as empty text", async () => {
-    const app = await openBookmarks([bookmark(1, "Débat", "discussion", "Luc Bernard", 4), { id: 2, titre: "Vide", type: "event", auteur: null }]);
-    expect(rowLines(app, 0)).toEqual(["Débat", "Auteur: Luc Bernard", "Commentaires: 4"]);
-    expect(rowLines(app, 1)).toEqual(["Vide", "Auteur: ", "Commentaires: "]);
-    expect(app.screen().content.querySelectorAll('button[aria-label="Delete"]')).toHaveLength(2);
+  it("shows the kind, the title, the author and the comment count, absent values as empty text", async () => {
+    const app = await openBookmarks([
+      bookmark(1, "Débat", "discussion", "Luc Bernard", 4),
+      { id: 2, titre: "Vide", type: "event", auteur: null },
+      bookmark(3, "Offre", "job", "Ana", 0),
+      bookmark(4, "Presque", "Event", "Ana", 0),
+      bookmark(5, "Piège", "constructor", "Ana", 0),
+    ]);
+    expect(rowLines(app, 0)).toEqual(["Discussion", "Débat", "Auteur: Luc Bernard", "Commentaires: 4"]);
+    expect(rowLines(app, 1)).toEqual(["Événement", "Vide", "Auteur: ", "Commentaires: "]);
+    // A type the app does not open, even one close to "event", names no kind.
+    expect([rowLines(app, 2)[0], rowLines(app, 3)[0], rowLines(app, 4)[0]]).toEqual(["Offre", "Presque", "Piège"]);
+    expect(app.screen().content.querySelectorAll('button[aria-label="Delete"]')).toHaveLength(5);
   });
 
   it.each([
@@ -108,7 +116,7 @@ describe("removing a bookmark", () => {
     const app = await openBookmarks([bookmark(9, "Neuf"), bookmark(58, "Autre", "job")]);
     await tapDelete(app, "Autre");
     expect(app.path()).toBe("bookmarks/confirm_delete");
-    expect(app.contentText()).toContain(QUESTION);
+    expect([...app.screen().content.querySelectorAll("p")].map((p) => p.textContent)).toEqual([QUESTION, "Autre"]);
     expect(app.stores.sessionStore.get("arg_bookmarkID")).toBe("58");
 
     app.service.accept("/s/favoris/list", { favoris: [bookmark(9, "Neuf")] });
@@ -139,20 +147,35 @@ describe("removing a bookmark", () => {
   });
 
   it.each([
-    ["refused", (app: TestApp) => app.service.refuse("/s/favoris/action"), 1],
-    ["failed", (app: TestApp) => app.service.fail("/s/favoris/action"), 0],
-  ])("a %s removal keeps the dialog open; a second tap sends contentId null", async (_case, script, relogins) => {
+    ["refused", (app: TestApp) => app.service.refuse("/s/favoris/action"), 1, "Le service a refusé cette action."],
+    ["failed", (app: TestApp) => app.service.fail("/s/favoris/action"), 0, "L'action n'a pas abouti. Vérifiez votre connexion Internet et réessayez."],
+  ])("a %s removal closes the dialog with its notice, and the next Confirmer sends the bookmark's id again", async (_case, script, relogins, notice) => {
     const app = await openBookmarks([bookmark(9, "Neuf")]);
     await tapDelete(app, "Neuf");
     script(app);
     const before = logins(app);
     await app.tap("Confirmer");
-    expect(app.path()).toBe("bookmarks/confirm_delete");
+    expect(app.path()).toBe("bookmarks/bookmarks");
     expect(logins(app) - before).toBe(relogins);
+    expect(app.noticeText()).toBe(notice);
     expect(app.alertText()).toBeNull();
+    expect(app.stores.sessionStore.get("arg_bookmarkID")).toBe("9");
+    app.service.accept("/s/favoris/action", {});
+    await tapDelete(app, "Neuf");
     await app.tap("Confirmer");
-    expect(app.service.to("/s/favoris/action").map((r) => r.data.contentId)).toEqual(["9", null]);
-    expect(app.service.last("/s/favoris/action")?.json).toMatch(/"contentId":null,"status":"delete"\}$/);
+    expect(app.service.to("/s/favoris/action").map((r) => r.data.contentId)).toEqual(["9", "9"]);
+    expect(app.noticeText()).toBe("Retiré des favoris");
+    expect(app.stores.sessionStore.get("arg_bookmarkID")).toBeNull();
+  });
+
+  it("a removal dialog without a bookmark to remove closes on Confirmer and sends nothing", async () => {
+    const app = await openBookmarks([bookmark(9, "Neuf")]);
+    app.stores.sessionStore.remove("arg_bookmarkID");
+    await app.show("confirm_delete");
+    expect(app.path()).toBe("bookmarks/confirm_delete");
+    await app.tap("Confirmer");
+    expect(app.path()).toBe("bookmarks/bookmarks");
+    expect(app.service.to("/s/favoris/action")).toHaveLength(0);
   });
 
   it("a removal accepted after the member closed the dialog leaves the list on display", async () => {

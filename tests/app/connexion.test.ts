@@ -10,7 +10,7 @@ const UNREACHABLE_TEXT = "Connexion au service impossible. Vérifiez votre conne
 const REMEMBER = "retenir mes informations de connexion";
 
 function loginRoot(app: TestApp): HTMLElement {
-  const screen = app.navigation.screenAt(LOGIN);
+  const screen = app.navigation.showingAt(LOGIN);
   if (!screen) throw new Error("The login screen is gone");
   return screen.root;
 }
@@ -57,7 +57,7 @@ describe("the login screen", () => {
     );
     expect(texts).toEqual([
       "Nom d'utilisateur", "[text]", "Mot de passe", "[password]", ERROR_TEXT, UNREACHABLE_TEXT, "Se connecter", REMEMBER,
-      "Pas encore de compte sur la plateforme Tavlik ?", "Je m'inscris en ligne",
+      "Pas encore de compte sur la plateforme Tavlik ?", "Je m'inscris en ligne", "Mentions légales et licences",
     ]);
     expect(app.find("Je m'inscris en ligne").querySelector("img")).not.toBeNull(); // its right-arrow icon
     const { username, password, remember } = fields(app);

@@ -230,7 +230,8 @@ describe("removing a contact", () => {
     const app = await openContacts(contact(7, "Anne"), contact(42, "Bob"));
     await app.tap("Delete", 1);
     expect(app.path()).toBe("contacts/confirm_delete");
-    expect(app.contentText()).toContain(QUESTION);
+    // The question as it is, and under it the name of the contact asked about.
+    expect([...app.screen().content.querySelectorAll("p")].map((p) => p.textContent)).toEqual([QUESTION, "Bob"]);
     expect(app.stores.sessionStore.get("arg_contactID")).toBe("42");
     script(app);
     app.service.accept(CONTACTS, { contact: [contact(7, "Anne")] });
@@ -238,14 +239,15 @@ describe("removing a contact", () => {
     return app;
   }
 
+  // The id stays until the service has removed the contact, so a retry names the same person.
   it.each([
-    ["accepted", (app: TestApp) => app.service.accept(DELETE), [DELETE, COUNTS, CONTACTS]],
-    ["refused", (app: TestApp) => app.service.refuse(DELETE), [DELETE, "/s/user/connect", COUNTS, CONTACTS]],
-    ["lost in transport", (app: TestApp) => app.service.fail(DELETE), [DELETE, COUNTS, CONTACTS]],
-  ])("sends the id as text and, %s, closes the dialog onto the list fetched anew", async (_name, script, paths) => {
+    ["accepted", (app: TestApp) => app.service.accept(DELETE), [DELETE, COUNTS, CONTACTS], null],
+    ["refused", (app: TestApp) => app.service.refuse(DELETE), [DELETE, "/s/user/connect", COUNTS, CONTACTS], "42"],
+    ["lost in transport", (app: TestApp) => app.service.fail(DELETE), [DELETE, COUNTS, CONTACTS], "42"],
+  ])("sends the id as text and, %s, closes the dialog onto the list fetched anew", async (_name, script, paths, kept) => {
     const app = await confirmRemovalOf(script);
     expect(app.service.last(DELETE)?.json).toMatch(/^\{"ticket":"[^"]+","contactId":"42"\}$/);
-    expect(app.stores.sessionStore.get("arg_contactID")).toBeNull();
+    expect(app.stores.sessionStore.get("arg_contactID")).toBe(kept);
     expect(sentSince(app, DELETE)).toEqual(paths);
     expect(app.path()).toBe("contacts/tabviews/mycontacts");
     expect(app.rows()).toEqual(["A", "Anne"]);

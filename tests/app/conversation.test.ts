@@ -41,6 +41,7 @@ describe("the conversation screen", () => {
       "Réunion de rentrée",
       "Participants: Marie Dupont, Paul, Zoé",
       expect.stringMatching(/^Messages/),
+      "Votre réponseEnvoyer",
       "Répondre à tous",
     ]);
     expect(entries(app)).toEqual(["Zoé, le 14/03La plus récente", "Paul, le 12/03Ligne 1Ligne 2 <i>&</i>", "Marie Dupont, le 10/03La plus ancienne"]);
@@ -108,7 +109,7 @@ describe("the conversation screen", () => {
     const app = await signedIn();
     scriptFolders(app, { inbox: [conversation(1, "Seul", "A")] });
     await openConversation(app, "inbox", "Seul", []);
-    expect(blocks(app)).toEqual(["Seul", "Participants: A", "Messages", "Répondre à tous"]);
+    expect(blocks(app)).toEqual(["Seul", "Participants: A", "Messages", "Votre réponseEnvoyer", "Répondre à tous"]);
   });
 
   it("shows the placeholder until the reply, then arms the photos 1000 ms after drawing", async () => {
@@ -179,5 +180,146 @@ describe("the conversation screen", () => {
     // Read and removed by the compose screen's creation.
     expect(app.stores.sessionStore.get("arg_conversationNewMessageID")).toBeNull();
     expect(app.field("Sujet :").value).toBe("Réunion");
+  });
+});
+
+describe("the reply field under a conversation", () => {
+  const REPLY = "Votre réponse";
+  const SENT = '"sujet":"Réunion de rentrée","destinataires":"A,  B","message":"Merci à tous","id_conversation":"42"}';
+
+  /** Signed in as d, in the conversation 42 of A, B and D. */
+  async function inConversation(): Promise<TestApp> {
+    const app = await startApp();
+    await app.signIn("d");
+    scriptFolders(app, { inbox: [conversation(42, "Réunion de rentrée", "A, B, D")] });
+    await openConversation(app, "inbox", "Réunion de rentrée", [message("A", "12/03/2027 à 09:00", "Bonjour")]);
+    return app;
+  }
+
+  const replyField = (app: TestApp) => app.field(REPLY) as HTMLTextAreaElement;
+
+  it("sends the reply's request, keys in order, as the compose screen's reply does", async () => {
+    const app = await inConversation();
+    await app.type(REPLY, "Merci à tous");
+    await app.tap("Envoyer");
+    const sent = app.service.last("/s/messagerie/add");
+    expect(sent?.json).toMatch(/^\{"ticket":"[^"]+",/);
+    expect(sent?.json.replace(/^\{"ticket":"[^"]+",/, "")).toBe(SENT);
+
+    // The same text sent from "Répondre à tous" is the same request.
+    await app.type(REPLY, "Merci à tous");
+    await app.tap("Répondre à tous");
+    await app.tap("Envoyer");
+    expect(app.service.last("/s/messagerie/add")?.json.replace(/^\{"ticket":"[^"]+",/, "")).toBe(SENT);
+  });
+
+  it("is busy while the send is under way, then empties, says so and shows the conversation as fetched again", async () => {
+    const app = await inConversation();
+    await app.type(REPLY, "Merci à tous");
+    app.service.accept("/s/messagerie/add", {}, { held: true });
+    await app.tap("Envoyer");
+    await app.tap("Envoyer");
+    expect(app.service.to("/s/messagerie/add")).toHaveLength(1);
+    expect(app.find("Envoyer").getAttribute("aria-busy")).toBe("true");
+
+    const views = app.service.to("/s/messagerie/view").length;
+    app.service.accept("/s/messagerie/view", { message: [message("A", "12/03/2027 à 09:00", "Bonjour"), message("d", "12/03/2027 à 10:00", "Merci à tous")] });
+    app.service.release("/s/messagerie/add");
+    await app.settle();
+    expect(app.noticeText()).toBe("Réponse envoyée");
+    expect(app.path()).toBe("messaging/conversation");
+    expect(app.service.to("/s/messagerie/view")).toHaveLength(views + 1);
+    expect(entries(app).at(-1)).toBe("d, le 12/03/2027 à 10:00Merci à tous");
+    expect(replyField(app).value).toBe("");
+    expect(document.activeElement).toBe(replyField(app));
+    expect(app.find("Envoyer").hasAttribute("aria-busy")).toBe(false);
+    // A second reply goes too.
+    await app.type(REPLY, "Et à bientôt");
+    await app.tap("Envoyer");
+    expect(app.service.to("/s/messagerie/add")).toHaveLength(2);
+  });
+
+  it("keeps what is typed while the conversation is fetched again, and draws only into its own showing", async () => {
+    const app = await inConversation();
+    await app.type(REPLY, "Merci à tous");
+    app.service.accept("/s/messagerie/view", { message: [message("A", "12/03/2027 à 09:00", "Bonjour"), message("d", "12/03/2027 à 10:00", "Merci à tous")] }, { held: true });
+    await app.tap("Envoyer");
+    await app.type(REPLY, "Et aussi");
+    app.service.release("/s/messagerie/view");
+    await app.settle();
+    expect(entries(app)).toHaveLength(2);
+    expect(replyField(app).value).toBe("Et aussi");
+    expect(document.activeElement).toBe(replyField(app));
+
+    // Sent, then left before the reply: the answer is taken, and nothing draws or moves the member.
+    app.service.accept("/s/messagerie/add", {}, { held: true });
+    await app.tap("Envoyer");
+    await app.tap("Retour");
+    const views = app.service.to("/s/messagerie/view").length;
+    app.service.release("/s/messagerie/add");
+    await app.settle();
+    expect(app.path()).toBe("messaging/tabviews/inbox");
+    expect(app.noticeText()).toBe("Réponse envoyée");
+    expect(app.service.to("/s/messagerie/view")).toHaveLength(views);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ["refused", (app: TestApp) => app.service.refuse("/s/messagerie/add", { once: true }), "Le service n'a pas accepté l'envoi : votre texte est conservé."],
+    ["failed", (app: TestApp) => app.service.fail("/s/messagerie/add", { once: true }), "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer."],
+  ])("keeps the text when the send is %s, says so, and gives the focus back to Envoyer", async (_case, script, said) => {
+    const app = await inConversation();
+    await app.type(REPLY, "Merci à tous");
+    script(app);
+    const views = app.service.to("/s/messagerie/view").length;
+    await app.tap("Envoyer");
+    expect(app.alertText()).toBe(said);
+    await app.tap("OK");
+    expect(replyField(app).value).toBe("Merci à tous");
+    expect(document.activeElement).toBe(app.find("Envoyer"));
+    expect(app.service.to("/s/messagerie/view")).toHaveLength(views);
+    expect(app.noticeText()).toBeNull();
+  });
+
+  it("stops at the compose screen's checks and sends nothing", async () => {
+    const app = await inConversation();
+    await app.tap("Envoyer");
+    expect(app.alertText()).toBe("Merci de saisir un message avant de cliquer sur envoyer");
+    await app.tap("OK");
+    expect(app.service.to("/s/messagerie/add")).toHaveLength(0);
+  });
+
+  it("answers nobody when the member is every participant, as the compose screen's reply", async () => {
+    const app = await startApp();
+    await app.signIn("d");
+    scriptFolders(app, { inbox: [conversation(42, "Seul", "d, D")] });
+    await openConversation(app, "inbox", "Seul");
+    await app.type(REPLY, "Note à moi-même");
+    await app.tap("Envoyer");
+    expect(app.alertText()).toBe("Aucun destinataire pour le message");
+    expect(app.service.to("/s/messagerie/add")).toHaveLength(0);
+  });
+
+  it("shares its draft with the compose screen's reply to that conversation, both ways", async () => {
+    const app = await inConversation();
+    await app.type(REPLY, "Commencé ici");
+    await app.tap("Répondre à tous");
+    expect((app.field("Message :") as HTMLTextAreaElement).value).toBe("Commencé ici");
+    await app.type("Message :", "Fini là-bas");
+    await app.tap("Annuler");
+    expect(app.path()).toBe("messaging/conversation");
+    expect(replyField(app).value).toBe("Fini là-bas");
+  });
+
+  it("takes no part in a conversation that could not be found", async () => {
+    const app = await startApp();
+    await app.signIn("d");
+    scriptFolders(app, { inbox: [conversation(42, "Réunion de rentrée", "A, B, D")] });
+    await openConversation(app, "inbox", "Réunion de rentrée");
+    await app.tap("Retour");
+    app.stores.sessionStore.set("arg_conversationID", "999");
+    await app.show("../conversation");
+    expect(app.contentText()).toBe(RETRIEVAL_ERROR);
+    expect(() => app.field(REPLY)).toThrow();
   });
 });

@@ -73,6 +73,27 @@ const COMPOSES: Compose[] = [
     again: (app) => app.tap("Répondre à tous"),
   },
   {
+    name: "the reply field under a conversation",
+    script: (app) => {
+      scriptFolders(app, { inbox: [conversation(42, "Réunion", "Bob, marie"), conversation(43, "Stage", "Anne, marie")] });
+      app.service.accept("/s/messagerie/view", { message: [] });
+    },
+    open: async (app, which) => {
+      await app.tap("Messagerie");
+      await tapRowTitled(app, which === 0 ? "Réunion" : "Stage");
+    },
+    fill: (app) => app.type("Votre réponse", "Merci, à jeudi"),
+    read: (app) => [value(app, "Votre réponse")],
+    typed: ["Merci, à jeudi"],
+    empty: [""],
+    send: { path: "/s/messagerie/add", label: "Envoyer" },
+    // The conversation stays on display; opened anew, it has no draft to restore.
+    again: async (app) => {
+      await app.tap("Retour");
+      await tapRowTitled(app, "Réunion");
+    },
+  },
+  {
     name: "a comment",
     script: (app) => {
       const talk = (talkId: number, title: string) => ({ talkId, title, image: "", created: "02/03", auteur: "Jeanne", description: "d" });

@@ -44,6 +44,8 @@ describe("the event screen", () => {
       "Forum des métiers",
       "Écrit par Élise Martin",
       "ParticiperFavoris",
+      // Dates in no format the app reads: a share, and no calendar.
+      "Partager",
       "Rencontres avec les entreprises.",
       "Détails de l'évènementDate de début: 12/10/2025 09:00Date de fin: 12/10/2025 17:00Lieu: Amphi B",
     ]);

@@ -15,6 +15,7 @@ const COMMENT = "groups/add_comment";
 const PROMPT = "Saisir votre commentaire...";
 const CHECK_TEXT = "Merci de saisir votre commentaire avant de valider";
 const SEND_FAILED = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+const SEND_REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 const MEMBERS_ONLY = "Vous devez être membre du groupe pour ajouter un commentaire";
 
 const talk = (talkId: unknown, title: string) => ({
@@ -308,9 +309,9 @@ describe("the comment screen", () => {
   });
 
   it.each([
-    ["refused", (app: TestApp) => app.service.refuse("/s/comment/add"), 1],
-    ["failed", (app: TestApp) => app.service.fail("/s/comment/add"), 0],
-  ])("a %s comment stays on the screen with the text and says so", async (_case, script, relogins) => {
+    ["refused", (app: TestApp) => app.service.refuse("/s/comment/add"), 1, SEND_REFUSED],
+    ["failed", (app: TestApp) => app.service.fail("/s/comment/add"), 0, SEND_FAILED],
+  ])("a %s comment stays on the screen with the text and says so", async (_case, script, relogins, said) => {
     const app = await signedIn();
     const area = await openCommentScreen(app);
     await app.type("Commentaire", "Mon texte précieux");
@@ -319,7 +320,7 @@ describe("the comment screen", () => {
     await app.tap("Confirmer");
     expect(logins(app) - before).toBe(relogins);
     expect(app.path()).toBe(COMMENT);
-    expect(app.alertText()).toBe(SEND_FAILED);
+    expect(app.alertText()).toBe(said);
     expect(area.value).toBe("Mon texte précieux");
     expect(app.screen().content.querySelector<HTMLImageElement>(".loading-image")?.hidden).toBe(true);
     await app.tap("OK");

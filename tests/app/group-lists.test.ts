@@ -106,7 +106,7 @@ describe("the empty lists", () => {
   it.each([
     ["an empty list", { groups: [] }],
     ["no groups key", {}],
-  ])("my groups shows its one inert text for %s; all groups shows nothing", async (_case, payload) => {
+  ])("my groups and all groups each show their inert text for %s", async (_case, payload) => {
     const app = await signedIn();
     app.service.accept("/s/groups", payload);
     await openList(app, "user");
@@ -114,8 +114,8 @@ describe("the empty lists", () => {
     expect(app.screen().content.querySelector("button")).toBeNull();
     await app.tap("Tous les groupes");
     expect(app.path()).toBe("groups/tabviews/allgroups");
-    expect(app.rows()).toEqual([]);
-    expect(app.contentText()).toBe("");
+    expect(app.rows()).toEqual(["Aucun groupe pour le moment"]);
+    expect(app.screen().content.querySelector("button")).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ const APPLY = "/s/emploi/postuler";
 const CONNECT = "/s/user/connect";
 const MOTIVATIONS = "Motivations : *";
 const NOT_SENT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+const REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 
 /** Signs in and opens offer 12 from my applications. */
 async function openOffer(details: Record<string, unknown> = offerDetails()): Promise<TestApp> {
@@ -97,7 +98,7 @@ describe("the offer's details", () => {
     const details = offerDetails({ candidature });
     if (candidature === undefined) delete details.candidature;
     const app = await openOffer(details);
-    const buttons = [...app.screen().content.querySelectorAll("button")].map((button) => button.textContent);
+    const buttons = [...app.screen().content.querySelectorAll(".job-heading button")].map((button) => button.textContent);
     expect(buttons).toEqual(shown ? ["Postuler à cette offre"] : []);
   });
 
@@ -190,7 +191,7 @@ describe("the application", () => {
     }
   });
 
-  it("ends at the text, once back from my applications after applying", async () => {
+  it("goes back from my applications after applying to the offer, not to the spent form", async () => {
     const app = await openApplication();
     await app.type(MOTIVATIONS, "Motivé");
     app.service.accept(APPLY, {});
@@ -199,9 +200,10 @@ describe("the application", () => {
     expect(app.path()).toBe("jobs/tabviews/myjobs");
     app.service.accept(VIEW, offerDetails({ candidature: true }));
     await app.pressBack();
-    expect(app.path()).toBe("jobs/job_apply");
-    expect(() => app.find("Envoyer")).toThrow();
-    expect(app.contentText()).toContain("Vous avez déjà postulé à cette offre.");
+    expect(app.path()).toBe("jobs/job_details");
+    expect(app.contentText()).toContain("Ingénieur logiciel");
+    await app.pressBack();
+    expect(app.path()).not.toBe("jobs/job_apply");
   });
 
   it("leaves the company's place empty when the offer has none", async () => {
@@ -265,9 +267,9 @@ describe("the application", () => {
   });
 
   it.each([
-    ["refused", (app: TestApp) => app.service.refuse(APPLY, { once: true }), 1],
-    ["failed", (app: TestApp) => app.service.fail(APPLY, { once: true }), 0],
-  ])("keeps the text and says so when the application is %s, and lets the member try again", async (_case, script, relogins) => {
+    ["refused", (app: TestApp) => app.service.refuse(APPLY, { once: true }), 1, REFUSED],
+    ["failed", (app: TestApp) => app.service.fail(APPLY, { once: true }), 0, NOT_SENT],
+  ])("keeps the text and says so when the application is %s, and lets the member try again", async (_case, script, relogins, said) => {
     const app = await openApplication();
     await app.type(MOTIVATIONS, "Mon texte\nà garder");
     script(app);
@@ -275,7 +277,7 @@ describe("the application", () => {
     await app.tap("Envoyer");
     expect(app.service.to(CONNECT).length - loginsBefore).toBe(relogins);
     expect(app.path()).toBe("jobs/job_apply");
-    expect(app.alertText()).toBe(NOT_SENT);
+    expect(app.alertText()).toBe(said);
     expect(indicatorShown(app)).toBe(false);
     await app.tap("OK");
     expect(document.activeElement).toBe(app.find("Envoyer"));

@@ -170,7 +170,8 @@ describe("removing a conversation", () => {
   it("asks first, then sends the id as text, closes the dialog and lists the folder anew", async () => {
     const app = await askRemoval();
     expect(app.path()).toBe("messaging/confirm_delete");
-    expect(app.contentText()).toContain(QUESTION);
+    // The question as it is, and under it the subject of the conversation asked about.
+    expect([...app.screen().content.querySelectorAll("p")].map((p) => p.textContent)).toEqual([QUESTION, "Réunion"]);
     expect(app.screen().header.textContent).toContain("Demande de confirmation");
     expect(app.stores.sessionStore.get("arg_conversationID")).toBe("42");
     scriptFolders(app, { inbox: [conversation(43, "Autre", "C")] });

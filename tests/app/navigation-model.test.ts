@@ -3,8 +3,8 @@
 // own request brought.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
-import type { Screen, ScreenDescription } from "../../www/runtime/navigation.ts";
-import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge } from "../../www/platform/fakes.ts";
+import type { Showing, ScreenDescription } from "../../www/runtime/navigation.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge, phoneWayFakes } from "../../www/platform/fakes.ts";
 import { HeldTransport, type Outcome } from "../harness/held-transport.ts";
 import { DrainedScheduler } from "../harness/drained-scheduler.ts";
 
@@ -16,26 +16,26 @@ interface Real {
   transport: HeldTransport;
   /** How the reply to each request of a page arrived, by the number the page sent. */
   outcomes: Map<number, Outcome>;
-  asked: WeakMap<Screen, number>;
+  asked: WeakMap<Showing, number>;
   /** Every page showing so far, with the text it had when it went. */
-  seen: { showing: Screen; left?: string }[];
+  seen: { showing: Showing; left?: string }[];
 }
 
-const textOf = (showing: Screen) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
+const textOf = (showing: Showing) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
 
 async function start(): Promise<Real> {
   vi.resetModules();
   document.body.replaceChildren();
   const transport = new HeldTransport((request) => ({ n: request.data.n }));
   const platform = await import("../../www/platform/platform.ts");
-  platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() });
+  platform.usePlatform({ http: transport, analytics: new FakeAnalytics(), bridge: new FakeBridge(), credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge(), ...phoneWayFakes() });
   const nav = await import("../../www/runtime/navigation.ts");
   const { fetchInto } = await import("../../www/runtime/fetch-into.ts");
   const { setLocalStorageTicket } = await import("../../www/core/service.ts");
   const { onBackButtonDown } = await import("../../www/views/connexion/back-button.ts");
   const { confirmBody } = await import("../../www/toolkit/confirm-dialog.ts");
   setLocalStorageTicket("t");
-  const asked = new WeakMap<Screen, number>();
+  const asked = new WeakMap<Showing, number>();
   const seen: Real["seen"] = [];
   let count = 0;
   const page = (path: string): ScreenDescription => ({
@@ -72,7 +72,7 @@ const onDialog = (m: Model) => m.history[m.history.length - 1] === "a/confirm";
 
 function check(m: Model, r: Real): void {
   expect(r.nav.backHistory()).toEqual(m.history);
-  const showing = r.nav.currentScreen() as Screen;
+  const showing = r.nav.currentShowing() as Showing;
   expect(showing.path).toBe(m.history[m.history.length - 1]);
   // A showing that has gone is drawn into no more.
   for (const entry of r.seen) {
@@ -135,7 +135,7 @@ class CloseDialog implements fc.AsyncCommand<Model, Real> {
   constructor(readonly way: keyof typeof CLOSINGS) {}
   check = (m: Readonly<Model>) => onDialog(m);
   async run(m: Model, r: Real): Promise<void> {
-    CLOSINGS[this.way]?.((r.nav.currentScreen() as Screen).root as HTMLDialogElement);
+    CLOSINGS[this.way]?.((r.nav.currentShowing() as Showing).root as HTMLDialogElement);
     m.history.pop();
     await flush();
     check(m, r);
@@ -269,9 +269,9 @@ interface WholeApp {
   /** Requests of the app already matched with the model. */
   matched: number;
   /** Every showing that has gone, with the text it had when it went. */
-  gone: Map<Screen, string>;
+  gone: Map<Showing, string>;
   /** The showing on display after the last step, and its text then. */
-  last?: { showing: Screen; text: string };
+  last?: { showing: Showing; text: string };
 }
 
 async function startWholeApp(): Promise<WholeApp> {
@@ -292,7 +292,7 @@ async function startWholeApp(): Promise<WholeApp> {
   const service = await import("../../www/core/service.ts");
   const { startLoginDocument } = await import("../../www/start.ts");
   const bridge = new FakeBridge();
-  void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() }, root);
+  void startLoginDocument({ http: transport, analytics: new FakeAnalytics(), bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge(), ...phoneWayFakes() }, root);
   bridge.signalReady();
   // Replies and promises go as far as they can, then the thread's steps and frames run one at a time.
   const settle = async () => {
@@ -372,7 +372,7 @@ function arrived(m: AppModel, n: number, outcome: Outcome): void {
   }
 }
 
-const pageText = (showing: Screen) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
+const pageText = (showing: Showing) => (showing.content.textContent ?? "").replace(/\s+/g, " ").trim();
 
 async function checkApp(m: AppModel, r: WholeApp): Promise<void> {
   // What the app sent since the last step is what the model expected, in order.
@@ -385,7 +385,7 @@ async function checkApp(m: AppModel, r: WholeApp): Promise<void> {
   expect(r.nav.backHistory()).toEqual(m.history);
   // Signed out: the stores are empty and asking for the ticket would sign in; only what is sent and drawn is checked.
   if (m.signedOut) {
-    const showing = r.nav.currentScreen() as Screen;
+    const showing = r.nav.currentShowing() as Showing;
     if (r.last && r.last.showing !== showing) r.gone.set(r.last.showing, r.last.text);
     for (const [left, text] of r.gone) expect(pageText(left)).toBe(text);
     return;
@@ -413,7 +413,7 @@ async function checkApp(m: AppModel, r: WholeApp): Promise<void> {
 
   // Effects of the second kind: only the showing on display moves or is drawn into.
   expect(r.nav.backHistory()).toEqual(m.history);
-  const showing = r.nav.currentScreen() as Screen;
+  const showing = r.nav.currentShowing() as Showing;
   if (r.last && r.last.showing !== showing) r.gone.set(r.last.showing, r.last.text);
   for (const [left, text] of r.gone) expect(pageText(left)).toBe(text);
   r.last = { showing, text: pageText(showing) };
@@ -457,7 +457,7 @@ class GoBack implements AppCommand {
 class AcceptRequest implements AppCommand {
   check = (m: Readonly<AppModel>) => m.drawnPending.has(m.showing);
   async run(m: AppModel, r: WholeApp): Promise<void> {
-    const accept = [...(r.nav.currentScreen() as Screen).content.querySelectorAll("button")].find((button) => button.textContent === "Accepter");
+    const accept = [...(r.nav.currentShowing() as Showing).content.querySelectorAll("button")].find((button) => button.textContent === "Accepter");
     accept?.click();
     m.expected.push({ kind: "answer", showing: m.showing });
     await r.settle();
@@ -509,7 +509,7 @@ function touch(target: Element, type: string, y?: number): void {
 class Pull implements AppCommand {
   check = () => true;
   async run(m: AppModel, r: WholeApp): Promise<void> {
-    const content = (r.nav.currentScreen() as Screen).content;
+    const content = (r.nav.currentShowing() as Showing).content;
     touch(content, "touchstart", 100);
     for (const y of [130, 170, 200]) touch(content, "touchmove", y);
     touch(content, "touchend");
@@ -530,6 +530,11 @@ class SignOut implements AppCommand {
     m.history = ["connexion/connexion"];
     m.showing = ++m.showings;
     await r.settle();
+    // Logout empties the lists of the showings gone before it (the member's rows are forgotten);
+    // from then on, nothing more draws into them.
+    if (r.last) r.gone.set(r.last.showing, "");
+    r.last = undefined;
+    for (const left of r.gone.keys()) r.gone.set(left, pageText(left));
     await checkApp(m, r);
   }
   toString = () => "sign out";

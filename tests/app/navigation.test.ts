@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenDescription, Screen } from "../../www/runtime/navigation.ts";
-import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge } from "../../www/platform/fakes.ts";
+import type { ScreenDescription, Showing } from "../../www/runtime/navigation.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge, phoneWayFakes } from "../../www/platform/fakes.ts";
 
 // Navigation on a small registry of its own, so each rule shows on screens made for it.
 let nav: typeof import("../../www/runtime/navigation.ts");
@@ -13,7 +13,7 @@ const reported: string[] = [];
 function page(path: string, extra: Partial<ScreenDescription> = {}): ScreenDescription {
   return {
     path, id: path.split("/").pop(), kind: "page", title: path, left: "auto",
-    body: (screen: Screen) => screen.content.append(document.createTextNode(`${path}:${stores.sessionStore.get("arg") ?? "-"}`)),
+    body: (screen: Showing) => screen.content.append(document.createTextNode(`${path}:${stores.sessionStore.get("arg") ?? "-"}`)),
     onCreate: () => void created.push(path),
     ...extra,
   };
@@ -45,7 +45,7 @@ beforeEach(async () => {
   const platform = await import("../../www/platform/platform.ts");
   analytics = new FakeAnalytics();
   bridge = new FakeBridge();
-  platform.usePlatform({ http: { post: () => Promise.reject(new Error("offline")) }, analytics, bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge() });
+  platform.usePlatform({ http: { post: () => Promise.reject(new Error("offline")) }, analytics, bridge, credentials: new FakeCredentialStore(), browser: new FakeBrowser(), badge: new FakeLauncherBadge(), ...phoneWayFakes() });
   nav = await import("../../www/runtime/navigation.ts");
   stores = await import("../../www/core/stores.ts");
   const root = document.createElement("div");
@@ -58,7 +58,7 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-const onDisplay = () => nav.currentScreen()?.path;
+const onDisplay = () => nav.currentShowing()?.path;
 const shown = () => [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter((el) => !el.hidden).map((el) => el.dataset.screen);
 const tap = (within: Element, text: string) =>
   [...within.querySelectorAll<HTMLElement>("button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === text)?.click();
@@ -99,7 +99,7 @@ describe("opening screens", () => {
     expect(shown()).toEqual(["agenda/agenda"]);
     expect(document.querySelectorAll('[data-screen="home/home"]')).toHaveLength(0);
     expect(document.querySelectorAll('[data-screen="connexion/connexion"]')).toHaveLength(1);
-    expect(nav.screenAt("home/home")).toBeUndefined();
+    expect(nav.showingAt("home/home")).toBeUndefined();
   });
 });
 
@@ -112,28 +112,28 @@ describe("going back", () => {
     nav.showView("../agenda/event");
     nav.goBack();
     expect(created).toEqual(["connexion/connexion", "home/home", "agenda/agenda", "agenda/event", "agenda/agenda"]);
-    expect(nav.currentScreen()?.content.textContent).toBe("agenda/agenda:2");
+    expect(nav.currentShowing()?.content.textContent).toBe("agenda/agenda:2");
   });
 
   it("a drawing for a screen that was left goes nowhere; the screen shown again receives it", () => {
     nav.showView("../home/home");
     nav.showView("../agenda/agenda");
-    const first = nav.screenAt("agenda/agenda");
+    const first = nav.showingAt("agenda/agenda");
     nav.showView("../agenda/event");
-    expect(nav.screenAt("agenda/agenda")).toBeUndefined();
+    expect(nav.showingAt("agenda/agenda")).toBeUndefined();
     nav.goBack();
-    expect(nav.screenAt("agenda/agenda")).not.toBe(first);
-    expect(nav.screenAt("agenda/agenda")?.root.isConnected).toBe(true);
+    expect(nav.showingAt("agenda/agenda")).not.toBe(first);
+    expect(nav.showingAt("agenda/agenda")?.root.isConnected).toBe(true);
   });
 
   it("a dialog discards the screen below; closing it creates that screen anew", () => {
     nav.showView("../home/home");
     nav.showView("../groups/tabviews/group_details");
-    const below = nav.screenAt("groups/tabviews/group_details");
+    const below = nav.showingAt("groups/tabviews/group_details");
     nav.showView("../confirm_join_group");
-    expect(nav.screenAt("groups/tabviews/group_details")).toBeUndefined();
+    expect(nav.showingAt("groups/tabviews/group_details")).toBeUndefined();
     expect(below?.root.inert).toBe(true);
-    const dialog = nav.currentScreen();
+    const dialog = nav.currentShowing();
     expect(dialog?.root.tagName).toBe("DIALOG");
     tap(dialog?.root as Element, "Fermer");
     expect(onDisplay()).toBe("groups/tabviews/group_details");
@@ -147,14 +147,14 @@ describe("header links and tabs", () => {
     nav.showView("../home/home");
     nav.showView("../groups/tabviews/group_events");
     const events = analytics.events().length;
-    const screen = nav.currentScreen() as Screen;
+    const screen = nav.currentShowing() as Showing;
     expect(screen.tabbar?.querySelector('[aria-current="page"]')?.textContent).toBe("Événements");
     tap(screen.tabbar as Element, "Événements");
     expect(nav.backHistory()).toHaveLength(3);
     tap(screen.tabbar as Element, "Home");
     expect(onDisplay()).toBe("groups/tabviews/group_details");
     expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home", "groups/tabviews/group_events", "groups/tabviews/group_details"]);
-    tap(nav.currentScreen()?.header as Element, "Retour");
+    tap(nav.currentShowing()?.header as Element, "Retour");
     expect(onDisplay()).toBe("groups/tabviews/group_events");
     expect(created.filter((p) => p === "groups/tabviews/group_events")).toHaveLength(2);
     expect(analytics.events()).toHaveLength(events);
@@ -163,7 +163,7 @@ describe("header links and tabs", () => {
   it("a group screen's Retour opens all groups even when the member came from elsewhere", () => {
     nav.showView("../home/home");
     nav.showView("../groups/tabviews/group_events");
-    const header = nav.currentScreen()?.header as Element;
+    const header = nav.currentShowing()?.header as Element;
     expect(header.querySelectorAll(".back-control")).toHaveLength(1);
     tap(header, "Retour");
     expect(onDisplay()).toBe("groups/tabviews/allgroups");
@@ -209,7 +209,7 @@ describe("showings", () => {
   it("a showing is on display until it is left; the next showing of the same path is another one", () => {
     nav.showView("../home/home");
     nav.showView("../agenda/agenda");
-    const first = nav.currentScreen() as Screen;
+    const first = nav.currentShowing() as Showing;
     const act = vi.fn();
     const guarded = nav.whileOnDisplay(first, act);
     guarded();
@@ -218,7 +218,7 @@ describe("showings", () => {
     expect(nav.isOnDisplay(first)).toBe(false);
     guarded();
     nav.goBack();
-    const second = nav.currentScreen() as Screen;
+    const second = nav.currentShowing() as Showing;
     expect(second.path).toBe(first.path);
     expect(nav.isOnDisplay(first)).toBe(false);
     expect(nav.isOnDisplay(second)).toBe(true);
@@ -231,10 +231,10 @@ describe("showings", () => {
     nav.showView("../home/home");
     args.writeArgument("arg_userID", 12);
     nav.showView("../agenda/agenda");
-    const showing = nav.currentScreen() as Screen;
+    const showing = nav.currentShowing() as Showing;
     args.readArgument("arg_userID", { consume: true });
     nav.showAgain(showing);
-    expect(nav.currentScreen()).not.toBe(showing);
+    expect(nav.currentShowing()).not.toBe(showing);
     expect(stores.sessionStore.get("arg_userID")).toBe("12");
     expect(nav.backHistory()).toEqual(["connexion/connexion", "home/home", "agenda/agenda"]);
     // A showing that has gone is not brought back.

@@ -9,6 +9,8 @@ const NO_RECEIVER = "Aucun destinataire pour le message";
 const NO_SUBJECT = "Merci de saisir un sujet pour le message";
 const NO_MESSAGE = "Merci de saisir un message avant de cliquer sur envoyer";
 const SEND_FAILED = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+// A refusal would be refused again: it does not invite a retry.
+const SEND_REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 const PROMPT = "Choisir le(s) destinataire(s)";
 
 // Read through the screen itself, so they can be checked while an alert is on top.
@@ -84,6 +86,7 @@ describe("a new message", () => {
     app.service.release("/s/user/contact");
     await app.settle();
     expect(notice(app)?.hidden).toBe(true);
+    expect(app.screen().content.querySelector(".compose-no-contact")?.closest("[hidden]")).not.toBeNull();
     expect([receiversField(app).disabled, subjectField(app).disabled]).toEqual([false, false]);
     expect(pickerDialog(app).open).toBe(false);
     expect(pickerDialog(app).querySelector(".picker-sheet")?.firstElementChild?.textContent).toBe(PROMPT);
@@ -117,6 +120,7 @@ describe("a new message", () => {
     ["a refused contacts reply", (app: TestApp) => app.service.refuse("/s/user/contact"), false],
     ["a failed contacts reply", (app: TestApp) => app.service.fail("/s/user/contact"), false],
   ] as const)("with %s the fields stay disabled and \"Envoyer\" stops at the first alert", async (_case, script, noticeHidden) => {
+    const noContactNote = () => [...app.screen().content.querySelectorAll("p")].find((p) => p.textContent === "Vous n'avez encore aucun contact à qui écrire.");
     const app = await startApp();
     await app.signIn();
     scriptFolders(app, {});
@@ -124,6 +128,8 @@ describe("a new message", () => {
     await openFolder(app, "inbox");
     await app.tap("Nouveau");
     expect(notice(app)?.hidden).toBe(noticeHidden);
+    // Only an empty contacts reply says why: after a refusal or a failure nothing is known.
+    expect(noContactNote()?.hidden).toBe(!noticeHidden);
     expect([receiversField(app).disabled, subjectField(app).disabled]).toEqual([true, true]);
     receiversField(app).click();
     await app.settle();
@@ -245,7 +251,7 @@ describe("ticks in the receivers picker", () => {
     receiversField(app).click();
     await app.settle();
     const filter = pickerDialog(app).querySelector<HTMLInputElement>("input[type=search]");
-    expect(filter?.placeholder).toBe("Filtrer les résultats...");
+    expect(filter?.placeholder).toBe("Filtrer...");
     expect(document.activeElement).toBe(filter);
     await app.tap("Bob");
     await typeInPicker(app, "AL");
@@ -261,6 +267,50 @@ describe("ticks in the receivers picker", () => {
     await app.tap("Anne");
     await app.tap("OK");
     expect(receiversField(app).value).toBe(" Anne, Bob, alice");
+  });
+});
+
+describe("the picker's filter", () => {
+  const FRENCH = [contact(1, "Émilie Durand"), contact(2, "Zoé  Martin"), contact(3, "Emile Roux"), contact(4, "Bob")];
+  const pickerCount = (app: TestApp) => pickerDialog(app).querySelector('[data-role="picker-count"]')?.textContent;
+
+  it.each([
+    ["emilie", [["É", ["Émilie Durand"]]]],
+    [" zoe martin", [["Z", ["Zoé  Martin"]]]],
+    ["EMIL", [["E", ["Emile Roux"]], ["É", ["Émilie Durand"]]]],
+  ])("finds %j without its accents, case or spaces", async (query, groups) => {
+    const app = await composeNew(FRENCH);
+    receiversField(app).click();
+    await app.settle();
+    await typeInPicker(app, query);
+    expect(visibleGroups(app)).toEqual(groups);
+  });
+
+  it("is kept from one opening to the next within one compose screen, and a new compose screen starts unfiltered", async () => {
+    const app = await composeNew(FRENCH);
+    receiversField(app).click();
+    await app.settle();
+    await typeInPicker(app, "emil");
+    await app.tap("Émilie Durand");
+    await app.tap("Emile Roux");
+    expect(pickerCount(app)).toBe("2 sélectionnés");
+    await app.tap("OK");
+    receiversField(app).click();
+    await app.settle();
+    const filter = pickerDialog(app).querySelector("input[type=search]") as HTMLInputElement;
+    expect(filter.value).toBe("emil");
+    expect(visibleGroups(app)).toEqual([
+      ["E", ["Emile Roux"]],
+      ["É", ["Émilie Durand"]],
+    ]);
+    await app.tap("OK");
+    await app.tap("Annuler");
+    app.service.accept("/s/user/contact", { contact: FRENCH });
+    await app.tap("Nouveau");
+    receiversField(app).click();
+    await app.settle();
+    expect((pickerDialog(app).querySelector("input[type=search]") as HTMLInputElement).value).toBe("");
+    expect(visibleGroups(app)).toHaveLength(4);
   });
 });
 
@@ -360,11 +410,11 @@ describe("a send that does not go through", () => {
   const REPLY = () => composeReply("d", "A, B, D");
 
   it.each([
-    ["refused", "new message", NEW, 1, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
-    ["failed", "new message", NEW, 0, (app: TestApp) => app.service.fail("/s/messagerie/add")],
-    ["refused", "reply", REPLY, 1, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
-    ["failed", "reply", REPLY, 0, (app: TestApp) => app.service.fail("/s/messagerie/add")],
-  ] as const)("%s (%s) keeps every field, hides the indicator and says so; a retry can go through", async (_o, _m, compose, relogins, script) => {
+    ["refused", "new message", NEW, 1, SEND_REFUSED, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
+    ["failed", "new message", NEW, 0, SEND_FAILED, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+    ["refused", "reply", REPLY, 1, SEND_REFUSED, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
+    ["failed", "reply", REPLY, 0, SEND_FAILED, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+  ] as const)("%s (%s) keeps every field, hides the indicator and says so; a retry can go through", async (_o, _m, compose, relogins, said, script) => {
     const app = await compose();
     await app.type("Message :", "Mon texte\nsur deux lignes");
     const before = fields(app);
@@ -373,7 +423,7 @@ describe("a send that does not go through", () => {
     await app.tap("Envoyer");
     expect(app.service.to("/s/user/connect").length - logins).toBe(relogins);
     expect(app.path()).toBe("messaging/new_message");
-    expect(app.alertText()).toBe(SEND_FAILED);
+    expect(app.alertText()).toBe(said);
     expect(sendingIndicator(app).hidden).toBe(true);
     expect(fields(app)).toEqual(before);
     await app.tap("OK");

@@ -1,5 +1,6 @@
-// The short notice after an action that otherwise shows nothing: its text for each action,
-// only once the service has accepted, in one live region that never takes the focus.
+// The short notice after an action that otherwise shows nothing: its text for each action once
+// the service has accepted, another when it did not go through, in one live region that never
+// takes the focus.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { contact, conversation, message, openFolder, scriptFolders } from "../harness/messaging.ts";
@@ -18,6 +19,8 @@ interface NoticeCase {
   /** Brings the member to the control of the action. */
   reach(app: TestApp): Promise<void>;
   act(app: TestApp): Promise<void>;
+  /** A refusal of this action is not followed by a login. */
+  noRelogin?: boolean;
 }
 
 async function confirmIn(app: TestApp, dialog: string, argument: string, id: string): Promise<void> {
@@ -48,6 +51,9 @@ async function replyTo(app: TestApp): Promise<void> {
 
 const tap = (name: string) => (app: TestApp) => app.tap(name);
 
+const LOST_TEXT = "L'action n'a pas abouti. Vérifiez votre connexion Internet et réessayez.";
+const REFUSED_TEXT = "Le service a refusé cette action.";
+
 const CASES: NoticeCase[] = [
   {
     name: "a new message sent", path: "/s/messagerie/add", text: "Message envoyé",
@@ -77,7 +83,7 @@ const CASES: NoticeCase[] = [
   { name: "a request accepted", path: "/s/user/contact/response", text: "Demande acceptée", reach: pendingRequests, act: tap("Accepter") },
   { name: "a request refused", path: "/s/user/contact/response", text: "Demande refusée", reach: pendingRequests, act: tap("Refuser") },
   {
-    name: "a group joined", path: "/s/group/membership", text: "Vous avez rejoint le groupe",
+    name: "a group joined", path: "/s/group/membership", text: "Vous avez rejoint le groupe", noRelogin: true,
     reach: (app) => confirmIn(app, "../groups/confirm_join_group", "arg_groupID", "4"), act: tap("Confirmer"),
   },
   {
@@ -138,16 +144,50 @@ describe("the action notice", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it.each(CASES.flatMap((item) => [
-    { ...item, outcome: "refused", script: (app: TestApp) => app.service.refuse(item.path) },
-    { ...item, outcome: "failed", script: (app: TestApp) => app.service.fail(item.path) },
-  ]))("says nothing for $name when the service has $outcome it", async (item) => {
+  // A send that does not go through says so in its alert, with the text kept.
+  const SENDS = new Set(["/s/messagerie/add", "/s/comment/add"]);
+  const outcomes = (items: NoticeCase[]) =>
+    items.flatMap((item) => [
+      { ...item, outcome: "refused", script: (app: TestApp) => app.service.refuse(item.path) },
+      { ...item, outcome: "failed", script: (app: TestApp) => app.service.fail(item.path) },
+    ]);
+
+  it.each(outcomes(CASES.filter((item) => SENDS.has(item.path))))("shows no notice for $name when the service has $outcome it", async (item) => {
     const app = await reached(item);
     item.script(app);
     await item.act(app);
     await app.settle();
     expect(app.noticeText()).toBeNull();
   });
+
+  it.each(outcomes(CASES.filter((item) => !SENDS.has(item.path))))(
+    "says when $name did not go through ($outcome), and a second try sends the same request",
+    async (item) => {
+      const app = await reached(item);
+      const where = app.path();
+      item.script(app);
+      await item.act(app);
+      const sent = app.service.paths();
+      if (item.outcome === "refused") {
+        expect(app.noticeText()).toBe(REFUSED_TEXT);
+        // Said once the member is signed in again.
+        expect(sent.slice(sent.lastIndexOf(item.path)).includes("/s/user/connect")).toBe(item.noRelogin !== true);
+      } else expect(app.noticeText()).toBe(LOST_TEXT);
+      const withoutTicket = (data: Record<string, unknown> | undefined) => ({ ...data, ticket: undefined });
+      const first = withoutTicket(app.service.last(item.path)?.data);
+      expect(Object.keys(first).length).toBeGreaterThan(1);
+      // A dialog closes on the notice; an action in place leaves its control as it was.
+      const inDialog = where.includes("confirm");
+      if (inDialog) expect(app.path()).not.toBe(where);
+      else expect(app.path()).toBe(where);
+      app.service.accept(item.path, {});
+      if (inDialog) await item.reach(app);
+      await item.act(app);
+      expect(withoutTicket(app.service.last(item.path)?.data)).toEqual(first);
+      expect(app.noticeText()).toBe(item.text);
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it("says nothing while the action's reply is on its way", async () => {
     const item = CASES.find((c) => c.name === "a group joined") as NoticeCase;

@@ -55,9 +55,10 @@ describe("accessibility", () => {
       found.push(...(await blockingViolations(page, `${stop} (dark)`)));
     });
     expect(found).toEqual([]);
-    // Every screen of the registry was looked at, and the alerts, the picker and a reply besides.
+    // Every screen of the registry was looked at, and the alerts, the picker (with a filter too), a
+    // reply, the reply field, the notice of an action not done and the others besides.
     expect(SCREENS.map((description) => description.path).filter((path) => !stops.includes(path))).toEqual([]);
-    expect(stops.filter((stop) => !SCREENS.some((description) => description.path === stop))).toHaveLength(9);
+    expect(stops.filter((stop) => !SCREENS.some((description) => description.path === stop))).toHaveLength(12);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -113,7 +113,7 @@ describe("coming back in the jobs area", () => {
     await context.close();
   });
 
-  it("says the offer was applied to, in place of « Envoyer », when back on the form after applying", async () => {
+  it("goes back from my applications to the offer after applying, which no longer offers to apply", async () => {
     const { context, page, errors } = await watchedPhone(demo);
     const search = await searchFormAsBruno(page);
     await search.getByLabel("Type d'emploi").selectOption({ label: "Stages" });
@@ -129,12 +129,11 @@ describe("coming back in the jobs area", () => {
     await button(alertDialog(page), "OK").click();
     expect(await titles(await arrive(page, MY_JOBS))).toEqual(["Stage R&D robotique"]);
 
+    // The spent form is no step of the way back: the offer is.
     await page.goBack();
-    const form = await arrive(page, APPLY);
-    await form.getByText("Vous avez déjà postulé à cette offre.").waitFor();
-    expect(await button(form, "Envoyer").count()).toBe(0);
-    expect(await button(form, "Annuler").isVisible()).toBe(true);
-    expect(await form.getByLabel("Motivations : *").isDisabled()).toBe(true);
+    const details = await arrive(page, DETAILS);
+    await details.getByText("Stage R&D robotique").first().waitFor();
+    expect(await button(details, "Postuler à cette offre").count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

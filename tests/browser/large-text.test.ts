@@ -88,6 +88,52 @@ async function unreachable(page: Page, stop: string): Promise<string[]> {
   return problems;
 }
 
+/**
+ * The picker at this size: a title that breaks only between words, a filter whose placeholder
+ * fits its field, at least three entries wholly in view, and the count of those ticked.
+ */
+function pickerProblems(page: Page, stop: string): Promise<string[]> {
+  return page.evaluate((stop) => {
+    const dialog = document.querySelector<HTMLElement>("dialog[open].picker-dialog");
+    if (!dialog) return [`${stop}: no picker on display`];
+    const problems: string[] = [];
+    const title = dialog.querySelector(".picker-prompt");
+    const text = title?.firstChild;
+    if (title && text) {
+      const words = (text.textContent ?? "").split(" ");
+      let at = 0;
+      for (const word of words) {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) problems.push(`${stop}: the title breaks "${word}"`);
+        at += word.length + 1;
+      }
+    }
+    const field = dialog.querySelector<HTMLInputElement>("input[type=search]");
+    if (field) {
+      const style = getComputedStyle(field);
+      const context = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const needed = context.measureText(field.placeholder).width;
+      if (needed > room) problems.push(`${stop}: the placeholder needs ${Math.ceil(needed)} px of ${Math.floor(room)}`);
+    }
+    const area = dialog.querySelector(".picker-entries")?.getBoundingClientRect();
+    const shown = [...dialog.querySelectorAll(".picker-entry")].filter((entry) => !entry.closest("[hidden]"));
+    const whole = shown.filter((entry) => {
+      const box = entry.getBoundingClientRect();
+      return area && box.height > 0 && box.top >= area.top - 0.5 && box.bottom <= area.bottom + 0.5 && box.bottom <= innerHeight;
+    });
+    if (whole.length < Math.min(3, shown.length)) problems.push(`${stop}: ${whole.length} of ${shown.length} entries in view`);
+    const count = dialog.querySelector<HTMLElement>("[data-role=picker-count]");
+    const ticked = dialog.querySelectorAll("input[type=checkbox]:checked").length;
+    if (ticked > 0 && (!count || count.getBoundingClientRect().height === 0)) problems.push(`${stop}: the count of those ticked does not show`);
+    return problems;
+  }, stop);
+}
+
 async function smallPhoneLargeText(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await demo.browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
   const page = await context.newPage();
@@ -102,6 +148,7 @@ describe("text at 200 %", () => {
     const found: string[] = [];
     await memberTour(page, demo.origin, async (stop) => {
       found.push(...(await clipped(page, stop)));
+      if (stop.startsWith("receivers picker")) found.push(...(await pickerProblems(page, stop)));
     });
     expect(found).toEqual([]);
     await context.close();

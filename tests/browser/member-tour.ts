@@ -1,6 +1,7 @@
 // A walk through every screen of the app, dialogs and alerts included, as Camille (whose data
 // fills them all) reaches them with taps. It changes nothing on the service: every dialog is
-// cancelled. At each stop the caller looks at the screen (an accessibility scan, a screenshot).
+// cancelled, and the one action tapped is answered before it reaches the service. At each stop the caller looks at
+// the screen (an accessibility scan, a screenshot).
 import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "./support.ts";
 import { alertDialog, arrive, rows } from "./arrive.ts";
@@ -57,6 +58,10 @@ async function retour(page: Page, from: Locator, path: string): Promise<Locator>
 async function messaging(page: Page, visit: Visit, start: Locator): Promise<void> {
   const inbox = await stopAt(page, visit, tile(start, "Messagerie"), "messaging/tabviews/inbox");
   const conversation = await stopAt(page, visit, rows(inbox).first().locator(".row-main"), "messaging/conversation");
+  // The reply field under the messages, brought into view as a member scrolls to it.
+  const replyField = conversation.getByLabel("Votre réponse", { exact: true });
+  await replyField.scrollIntoViewIfNeeded();
+  await visit("messaging/conversation reply field");
   // The compose screen as a reply: its receivers and subject are filled in and locked.
   const reply = await tapTo(page, button(conversation, "Répondre à tous"), "messaging/new_message");
   await reply.getByLabel("Sujet :").and(page.locator(":disabled")).waitFor();
@@ -71,7 +76,13 @@ async function messaging(page: Page, visit: Visit, start: Locator): Promise<void
   await receivers.click();
   await page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" }).waitFor();
   await visit("receivers picker");
-  await button(page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" }), "OK").click();
+  // Filtered without its accents, one entry ticked: the count of those ticked shows too.
+  const picker = page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" });
+  await picker.getByRole("searchbox").fill("emilie");
+  await picker.getByRole("checkbox").first().check();
+  await picker.getByText("1 sélectionné").waitFor();
+  await visit("receivers picker, filtered");
+  await button(picker, "OK").click();
   await button(compose, "Envoyer").click();
   await alertStop(page, visit, "alert");
   await tapTo(page, button(compose, "Annuler"), "messaging/tabviews/inbox");
@@ -153,6 +164,12 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   await page.goto(`${origin}/app.html`);
   await arrive(page, "connexion/connexion");
   await visit("connexion/connexion");
+  // The legal screen, once its notices have come in, one of them open.
+  const legal = await tapTo(page, button(page, "Mentions légales et licences"), "legal/licences");
+  await legal.locator("details summary").first().click();
+  await legal.locator("details[open] .licence-text p").first().waitFor();
+  await visit("legal/licences");
+  await retour(page, legal, "connexion/connexion");
   await page.getByLabel("Nom d'utilisateur").fill(TOUR_MEMBER);
   await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
   const start = await stopAt(page, visit, button(page, "Se connecter"), "home/home");
@@ -174,6 +191,13 @@ export async function memberTour(page: Page, origin: string, look: Visit): Promi
   await contacts(page, visit, start);
   const agenda = await stopAt(page, visit, tile(start, "Agenda"), "agenda/agenda");
   const event = await stopAt(page, visit, rows(agenda).filter({ hasText: "Forum entreprises" }).locator(".row-main"), "agenda/event");
+  // A participation the service refuses: its notice, and nothing changed on the service.
+  const participation = `${origin}/s/event/participer`;
+  await page.route(participation, (route) => route.fulfill({ contentType: "application/json", body: '{"status":false}' }));
+  await event.locator("[data-role=participation]").click();
+  await page.locator('[data-role="notice"]').getByText("Le service a refusé cette action.").waitFor();
+  await visit("notice of an action not done");
+  await page.unroute(participation);
   await home(page, event);
   await jobs(page, visit, start);
   await groups(page, visit, start);

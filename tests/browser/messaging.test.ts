@@ -141,6 +141,42 @@ describe("messaging", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("sends a reply typed under a conversation once, and shows it at the foot without leaving", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await openInbox(page, "Zoé");
+    await folderRow(page, INBOX, "Photos du gala").getByRole("button", { name: /Photos du gala/ }).click();
+    const conversation = screen(page, CONVERSATION);
+    await conversation.getByRole("heading", { name: "Photos du gala" }).waitFor();
+    const before = await conversation.locator(".message").count();
+
+    const field = conversation.getByRole("textbox", { name: "Votre réponse" });
+    const text = "Merci pour les photos & bravo +1 !\nÀ bientôt.";
+    await field.fill(text);
+    const calls = recordServiceCalls(page, demo.origin);
+    const send = conversation.getByRole("button", { name: "Envoyer" });
+    // A second tap while the first is under way sends nothing more.
+    await send.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+
+    await page.getByRole("status").filter({ hasText: "Réponse envoyée" }).waitFor();
+    await expect.poll(() => conversation.locator(".message").count()).toBe(before + 1);
+    expect(await conversation.locator(".message").last().innerText()).toMatch(/^Zoé, le \d\d\/\d\d\/\d{4} à \d\d:\d\d\nMerci pour les photos & bravo \+1 !\nÀ bientôt\.$/);
+    expect(await field.inputValue()).toBe("");
+    const sends = calls.filter((call) => call.path === "/s/messagerie/add");
+    expect(sends).toHaveLength(1);
+    const sent = sends[0]?.data as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(["ticket", "sujet", "destinataires", "message", "id_conversation"]);
+    expect(sent).toMatchObject({ sujet: "Photos du gala", message: text });
+    expect(typeof sent.id_conversation).toBe("string");
+    expect(sent.destinataires).not.toMatch(/Zoé/);
+    // The member is still in the conversation, the one showing that sent.
+    expect(await conversation.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("the action notice", () => {
@@ -211,7 +247,7 @@ describe("the receivers picker", () => {
     await expect.poll(() => receivers.isEnabled()).toBe(true);
     await receivers.click();
     const picker = page.getByRole("dialog", { name: "Choisir le(s) destinataire(s)" });
-    const filter = picker.getByPlaceholder("Filtrer les résultats...");
+    const filter = picker.getByPlaceholder("Filtrer...");
     await filter.waitFor();
     expect(await filter.evaluate((field) => field === document.activeElement)).toBe(true);
 

@@ -58,7 +58,7 @@ export async function startDemo(settings: Record<string, string> = {}): Promise<
   const origin = `http://127.0.0.1:${port}`;
   const folder = mkdtempSync(join(tmpdir(), "tavlik-browser-"));
   const outDir = join(folder, "dist");
-  const appSettings = { TAVLIK_WS_HOST: origin, TAVLIK_ANALYTICS_URL: `${origin}/collect`, ...settings };
+  const appSettings = { TAVLIK_WS_HOST: origin, TAVLIK_ANALYTICS_URL: `${origin}/collect`, TAVLIK_ERROR_REPORT_URL: `${origin}/errors`, ...settings };
   await buildApp(appSettings, { outDir, quiet: true });
   const serve = async () => {
     const started = buildServer({ dbPath: join(folder, "tavlik.sqlite"), staticDir: outDir, demoPassword: DEMO_PASSWORD, analyticsReadable: true });

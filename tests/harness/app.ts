@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { DrainedScheduler } from "./drained-scheduler.ts";
 import { FakeService } from "./fake-service.ts";
-import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge } from "../../www/platform/fakes.ts";
+import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge, FakeShareSheet, phoneWayFakes } from "../../www/platform/fakes.ts";
 import { DEFAULT_SETTINGS } from "../../scripts/settings.ts";
 
 export const WS_HOST = DEFAULT_SETTINGS.WS_HOST;
@@ -15,6 +15,8 @@ export interface StartOptions {
   credentials?: Record<string, string>;
   /** Leave the bridge not ready (the back button unbound). */
   bridgeNotReady?: boolean;
+  /** A device with no share sheet. */
+  noShareSheet?: boolean;
 }
 
 export type TestApp = Awaited<ReturnType<typeof startApp>>;
@@ -58,6 +60,7 @@ export async function startApp(options: StartOptions = {}) {
   for (const [k, v] of Object.entries(options.credentials ?? {})) credentials.values.set(k, v);
   const bridge = new FakeBridge();
   const browser = new FakeBrowser();
+  const ways = { ...phoneWayFakes(), ...(options.noShareSheet ? { share: new FakeShareSheet(false) } : {}) };
   const badge = new FakeLauncherBadge();
 
   const stores = await import("../../www/core/stores.ts");
@@ -73,7 +76,7 @@ export async function startApp(options: StartOptions = {}) {
   const navigation = await import("../../www/runtime/navigation.ts");
   const service_ = await import("../../www/core/service.ts");
   const start = await import("../../www/start.ts");
-  start.startLoginDocument({ http: service, analytics, credentials, bridge, browser, badge }, root);
+  start.startLoginDocument({ http: service, analytics, credentials, bridge, browser, badge, ...ways }, root);
   if (!options.bridgeNotReady) bridge.signalReady();
 
   /** Lets replies, steps and frames run, one at a time, until nothing is left but timers. */
@@ -102,7 +105,7 @@ export async function startApp(options: StartOptions = {}) {
   }
 
   function screen() {
-    const current = navigation.currentScreen();
+    const current = navigation.currentShowing();
     if (!current) throw new Error("No screen on display");
     return current;
   }
@@ -174,7 +177,7 @@ export async function startApp(options: StartOptions = {}) {
   await settle();
 
   return {
-    service, analytics, credentials, bridge, browser, badge, persistent, errors,
+    service, analytics, credentials, bridge, browser, badge, persistent, errors, ...ways,
     stores, navigation, serviceModule: service_,
     settle, advance, screen, find, tap, field, type, pressBack, contentText, rows, signIn,
     path: () => screen().path,

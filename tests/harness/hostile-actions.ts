@@ -5,7 +5,7 @@ import { conversation } from "./messaging.ts";
 import { offerDetails } from "./jobs.ts";
 import { tapDeleteTitled, tapRowTitled } from "./rows.ts";
 import {
-  ERROR, NOT_SENT, actionEnds, alerting, eventDetails, fieldValue, on,
+  ERROR, actionEnds, alerting, eventDetails, on, sendEnds,
   openDiscussion, openInboxWith, openOffer, visibleButton, type HostileCall,
 } from "./hostile-ends.ts";
 
@@ -36,10 +36,7 @@ export const ACTIONS: HostileCall[] = [
       await app.type("Message :", "Bonjour");
       await app.tap("Envoyer");
     },
-    ends: actionEnds(on("messaging/conversation"), (app) => {
-      alerting("messaging/new_message", NOT_SENT)(app);
-      expect(fieldValue(app, "Message :")).toBe("Bonjour");
-    }),
+    ends: sendEnds(on("messaging/conversation"), "messaging/new_message", "Message :", "Bonjour"),
   },
   {
     name: "joining a group", path: "/s/group/membership",
@@ -71,10 +68,7 @@ export const ACTIONS: HostileCall[] = [
       await app.type("Commentaire", "Merci");
       await app.tap("Confirmer");
     },
-    ends: actionEnds(on("groups/discussion_details"), (app) => {
-      alerting("groups/add_comment", NOT_SENT)(app);
-      expect(fieldValue(app, "Commentaire")).toBe("Merci");
-    }),
+    ends: sendEnds(on("groups/discussion_details"), "groups/add_comment", "Commentaire", "Merci"),
   },
   {
     name: "taking part in an event", path: "/s/event/participer",
@@ -131,10 +125,7 @@ export const ACTIONS: HostileCall[] = [
       await app.type("Motivations : *", "Motivé");
       await app.tap("Envoyer");
     },
-    ends: actionEnds(alerting("jobs/job_apply", "Votre candidature à cette offre a bien été envoyée"), (app) => {
-      alerting("jobs/job_apply", NOT_SENT)(app);
-      expect(fieldValue(app, "Motivations : *")).toBe("Motivé");
-    }),
+    ends: sendEnds(alerting("jobs/job_apply", "Votre candidature à cette offre a bien été envoyée"), "jobs/job_apply", "Motivations : *", "Motivé"),
   },
   {
     name: "removing a bookmark", path: "/s/favoris/action",
@@ -144,7 +135,7 @@ export const ACTIONS: HostileCall[] = [
       await tapDeleteTitled(app, "Neuf");
       await app.tap("Confirmer");
     },
-    ends: actionEnds(on("bookmarks/bookmarks"), on("bookmarks/confirm_delete")),
+    ends: on("bookmarks/bookmarks"),
   },
   {
     name: "removing a contact", path: "/s/user/contact/delete",

@@ -19,6 +19,7 @@ export interface HostileCall {
 
 export const ERROR = "Erreur lors du rapatriement des données Réessayer";
 export const NOT_SENT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+export const SEND_REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 
 export const loading = (app: TestApp) => app.screen().content.querySelector('[data-role="loading"]') !== null;
 /** A field of the screen by its label, also while an alert covers it. */
@@ -54,6 +55,15 @@ export function detailEnds(screen: string, drawn: string, errorWhen: (payload: R
 /** An action: where the member ends for an accepted reply, and for the others. */
 export function actionEnds(accepted: (app: TestApp) => void, otherwise: (app: TestApp) => void) {
   return (app: TestApp, reply: HostileReply) => (reply.outcome === "accepted" ? accepted(app) : otherwise(app));
+}
+
+/** A send that did not go through: a refusal and a lost reply each say so in their own words, the text kept. */
+export function sendEnds(accepted: (app: TestApp) => void, screen: string, field: string, typed: string) {
+  return (app: TestApp, reply: HostileReply) => {
+    if (reply.outcome === "accepted") return accepted(app);
+    alerting(screen, reply.outcome === "refused" ? SEND_REFUSED : NOT_SENT)(app);
+    expect(fieldValue(app, field)).toBe(typed);
+  };
 }
 
 export const on = (screen: string) => (app: TestApp) => expect(app.path()).toBe(screen);

@@ -116,7 +116,7 @@ export const FETCHES: HostileCall[] = [
   {
     name: "the agenda", path: "/s/event/list",
     open: (app) => app.tap("Agenda"),
-    ends: listEnds("agenda/agenda", "event", ""),
+    ends: listEnds("agenda/agenda", "event", "Aucun événement pour le moment"),
   },
   {
     name: "a group's events", path: "/s/event/list",

@@ -22,7 +22,7 @@ export const MARKUP = [
 const HUGE = MARKUP.join(" & ").repeat(300);
 
 // Texts that a loose reading, a keyed table or an image address could trip over.
-const AWKWARD = [
+export const AWKWARD = [
   "", " ", "1", " 1 ", "0", "-1", "1e3", "0x1", "NaN", "Infinity", "true", "false", "null",
   "__proto__", "constructor", "hasOwnProperty", "toString", "9".repeat(400),
   "//evil.example/x.png", "\\\\evil.example\\x.png", "../../../etc/passwd", "http://", "https://img.example/a b.png",

@@ -1,39 +1,30 @@
 // The committed Android project, synced by the Capacitor CLI from a fresh build, in a copy of
 // the project so that the working tree and its dist/ are left alone.
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, relative, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../scripts/build.ts";
+import { SHORTCUTS } from "../../scripts/web-manifest.ts";
+import { CALENDAR_FOLDER } from "../../www/platform/calendar-handoff.ts";
+import { attributes, copyProject, filesOf, npmRun, root } from "./project-copy.ts";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const ACCOUNT = "TAVLIK-SYNC-CHECK";
 // A version of the copy's own, so that the Android version is seen to come from it.
 const VERSION = { name: "3.14.15", code: 31415 };
-// What a sync writes; a copy holding them from an earlier sync would hide a sync that did nothing.
-const SYNCED = [
-  "app/src/main/assets/public", "app/src/main/assets/capacitor.config.json", "app/src/main/assets/capacitor.plugins.json",
-  "app/version.properties",
-];
 const PLUGINS = [
   { name: "@aparajita/capacitor-secure-storage", project: "aparajita-capacitor-secure-storage" },
   { name: "@capacitor/app", project: "capacitor-app" },
   { name: "@capacitor/browser", project: "capacitor-browser" },
+  { name: "@capacitor/filesystem", project: "capacitor-filesystem" },
+  { name: "@capacitor/share", project: "capacitor-share" },
+  { name: "@capawesome/capacitor-app-shortcuts", project: "capawesome-capacitor-app-shortcuts" },
   { name: "@capawesome/capacitor-badge", project: "capawesome-capacitor-badge" },
 ];
 
 let project = "";
 let android = "";
-let sync: ReturnType<typeof spawnSync>;
-
-function filesOf(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
-    .sort();
-}
+let sync: { status: number | null; output: string };
 
 function read(path: string): string {
   return readFileSync(join(android, path), "utf8");
@@ -56,29 +47,10 @@ function gradleBlock(text: string, name: string): string {
   return "";
 }
 
-/** The attributes of the first element `tag` of an XML text. */
-function attributes(xml: string, tag: string): Record<string, string> {
-  const element = new RegExp(`<${tag}\\b([^>]*)>`).exec(xml)?.[1] ?? "";
-  return Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
-}
-
 beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), "tavlik-native-"));
-  android = join(project, "android");
-  cpSync(join(root, "capacitor.config.ts"), join(project, "capacitor.config.ts"));
-  const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as Record<string, unknown>;
-  writeFileSync(join(project, "package.json"), JSON.stringify({ ...manifest, version: VERSION.name }, null, 2));
-  cpSync(join(root, "android"), android, {
-    recursive: true,
-    filter: (source) => {
-      const inside = relative(join(root, "android"), source).split(sep).join("/");
-      return !SYNCED.includes(inside) && !/(^|\/)(build|\.gradle)$/.test(inside);
-    },
-  });
-  symlinkSync(join(root, "node_modules"), join(project, "node_modules"));
-  symlinkSync(join(root, "scripts"), join(project, "scripts"));
+  ({ project, android } = copyProject(VERSION.name));
   await buildApp({ TAVLIK_ANALYTICS_ACCOUNT: ACCOUNT }, { outDir: join(project, "dist"), quiet: true });
-  sync = spawnSync("npm", ["run", "native", "--", "sync", "android"], { cwd: project, encoding: "utf8" });
+  sync = npmRun(project, ["native", "--", "sync", "android"]);
 });
 
 afterAll(() => {
@@ -86,13 +58,16 @@ afterAll(() => {
 });
 
 describe("the Android project after `npm run native -- sync android`", () => {
-  it("holds the fresh build, byte for byte, with the app's id and name", () => {
-    const output = `${String(sync.stdout)}\n${String(sync.stderr)}`;
+  it("holds the fresh build, byte for byte, but its compressed copies, with the app's id and name", () => {
+    const output = sync.output;
     expect(sync.status, output).toBe(0);
     // The Capacitor packages agree on their version, and nothing else is amiss.
     expect(output).not.toMatch(/\[(warn|error)\]/);
     const bundle = join(android, "app/src/main/assets/public");
-    const built = filesOf(join(project, "dist"));
+    const everything = filesOf(join(project, "dist"));
+    // Nothing inside the app reads the copies that a web server would send compressed.
+    const built = everything.filter((file) => !/\.(br|gz)$/.test(file));
+    expect(everything.filter((file) => file.endsWith(".br")).length).toBeGreaterThan(0);
     // The CLI adds the stubs that Cordova plugins would look for.
     expect(filesOf(bundle).filter((file) => !/^cordova(_plugins)?\.js$/.test(file))).toEqual(built);
     for (const file of built) {
@@ -105,7 +80,7 @@ describe("the Android project after `npm run native -- sync android`", () => {
     expect(read("app/src/main/res/values/strings.xml")).toContain('<string name="app_name">Tavlik</string>');
   });
 
-  it("registers the four plugins", () => {
+  it("registers its plugins, and gives the launcher its shortcuts", () => {
     const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
     expect(registered.map((plugin) => plugin.pkg).sort()).toEqual(PLUGINS.map((plugin) => plugin.name));
     for (const plugin of registered) expect(plugin.classpath).toMatch(/^[\w.]+$/);
@@ -115,6 +90,8 @@ describe("the Android project after `npm run native -- sync android`", () => {
       expect(settings).toContain(`include ':${plugin.project}'`);
       expect(build).toContain(`implementation project(':${plugin.project}')`);
     }
+    const shortcuts = JSON.parse(read("app/src/main/assets/capacitor.config.json")).plugins?.AppShortcuts?.shortcuts as unknown;
+    expect(shortcuts).toEqual(SHORTCUTS.map(({ id, title, description }) => ({ id, title, description })));
   });
 
   it("keeps its data on the device, speaks no cleartext and is not debuggable in release", () => {
@@ -138,6 +115,9 @@ describe("the Android project after `npm run native -- sync android`", () => {
     expect(gradleBlock(gradleBlock(read("app/build.gradle"), "buildTypes"), "release")).toMatch(/debuggable false/);
     expect(JSON.parse(read("app/src/main/assets/capacitor.config.json"))).not.toHaveProperty("android.webContentsDebuggingEnabled", true);
     expect(existsSync(join(android, "app/src/main/res/xml/network_security_config.xml"))).toBe(false);
+    // A development build's rules are not there, and no http leaks in through mixed content.
+    expect(existsSync(join(android, "app/src/debug"))).toBe(false);
+    expect(JSON.parse(read("app/src/main/assets/capacitor.config.json"))).not.toHaveProperty("android.allowMixedContent");
   });
 
   it("takes its version from package.json: the name as it is, the code as major·10000 + minor·100 + patch", () => {
@@ -183,13 +163,16 @@ describe("the Android project after `npm run native -- sync android`", () => {
     // Each registered plugin is such a class.
     const registered = JSON.parse(read("app/src/main/assets/capacitor.plugins.json")) as { pkg: string; classpath: string }[];
     for (const plugin of registered) {
-      const source = join(project, "node_modules", plugin.pkg, "android/src/main/java", `${plugin.classpath.replaceAll(".", "/")}.java`);
+      const path = plugin.classpath.replaceAll(".", "/");
+      const java = join(project, "node_modules", plugin.pkg, "android/src/main/java", `${path}.java`);
+      const kotlin = join(project, "node_modules", plugin.pkg, "android/src/main/kotlin", `${path}.kt`);
+      const source = readFileSync(existsSync(java) ? java : kotlin, "utf8");
       // Its arguments may hold annotations of their own (a permission's alias).
-      expect(readFileSync(source, "utf8"), plugin.pkg).toMatch(/@CapacitorPlugin\((?:[^()]|\([^()]*\))*\)\s*public class \w+ extends Plugin\b/);
+      expect(source, plugin.pkg).toMatch(/@CapacitorPlugin\((?:[^()]|\([^()]*\)|\[[^\]]*\])*\)\s*(public )?class \w+\s*(extends Plugin\b|:\s*Plugin\(\))/);
     }
   });
 
-  it("keeps its tests in the app's package, no unused build plugin, and shares only the camera's photos", () => {
+  it("keeps its tests in the app's package, no unused build plugin, and shares only the camera's photos and the calendar's files", () => {
     // The host-side set may hold none; the device set's one test is read below.
     for (const set of ["test", "androidTest"]) {
       const folder = join(android, "app/src", set, "java");
@@ -205,10 +188,13 @@ describe("the Android project after `npm run native -- sync android`", () => {
     expect(provider).toMatchObject({ "android:authorities": "${applicationId}.fileprovider", "android:exported": "false" });
     const paths = [...read("app/src/main/res/xml/file_paths.xml").matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)]
       .map((match) => ({ kind: match[1], path: /path="([^"]*)"/.exec(match[2])?.[1] }));
-    expect(paths).toEqual([{ kind: "external-files-path", path: "Pictures/" }]);
+    expect(paths).toEqual([{ kind: "external-files-path", path: "Pictures/" }, { kind: "cache-path", path: "calendar/" }]);
     // That is where the bridge writes a photo taken for a file field, under that authority.
     const bridge = readFileSync(join(project, "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java"), "utf8");
     expect(bridge).toContain('getPackageName() + ".fileprovider"');
     expect(bridge).toContain("getExternalFilesDir(Environment.DIRECTORY_PICTURES)");
+    // And there the calendar's .ics is written, then handed on under the same authority.
+    expect(paths[1]?.path).toBe(`${CALENDAR_FOLDER}/`);
+    expect(readFileSync(join(project, "node_modules/@capacitor/share/android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java"), "utf8")).toContain('getPackageName() + ".fileprovider"');
   });
 });

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../scripts/build.ts";
+import { gatherNotices, NOTICES_FILE } from "../../scripts/licences.ts";
 
 let folder = "";
 let dist = "";
@@ -76,5 +77,12 @@ describe("compressed copies", () => {
     }
     // Pictures that are compressed already get no copy.
     expect(files.filter((file) => /\.webp\.(br|gz)$/.test(file))).toEqual([]);
+  });
+});
+
+describe("the licence notices", () => {
+  it("are written beside the documents, as gathered at build", () => {
+    const root = join(import.meta.dirname, "../..");
+    expect(JSON.parse(read(NOTICES_FILE))).toEqual(gatherNotices(root));
   });
 });

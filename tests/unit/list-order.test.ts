@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { searchTexts, shownEntries, type ListEntry } from "../../www/core/list/entries.ts";
+import { foldText } from "../../www/core/list/fold.ts";
 import { RowOffsets } from "../../www/core/list/row-offsets.ts";
 import { smallestKeys, sortInSteps } from "../../www/core/list/sort-in-steps.ts";
 import { compareCodeUnits, sortByName } from "../../www/core/list/name-order.ts";
@@ -21,15 +22,17 @@ describe("shownEntries", () => {
     expect(Array.from(shownEntries(entries, texts, query))).toEqual(shown);
   });
 
-  it("shows what matching each row's own text would, whatever the rows and the query", () => {
+  it("shows what matching each row's own folded text would, whatever the rows and the query", () => {
     const entry = fc.oneof(fc.constantFrom("A", "B", "É").map((divider) => ({ divider })), fc.stringMatching(/^[abAB\nÉéŒœễ ]{0,6}$/).map((item) => ({ item })));
     fc.assert(
-      fc.property(fc.array(entry, { maxLength: 40 }), fc.stringMatching(/^[abéœễ\n ]{1,3}$/), (list: ListEntry<string>[], query) => {
+      fc.property(fc.array(entry, { maxLength: 40 }), fc.stringMatching(/^[abéœễ\n ]{1,3}$/), (list: ListEntry<string>[], typed) => {
+        const query = foldText(typed);
+        fc.pre(query !== "");
         const expected: number[] = [];
         let divider = -1;
         list.forEach((candidate, index) => {
           if ("divider" in candidate) divider = index;
-          else if (candidate.item.toLowerCase().includes(query)) {
+          else if (foldText(candidate.item).includes(query)) {
             if (divider >= 0) expected.push(divider);
             divider = -1;
             expected.push(index);
@@ -40,7 +43,7 @@ describe("shownEntries", () => {
     );
   });
 
-  it("lower-cases each row's text once, and gives dividers none", () => {
+  it("folds each row's text once, and gives dividers none", () => {
     expect(Array.from({ length: texts.count }, (_, entry) => texts.at(entry))).toEqual(["sans lettre", "", "anne", "alix", "", "bob", ""]);
   });
 });

@@ -36,4 +36,19 @@ describe("build settings", () => {
     const csp = contentSecurityPolicy(readSettings({ TAVLIK_WS_HOST: "http://127.0.0.1:8080" }));
     expect(csp).toContain("img-src 'self' https: data: http://127.0.0.1:8080");
   });
+
+  it("connects to the error report address, and reports nothing by default", () => {
+    expect(readSettings({}).ERROR_REPORT_URL).toBe("");
+    const csp = contentSecurityPolicy(readSettings({ TAVLIK_WS_HOST: "https://ws.example.org", TAVLIK_ERROR_REPORT_URL: "https://errors.example.org/r" }));
+    expect(csp).toContain("connect-src 'self' https://ws.example.org https://errors.example.org");
+    expect(() => readSettings({ TAVLIK_ERROR_REPORT_URL: "http://errors.example.org/r" })).toThrow(/TAVLIK_ERROR_REPORT_URL/);
+  });
+
+  it("lets a development build of the phone app speak http to its one named host, and to no other", () => {
+    const dev = { cleartextHost: "10.0.2.2:8080" };
+    expect(readSettings({ TAVLIK_WS_HOST: "http://10.0.2.2:8080" }, dev).WS_HOST).toBe("http://10.0.2.2:8080");
+    expect(() => readSettings({ TAVLIK_WS_HOST: "http://10.0.2.2:9090" }, dev)).toThrow(/TAVLIK_WS_HOST/);
+    expect(() => readSettings({ TAVLIK_WS_HOST: "http://10.0.2.2:8080" })).toThrow(/TAVLIK_WS_HOST/);
+    expect(contentSecurityPolicy(readSettings({ TAVLIK_WS_HOST: "http://10.0.2.2:8080" }, dev))).toContain("img-src 'self' https: data: http://10.0.2.2:8080");
+  });
 });

@@ -9,6 +9,10 @@ export interface AppConfig {
   ANALYTICS_URL: string;
   /** A request without an answer for this long is a transport failure. */
   REQUEST_TIMEOUT_MS: number;
+  /** Where error reports are posted; empty: reporting is off. */
+  ERROR_REPORT_URL: string;
+  /** The app's version, as package.json gives it. */
+  APP_VERSION: string;
 }
 
 declare const __TAVLIK_SETTINGS__: AppConfig;

@@ -1,6 +1,6 @@
 // What a member typed and has not sent, for each compose screen and what it answers. Kept in
 // memory for the run only, never stored: forgotten once the service accepts the send, and at logout.
-import { whenLoggedOut } from "./session-events.ts";
+import { memberMap } from "./session-events.ts";
 
 export type DraftValue = string | readonly string[];
 export type Draft = Readonly<Record<string, DraftValue>>;
@@ -8,7 +8,7 @@ export type Draft = Readonly<Record<string, DraftValue>>;
 /** A new message; a reply, per conversation; a comment, per discussion; an application, per offer. */
 export type DraftKind = "message" | "reply" | "comment" | "application";
 
-const drafts = new Map<string, Draft>();
+const drafts = memberMap<string, Draft>();
 
 export function draftKey(kind: DraftKind, about: string | null = null): string {
   return about === null ? kind : `${kind}:${about}`;
@@ -29,5 +29,3 @@ export function keepDraft(key: string, draft: Draft): void {
 export function forgetDraft(key: string): void {
   drafts.delete(key);
 }
-
-whenLoggedOut(() => drafts.clear());

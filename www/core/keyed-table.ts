@@ -3,6 +3,7 @@
 // others after them in their order of arrival. A repeated identifier replaces the earlier record
 // and keeps its place.
 import { WHOLE } from "./identifiers.ts";
+import { forgottenAtLogout, type Forgettable } from "./session-events.ts";
 
 export function keyText(id: unknown): string {
   if (typeof id === "string") return id;
@@ -51,8 +52,17 @@ export function compareListed(first: Key, second: Key, a: number, b: number): nu
   return a - b;
 }
 
-export class KeyedTable<T> {
+/** Every table holds a member's records: each is emptied at logout, wherever it is kept. */
+export class KeyedTable<T> implements Forgettable {
   protected readonly entries = new Map<Key, T>();
+
+  constructor() {
+    forgottenAtLogout(this);
+  }
+
+  forget(): void {
+    this.entries.clear();
+  }
 
   static of<R, T>(items: readonly R[], idOf: (item: R) => unknown, make: (item: R) => T): KeyedTable<T> {
     const table = new KeyedTable<T>();

@@ -7,6 +7,7 @@ import { readBody, type Body, type BodyRead } from "./reply-reading.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
+import { sessionNumber } from "./session-events.ts";
 
 export type { Reply } from "./envelope.ts";
 
@@ -194,9 +195,15 @@ function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void
 
 /** Sends one call; exactly one outcome follows later on the UI thread. */
 export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
+  const session = sessionNumber();
   // Only a body of a success status is read; it is parsed while it arrives when it is long.
   const arrived = posted(path, request, (status, body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body) : Promise.resolve({ failed: true })));
-  void arrived.then((result) => sortOnThread(result ?? { failed: true }, (sorted) => deliver(sorted, outcomes, options.skipRelogin === true)));
+  void arrived.then((result) =>
+    sortOnThread(result ?? { failed: true }, (sorted) => {
+      // Sent for a member who has signed out since: their data must not come back.
+      if (sessionNumber() === session) deliver(sorted, outcomes, options.skipRelogin === true);
+    }),
+  );
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */

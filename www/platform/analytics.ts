@@ -2,7 +2,7 @@
 // The splash imports this file too, so it stays free of any other module.
 import type { AnalyticsClient } from "./platform.ts";
 
-type Beacon = (url: string, data: Blob) => boolean;
+export type Beacon = (url: string, data: Blob) => boolean;
 
 export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undefined = browserBeacon()): AnalyticsClient {
   let account = "";
@@ -29,7 +29,7 @@ export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undef
   };
 }
 
-function browserBeacon(): Beacon | undefined {
+export function browserBeacon(): Beacon | undefined {
   const nav = globalThis.navigator;
   return typeof nav?.sendBeacon === "function" ? (url, data) => nav.sendBeacon(url, data) : undefined;
 }

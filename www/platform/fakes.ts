@@ -1,5 +1,8 @@
 // Fakes of the platform for tests: they record what the app asked of them.
-import type { AnalyticsClient, CredentialStore, ExternalBrowser, LauncherBadge, PhoneBridge } from "./platform.ts";
+import type {
+  AnalyticsClient, AppFiles, CalendarFile, CalendarHandoff, CredentialStore, ExternalBrowser, LauncherBadge, LauncherShortcuts, PhoneBridge,
+  ShareContent, ShareOutcome, ShareSheet,
+} from "./platform.ts";
 
 export type AnalyticsRecord =
   | { kind: "account"; account: string }
@@ -101,4 +104,55 @@ export class FakeBrowser implements ExternalBrowser {
   open(url: string): void {
     this.opened.push(url);
   }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  /** What the next shares answer. */
+  outcome: ShareOutcome = "shared";
+  constructor(private readonly present = true) {}
+  available(): boolean {
+    return this.present;
+  }
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
+
+export class FakeCalendar implements CalendarHandoff {
+  readonly offered: CalendarFile[] = [];
+  outcome: ShareOutcome = "shared";
+  available(): boolean {
+    return true;
+  }
+  async offer(file: CalendarFile): Promise<ShareOutcome> {
+    this.offered.push(file);
+    return this.outcome;
+  }
+}
+
+export class FakeShortcuts implements LauncherShortcuts {
+  private callbacks: ((id: string) => void)[] = [];
+  onShortcut(callback: (id: string) => void): void {
+    this.callbacks.push(callback);
+  }
+  /** The member uses a launcher shortcut. */
+  use(id: string): void {
+    for (const callback of this.callbacks) callback(id);
+  }
+}
+
+export class FakeFiles implements AppFiles {
+  readonly files = new Map<string, string>();
+  async read(name: string): Promise<string> {
+    const text = this.files.get(name);
+    if (text === undefined) throw new Error(`${name}: no such file`);
+    return text;
+  }
+}
+
+/** Fakes of the phone's own ways, for a test that does not look at them. */
+export function phoneWayFakes(): { share: FakeShareSheet; calendar: FakeCalendar; shortcuts: FakeShortcuts; files: FakeFiles } {
+  return { share: new FakeShareSheet(), calendar: new FakeCalendar(), shortcuts: new FakeShortcuts(), files: new FakeFiles() };
 }

@@ -54,6 +54,56 @@ export interface ExternalBrowser {
   open(url: string): void;
 }
 
+export interface ShareContent {
+  title: string;
+  text: string;
+  url?: string;
+}
+
+/** "cancelled" when the member closed the sheet: nothing to tell them. */
+export type ShareOutcome = "shared" | "cancelled" | "failed";
+
+export interface ShareSheet {
+  /** Whether the device offers a share sheet at all; when not, there is no button. */
+  available(): boolean;
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export interface CalendarFile {
+  /** A file name of letters, digits and dashes, ending in .ics. */
+  name: string;
+  text: string;
+}
+
+/** Hands an .ics file to the phone's calendar (a download in a browser, the share sheet in the shell). */
+export interface CalendarHandoff {
+  available(): boolean;
+  offer(file: CalendarFile): Promise<ShareOutcome>;
+}
+
+export interface LauncherShortcuts {
+  /** Calls back with the id of each launcher shortcut the member used, the one that started the app included. */
+  onShortcut(callback: (id: string) => void): void;
+}
+
+/** Files of the app's own bundle, read on demand. */
+export interface AppFiles {
+  read(name: string): Promise<string>;
+}
+
+/** A fault of the code, already scrubbed of everything a member wrote or was sent. */
+export interface ReportOfFault {
+  kind: string;
+  name: string;
+  message: string;
+  stack: string;
+  screen: string;
+}
+
+export interface ErrorReporter {
+  report(fault: ReportOfFault): void;
+}
+
 export interface Platform {
   http: HttpTransport;
   credentials: CredentialStore;
@@ -61,6 +111,10 @@ export interface Platform {
   bridge: PhoneBridge;
   browser: ExternalBrowser;
   badge: LauncherBadge;
+  share: ShareSheet;
+  calendar: CalendarHandoff;
+  shortcuts: LauncherShortcuts;
+  files: AppFiles;
 }
 
 let current: Platform | undefined;

@@ -6,6 +6,10 @@ import { beaconAnalytics } from "./analytics.ts";
 import { capacitorBridge, historyBridge } from "./phone-bridge.ts";
 import { capacitorBrowser, windowBrowser } from "./external-browser.ts";
 import { secureStorageCredentials, windowCredentials } from "./credential-store.ts";
+import { capacitorShareSheet, webShareSheet } from "./share-sheet.ts";
+import { capacitorCalendar, downloadCalendar } from "./calendar-handoff.ts";
+import { addressShortcuts, capacitorShortcuts } from "./launcher-shortcuts.ts";
+import { bundleFiles } from "./app-files.ts";
 import { capacitorLauncherBadge, webLauncherBadge, type AskedMemory } from "./launcher-badge.ts";
 
 function localStorageIfAllowed(): AskedMemory | undefined {
@@ -26,10 +30,19 @@ export function realPlatform(settings: { analyticsUrl: string }): Platform {
     bridge: native ? capacitorBridge() : historyBridge(),
     browser: native ? capacitorBrowser() : windowBrowser(),
     badge: native ? capacitorLauncherBadge(undefined, localStorageIfAllowed()) : webLauncherBadge(),
+    share: native ? capacitorShareSheet() : webShareSheet(),
+    calendar: native ? capacitorCalendar() : downloadCalendar(),
+    shortcuts: native ? capacitorShortcuts() : addressShortcuts(),
+    files: bundleFiles(),
   };
 }
 
 /** Inside the native shell the app's files are on the device already: no service worker. */
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
+}
+
+/** "android", "ios" or "web". */
+export function runningPlatform(): string {
+  return Capacitor.getPlatform();
 }

@@ -3,9 +3,8 @@
 // otherwise. What a reply does splits in two: what it does beyond drawing (`received`) happens
 // whatever is on display; once the showing has gone, its other outcomes draw nothing and move nobody.
 import { callWithTicket, type Reply } from "../core/service.ts";
-import { goBack, isOnDisplay, showAgain, type Screen } from "./navigation.ts";
+import { isOnDisplay, showAgain, type Showing } from "./navigation.ts";
 import { retrievalErrorBlock } from "../toolkit/retrieval-error.ts";
-import { showNotice } from "../toolkit/notice.ts";
 import { recoverWhenOnline } from "./recovery.ts";
 
 export interface ShowingOutcomes {
@@ -14,10 +13,15 @@ export interface ShowingOutcomes {
    * replacing or completing a shared table, the counts, a notice of what the service did.
    */
   received?(reply: Reply): void;
+  /**
+   * Runs when an action did not go through, also once the showing has gone, after the re-login
+   * of a refusal: the notice that says so.
+   */
+  notDone?(fault: RetrievalFault): void;
   /** These run only while the showing is on display: drawing, error texts, moving the member. */
-  accepted?(reply: Reply, showing: Screen): void;
-  refused?(reply: unknown, showing: Screen): void;
-  failed?(showing: Screen): void;
+  accepted?(reply: Reply, showing: Showing): void;
+  refused?(reply: unknown, showing: Showing): void;
+  failed?(showing: Showing): void;
 }
 
 /** For calls whose refusal or failure shows nothing (the refusal still signs in again). */
@@ -25,14 +29,6 @@ export const NOTHING_ON_ERROR: Pick<ShowingOutcomes, "refused" | "failed"> = Obj
   refused: () => undefined,
   failed: () => undefined,
 });
-
-/**
- * For a dialog's "Confirmer" whose dialog closes in every outcome: the notice once the service
- * accepted, and going back only while the dialog is still on display.
- */
-export function closingDialog(acceptedNotice: string): ShowingOutcomes {
-  return { received: () => showNotice(acceptedNotice), accepted: goBack, refused: goBack, failed: goBack };
-}
 
 /** Why the data could not be shown: the service refused or lacked it, or no reply came at all. */
 export type RetrievalFault = "refused" | "transport";
@@ -42,7 +38,7 @@ export type RetrievalFault = "refused" | "transport";
  * Replaces the whole content area of that showing with the retrieval error text and "Réessayer";
  * after a transport failure, the showing fetches again by itself once the network is back.
  */
-export function showAjaxDataRetreiveError(showing: Screen, fault: RetrievalFault = "refused"): void {
+export function showAjaxDataRetreiveError(showing: Showing, fault: RetrievalFault = "refused"): void {
   if (!isOnDisplay(showing)) return;
   const block = retrievalErrorBlock(() => showAgain(showing));
   showing.content.replaceChildren(block);
@@ -50,13 +46,13 @@ export function showAjaxDataRetreiveError(showing: Screen, fault: RetrievalFault
 }
 
 export function fetchInto(
-  showing: Screen,
+  showing: Showing,
   path: string,
   request: Record<string, unknown>,
   outcomes: ShowingOutcomes,
   options: { skipRelogin?: boolean } = {},
 ): void {
-  const { received, accepted, refused = () => showAjaxDataRetreiveError(showing), failed = () => showAjaxDataRetreiveError(showing, "transport") } = outcomes;
+  const { received, notDone, accepted, refused = () => showAjaxDataRetreiveError(showing), failed = () => showAjaxDataRetreiveError(showing, "transport") } = outcomes;
   callWithTicket(
     path,
     request,
@@ -66,9 +62,11 @@ export function fetchInto(
         if (isOnDisplay(showing)) accepted?.(reply, showing);
       },
       refused: (reply) => {
+        notDone?.("refused");
         if (isOnDisplay(showing)) refused(reply, showing);
       },
       failed: () => {
+        notDone?.("transport");
         if (isOnDisplay(showing)) failed(showing);
       },
     },

@@ -4,7 +4,7 @@
 // configures it with what is its own.
 import type { Reply } from "../core/service.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
-import { isOnDisplay, type Screen } from "./navigation.ts";
+import { isOnDisplay, type Showing } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
 import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
 import { dataList, type DataList, type DataListOptions } from "../toolkit/list/row-placement.ts";
@@ -30,7 +30,7 @@ export interface ListScreenOptions<T> {
    * Without it, the table is made only for drawing, while the showing is on display.
    */
   keep?(table: KeyedTable<T>): void;
-  row(record: T, showing: Screen): HTMLLIElement;
+  row(record: T, showing: Showing): HTMLLIElement;
   /** Names a record across replies, so that going back finds the row left; its `id` unless told. */
   keyOf?(record: T): string;
   /** Shown in place of the rows when there is none; without it an empty list shows nothing. */
@@ -42,27 +42,30 @@ export interface ListScreenOptions<T> {
   /** Arms the lazy images right after drawing, 1000 ms after it, or both. */
   lazyImages?: { now?: boolean; later?: boolean };
   /** The feature's own drawing routine, which an accepted reply calls with its table; `draw` unless told. */
-  makeView?(showing: Screen, table: KeyedTable<T>): void;
+  makeView?(showing: Showing, table: KeyedTable<T>): void;
 }
 
 /** What a fetch does in place of drawing and of the retrieval error text. */
 export type Instead = Omit<ShowingOutcomes, "received">;
 
+/** What a list showing holds: the list its filter field was built with, which drawing fills so the field keeps what was typed. */
+export class ListState<T> {
+  constructor(readonly filtered?: DataList<T>) {}
+}
+
 export interface ListScreen<T> {
   /** The screen's skeleton: the loading placeholder as the only row, under the filter field if any. */
-  body(screen: Screen): void;
+  body(showing: Showing): ListState<T>;
   /** Fetches the list for the showing and draws it there; `request` stands for the fixed one. */
-  fetch(showing: Screen, request?: Record<string, unknown>, instead?: Instead): void;
+  fetch(showing: Showing, request?: Record<string, unknown>, instead?: Instead): void;
   /** Draws the table into the showing, while it is on display. */
-  draw(showing: Screen, table: KeyedTable<T>): void;
+  draw(showing: Showing, table: KeyedTable<T>): void;
 }
 
 export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
   const { path, tableOf, keep, byName, lazyImages = {} } = options;
-  // The list a filter field was built with: drawing fills it, so the field keeps what was typed.
-  const filtered = new WeakMap<Screen, DataList<T>>();
 
-  function listOptions(showing: Screen): DataListOptions<T> {
+  function listOptions(showing: Showing): DataListOptions<T> {
     return {
       row: (record) => options.row(record, showing),
       keyOf: options.keyOf ?? ((record) => String(record.id)),
@@ -71,15 +74,22 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     };
   }
 
-  function body(screen: Screen): void {
+  function body(showing: Showing): ListState<T> {
     if (!options.filterText) {
-      screen.content.append(listView(loadingRow()));
-      return;
+      showing.content.append(listView(loadingRow()));
+      return new ListState<T>();
     }
-    const list = dataList(listOptions(screen));
+    const list = dataList(listOptions(showing));
     list.element.append(loadingRow());
-    filtered.set(screen, list);
-    screen.content.append(filterField(list), list.element);
+    // The filter typed before leaving applies again on return; an opening anew starts unfiltered.
+    showing.content.append(filterField(list, { keptFor: showing.path }), list.element);
+    return new ListState(list);
+  }
+
+  // A list screen's own showings hold its state; any other showing (the compose screen fed by the
+  // contacts) gets a list of its own at each drawing.
+  function filteredOf(showing: Showing): DataList<T> | undefined {
+    return showing.state instanceof ListState ? (showing.state as ListState<T>).filtered : undefined;
   }
 
   function show(list: DataList<T>, table: KeyedTable<T>): void {
@@ -87,9 +97,9 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     else showTableInListingOrder(list, table);
   }
 
-  function draw(showing: Screen, table: KeyedTable<T>): void {
+  function draw(showing: Showing, table: KeyedTable<T>): void {
     if (!isOnDisplay(showing)) return;
-    const own = filtered.get(showing);
+    const own = filteredOf(showing);
     if (own) show(own, table);
     else if (!byName) drawTable(showing, listOptions(showing), table);
     else {
@@ -101,7 +111,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     if (lazyImages.later) armLazyImagesLater(showing);
   }
 
-  function fetch(showing: Screen, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}): void {
+  function fetch(showing: Showing, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}): void {
     let kept: KeyedTable<T> | undefined;
     fetchInto(showing, path, request, {
       received: keep

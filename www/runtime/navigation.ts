@@ -14,23 +14,26 @@ import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../
 import { reportTaskError } from "../core/ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
-/** One showing of a screen. */
-export interface Screen {
-  path: string;
-  id?: string;
-  kind: "page" | "dialog";
-  root: HTMLElement;
-  header: HTMLElement;
-  content: HTMLElement;
-  tabbar?: HTMLElement;
+/** One showing of a screen; `state` is what its kind of screen holds for it (a form, a list). */
+export interface Showing<S = unknown> {
+  readonly path: string;
+  readonly id?: string;
+  readonly kind: "page" | "dialog";
+  readonly root: HTMLElement;
+  readonly header: HTMLElement;
+  readonly content: HTMLElement;
+  readonly tabbar?: HTMLElement;
+  /** Made by the screen's body when the showing is created; there from the first hook on. */
+  readonly state: S;
 }
 
-export interface ScreenDescription extends ChromeDescription {
-  /** The skeleton: placeholder, fields, buttons. */
-  body(screen: Screen): void;
-  onCreate?(screen: Screen): void;
-  beforeShow?(screen: Screen): void;
-  onShow?(screen: Screen): void;
+/** A screen: what each of its showings is made of. `S` is the state every showing of it holds. */
+export interface ScreenDescription<S = unknown> extends ChromeDescription {
+  /** The skeleton (placeholder, fields, buttons); what it returns is the showing's state. */
+  body(showing: Showing<S>): S;
+  onCreate?(showing: Showing<S>): void;
+  beforeShow?(showing: Showing<S>): void;
+  onShow?(showing: Showing<S>): void;
   /** What the right-hand "Déconnexion" or "Nouveau" does. */
   rightAction?(): void;
   /** A list screen: pulling it down from its top creates it anew in place. */
@@ -42,13 +45,22 @@ export const LOGIN_SCREEN = "connexion/connexion";
 let container: HTMLElement | undefined;
 const registry = new Map<string, ScreenDescription>();
 let history: string[] = [];
-let current: Screen | undefined;
-let loginScreen: Screen | undefined;
+let current: Showing | undefined;
+let loginShowing: Showing | undefined;
 // A page left for a dialog: its picture stays under the backdrop, inert, until the dialog closes.
 let underDialog: HTMLElement | undefined;
-// The arguments each showing was created with, for creating it again with the same ones.
-const createdWith = new WeakMap<Screen, ArgumentsSnapshot>();
-const modals = new WeakMap<Screen, Modal>();
+
+/** What the runtime itself holds for a live showing, beside the state of its kind. */
+interface LiveShowing {
+  /** The screen arguments as the showing first read them, for creating it again with the same ones. */
+  readonly createdWith: ArgumentsSnapshot;
+  modal?: Modal;
+  /** The retrieval error it shows because its fetch reached no service. */
+  awaitingNetwork?: HTMLElement;
+}
+
+// The live showings: the login showing for the run, and the one on display. A showing that goes leaves it.
+const live = new Map<Showing, LiveShowing>();
 
 export function startNavigation(root: HTMLElement, screens: readonly ScreenDescription[]): void {
   container = root;
@@ -56,28 +68,43 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   for (const screen of screens) registry.set(screen.path, screen);
   history = [];
   current = undefined;
-  loginScreen = undefined;
+  loginShowing = undefined;
   underDialog = undefined;
+  live.clear();
+}
+
+/** That showing's retrieval error, shown because its fetch reached no service; only while it is live. */
+export function awaitNetwork(showing: Showing, errorBlock: HTMLElement): void {
+  const record = live.get(showing);
+  if (record) record.awaitingNetwork = errorBlock;
+}
+
+/** The retrieval error a lost network left in that showing, taken: asking again gives nothing. */
+export function takeNetworkWait(showing: Showing): HTMLElement | undefined {
+  const record = live.get(showing);
+  const errorBlock = record?.awaitingNetwork;
+  if (record) record.awaitingNetwork = undefined;
+  return errorBlock;
 }
 
 /** The live showing of that path, for code that asks what is on display now. */
-export function screenAt(path: string): Screen | undefined {
+export function showingAt(path: string): Showing | undefined {
   if (current?.path === path) return current;
-  if (loginScreen?.path === path) return loginScreen;
+  if (loginShowing?.path === path) return loginShowing;
   return undefined;
 }
 
-export function currentScreen(): Screen | undefined {
+export function currentShowing(): Showing | undefined {
   return current;
 }
 
 /** True while that very showing is the one on display (the login screen stays live for the run). */
-export function isOnDisplay(showing: Screen): boolean {
-  return showing === current || showing === loginScreen;
+export function isOnDisplay(showing: Showing): boolean {
+  return showing === current || showing === loginShowing;
 }
 
 /** The action, run only while the showing is on display; later it does nothing. */
-export function whileOnDisplay<A extends unknown[]>(showing: Screen, act: (...args: A) => void): (...args: A) => void {
+export function whileOnDisplay<A extends unknown[]>(showing: Showing, act: (...args: A) => void): (...args: A) => void {
   return (...args) => {
     if (isOnDisplay(showing)) act(...args);
   };
@@ -87,23 +114,23 @@ export function backHistory(): readonly string[] {
   return history;
 }
 
-function create(description: ScreenDescription): Screen {
+function create(description: ScreenDescription): Showing {
   const chrome = buildChrome(description, {
     back: goBack,
     open: openStep,
     right: description.rightAction,
   });
-  const screen: Screen = { path: description.path, id: description.id, kind: description.kind, ...chrome };
-  screen.root.hidden = true;
-  description.body(screen);
+  const showing: { -readonly [K in keyof Showing]: Showing[K] } = { path: description.path, id: description.id, kind: description.kind, ...chrome, state: undefined };
+  showing.root.hidden = true;
+  showing.state = description.body(showing);
   if (description.refreshable) {
-    const strip = pullStrip(screen.content, {
-      allowed: () => isOnDisplay(screen) && !isAlertOpen(),
-      refresh: (byKeyboard) => refreshInPlace(screen, byKeyboard),
+    const strip = pullStrip(showing.content, {
+      allowed: () => isOnDisplay(showing) && !isAlertOpen(),
+      refresh: (byKeyboard) => refreshInPlace(showing, byKeyboard),
     });
-    screen.root.insertBefore(strip, screen.content);
+    showing.root.insertBefore(strip, showing.content);
   }
-  return screen;
+  return showing;
 }
 
 // A screen that goes lets go of what watched it.
@@ -122,12 +149,14 @@ function leave(next: ScreenDescription): void {
   const left = current;
   current = undefined;
   if (!left) return;
-  if (left === loginScreen) {
+  if (left === loginShowing) {
     left.root.hidden = true;
     return;
   }
+  const modal = live.get(left)?.modal;
+  live.delete(left);
   if (left.kind === "dialog") {
-    modals.get(left)?.close();
+    modal?.close();
     discard(left.root);
     if (next.kind !== "dialog") clearUnderDialog();
     return;
@@ -143,36 +172,37 @@ function leave(next: ScreenDescription): void {
 }
 
 // A dialog closed the platform's way (Escape, the back gesture, the browser) is "Annuler".
-function showDialog(screen: Screen): void {
-  const modal = openModal(screen.root as HTMLDialogElement, () => {
-    if (current === screen) goBack();
+function showDialog(showing: Showing): void {
+  const modal = openModal(showing.root as HTMLDialogElement, () => {
+    if (current === showing) goBack();
   });
-  modals.set(screen, modal);
+  const record = live.get(showing);
+  if (record) record.modal = modal;
 }
 
-function display(description: ScreenDescription): Screen {
+function display(description: ScreenDescription): Showing {
   if (!container) throw new Error("Navigation has not started");
   // The first screen of the run keeps the document's own focus: nothing was focused before it.
   const changing = current !== undefined;
   leave(description);
-  const reuseLogin = description.path === LOGIN_SCREEN && loginScreen !== undefined;
-  const screen = reuseLogin ? (loginScreen as Screen) : create(description);
+  const reuseLogin = description.path === LOGIN_SCREEN && loginShowing !== undefined;
+  const showing = reuseLogin ? (loginShowing as Showing) : create(description);
   if (!reuseLogin) {
-    if (description.path === LOGIN_SCREEN) loginScreen = screen;
-    container.appendChild(screen.root);
-    createdWith.set(screen, argumentsSnapshot());
+    if (description.path === LOGIN_SCREEN) loginShowing = showing;
+    container.appendChild(showing.root);
+    live.set(showing, { createdWith: argumentsSnapshot() });
   }
-  current = screen;
-  if (!reuseLogin) description.onCreate?.(screen);
-  if (current !== screen) return screen;
-  description.beforeShow?.(screen);
-  screen.root.hidden = false;
+  current = showing;
+  if (!reuseLogin) description.onCreate?.(showing);
+  if (current !== showing) return showing;
+  description.beforeShow?.(showing);
+  showing.root.hidden = false;
   // Over a dialog, the page's tab bar is inert under the backdrop: notices stand at the foot.
-  standDockAbove(screen.kind === "dialog" ? undefined : screen.tabbar);
-  if (screen.kind === "dialog") showDialog(screen);
-  description.onShow?.(screen);
-  if (current === screen && changing) focusShownScreen(screen.root, isAlertOpen());
-  return screen;
+  standDockAbove(showing.kind === "dialog" ? undefined : showing.tabbar);
+  if (showing.kind === "dialog") showDialog(showing);
+  description.onShow?.(showing);
+  if (current === showing && changing) focusShownScreen(showing.root, isAlertOpen());
+  return showing;
 }
 
 function described(path: string, asked: string): ScreenDescription | undefined {
@@ -206,6 +236,20 @@ export function showView(path: string, transition?: string): void {
   display(description);
 }
 
+/**
+ * Opens a screen in place of the one on display: going back from it skips the one it replaced,
+ * such as a form that has done its work.
+ */
+export function showViewInstead(path: string): void {
+  platform().analytics.event("Views", "ShowView", path);
+  const description = resolved(path);
+  if (!description) return;
+  history.pop();
+  history.push(description.path);
+  forgetPlace(description.path);
+  display(description);
+}
+
 /** Creates the screen on display anew; a path that no longer names it (the member left) does nothing. */
 export function reloadView(path: string): void {
   const target = resolvePath(current?.path ?? LOGIN_SCREEN, path);
@@ -215,10 +259,10 @@ export function reloadView(path: string): void {
 }
 
 /** Creates that showing's screen again in its place, with the arguments it was created with. */
-export function showAgain(showing: Screen): void {
+export function showAgain(showing: Showing): void {
   const description = registry.get(showing.path);
-  if (!description || showing !== current || showing === loginScreen) return;
-  const snapshot = createdWith.get(showing);
+  if (!description || showing !== current || showing === loginShowing) return;
+  const snapshot = live.get(showing)?.createdWith;
   if (snapshot) restoreArguments(snapshot);
   display(description);
 }
@@ -227,11 +271,11 @@ export function showAgain(showing: Screen): void {
  * A pull: the showing created again in place as "Réessayer" does, its list at its top, with the
  * indicator until the new showing has its list.
  */
-export function refreshInPlace(showing: Screen, byKeyboard = false): void {
+export function refreshInPlace(showing: Showing, byKeyboard = false): void {
   if (showing !== current) return;
   forgetPlace(showing.path);
   showAgain(showing);
-  const next = current as Screen | undefined;
+  const next = current as Showing | undefined;
   if (next && next !== showing) showRefreshing(next.root, next.content, byKeyboard);
 }
 

@@ -3,22 +3,19 @@
 // action is ever sent again by itself.
 import type { PhoneBridge } from "../platform/platform.ts";
 import { post } from "../core/ui-thread.ts";
-import { currentScreen, showAgain, type Screen } from "./navigation.ts";
-
-// The retrieval error each showing shows after a transport failure.
-const awaitingNetwork = new WeakMap<Screen, HTMLElement>();
+import { awaitNetwork, currentShowing, showAgain, takeNetworkWait, type Showing } from "./navigation.ts";
 
 /** That showing shows `errorBlock` because its fetch reached no service. */
-export function recoverWhenOnline(showing: Screen, errorBlock: HTMLElement): void {
-  awaitingNetwork.set(showing, errorBlock);
+export function recoverWhenOnline(showing: Showing, errorBlock: HTMLElement): void {
+  awaitNetwork(showing, errorBlock);
 }
 
 /** Fetches the showing on display again if it still shows the error a lost network left; true if it did. */
 export function recoverShowingOnDisplay(): boolean {
-  const showing = currentScreen();
-  const errorBlock = showing ? awaitingNetwork.get(showing) : undefined;
+  const showing = currentShowing();
+  const errorBlock = showing ? takeNetworkWait(showing) : undefined;
+  // Drawn over since (a "Réessayer" that worked): nothing to recover, and nothing to wait for.
   if (!showing || !errorBlock || errorBlock.parentElement !== showing.content) return false;
-  awaitingNetwork.delete(showing);
   showAgain(showing);
   return true;
 }

@@ -72,10 +72,18 @@ export function dismissAlert(): void {
   if (shown) dismiss(shown);
 }
 
-/** What every send that did not go through says: the member's text stays where it was typed. */
+/** What every send that did not go through (no usable reply) says: the member's text stays where it was typed. */
 export const NOT_SENT_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 /** Says a send did not go through; once the alert is dismissed, the focus is on the control that sends again. */
 export function alertNotSent(sendAgain: HTMLElement): void {
   showAlert(NOT_SENT_TEXT, undefined, { focusAfter: sendAgain });
+}
+
+/** What every send the service refused says: trying again as it stands would be refused again. */
+export const REFUSED_TEXT = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
+
+/** Says the service refused a send; once the alert is dismissed, the focus is on the control that sends. */
+export function alertRefused(sendAgain: HTMLElement): void {
+  showAlert(REFUSED_TEXT, undefined, { focusAfter: sendAgain });
 }

@@ -7,6 +7,8 @@ import type { ChromeDescription } from "./screen.ts";
 
 export interface ConfirmOptions {
   question: string;
+  /** What the question is about, named under it: among many rows, the member sees which one. */
+  subject?: string;
   onConfirm: () => void;
   onCancel: () => void;
   /** Gives "Annuler" the emphasis instead of "Confirmer". */
@@ -27,6 +29,7 @@ export function confirmBody(options: ConfirmOptions): ConfirmBody {
     "div",
     { className: "confirm-body" },
     h("p", { className: "confirm-question" }, options.question),
+    options.subject ? h("p", { className: "confirm-subject" }, h("strong", null, options.subject)) : null,
     h("div", { className: "button-row" }, confirmButton, cancelButton),
   );
   return { element, confirmButton, cancelButton };
@@ -45,6 +48,8 @@ export interface ConfirmationOptions<S extends { content: HTMLElement }> {
   path: string;
   id?: string;
   question: string;
+  /** What the question is about, read as the dialog is made; nothing is named when it is empty. */
+  subject?(): string;
   /** What "Confirmer" asks for, given the dialog's showing. */
   confirm(dialog: S): void;
   /** What "Annuler" does: going back, as the close control does. */
@@ -61,7 +66,7 @@ export interface ConfirmationDialog<S> extends ChromeDescription {
 
 /** A confirmation dialog's screen: its title, the close control, the question and both buttons. */
 export function confirmationDialog<S extends { content: HTMLElement }>(options: ConfirmationOptions<S>): ConfirmationDialog<S> {
-  const { path, id, question, confirm, cancel, sendOnce = false, emphasiseCancel = false } = options;
+  const { path, id, question, subject, confirm, cancel, sendOnce = false, emphasiseCancel = false } = options;
   return {
     path,
     id,
@@ -71,6 +76,7 @@ export function confirmationDialog<S extends { content: HTMLElement }>(options: 
     body: (screen) => {
       const body = confirmBody({
         question,
+        subject: subject?.(),
         emphasiseCancel,
         onCancel: cancel,
         onConfirm: () => {

@@ -5,6 +5,7 @@
 import { h, listen } from "./dom.ts";
 import type { MenuOption } from "./fields.ts";
 import { dataList, NO_MATCH_TEXT, WINDOWED_FROM } from "./list/row-placement.ts";
+import { foldText } from "../core/list/fold.ts";
 import { rowsOf, searchTexts, shownEntries, type ListEntry, type SearchTexts } from "../core/list/entries.ts";
 
 export interface PickerGroup {
@@ -18,7 +19,7 @@ export interface PickerEntries {
   element: HTMLElement;
   /** Replaces every entry; nothing is ticked afterwards. */
   setGroups(groups: readonly PickerGroup[]): void;
-  /** Shows only the entries whose label holds the query, ignoring case; the ticks stay. */
+  /** Shows only the entries whose folded label holds the folded query; the ticks stay. */
   filter(query: string): void;
   /** The values of the ticked entries, in the picker's order. */
   selected(): string[];
@@ -103,9 +104,8 @@ export function pickerEntries(id: string, onChange: (selected: string[]) => void
     const flat = rowsOf(groups.flatMap((group) => group.entries));
     let texts: SearchTexts | null = null;
     applyFilter = (query) => {
-      const lowered = query.toLowerCase();
       texts ??= searchTexts(flat, labelOf);
-      const shown = new Set(shownEntries(flat, texts, lowered));
+      const shown = new Set(shownEntries(flat, texts, foldText(query)));
       let place = 0;
       for (const group of built) {
         for (const row of group.rows) row.hidden = !shown.has(place++);

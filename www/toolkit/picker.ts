@@ -1,7 +1,9 @@
 // The grouped multiple-choice picker: a dialog of check boxes under group headings, opened
 // from a button or by its owner. Its first entry is the prompt, which names it and cannot be
-// chosen; under it, a filter field narrows the entries shown. The choice is reported in the
-// picker's order, never in the order of the taps.
+// chosen; under it, a filter field narrows the entries shown, and a line says how many are
+// ticked. The choice is reported in the picker's order, never in the order of the taps. What
+// was typed in the filter stays from one opening to the next: each picker is made anew with
+// the screen that holds it.
 import { h, listen } from "./dom.ts";
 import { openModal, type Modal } from "./modal.ts";
 import { filterField } from "./list/filter-field.ts";
@@ -31,11 +33,28 @@ export interface Picker {
   choose(values: readonly string[]): void;
 }
 
+// Short enough to be read whole in the picker's field at twice the usual text size on a small phone.
+export const PICKER_FILTER_PLACEHOLDER = "Filtrer...";
+
+/** How many entries are ticked, as the picker says it; nothing while none is, which leaves "OK" its room. */
+export function tickedText(count: number): string {
+  if (count === 0) return "";
+  return count === 1 ? "1 sélectionné" : `${count} sélectionnés`;
+}
+
 export function multiPicker(options: PickerOptions): Picker {
   const titleId = `${options.id}-prompt`;
-  const entries = pickerEntries(options.id, options.onChange);
+  // Announced politely as it changes, never taking the focus from the entry just ticked.
+  const count = h("p", { className: "picker-count", role: "status", "aria-live": "polite", dataset: { role: "picker-count" } }, tickedText(0));
+  const entries = pickerEntries(options.id, (selected) => {
+    count.textContent = tickedText(selected.length);
+    options.onChange(selected);
+  });
+  const showCount = (): void => {
+    count.textContent = tickedText(entries.selected().length);
+  };
   let modal: Modal | undefined;
-  const search = filterField({ filter: (query) => entries.filter(query) });
+  const search = filterField({ filter: (query) => entries.filter(query) }, { placeholder: PICKER_FILTER_PLACEHOLDER });
 
   const okButton = h("button", { type: "button", className: "button primary", onClick: () => close() }, "OK");
   const dialog = h(
@@ -47,7 +66,7 @@ export function multiPicker(options: PickerOptions): Picker {
       h("h2", { id: titleId, className: "picker-prompt" }, options.prompt),
       search,
       entries.element,
-      h("div", { className: "picker-actions" }, okButton),
+      h("div", { className: "picker-actions" }, count, okButton),
     ),
   );
 
@@ -57,11 +76,6 @@ export function multiPicker(options: PickerOptions): Picker {
 
   function open(): void {
     if (isOpen()) return;
-    // Each opening shows every entry again.
-    if (search.value !== "") {
-      search.value = "";
-      entries.filter("");
-    }
     // Escape, the back gesture and the back button close it like "OK": the choice stays.
     modal = openModal(dialog, () => undefined);
     search.focus();
@@ -87,6 +101,7 @@ export function multiPicker(options: PickerOptions): Picker {
 
   function setGroups(groups: readonly PickerGroup[]): void {
     entries.setGroups(groups);
+    showCount();
     // A filter already typed applies to the new entries.
     if (search.value !== "") entries.filter(search.value);
   }
@@ -107,5 +122,10 @@ export function multiPicker(options: PickerOptions): Picker {
           dialog,
         );
 
-  return { element, open, close, isOpen, setGroups, selected: entries.selected, choose: entries.choose };
+  function choose(values: readonly string[]): void {
+    entries.choose(values);
+    showCount();
+  }
+
+  return { element, open, close, isOpen, setGroups, selected: entries.selected, choose };
 }

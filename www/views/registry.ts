@@ -31,6 +31,7 @@ import { jobDetailsScreen } from "./jobs/job_details.screen.ts";
 import { jobApplyScreen } from "./jobs/job_apply.screen.ts";
 import { bookmarksScreen } from "./bookmarks/bookmarks.screen.ts";
 import { bookmarksConfirmDeleteScreen } from "./bookmarks/confirm_delete.screen.ts";
+import { licencesScreen } from "./legal/licences.screen.ts";
 
 export const SCREENS: readonly ScreenDescription[] = [
   connexionScreen,
@@ -64,4 +65,5 @@ export const SCREENS: readonly ScreenDescription[] = [
   jobApplyScreen,
   bookmarksScreen,
   bookmarksConfirmDeleteScreen,
+  licencesScreen,
 ];

@@ -107,12 +107,13 @@ describe("a short list", () => {
 
   it.each([
     ["ZO", ["Z", "Zoé"]],
-    ["é", ["Z", "Zoé"]],
+    ["é", ["A", "Anne", "Z", "Zoé", "A", "alice"]],
+    [" zoe ", ["Z", "Zoé"]],
     ["A", ["A", "Anne", "A", "alice"]],
     ["ann", ["A", "Anne"]],
     ["xyz", ["Aucun résultat"]],
     ["", ["A", "Anne", "B", "Bob", "Z", "Zoé", "A", "alice"]],
-  ])("typing %j keeps the rows that contain it, ignoring case, and their dividers", (text, shown) => {
+  ])("typing %j keeps the rows that contain it, ignoring case, accents and spaces at the ends, and their dividers", (text, shown) => {
     const { list, field } = mount();
     list.show(withLetterDividers(shortList, (item) => item.name));
     type(field, "zzz");

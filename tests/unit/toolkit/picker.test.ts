@@ -78,7 +78,7 @@ describe("multiPicker", () => {
     expect(document.activeElement).toBe(filterOf(picker));
     // Under the prompt, above the entries.
     expect(filterOf(picker).previousElementSibling?.textContent).toBe("Choisir le(s) destinataire(s)");
-    expect(filterOf(picker).placeholder).toBe("Filtrer les résultats...");
+    expect(filterOf(picker).placeholder).toBe("Filtrer...");
     const ok = Array.from(picker.element.querySelectorAll("dialog button")).find((b) => b.textContent === "OK") as HTMLButtonElement;
     ok.click();
     expect(picker.isOpen()).toBe(false);
@@ -210,16 +210,34 @@ describe("ticks and the filter of a multiPicker", () => {
       expect(changes.length).toBe(before);
     });
 
-    it("opens again with the filter emptied and every entry shown, the ticks kept", () => {
+    it("opens again with the filter it was closed with and its entries, the ticks kept", () => {
       const { picker } = make(more);
       toggle(picker, "alain");
       typeFilter(picker, "an");
       expect(shown(picker)).toEqual(["A", "Anne"]);
       picker.close();
       picker.open();
-      expect(filterOf(picker).value).toBe("");
+      expect(filterOf(picker).value).toBe("an");
+      expect(shown(picker)).toEqual(["A", "Anne"]);
+      typeFilter(picker, "");
       expect(shown(picker).slice(0, 3)).toEqual(["A", "Anne", "alain"]);
       expect(picker.selected()).toEqual(["alain"]);
+    });
+
+    it("says politely how many entries are ticked, those the filter hides included", () => {
+      const { picker } = make(more);
+      const count = picker.element.querySelector('[data-role="picker-count"]') as HTMLElement;
+      expect(count.getAttribute("aria-live")).toBe("polite");
+      expect(count.textContent).toBe("");
+      toggle(picker, "alain");
+      expect(count.textContent).toBe("1 sélectionné");
+      typeFilter(picker, "marie");
+      boxesLabelled(picker, "Marie Curie")[1]?.click();
+      expect(count.textContent).toBe("2 sélectionnés");
+      picker.choose(["Anne", "alain", "Marie Curie"]);
+      expect(count.textContent).toBe("3 sélectionnés");
+      picker.setGroups(groupsOf(more));
+      expect(count.textContent).toBe("");
     });
   });
 });

@@ -1,6 +1,7 @@
-// The entries of a list as data: rows and letter dividers, the lower-cased texts the filter
+// The entries of a list as data: rows and letter dividers, the folded texts the filter
 // matches, and which entries a query leaves shown. Nothing here touches the DOM.
 import type { Divided } from "./name-order.ts";
+import { foldText } from "./fold.ts";
 
 export type ListEntry<T> = Divided<T>;
 
@@ -101,7 +102,7 @@ class TextRun {
 }
 
 /**
- * Each entry's text for the filter, lower-cased once per reply, kept end to end in one string
+ * Each entry's text for the filter, folded once per reply (see fold.ts), kept end to end in one string
  * (far less memory than a string per row, and one search for a query); dividers have none.
  */
 export class SearchTexts {
@@ -175,7 +176,7 @@ export function searchTextsInSteps<T>(entries: readonly ListEntry<T>[], textOf: 
       starts.push(length);
       let text = "";
       if (isDivider(entry)) dividers.push(next);
-      else text = textOf((entry as { item: T }).item).toLowerCase();
+      else text = foldText(textOf((entry as { item: T }).item));
       if (text.includes(END)) {
         odd.push({ entry: next, text });
         text = "";
@@ -200,7 +201,7 @@ export function searchTexts<T>(entries: readonly ListEntry<T>[], textOf: (item: 
 }
 
 /**
- * The positions of the entries a query leaves shown, in order: the rows whose text contains it,
+ * The positions of the entries a folded query leaves shown, in order: the rows whose text contains it,
  * and each divider that still has a shown row under it. An empty query, or one without texts
  * to match, shows everything.
  */

@@ -73,6 +73,11 @@ export class TableMadeLater<T> extends KeyedTable<T> {
     return this.entries;
   }
 
+  override forget(): void {
+    this.source = undefined;
+    super.forget();
+  }
+
   /** Makes the records of up to `count` more items; true once every record is made. */
   makeSome(count: number): boolean {
     const source = this.source;

@@ -9,10 +9,12 @@ import { dividerRow, emptyRow } from "./rows.ts";
 import { delegateTaps } from "./taps.ts";
 import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
 import { DeferredPhotos, PlaceMemory } from "./memory.ts";
+import { foldText } from "../../core/list/fold.ts";
 import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../../core/list/entries.ts";
 import { inSlices } from "../../core/slices.ts";
 import { ListWindow, WINDOWED_FROM, type ListSpan } from "../../core/list/window.ts";
 import { after, afterPaint, post } from "../../core/ui-thread.ts";
+import { forgottenAtLogout, type Forgettable } from "../../core/session-events.ts";
 
 export { WINDOWED_FROM } from "../../core/list/window.ts";
 export const NO_MATCH_TEXT = "Aucun résultat";
@@ -43,7 +45,7 @@ export interface DataList<T> {
    * first entries of a long list still to come, so only those in the view are built.
    */
   show(entries: readonly ListEntry<T>[], options?: { first?: boolean }): void;
-  /** Keeps the entries whose text contains the query, ignoring case, and their dividers. */
+  /** Keeps the entries whose folded text contains the folded query, and their dividers. */
   filter(query: string): void;
 }
 
@@ -64,11 +66,18 @@ function scrollerOf(list: HTMLElement): HTMLElement | null {
 
 const NOTHING_BUILT: ListSpan = { first: -1, last: -1, pinned: -1 };
 
-class ListRows<T> {
+// A list holds its records and their filter texts: like a table, it is emptied at logout, even
+// when something still holds the list of a screen gone.
+class ListRows<T> implements Forgettable {
   readonly element = h("ul", { className: "list data-list" });
   private entries: readonly ListEntry<T>[] = [];
   private texts: SearchTexts | null = null;
   private query = "";
+  // Until the first entries come, a filter only sets the query they will be shown under.
+  private shownOnce = false;
+  // The first entries of a long list are shown, the others still to come: the list is shorter
+  // than it will be, so the place left is neither gone back to nor remembered until they come.
+  private partial = false;
   private window = new ListWindow(0, () => false);
   // The rows built, by entry, and the span built last: NOTHING_BUILT while nothing is.
   private built = new Map<number, HTMLLIElement>();
@@ -83,6 +92,18 @@ class ListRows<T> {
     delegateTaps(this.element);
     this.place = new PlaceMemory(this.element, options.remembered !== false);
     listen(this.element, "focusin", (event) => this.focusIn(event));
+    forgottenAtLogout(this);
+  }
+
+  forget(): void {
+    this.photos.forget();
+    this.dropAll();
+    this.entries = [];
+    this.texts = null;
+    this.query = "";
+    this.window = new ListWindow(0, () => false);
+    this.placeholder = null;
+    this.element.replaceChildren();
   }
 
   private keyOf(entry: number): string {
@@ -231,7 +252,7 @@ class ListRows<T> {
 
   remember(): void {
     const scroller = scrollerOf(this.element);
-    if (!scroller || this.window.count === 0) return;
+    if (!scroller || this.window.count === 0 || this.partial) return;
     const top = this.listOffsetIn(scroller);
     const position = this.window.positionAt(top);
     this.place.remember({ key: this.keyOf(this.window.entryAt(position)), into: Math.max(0, top - this.window.startOf(position)) });
@@ -267,6 +288,8 @@ class ListRows<T> {
 
   show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
     const partial = showOptions.first === true;
+    this.shownOnce = true;
+    this.partial = partial;
     this.photos.forget();
     this.dropAll();
     this.entries = next;
@@ -275,7 +298,7 @@ class ListRows<T> {
     const { textOf } = this.options;
     if (this.query !== "" && textOf) this.texts = searchTexts(next, textOf);
     else if (textOf && !partial && next.length >= WINDOWED_FROM) {
-      // The texts of a long list are lower-cased once it is painted, in slices, not on the first keystroke.
+      // The texts of a long list are folded once it is painted, in slices, not on the first keystroke.
       afterPaint(() => {
         const building = searchTextsInSteps(next, textOf);
         let built: SearchTexts | null = null;
@@ -292,6 +315,7 @@ class ListRows<T> {
     // What the list held (the loading row) goes as the new rows are placed: the view is read
     // before anything changes, which costs no layout.
     this.renderViewFirst();
+    if (partial) return;
     if (this.element.isConnected) return this.restore();
     // Drawn before it is in the document: measured, and put back where it was left, once there.
     after(0, () => {
@@ -302,9 +326,10 @@ class ListRows<T> {
   }
 
   filter(next: string): void {
-    const lowered = next.toLowerCase();
-    if (lowered === this.query) return;
-    this.query = lowered;
+    const folded = foldText(next);
+    if (folded === this.query) return;
+    this.query = folded;
+    if (!this.shownOnce) return;
     const { textOf } = this.options;
     if (this.query !== "" && this.texts === null && textOf) this.texts = searchTexts(this.entries, textOf);
     this.reshow();

@@ -1,6 +1,6 @@
 // The agenda's module: the events table shared by the agenda and a group's events tab, the
 // list fetch that fills it, the two list drawings and the opener of the event screen.
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { writeArgument } from "../../core/screen-arguments.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
@@ -11,6 +11,7 @@ import { eventsFromReply } from "./event-records.ts";
 import "./agenda.css";
 
 const NO_GROUP_EVENT_TEXT = "Aucun événement";
+export const NO_EVENT_TEXT = "Aucun événement pour le moment";
 
 // Name from the platform's rules, kept as written.
 export let eventsLst = new KeyedTable<EventCard>();
@@ -42,9 +43,10 @@ const EVENTS: Pick<ListScreenOptions<EventCard>, "path" | "tableOf" | "keep"> = 
   keep: (table) => (eventsLst = table),
 };
 
-/** The agenda's rows; an empty agenda is an empty list, with no text. */
+/** The agenda's rows; an empty agenda says so. */
 export const agendaList = listScreen<EventCard>({
-  ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false), makeView: (showing) => eventList_makeView(showing),
+  ...EVENTS, row: (card) => eventRow(card, "row-summary event-summary-line", false), emptyText: NO_EVENT_TEXT,
+  makeView: (showing) => eventList_makeView(showing),
 });
 export const groupEventsList = listScreen<EventCard>({
   ...EVENTS, row: (card) => eventRow(card, "row-summary", true), emptyText: NO_GROUP_EVENT_TEXT,
@@ -52,12 +54,12 @@ export const groupEventsList = listScreen<EventCard>({
 });
 
 // Name from the platform's rules, kept as written.
-export function eventList_makeView(showing: Screen): void {
+export function eventList_makeView(showing: Showing): void {
   agendaList.draw(showing, eventsLst);
 }
 
 // Name from the platform's rules, kept as written.
-export function groupEvents_makeView(showing: Screen, table: KeyedTable<EventCard>): void {
+export function groupEvents_makeView(showing: Showing, table: KeyedTable<EventCard>): void {
   groupEventsList.draw(showing, table);
 }
 
@@ -65,9 +67,9 @@ export function groupEvents_makeView(showing: Screen, table: KeyedTable<EventCar
  * The list fetch. Called with no argument for the agenda, whose request has no `groupId` key;
  * called with a group (null included) for a group's tab, whose request always has the key.
  */
-export function getEvents(showing: Screen, ...group: [groupId?: string | null]): void {
+export function getEvents(showing: Showing, ...group: [groupId?: string | null]): void {
   if (group.length > 0) groupEventsList.fetch(showing, { groupId: group[0] ?? null });
   else agendaList.fetch(showing);
 }
 
-export const getGroupEvents = (showing: Screen, id: string | null): void => getEvents(showing, id);
+export const getGroupEvents = (showing: Showing, id: string | null): void => getEvents(showing, id);

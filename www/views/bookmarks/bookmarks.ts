@@ -2,8 +2,9 @@
 // and discussion screens), the list of bookmarks, opening one by its type, and removing one.
 import { Bookmark } from "../../classes/Bookmark.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { goBack, showView, type Screen } from "../../runtime/navigation.ts";
-import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { closingDialog, confirmRemoval, NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
@@ -21,36 +22,44 @@ export const REMOVE_QUESTION = "Êtes-vous sûr de vouloir enlever ce contenu de
 // Name from the platform's rules, kept as written.
 export let bookmarksLst = new KeyedTable<Bookmark>();
 
+const BOOKMARK_ACTION = "/s/favoris/action";
+
 /**
  * Adds ("add") or removes ("delete") the bookmark of `contentId`, sent as the caller gives it.
- * An accepted "add" fades `buttonToHide` out and changes nothing else; any other accepted
- * action goes back one screen. A refused reply only signs in again; a failure does nothing.
+ * An accepted "add" fades `buttonToHide` out and changes nothing else; any other action goes
+ * back one screen, the removal dialog it came from, whatever its outcome. A notice says what
+ * came of it.
  */
-export function addOrDeleteBookmark(showing: Screen, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
+export function addOrDeleteBookmark(showing: Showing, contentId: unknown, status: string, buttonToHide?: HTMLElement | null): void {
   // JSON drops undefined keys; the service must still see contentId.
   const request = { contentId: contentId ?? null, status };
   // Only while the showing that asked is on display: once the member has closed it, going
   // back again would leave the screen below it.
-  fetchInto(showing, "/s/favoris/action", request, {
-    ...NOTHING_ON_ERROR,
-    received: () => showNotice(status === "add" ? BOOKMARK_ADDED_TEXT : BOOKMARK_REMOVED_TEXT),
+  if (status !== "add") {
+    fetchInto(showing, BOOKMARK_ACTION, request, closingDialog(BOOKMARK_REMOVED_TEXT));
+    return;
+  }
+  fetchInto(showing, BOOKMARK_ACTION, request, {
+    ...NOTICE_WHEN_NOT_DONE,
+    received: () => showNotice(BOOKMARK_ADDED_TEXT),
     accepted: () => {
-      if (status === "add") {
-        if (buttonToHide) hideAnimated(buttonToHide);
-        return;
-      }
-      goBack();
+      if (buttonToHide) hideAnimated(buttonToHide);
     },
   });
 }
 
+// What each row says it is; a type the app does not open says nothing.
+const KIND_TEXT: Readonly<Record<string, string>> = { event: "Événement", discussion: "Discussion" };
+
 function bookmarkRow(bookmark: Bookmark): HTMLLIElement {
+  const kind = Object.hasOwn(KIND_TEXT, bookmark.type ?? "") ? KIND_TEXT[bookmark.type as string] : undefined;
   return listRow({
     onTap: () => bookmarkDetails(bookmark.id),
     children: [
       h(
         "span",
         { className: "row-text" },
+        kind ? h("span", { className: "row-kind" }, kind) : null,
         h("strong", { className: "row-title" }, bookmark.title ?? ""),
         labelledLine("Auteur:", bookmark.authorName, { tag: "span" }),
         labelledLine("Commentaires:", bookmark.commentsNumber, { tag: "span" }),
@@ -75,11 +84,11 @@ export const bookmarksList = listScreen<Bookmark>({
 });
 
 // Name from the platform's rules, kept as written.
-export function bookmarksList_makeView(showing: Screen): void {
+export function bookmarksList_makeView(showing: Showing): void {
   bookmarksList.draw(showing, bookmarksLst);
 }
 
-export const getBookmarks = (showing: Screen): void => bookmarksList.fetch(showing);
+export const getBookmarks = (showing: Showing): void => bookmarksList.fetch(showing);
 
 /** Opens the bookmarked content by its exact type; any other type does nothing. */
 export function bookmarkDetails(id: unknown): void {
@@ -105,7 +114,17 @@ export function confirmRemoveBookmark(id: unknown): void {
   showView("confirm_delete");
 }
 
-/** "Confirmer" of the removal dialog; the argument is consumed, so a second tap sends null. */
-export function removeBookmark(dialog: Screen): void {
-  addOrDeleteBookmark(dialog, readArgument("arg_bookmarkID", { consume: true }), "delete");
+/** The bookmark the removal dialog asks about. */
+export function bookmarkToRemove(): Bookmark | undefined {
+  return bookmarksLst.get(readArgument("arg_bookmarkID"));
+}
+
+/** "Confirmer" of the removal dialog: the bookmark's id, as the text the session store holds. */
+export function removeBookmark(dialog: Showing): void {
+  confirmRemoval(dialog, {
+    argument: "arg_bookmarkID",
+    path: BOOKMARK_ACTION,
+    request: (contentId) => ({ contentId, status: "delete" }),
+    acceptedNotice: BOOKMARK_REMOVED_TEXT,
+  });
 }

@@ -1,11 +1,12 @@
 import { goBack, type ScreenDescription } from "../../runtime/navigation.ts";
 import { confirmationDialog } from "../../toolkit/confirm-dialog.ts";
-import { REMOVE_QUESTION, removeBookmark } from "./bookmarks.ts";
+import { bookmarkToRemove, REMOVE_QUESTION, removeBookmark } from "./bookmarks.ts";
 
-// A second "Confirmer" sends again, with the argument the first one consumed.
+// A second "Confirmer" sends again, for the same bookmark.
 export const bookmarksConfirmDeleteScreen: ScreenDescription = confirmationDialog({
   path: "bookmarks/confirm_delete",
   question: REMOVE_QUESTION,
+  subject: () => bookmarkToRemove()?.title ?? "",
   confirm: removeBookmark,
   cancel: goBack,
   emphasiseCancel: true,

@@ -1,15 +1,17 @@
-import type { Screen, ScreenDescription } from "../../runtime/navigation.ts";
+import type { ScreenDescription } from "../../runtime/navigation.ts";
 import { h, listen } from "../../toolkit/dom.ts";
 import { button, checkBox, loadingImage, textField } from "../../toolkit/fields.ts";
 import { enterMovesTo, onEnter } from "../../toolkit/focus.ts";
 import { platform } from "../../platform/platform.ts";
 import { REGISTRATION_URL } from "../../core/config.ts";
-import { keepLoginControls, LOGIN_IDS } from "./login-fields.ts";
+import { showView } from "../../runtime/navigation.ts";
+import { LICENCES_TITLE } from "../legal/licences.ts";
+import { LoginControls, LOGIN_IDS } from "./login-fields.ts";
 import { hideConnexionErrorMsg, onLoginScreenBeforeShow, onLoginScreenCreate, SERVICE_UNREACHABLE_TEXT, userLogin, WRONG_CREDENTIALS_TEXT } from "./connexion.ts";
 import arrowUrl from "../../images/arrow-right.svg";
 import "./connexion.css";
 
-function loginForm(screen: Screen): HTMLElement {
+function loginForm(): { form: HTMLElement; controls: LoginControls } {
   const username = textField({ id: LOGIN_IDS.username, label: "Nom d'utilisateur", placeholder: "Saisissez votre nom d'utilisateur" });
   const password = textField({ id: LOGIN_IDS.password, label: "Mot de passe", placeholder: "Saisissez votre mot de passe", type: "password" });
   username.control.autocomplete = "username";
@@ -29,9 +31,9 @@ function loginForm(screen: Screen): HTMLElement {
   const remember = checkBox({ id: LOGIN_IDS.remember, label: "retenir mes informations de connexion" });
   const error = h("p", { id: LOGIN_IDS.error, className: "error-text", role: "alert", hidden: true }, WRONG_CREDENTIALS_TEXT);
   const unreachable = h("p", { id: LOGIN_IDS.unreachable, className: "error-text", role: "alert", hidden: true }, SERVICE_UNREACHABLE_TEXT);
-  keepLoginControls(screen, { username: username.control, password: password.control, remember: remember.control, error, unreachable, loading });
+  const controls = new LoginControls({ username: username.control, password: password.control, remember: remember.control, error, unreachable, loading });
 
-  return h(
+  const form = h(
     "form",
     { className: "login-form", novalidate: true, onSubmit: (event) => event.preventDefault() },
     username.element,
@@ -46,6 +48,7 @@ function loginForm(screen: Screen): HTMLElement {
     ),
     remember.element,
   );
+  return { form, controls };
 }
 
 function signUpBlock(): HTMLElement {
@@ -54,14 +57,19 @@ function signUpBlock(): HTMLElement {
     { className: "sign-up" },
     h("p", null, "Pas encore de compte sur la plateforme Tavlik ?"),
     button("Je m'inscris en ligne", () => platform().browser.open(REGISTRATION_URL), { icon: arrowUrl, iconAfter: true }),
+    button(LICENCES_TITLE, () => showView("../legal/licences")),
   );
 }
 
-export const connexionScreen: ScreenDescription = {
+export const connexionScreen: ScreenDescription<LoginControls> = {
   path: "connexion/connexion",
   id: "connexion",
   kind: "page",
-  body: (screen) => screen.content.append(loginForm(screen), signUpBlock()),
+  body: (showing) => {
+    const { form, controls } = loginForm();
+    showing.content.append(form, signUpBlock());
+    return controls;
+  },
   onCreate: onLoginScreenCreate,
   beforeShow: onLoginScreenBeforeShow,
 };

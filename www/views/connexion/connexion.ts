@@ -7,6 +7,7 @@ import { returnToLogin, showView } from "../../runtime/navigation.ts";
 import { forgetSessionData } from "../../core/session-events.ts";
 import { hideAnimated, reveal } from "../../toolkit/animation.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
+import { openWaitingShortcut } from "./shortcuts.ts";
 import { errorText, fieldValues, loginLoadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
 
 export const WRONG_CREDENTIALS_TEXT = "Nom d'utilisateur et/ou mot de passe incorrect.";
@@ -58,6 +59,7 @@ export function userLogin(): Promise<void> {
       const result = await logIn(username, password);
       if (result.accepted) {
         showView("../home/home");
+        openWaitingShortcut();
         setLoading(false);
       } else {
         // A sign-in that reached no service says so, rather than casting doubt on a right password.

@@ -1,5 +1,5 @@
 // The login screen's controls: it exists for the whole run, so re-logins can read its fields.
-import { LOGIN_SCREEN, screenAt, type Screen } from "../../runtime/navigation.ts";
+import { LOGIN_SCREEN, showingAt } from "../../runtime/navigation.ts";
 
 export const LOGIN_IDS = {
   username: "login-username",
@@ -10,7 +10,7 @@ export const LOGIN_IDS = {
   loading: "login-loading",
 } as const;
 
-export interface LoginControls {
+interface LoginParts {
   username: HTMLInputElement;
   password: HTMLInputElement;
   remember: HTMLInputElement;
@@ -19,16 +19,14 @@ export interface LoginControls {
   loading: HTMLElement;
 }
 
-// The controls the login showing was built with.
-const built = new WeakMap<Screen, LoginControls>();
-
-export function keepLoginControls(screen: Screen, controls: LoginControls): void {
-  built.set(screen, controls);
+/** The state of the login showing: the controls it was built with. */
+export class LoginControls {
+  constructor(readonly parts: Readonly<LoginParts>) {}
 }
 
-function controls(): LoginControls | undefined {
-  const screen = screenAt(LOGIN_SCREEN);
-  return screen && built.get(screen);
+function controls(): LoginParts | undefined {
+  const state = showingAt(LOGIN_SCREEN)?.state;
+  return state instanceof LoginControls ? state.parts : undefined;
 }
 
 export function usernameField(): HTMLInputElement | null {

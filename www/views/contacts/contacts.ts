@@ -1,6 +1,7 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
-import { closingDialog, fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
+import { confirmRemoval } from "../../runtime/action-outcomes.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
@@ -28,9 +29,9 @@ whenLoggedOut(() => {
 });
 
 // The compose screen registers its picker filling here, so neither module imports the other.
-let receiversSelect: (showing: Screen) => void = () => undefined;
+let receiversSelect: (showing: Showing) => void = () => undefined;
 
-export function useReceiversSelect(fill: (showing: Screen) => void): void {
+export function useReceiversSelect(fill: (showing: Showing) => void): void {
   receiversSelect = fill;
 }
 
@@ -59,7 +60,7 @@ export const contactsList = listScreen<User>({
 });
 
 // Name from the platform's rules, kept as written.
-export function myContactsList_makeView(showing: Screen): void {
+export function myContactsList_makeView(showing: Showing): void {
   contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
 }
 
@@ -68,7 +69,7 @@ export function myContactsList_makeView(showing: Screen): void {
  * Fetches the contacts: redirect true draws the list, false fills the receivers picker. The
  * compose screen stays as it is when its contacts do not come: no error text over its fields.
  */
-export function getmyContacts(showing: Screen, redirect: boolean): void {
+export function getmyContacts(showing: Showing, redirect: boolean): void {
   contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
 }
 
@@ -77,9 +78,13 @@ export function confirmRemoveContact(id: unknown): void {
   showView("../confirm_delete");
 }
 
+/** The contact the removal dialog asks about, as the contacts table has it. */
+export function contactToRemove(): User | undefined {
+  return myContactsLst?.get(readArgument("arg_contactID"));
+}
+
 /** The dialog's "Confirmer": the id travels as the text the session store holds. */
-export function removeContact(dialog: Screen): void {
-  const contactId = readArgument("arg_contactID", { consume: true });
+export function removeContact(dialog: Showing): void {
   // The dialog closes in every outcome, unless the member has already closed it.
-  fetchInto(dialog, "/s/user/contact/delete", { contactId }, closingDialog(CONTACT_REMOVED_TEXT));
+  confirmRemoval(dialog, { argument: "arg_contactID", path: "/s/user/contact/delete", request: (contactId) => ({ contactId }), acceptedNotice: CONTACT_REMOVED_TEXT });
 }

@@ -1,7 +1,8 @@
 // The pending contact requests and their answers.
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { fetchInto, NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
-import { reloadView, type Screen } from "../../runtime/navigation.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
+import { reloadView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { h } from "../../toolkit/dom.ts";
@@ -20,7 +21,7 @@ export const ANSWER_TEXT = { confirm: "Demande acceptée", cancel: "Demande refu
 // Name from the platform's rules, kept as written.
 export let pendingContactsLst = new KeyedTable<User>();
 
-function requestRow(user: User, showing: Screen): HTMLLIElement {
+function requestRow(user: User, showing: Showing): HTMLLIElement {
   // Loaded at once rather than lazily.
   const photo = pictureNow(user.image, { alt: "", className: "thumb" });
   return h(
@@ -56,17 +57,17 @@ export const pendingList = listScreen<User>({
 });
 
 // Name from the platform's rules, kept as written.
-export function pendingContactsList_makeView(showing: Screen): void {
+export function pendingContactsList_makeView(showing: Showing): void {
   pendingList.draw(showing, pendingContactsLst);
 }
 
 // Name from the platform's rules, kept as written.
-export const getpendingContacts = (showing: Screen): void => pendingList.fetch(showing);
+export const getpendingContacts = (showing: Showing): void => pendingList.fetch(showing);
 
 export type InviteResponse = "confirm" | "cancel";
 
 /** Accepts ("confirm") or refuses ("cancel") a request; once answered, the screen is fetched anew. */
-export function confirmOrCancelInvite(showing: Screen, contactId: unknown, response: InviteResponse): void {
+export function confirmOrCancelInvite(showing: Showing, contactId: unknown, response: InviteResponse): void {
   fetchInto(
     showing,
     "/s/user/contact/response",
@@ -77,7 +78,7 @@ export function confirmOrCancelInvite(showing: Screen, contactId: unknown, respo
         showNotice(ANSWER_TEXT[response]);
         checkPendingContactsAndMessages(showing, { drawsOnly: () => reloadView("pending_contacts") }, { quiet: true });
       },
-      ...NOTHING_ON_ERROR,
+      ...NOTICE_WHEN_NOT_DONE,
     },
   );
 }

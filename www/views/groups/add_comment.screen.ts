@@ -1,7 +1,7 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { commentFormBody, startComment } from "./comments.ts";
+import { commentFormBody, startComment, type CommentForm } from "./comments.ts";
 
-export const addCommentScreen: ScreenDescription = {
+export const addCommentScreen: ScreenDescription<CommentForm> = {
   path: "groups/add_comment",
   id: "add_comment",
   kind: "page",

@@ -1,35 +1,33 @@
-// Writing and sending a comment on a discussion.
-import { fetchInto } from "../../runtime/fetch-into.ts";
-import { goBack, isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+// Writing and sending a comment on a discussion: a sending form over one text area with its prompt.
+import { goBack, type Showing } from "../../runtime/navigation.ts";
+import { sendingForm, type SendingForm } from "../../runtime/sending-form.ts";
+import { textPart } from "../../runtime/drafts.ts";
 import { h, listen } from "../../toolkit/dom.ts";
-import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
-import { setBusy } from "../../toolkit/confirm-dialog.ts";
-import { alertNotSent, showAlert } from "../../toolkit/alert.ts";
-import { currentDiscussionId } from "./groups.ts";
+import { button, textArea } from "../../toolkit/fields.ts";
 import { showNotice } from "../../toolkit/notice.ts";
-import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
+import { currentDiscussionId } from "./groups.ts";
 
 export const COMMENT_PROMPT = "Saisir votre commentaire...";
 export const EMPTY_COMMENT_TEXT = "Merci de saisir votre commentaire avant de valider";
 export const COMMENT_ADDED_TEXT = "Commentaire ajouté";
 
-interface CommentForm {
+interface CommentFields {
   text: HTMLTextAreaElement;
-  confirm: HTMLButtonElement;
-  indicator: HTMLImageElement;
-  draft: ShowingDraft;
   markPrompt(): void;
 }
 
-// The form of each comment showing.
-const forms = new WeakMap<Screen, CommentForm>();
+export type CommentForm = SendingForm<CommentFields>;
 
-function formOnDisplay(showing: Screen): CommentForm | undefined {
-  return isOnDisplay(showing) ? forms.get(showing) : undefined;
-}
+const commentForm = sendingForm<CommentFields>({
+  sendText: "Confirmer",
+  path: "/s/comment/add",
+  request: ({ text }) => (text.value === "" || text.value === COMMENT_PROMPT ? EMPTY_COMMENT_TEXT : { nodeId: currentDiscussionId(), comment: text.value }),
+  received: () => showNotice(COMMENT_ADDED_TEXT),
+  accepted: () => goBack(),
+});
 
 /** The comment screen's skeleton: the text area with its prompt, the buttons, the indicator. */
-export function commentFormBody(screen: Screen): void {
+export function commentFormBody(showing: Showing): CommentForm {
   const field = textArea({ id: "comment-text", label: "Commentaire", rows: 6 });
   const text = field.control;
   text.value = COMMENT_PROMPT;
@@ -42,55 +40,20 @@ export function commentFormBody(screen: Screen): void {
     markPrompt();
   });
   listen(text, "input", markPrompt);
-  const confirm = button("Confirmer", () => addComment(screen), { kind: "primary" });
-  const indicator = loadingImage();
-  indicator.hidden = true;
-  const draft = draftFor("comment", currentDiscussionId(), { text: textPart(text, COMMENT_PROMPT) }, { text });
-  forms.set(screen, { text, confirm, indicator, draft, markPrompt });
-  screen.content.append(field.element, h("div", { className: "button-row" }, confirm, button("Annuler", goBack)), indicator);
+  const form = commentForm.build(showing, { text, markPrompt }, { onTap: () => addComment(showing as Showing<CommentForm>) });
+  commentForm.keepDraft(form, { kind: "comment", about: currentDiscussionId(), parts: { text: textPart(text, COMMENT_PROMPT) }, typed: { text } });
+  showing.content.append(field.element, h("div", { className: "button-row" }, form.sendButton, button("Annuler", goBack)), form.indicator);
+  return form;
 }
 
-/** The comment screen's creation: the indicator hidden, then the text written before, if any, back in place of the prompt. */
-export function startComment(showing: Screen): void {
-  const form = formOnDisplay(showing);
-  if (!form) return;
-  form.indicator.hidden = true;
-  form.draft.restore("text");
-  form.markPrompt();
+// Name from the platform's rules, kept as written.
+/** The "Confirmer" action: checks the comment and sends it. */
+export function addComment(showing: Showing<CommentForm>): void {
+  commentForm.send(showing, showing.state);
 }
 
-function endSending(form: CommentForm): void {
-  form.indicator.hidden = true;
-  setBusy(form.confirm, false);
-}
-
-/** "Confirmer": checks the text, then sends it once; a failed send keeps the text for another try. */
-export function addComment(showing: Screen): void {
-  const form = formOnDisplay(showing);
-  if (!form || form.confirm.disabled) return;
-  const comment = form.text.value;
-  if (comment === "" || comment === COMMENT_PROMPT) {
-    showAlert(EMPTY_COMMENT_TEXT);
-    return;
-  }
-  form.indicator.hidden = false;
-  setBusy(form.confirm, true);
-  const nodeId = currentDiscussionId();
-  // Outcomes act only while this very showing is on display: a member who left keeps where they went.
-  const keepText = (): void => {
-    endSending(form);
-    alertNotSent(form.confirm);
-  };
-  fetchInto(showing, "/s/comment/add", { nodeId, comment }, {
-    received: () => {
-      form.draft.forget();
-      showNotice(COMMENT_ADDED_TEXT);
-    },
-    accepted: () => {
-      endSending(form);
-      goBack();
-    },
-    refused: keepText,
-    failed: keepText,
-  });
+/** The comment screen's creation: the text written before, if any, back in place of the prompt. */
+export function startComment(showing: Showing<CommentForm>): void {
+  showing.state.draft?.restore("text");
+  showing.state.fields.markPrompt();
 }

@@ -11,6 +11,6 @@ export const discussionDetailsScreen: ScreenDescription = {
   title: "Discussion",
   left: "auto",
   right: "home",
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   onCreate: (showing) => getDiscussionDetails(showing, currentDiscussionId(), currentGroupId()),
 };

@@ -1,6 +1,6 @@
 // A group's discussions tab and the discussion screen with its comments.
 import { fetchInto } from "../../runtime/fetch-into.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { isFalse, isTrue } from "../../core/loose.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -17,6 +17,9 @@ import { discussionFromListItem, discussionFromReply } from "./group-records.ts"
 import { numericIdentifier } from "../../core/identifiers.ts";
 import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import { showAddCommentView, showDiscussionView } from "./groups.ts";
+import { config } from "../../core/config.ts";
+import { shareContent } from "../../core/share-text.ts";
+import { shareButton } from "../../runtime/phone-ways.ts";
 
 export const NO_DISCUSSION_TEXT = "Aucune discussion";
 export const NO_COMMENT_TEXT = "Aucun commentaire";
@@ -50,13 +53,13 @@ export const discussionsList = listScreen<Discussion>({
 });
 
 // Name from the platform's rules, kept as written.
-export function groupDiscussions_markeView(showing: Screen, discussions: KeyedTable<Discussion>): void {
+export function groupDiscussions_markeView(showing: Showing, discussions: KeyedTable<Discussion>): void {
   discussionsList.draw(showing, discussions);
 }
 
-export const getGroupDiscussions = (showing: Screen, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
+export const getGroupDiscussions = (showing: Showing, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
 
-export function getDiscussionDetails(showing: Screen, talkId: string | null, groupId: string | null): void {
+export function getDiscussionDetails(showing: Showing, talkId: string | null, groupId: string | null): void {
   fetchInto(showing, "/s/group/discussion/view", { talkId, groupId }, {
     accepted: (reply) => discussionDetails_makeView(showing, discussionFromReply(reply, talkId ?? undefined), valueAt(reply, "is_member")),
   });
@@ -77,7 +80,7 @@ function commentRow(comment: Comment): HTMLLIElement {
   });
 }
 
-function bookmarkButton(showing: Screen, discussion: Discussion): HTMLButtonElement | null {
+function bookmarkButton(showing: Showing, discussion: Discussion): HTMLButtonElement | null {
   if (!isFalse(discussion.isBookmarked)) return null;
   const control = button("Ajouter aux favoris", () => addOrDeleteBookmark(showing, numericIdentifier(discussion.id), "add", control));
   return control;
@@ -89,8 +92,17 @@ function commentAction(discussion: Discussion, isMember: unknown): HTMLElement {
     : h("p", null, MEMBERS_ONLY_TEXT);
 }
 
+/** "Partager" in a row of its own, or null on a phone with no share sheet. */
+function discussionHandoffs(discussion: Discussion): HTMLElement | null {
+  const author = (discussion.author ?? "").trim();
+  const date = (discussion.dateAdded ?? "").trim();
+  const byline = author && date ? `${author}, le ${date}` : author;
+  const share = shareButton(shareContent(discussion.title ?? "", [["Ecrit par:", byline]], config.SITE_URL));
+  return share ? h("div", { className: "button-row", dataset: { role: "discussion-handoffs" } }, share) : null;
+}
+
 // Name from the platform's rules, kept as written.
-export function discussionDetails_makeView(showing: Screen, discussion: Discussion, isMember: unknown): void {
+export function discussionDetails_makeView(showing: Showing, discussion: Discussion, isMember: unknown): void {
   const comments = discussion.comments.length === 0 ? h("p", null, NO_COMMENT_TEXT) : listView(discussion.comments.map(commentRow));
   const drawn = drawContent(
     showing,
@@ -101,6 +113,7 @@ export function discussionDetails_makeView(showing: Screen, discussion: Discussi
       h("h2", null, discussion.title ?? ""),
       h("p", null, "Ecrit par: ", h("strong", null, discussion.author ?? ""), ", le ", h("strong", { className: "date" }, discussion.dateAdded ?? "")),
       bookmarkButton(showing, discussion),
+      discussionHandoffs(discussion),
       h("p", { className: "discussion-description" }, discussion.description ?? ""),
     ),
     h("section", { className: "detail" }, h("h3", null, "Commentaires"), comments),

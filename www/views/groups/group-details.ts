@@ -1,6 +1,7 @@
 // A group's details and the membership actions behind its two confirmation dialogs.
-import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import { fetchInto } from "../../runtime/fetch-into.ts";
+import { closingDialog } from "../../runtime/action-outcomes.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { drawContent } from "../../runtime/draw.ts";
 import { isTrue } from "../../core/loose.ts";
 import { h } from "../../toolkit/dom.ts";
@@ -12,7 +13,7 @@ import { groupFromDetails } from "./group-records.ts";
 import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import { confirmJoinGroup, confirmLeaveGroup, currentGroupId, showGroupMembersView } from "./groups.ts";
 
-export function getGroupDetails(showing: Screen, id: string | null): void {
+export function getGroupDetails(showing: Showing, id: string | null): void {
   fetchInto(showing, "/s/group/info", { groupId: id }, {
     accepted: (reply) => groupDetails_makeView(showing, groupFromDetails(reply, id ?? undefined)),
   });
@@ -34,7 +35,7 @@ function membershipButton(group: Group): HTMLButtonElement {
 }
 
 // Name from the platform's rules, kept as written.
-export function groupDetails_makeView(showing: Screen, group: Group): void {
+export function groupDetails_makeView(showing: Showing, group: Group): void {
   drawContent(
     showing,
     h(
@@ -60,7 +61,7 @@ type Membership = "join" | "leave";
 
 export const MEMBERSHIP_TEXT: Record<Membership, string> = { join: "Vous avez rejoint le groupe", leave: "Vous avez quitté le groupe" };
 
-function changeMembership(dialog: Screen, status: Membership): void {
+function changeMembership(dialog: Showing, status: Membership): void {
   // The dialog stays open until the outcome; if the member closed it meanwhile, stay where they are.
   fetchInto(
     dialog,
@@ -72,10 +73,10 @@ function changeMembership(dialog: Screen, status: Membership): void {
   );
 }
 
-export function joinGroup(dialog: Screen): void {
+export function joinGroup(dialog: Showing): void {
   changeMembership(dialog, "join");
 }
 
-export function leaveGroup(dialog: Screen): void {
+export function leaveGroup(dialog: Showing): void {
   changeMembership(dialog, "leave");
 }

@@ -1,5 +1,5 @@
 // The member's groups and all groups: one call with two scopes, two tables, one row layout.
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreenOptions } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -11,6 +11,7 @@ import { groupFromListItem } from "./group-records.ts";
 import { showGroupDetailsView } from "./groups.ts";
 
 export const NO_GROUP_JOINED_TEXT = "Vous n'avez rejoint aucun groupe pour le moment";
+export const NO_GROUP_TEXT = "Aucun groupe pour le moment";
 
 // Names from the platform's rules, kept as written.
 export let myGroupsLst = new KeyedTable<Group>();
@@ -38,21 +39,21 @@ export const myGroupsList = listScreen<Group>({
   ...GROUPS, request: { scope: "user" }, keep: (table) => (myGroupsLst = table), emptyText: NO_GROUP_JOINED_TEXT,
   makeView: (showing) => myGroupsList_makeView(showing),
 });
-// An empty list of all groups shows nothing.
 export const allGroupsList = listScreen<Group>({
-  ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), makeView: (showing) => allGroupsList_makeView(showing),
+  ...GROUPS, request: { scope: "all" }, keep: (table) => (allGroupsLst = table), emptyText: NO_GROUP_TEXT,
+  makeView: (showing) => allGroupsList_makeView(showing),
 });
 
 // Name from the platform's rules, kept as written.
-export function myGroupsList_makeView(showing: Screen): void {
+export function myGroupsList_makeView(showing: Showing): void {
   myGroupsList.draw(showing, myGroupsLst);
 }
 
 // Name from the platform's rules, kept as written.
-export function allGroupsList_makeView(showing: Screen): void {
+export function allGroupsList_makeView(showing: Showing): void {
   allGroupsList.draw(showing, allGroupsLst);
 }
 
 // Name from the platform's rules, kept as written.
-export const getmyGroups = (showing: Screen): void => myGroupsList.fetch(showing);
-export const getAllGroups = (showing: Screen): void => allGroupsList.fetch(showing);
+export const getmyGroups = (showing: Showing): void => myGroupsList.fetch(showing);
+export const getAllGroups = (showing: Showing): void => allGroupsList.fetch(showing);

@@ -1,5 +1,5 @@
-// A group's members, sorted by name under letter dividers.
-import type { Screen } from "../../runtime/navigation.ts";
+// A group's members, sorted by name under letter dividers, with a filter field above them.
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { listAt, valueAt } from "../../core/text.ts";
@@ -30,13 +30,14 @@ export const membersList = listScreen<User>({
   row: memberRow,
   emptyText: NO_MEMBER_TEXT,
   byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
+  filterText: (member) => member.name ?? "",
   lazyImages: { later: true },
   makeView: (showing, members) => groupMembers_makeView(showing, members),
 });
 
 // Name from the platform's rules, kept as written.
-export function groupMembers_makeView(showing: Screen, members: KeyedTable<User>): void {
+export function groupMembers_makeView(showing: Showing, members: KeyedTable<User>): void {
   membersList.draw(showing, members);
 }
 
-export const getGroupMembers = (showing: Screen, id: string | null): void => membersList.fetch(showing, { groupId: id });
+export const getGroupMembers = (showing: Showing, id: string | null): void => membersList.fetch(showing, { groupId: id });

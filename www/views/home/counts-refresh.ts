@@ -4,7 +4,7 @@
 import type { PhoneBridge } from "../../platform/platform.ts";
 import { callWithTicket } from "../../core/service.ts";
 import { after, now, post } from "../../core/ui-thread.ts";
-import { currentScreen, type Screen } from "../../runtime/navigation.ts";
+import { currentShowing, type Showing } from "../../runtime/navigation.ts";
 import { carriesBadges } from "../../toolkit/screen.ts";
 import { countsOf, keepCounts, showCounts } from "./home.ts";
 
@@ -14,7 +14,7 @@ export const AWAY_AT_LEAST_MS = 30_000;
 export const HOME_REFRESH_MS = 60_000;
 
 /** Fetches the counts and sets the showing's badges from them; a refusal or a failure says nothing. */
-export function refreshCounts(showing: Screen): void {
+export function refreshCounts(showing: Showing): void {
   callWithTicket("/s/dashboard/info", {}, {
     accepted: (reply) => {
       const { relations, messages } = countsOf(reply);
@@ -29,7 +29,7 @@ export function refreshCounts(showing: Screen): void {
 
 /** Refreshes the counts of the showing on display when it carries badges; the login screen has none. */
 export function refreshCountsOnDisplay(): void {
-  const showing = currentScreen();
+  const showing = currentShowing();
   if (showing && carriesBadges(showing.root)) refreshCounts(showing);
 }
 
@@ -41,7 +41,7 @@ let arming = 0;
 function armHomeRefresh(): void {
   const mine = ++arming;
   after(HOME_REFRESH_MS, () => {
-    const showing = currentScreen();
+    const showing = currentShowing();
     if (mine !== arming || !foreground || showing?.path !== HOME_PATH) return;
     refreshCounts(showing);
     armHomeRefresh();
@@ -62,7 +62,7 @@ function appStateChanged(toForeground: boolean, at: number): void {
     return;
   }
   if (leftAt === undefined || at - leftAt >= AWAY_AT_LEAST_MS) refreshCountsOnDisplay();
-  if (currentScreen()?.path === HOME_PATH) armHomeRefresh();
+  if (currentShowing()?.path === HOME_PATH) armHomeRefresh();
 }
 
 export function startCountsRefresh(bridge: PhoneBridge): void {

@@ -70,7 +70,7 @@ export const homeScreen: ScreenDescription = {
   kind: "page",
   right: "logout",
   rightAction: userLogout,
-  body: (screen) => screen.content.append(h("ul", { className: "tiles", "aria-label": "Accueil" }, TILES.map(tile))),
+  body: (showing) => showing.content.append(h("ul", { className: "tiles", "aria-label": "Accueil" }, TILES.map(tile))),
   onCreate: (showing) => {
     checkPendingContactsAndMessages(showing);
     keepHomeCurrent();

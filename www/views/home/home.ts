@@ -1,6 +1,6 @@
 // The counts of pending contact requests and new messages, and their badges.
 import { sessionStore } from "../../core/stores.ts";
-import { isOnDisplay, type Screen } from "../../runtime/navigation.ts";
+import { isOnDisplay, type Showing } from "../../runtime/navigation.ts";
 import { callWithTicket } from "../../core/service.ts";
 import { showAjaxDataRetreiveError, type RetrievalFault } from "../../runtime/fetch-into.ts";
 import { setBadges, type BadgeKind } from "../../toolkit/screen.ts";
@@ -12,7 +12,7 @@ import { platform } from "../../platform/platform.ts";
 export const PENDING_COUNT_KEY = "pending_contacts_nb";
 export const MESSAGES_COUNT_KEY = "new_messages_nb";
 
-function showCount(showing: Screen, kind: BadgeKind, count: string): void {
+function showCount(showing: Showing, kind: BadgeKind, count: string): void {
   setBadges(showing.root, kind, count);
 }
 
@@ -24,7 +24,7 @@ export function keepCounts(relations: string, messages: string): void {
 }
 
 /** Shows both counts on the badges of that showing, while it is on display. */
-export function showCounts(showing: Screen, relations: string, messages: string): void {
+export function showCounts(showing: Showing, relations: string, messages: string): void {
   if (!isOnDisplay(showing)) return;
   showCount(showing, "pending", relations);
   showCount(showing, "messages", messages);
@@ -45,9 +45,9 @@ whenLoggedOut(() => platform().badge.show(0));
 /** What an accepted counts reply leads to, and whether it still matters once its showing has gone. */
 export type Continuation =
   /** A list fetch whose reply replaces a table other screens read: sent whatever is on display. */
-  | { feedsSharedTable(showing: Screen): void }
+  | { feedsSharedTable(showing: Showing): void }
   /** Drawing, or a fetch only its own drawing reads: nothing to do once the showing has gone. */
-  | { drawsOnly(showing: Screen): void };
+  | { drawsOnly(showing: Showing): void };
 
 /**
  * Refreshes both counts and the showing's badges, then runs the continuation on success. A
@@ -55,7 +55,7 @@ export type Continuation =
  * unless its list is drawn already (quiet).
  */
 export function checkPendingContactsAndMessages(
-  showing: Screen,
+  showing: Showing,
   continuation?: Continuation,
   options: { quiet?: boolean } = {},
 ): void {

@@ -1,15 +1,14 @@
 // The application to an offer: the form, its introduction filled from the offer, and the sending.
 import { numericIdentifier } from "../../core/identifiers.ts";
-import { goBack, isOnDisplay, showView, whileOnDisplay, type Screen } from "../../runtime/navigation.ts";
-import { fetchInto } from "../../runtime/fetch-into.ts";
+import { goBack, showViewInstead, whileOnDisplay, type Showing } from "../../runtime/navigation.ts";
+import { sendingForm, type SendingForm } from "../../runtime/sending-form.ts";
+import { textPart } from "../../runtime/drafts.ts";
 import { readArgument } from "../../core/screen-arguments.ts";
-import { alertNotSent, showAlert } from "../../toolkit/alert.ts";
+import { showAlert } from "../../toolkit/alert.ts";
 import { fill, h } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea } from "../../toolkit/fields.ts";
 import { replaceKeepingFocus } from "../../toolkit/focus.ts";
-import { setBusy } from "../../toolkit/confirm-dialog.ts";
 import { fetchOffer, jobFromDetails, mayApply } from "./job-details.ts";
-import { draftFor, textPart, type ShowingDraft } from "../../runtime/drafts.ts";
 import "./jobs.css";
 
 export const MOTIVATIONS_LABEL = "Motivations : *";
@@ -21,82 +20,77 @@ export const RECRUITER_NOTICE =
   "et vous répondre par e-mail. Nous vous conseillons donc de rédiger soigneusement vos motivations au préalable " +
   "et de vérifier que votre profil correspond bien à l'offre.";
 
-interface ApplyForm {
+interface ApplyFields {
   title: HTMLElement;
   company: HTMLElement;
   motivation: HTMLTextAreaElement;
-  send: HTMLButtonElement;
-  indicator: HTMLElement;
-  /** Set once the offer's reply is in; until then "Envoyer" does nothing. */
-  submit?: () => void;
-  /** An application is under way, or went through: a further tap must not file it again. */
-  sending: boolean;
-  draft: ShowingDraft;
+  /** The offer applied to, as the showing read it. */
+  jobId: string | null;
 }
 
-const forms = new WeakMap<Screen, ApplyForm>();
+export type ApplyForm = SendingForm<ApplyFields>;
 
-/** The form of that showing while it is on display. */
-function formOnDisplay(showing: Screen): ApplyForm | undefined {
-  return isOnDisplay(showing) ? forms.get(showing) : undefined;
+const applyForm = sendingForm<ApplyFields>({
+  sendText: "Envoyer",
+  path: "/s/emploi/postuler",
+  request: ({ motivation, jobId }) => (motivation.value === "" ? EMPTY_MOTIVATIONS_TEXT : { jobId: numericIdentifier(jobId), motivations: motivation.value }),
+  // The application went through, wherever the member is now: "Envoyer" stays inactive.
+  sendsOnce: true,
+  // The spent form leaves the back history: going back from the applications finds the offer.
+  received: (_form, showing) => showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showViewInstead("tabviews/myjobs"))),
+  indicator: () => {
+    const image = loadingImage();
+    image.alt = "Envoi en cours";
+    return h("div", { className: "job-sending", role: "status" }, image);
+  },
+});
+
+// Name from the platform's rules, kept as written.
+/** The "Envoyer" action: checks the motivation text and sends the application. */
+export function applyForTheJob(showing: Showing<ApplyForm>): void {
+  applyForm.send(showing, showing.state);
 }
 
-export function buildApplyForm(screen: Screen): void {
+export function buildApplyForm(showing: Showing): ApplyForm {
   const motivation = textArea({ id: "job-motivations", label: MOTIVATIONS_LABEL, rows: 8 });
   motivation.control.required = true;
-  const indicator = loadingImage();
-  indicator.alt = "Envoi en cours";
-  const form: ApplyForm = {
-    title: h("strong", null),
-    company: h("strong", null),
-    motivation: motivation.control,
-    send: button("Envoyer", () => form.submit?.(), { kind: "primary" }),
-    indicator: h("div", { className: "job-sending", role: "status", hidden: true }, indicator),
-    sending: false,
-    draft: draftFor("application", readArgument("arg_jobID"), { motivations: textPart(motivation.control) }, { motivations: motivation.control }),
-  };
-  forms.set(screen, form);
+  const jobId = readArgument("arg_jobID");
+  // "Envoyer" does nothing until the offer's reply is in.
+  const form = applyForm.build(showing, { title: h("strong", null), company: h("strong", null), motivation: motivation.control, jobId }, {
+    armed: false,
+    onTap: () => applyForTheJob(showing as Showing<ApplyForm>),
+  });
+  applyForm.keepDraft(form, { kind: "application", about: jobId, parts: { motivations: textPart(motivation.control) }, typed: { motivations: motivation.control } });
   fill(
-    screen.content,
+    showing.content,
     h(
       "p",
       { className: "job-intro" },
       "Vous souhaitez déposez votre candidature à l'offre",
       " ",
-      form.title,
+      form.fields.title,
       ". Faites part de vos motivations et envoyez votre message à",
       " ",
-      form.company,
+      form.fields.company,
       ".",
     ),
     h("p", null, RECRUITER_NOTICE),
     motivation.element,
-    h("div", { className: "button-row job-apply-actions" }, form.send, button("Annuler", () => goBack())),
+    h("div", { className: "button-row job-apply-actions" }, form.sendButton, button("Annuler", () => goBack())),
     form.indicator,
   );
-}
-
-export function hideSendingIndicator(showing: Screen): void {
-  const form = formOnDisplay(showing);
-  if (form) form.indicator.hidden = true;
-}
-
-function setSending(form: ApplyForm, sending: boolean): void {
-  form.sending = sending;
-  setBusy(form.send, sending);
-  form.indicator.hidden = !sending;
+  return form;
 }
 
 /** The application screen's fetch of the offer; only its reply makes "Envoyer" work. */
-export function makeJobApplyView(showing: Screen, jobId: string | null): void {
+export function makeJobApplyView(showing: Showing<ApplyForm>, jobId: string | null): void {
   fetchOffer(showing, jobId, {
     accepted: (reply) => {
-      const form = formOnDisplay(showing);
-      if (!form) return;
+      const form = showing.state;
       const job = jobFromDetails(jobId, reply);
-      form.title.textContent = job.title ?? "";
-      form.company.textContent = job.company;
-      if (mayApply(job.postulate)) form.submit = () => applyForTheJob(showing, jobId);
+      form.fields.title.textContent = job.title ?? "";
+      form.fields.company.textContent = job.company;
+      if (mayApply(job.postulate)) form.armed = true;
       else showAlreadyApplied(form);
     },
     refused: goBack,
@@ -106,39 +100,12 @@ export function makeJobApplyView(showing: Screen, jobId: string | null): void {
 
 // No application can succeed twice: the form says so where "Envoyer" stood.
 function showAlreadyApplied(form: ApplyForm): void {
-  replaceKeepingFocus(form.send, h("p", { className: "job-applied", tabindex: "-1" }, ALREADY_APPLIED_TEXT));
-  form.motivation.disabled = true;
-}
-
-export function applyForTheJob(showing: Screen, jobId: string | null): void {
-  const form = formOnDisplay(showing);
-  if (!form || form.sending) return;
-  const motivations = form.motivation.value;
-  if (motivations === "") {
-    showAlert(EMPTY_MOTIVATIONS_TEXT);
-    return;
-  }
-  setSending(form, true);
-  // The text stays in the field and the member may try again.
-  const keepText = () => {
-    setSending(form, false);
-    alertNotSent(form.send);
-  };
-  fetchInto(showing, "/s/emploi/postuler", { jobId: numericIdentifier(jobId), motivations }, {
-    // The application went through, wherever the member is now: "Envoyer" stays inactive.
-    received: () => {
-      form.draft.forget();
-      form.indicator.hidden = true;
-      showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showView("tabviews/myjobs")));
-    },
-    refused: keepText,
-    failed: keepText,
-  });
+  replaceKeepingFocus(form.sendButton, h("p", { className: "job-applied", tabindex: "-1" }, ALREADY_APPLIED_TEXT));
+  form.fields.motivation.disabled = true;
 }
 
 /** The application screen's creation: the offer's identifier stays stored for the details screen below. */
-export function startJobApply(showing: Screen): void {
-  hideSendingIndicator(showing);
-  formOnDisplay(showing)?.draft.restore("motivations");
+export function startJobApply(showing: Showing<ApplyForm>): void {
+  showing.state.draft?.restore("motivations");
   makeJobApplyView(showing, readArgument("arg_jobID"));
 }

@@ -1,7 +1,7 @@
 // One offer's details: the fetch shared with the application screen, and the two framed blocks.
 import { Job } from "../../classes/Job.ts";
 import { drawContent } from "../../runtime/draw.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "../../runtime/fetch-into.ts";
 import { writeArgument } from "../../core/screen-arguments.ts";
 import { textAt, valueAt } from "../../core/text.ts";
@@ -10,6 +10,9 @@ import { h } from "../../toolkit/dom.ts";
 import { button } from "../../toolkit/fields.ts";
 import { pictureNow } from "../../toolkit/list/picture-now.ts";
 import arrowUrl from "../../images/arrow-right.svg";
+import { config } from "../../core/config.ts";
+import { shareContent } from "../../core/share-text.ts";
+import { shareButton } from "../../runtime/phone-ways.ts";
 import "./jobs.css";
 
 export const APPLY_BUTTON_TEXT = "Postuler à cette offre";
@@ -43,11 +46,11 @@ export function mayApply(candidature: unknown): boolean {
 }
 
 /** The one offer request, from the details screen and from the application screen alike. */
-export function fetchOffer(showing: Screen, id: string | null, outcomes: ShowingOutcomes): void {
+export function fetchOffer(showing: Showing, id: string | null, outcomes: ShowingOutcomes): void {
   fetchInto(showing, "/s/emploi/view", { jobId: id }, outcomes);
 }
 
-export function getJobDetails(showing: Screen, id: string | null): void {
+export function getJobDetails(showing: Showing, id: string | null): void {
   fetchOffer(showing, id, {
     accepted: (reply) => jobDetails_makeView(showing, jobFromDetails(id, reply)),
   });
@@ -58,13 +61,25 @@ export function showJobApplyView(jobId: unknown): void {
   showView("job_apply");
 }
 
+/** "Partager" in a row of its own, or null on a phone with no share sheet. */
+function jobHandoffs(job: Job): HTMLElement | null {
+  const share = shareButton(shareContent(job.title ?? "", [
+    ["Entreprise:", job.company],
+    ["Type de contrat:", job.type],
+    ["Lieu d'exercice du poste:", job.location],
+    ["Date limite de dépôt des candidature:", job.deadline],
+  ], config.SITE_URL));
+  return share ? h("div", { className: "button-row", dataset: { role: "job-handoffs" } }, share) : null;
+}
+
 // Name from the platform's rules, kept as written.
-export function jobDetails_makeView(showing: Screen, job: Job): void {
+export function jobDetails_makeView(showing: Showing, job: Job): void {
   const apply = mayApply(job.postulate) ? button(APPLY_BUTTON_TEXT, () => showJobApplyView(job.id), { icon: arrowUrl, iconAfter: true, kind: "primary" }) : null;
   const offer = h(
     "section",
     { className: "detail" },
     h("div", { className: "job-heading" }, pictureNow(job.image, { alt: "", className: "job-picture" }), h("h2", null, job.title ?? ""), apply),
+    jobHandoffs(job),
     h(
       "div",
       { className: "job-lines" },

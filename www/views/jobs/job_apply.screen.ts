@@ -1,7 +1,7 @@
 import type { ScreenDescription } from "../../runtime/navigation.ts";
-import { buildApplyForm, startJobApply } from "./job-apply.ts";
+import { buildApplyForm, startJobApply, type ApplyForm } from "./job-apply.ts";
 
-export const jobApplyScreen: ScreenDescription = {
+export const jobApplyScreen: ScreenDescription<ApplyForm> = {
   path: "jobs/job_apply",
   id: "job_apply",
   kind: "page",

@@ -11,6 +11,6 @@ export const jobDetailsScreen: ScreenDescription = {
   title: "Détail de l'offre",
   left: "auto",
   right: "home",
-  body: (screen) => fill(screen.content, loadingBlock()),
+  body: (showing) => fill(showing.content, loadingBlock()),
   onCreate: (showing) => getJobDetails(showing, readArgument("arg_jobID", { consume: true })),
 };

@@ -1,7 +1,7 @@
 // The jobs area's lists: my applications, the offer search and its results, and the opener of an offer.
 import { Job } from "../../classes/Job.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
@@ -34,7 +34,7 @@ function offersOf(reply: unknown, idKey: "id" | "jobId", applied: boolean): Keye
 }
 
 // Both lists of offers: the member's own, and a search's results.
-function offersList(list: { path: string; idKey: "id" | "jobId"; mine: boolean; keep(table: KeyedTable<Job>): void; emptyText: string; makeView(showing: Screen): void }): ListScreen<Job> {
+function offersList(list: { path: string; idKey: "id" | "jobId"; mine: boolean; keep(table: KeyedTable<Job>): void; emptyText: string; makeView(showing: Showing): void }): ListScreen<Job> {
   return listScreen<Job>({
     path: list.path,
     tableOf: (reply) => offersOf(reply, list.idKey, list.mine),
@@ -58,16 +58,16 @@ export const jobResultsList = offersList({
 });
 
 // Name from the platform's rules, kept as written.
-export function myJobsList_makeView(showing: Screen): void {
+export function myJobsList_makeView(showing: Showing): void {
   myJobsList.draw(showing, myJobsLst);
 }
 
 // Name from the platform's rules, kept as written.
-export function search_job_show_results(showing: Screen): void {
+export function search_job_show_results(showing: Showing): void {
   jobResultsList.draw(showing, jobsLst);
 }
 
-export const getMyJobs = (showing: Screen): void => myJobsList.fetch(showing);
+export const getMyJobs = (showing: Showing): void => myJobsList.fetch(showing);
 
 /** The search form's controls, as the form screen built them. */
 export interface SearchForm {
@@ -107,7 +107,7 @@ export function jobSearchRequest(codes: readonly (string | null)[], place: strin
 }
 
 export function getJobResults(
-  showing: Screen,
+  showing: Showing,
   educationalQualification: string | null,
   jobType: string | null,
   industryType: string | null,
@@ -118,7 +118,7 @@ export function getJobResults(
 }
 
 /** The results screen asks with the criteria of the last search, which stay stored for its next showing. */
-export function getJobResultsOfLastSearch(showing: Screen): void {
+export function getJobResultsOfLastSearch(showing: Showing): void {
   const [level, type, sector, specialty] = SEARCH_MENUS.map((menu) => readArgument(menu.sessionKey));
   getJobResults(showing, level ?? null, type ?? null, sector ?? null, specialty ?? null, readArgument(PLACE_FIELD.sessionKey));
 }

@@ -1,11 +1,12 @@
 import { goBack, type ScreenDescription } from "../../runtime/navigation.ts";
 import { confirmationDialog } from "../../toolkit/confirm-dialog.ts";
-import { removeConversation } from "./messaging.ts";
+import { conversationToRemove, removeConversation } from "./messaging.ts";
 
-// One removal per dialog: a second tap would send no id and close the folder too.
+// One removal per dialog: "Confirmer" stays busy until the outcome closes it.
 export const messagingConfirmDeleteScreen: ScreenDescription = confirmationDialog({
   path: "messaging/confirm_delete",
   question: "Êtes-vous sûr de vouloir supprimer cette conversation ?",
+  subject: () => conversationToRemove()?.title ?? "",
   confirm: removeConversation,
   cancel: goBack,
   sendOnce: true,

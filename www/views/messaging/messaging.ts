@@ -1,8 +1,8 @@
 // The message folders: fetching and drawing the inbox and the sent folder, the openers of the
 // conversation and compose screens, and the removal of a conversation.
 import type { Conversation } from "../../classes/Conversation.ts";
-import { closingDialog, fetchInto } from "../../runtime/fetch-into.ts";
-import { showView, type Screen } from "../../runtime/navigation.ts";
+import { confirmRemoval } from "../../runtime/action-outcomes.ts";
+import { showView, type Showing } from "../../runtime/navigation.ts";
 import { listScreen, type ListScreen } from "../../runtime/list-screen.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
@@ -40,7 +40,7 @@ function conversationRow(conversation: Conversation, folder: Folder): HTMLLIElem
 }
 
 // Rows come in the table's order, by ascending conversation id, never by date.
-function folderList(folder: Folder, makeView: (showing: Screen) => void): ListScreen<Conversation> {
+function folderList(folder: Folder, makeView: (showing: Showing) => void): ListScreen<Conversation> {
   return listScreen<Conversation>({
     path: "/s/messagerie/list",
     request: { folder: folder.request },
@@ -56,17 +56,17 @@ export const inboxList = folderList({ name: "inbox", request: "list", emptyText:
 export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" }, (showing) => outboxMessagesList_makeView(showing));
 
 // Name from the platform's rules, kept as written.
-export function inboxMessagesList_makeView(showing: Screen): void {
+export function inboxMessagesList_makeView(showing: Showing): void {
   inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
 }
 
 // Name from the platform's rules, kept as written.
-export function outboxMessagesList_makeView(showing: Screen): void {
+export function outboxMessagesList_makeView(showing: Showing): void {
   outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
 }
 
-export const getInboxMessages = (showing: Screen): void => inboxList.fetch(showing);
-export const getOutboxMessages = (showing: Screen): void => outboxList.fetch(showing);
+export const getInboxMessages = (showing: Showing): void => inboxList.fetch(showing);
+export const getOutboxMessages = (showing: Showing): void => outboxList.fetch(showing);
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);
@@ -79,10 +79,15 @@ export function confirmRemoveConversation(id: unknown): void {
   showView("../confirm_delete");
 }
 
-export function removeConversation(dialog: Screen): void {
-  const id = readArgument("arg_conversationID", { consume: true });
+/** The conversation the removal dialog asks about, from whichever folder holds it. */
+export function conversationToRemove(): Conversation | undefined {
+  const id = readArgument("arg_conversationID");
+  return folderTable("inbox")?.get(id) ?? folderTable("outbox")?.get(id);
+}
+
+export function removeConversation(dialog: Showing): void {
   // Only the dialog is closed: if the member already closed it, the folder below stays.
-  fetchInto(dialog, "/s/messagerie/delete", { id }, closingDialog(CONVERSATION_REMOVED_TEXT));
+  confirmRemoval(dialog, { argument: "arg_conversationID", path: "/s/messagerie/delete", request: (id) => ({ id }), acceptedNotice: CONVERSATION_REMOVED_TEXT });
 }
 
 /** Opens the compose screen: with a conversation id, as a reply to it; without, as a new message. */

@@ -1,6 +1,6 @@
 // The member's news feed.
 import type { Reply } from "../../core/service.ts";
-import type { Screen } from "../../runtime/navigation.ts";
+import type { Showing } from "../../runtime/navigation.ts";
 import { listScreen } from "../../runtime/list-screen.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import { identifier, listAt, textAt, valueAt } from "../../core/text.ts";
@@ -60,8 +60,8 @@ export const newsFeed = listScreen<News>({
 });
 
 // Name from the platform's rules, kept as written.
-export function newsList_makeView(showing: Screen): void {
+export function newsList_makeView(showing: Showing): void {
   newsFeed.draw(showing, newsLst);
 }
 
-export const getNews = (showing: Screen): void => newsFeed.fetch(showing);
+export const getNews = (showing: Showing): void => newsFeed.fetch(showing);

@@ -8,6 +8,6 @@ export const profileScreen: ScreenDescription = {
   kind: "page",
   title: "Profil",
   left: "auto",
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   onCreate: onProfileCreate,
 };

@@ -1,5 +1,5 @@
 // The profile screen's module: the opener, the fetch and the profile card.
-import { backHistory, createdByGoingBack, showView, type Screen } from "../../runtime/navigation.ts";
+import { backHistory, createdByGoingBack, showView, type Showing } from "../../runtime/navigation.ts";
 import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import type { Reply } from "../../core/service.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
@@ -9,15 +9,14 @@ import { User } from "../../classes/User.ts";
 import { profileCard } from "./profile-card.ts";
 import { button } from "../../toolkit/fields.ts";
 import { persistentStore } from "../../core/stores.ts";
-import { whenLoggedOut } from "../../core/session-events.ts";
+import { memberMap } from "../../core/session-events.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 
 export const WRITE_TO_MEMBER_LABEL = "Envoyer un message";
 
 // The member each profile step of the back history shows, by its place there: the argument is
 // consumed when first read, and going back to the step must show the same member again.
-const memberAtStep = new Map<number, string | null>();
-whenLoggedOut(() => memberAtStep.clear());
+const memberAtStep = memberMap<number, string | null>();
 
 /** Opens the profile of the member `id`; callers in a tabviews folder pass fromTabView true. */
 export function showUserProfileView(id: unknown, fromTabView: boolean): void {
@@ -28,7 +27,7 @@ export function showUserProfileView(id: unknown, fromTabView: boolean): void {
 }
 
 /** Creation hook: another member's profile when one was asked for, else the member's own. */
-export function onProfileCreate(showing: Screen): void {
+export function onProfileCreate(showing: Showing): void {
   const step = backHistory().length;
   // Consumed, so that the home tile opened later shows the member's own profile.
   const asked = readArgument("arg_userID", { consume: true });
@@ -63,7 +62,7 @@ export function userOfProfile(reply: Reply, id?: string): User {
 }
 
 /** Asks for a member's profile, or the member's own without an identifier. */
-export function getUserProfile(showing: Screen, id?: string): void {
+export function getUserProfile(showing: Showing, id?: string): void {
   const request: Record<string, unknown> = {};
   if (id !== undefined) request.contactId = id;
   fetchInto(showing, "/s/user/profile", request, {
@@ -71,7 +70,7 @@ export function getUserProfile(showing: Screen, id?: string): void {
   });
 }
 
-export function showUserProfile(showing: Screen, user: User): void {
+export function showUserProfile(showing: Showing, user: User): void {
   const name = user.name ?? "";
   const write = isOwnProfile(user) || name.trim() === "" ? undefined : button(WRITE_TO_MEMBER_LABEL, () => writeToMember(name), { kind: "primary" });
   if (drawContent(showing, profileCard(user, write))) armLazyImagesLater(showing);

@@ -12,6 +12,6 @@ export const groupDetailsScreen: ScreenDescription = {
   left: { link: "groups/tabviews/allgroups" },
   right: "home",
   tabs: GROUP_TABS,
-  body: (screen) => screen.content.append(loadingBlock()),
+  body: (showing) => showing.content.append(loadingBlock()),
   onCreate: (showing) => getGroupDetails(showing, currentGroupId()),
 };
