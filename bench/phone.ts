@@ -5,12 +5,29 @@ import { collectGarbage, settle, throttle } from "./browser.ts";
 import { median } from "./stats.ts";
 import { drawListWorkload, speedIndex } from "./page/workloads.ts";
 
+// Fixed with --only phone; see bench/README.md.
+const LOW_WORKLOAD_MS = 202;
+
+export interface Phone {
+  id: "mid" | "low";
+  name: string;
+  /** The score of the browsers' calibrated CPU presets' speed index. */
+  speedIndex: number;
+  workloadRows: number;
+  /** The drawing's time at the rate where this machine scored `speedIndex` (derived with `--only phone`, see bench/README.md). */
+  workloadMs: number;
+}
+
 /**
- * The phone: the mid-tier phone of the browsers' calibrated CPU presets, which scores 1000 on the
- * speed index; that is a mid-range Android phone of 2022. `workloadMs` is the drawing's time at the
- * rate where this machine scored 1000 (derived with `--only phone`, see the README).
+ * The two phones of the browsers' calibrated CPU presets: the mid-tier one, which scores 1000 on
+ * the speed index ("like a Pixel 5"), and the low-tier one, at about 264.
  */
-export const PHONE = { name: "a mid-range Android phone of 2022", speedIndex: 1000, workloadRows: 800, workloadMs: 57 } as const;
+export const PHONES: readonly Phone[] = [
+  { id: "mid", name: "the mid-tier phone (like a Pixel 5)", speedIndex: 1000, workloadRows: 800, workloadMs: 51 },
+  { id: "low", name: "the low-tier phone", speedIndex: 264, workloadRows: 800, workloadMs: LOW_WORKLOAD_MS },
+];
+export const MID_PHONE = PHONES[0] as Phone;
+export const LOW_PHONE = PHONES[1] as Phone;
 // How far the drawing may stray from its target after a section before the section is run again.
 export const DRIFT = 0.2;
 const RUNS = 7;
@@ -22,13 +39,14 @@ export interface Calibration {
   /** The drawing's median time at that rate before the section, and after it. */
   beforeMs: number;
   afterMs: number;
-  /** How many times the section ran, and which run was kept: the first that kept its calibration, or the nearest. */
+  /** How many times the section ran; the run kept is the last, the first whose calibration held. */
   attempts: number;
-  kept: number;
+  /** Whether the drawing after the run kept was within DRIFT of its target: a section that never held fails --check. */
+  held: boolean;
 }
 
 /** The drawing's median time at the page's current rate. */
-export async function workloadMs(page: Page, rows: number = PHONE.workloadRows): Promise<number> {
+export async function workloadMs(page: Page, rows: number = MID_PHONE.workloadRows): Promise<number> {
   const times: number[] = [];
   // The first drawing warms the code and the style sheet up.
   await page.evaluate(drawListWorkload, rows);
@@ -37,7 +55,7 @@ export async function workloadMs(page: Page, rows: number = PHONE.workloadRows):
 }
 
 /** Sets the rate at which the drawing takes `targetMs`, and returns it with the time reached. */
-export async function calibrate(page: Page, cdp: CDPSession, targetMs: number = PHONE.workloadMs): Promise<{ rate: number; ms: number }> {
+export async function calibrate(page: Page, cdp: CDPSession, targetMs: number): Promise<{ rate: number; ms: number }> {
   await collectGarbage(cdp);
   await throttle(cdp, 1);
   const full = await workloadMs(page);
@@ -53,31 +71,24 @@ export async function calibrate(page: Page, cdp: CDPSession, targetMs: number = 
 }
 
 /**
- * Runs a section at the calibrated phone's speed: calibrated before, checked after, and run again
- * (up to four times in all) when the drawing has moved by more than DRIFT meanwhile. When every
- * attempt moved, the one whose drawing stayed nearest its target is kept: it is chosen by the
- * calibration alone, never by the section's own figures.
+ * Runs a section at a calibrated phone's speed: calibrated before, checked after, and run again
+ * (up to four times in all) when the drawing has moved by more than DRIFT meanwhile. The figures
+ * kept are those of the last run; when its calibration did not hold either, the section is
+ * marked so and fails --check.
  */
-export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, name: string, section: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
-  let best: { value: T; calibration: Calibration; drift: number } | null = null;
-  let attempts = 0;
-  while (attempts < MAX_ATTEMPTS) {
-    attempts += 1;
-    const { rate, ms } = await calibrate(page, cdp);
+export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, phone: Phone, name: string, section: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
+  for (let attempts = 1; ; attempts++) {
+    const { rate, ms } = await calibrate(page, cdp, phone.workloadMs);
     const value = await section();
     // What the section left (a reference list of many nodes taken down, photos still arriving) is
     // swept first: the drawing measures the machine, not that.
     await settle(page);
     await collectGarbage(cdp);
     const afterMs = await workloadMs(page);
-    const drift = Math.abs(afterMs / PHONE.workloadMs - 1);
-    const moved = drift > DRIFT;
-    process.stderr.write(`  ${name} at ${rate.toFixed(2)}× (drawing ${ms.toFixed(1)} ms, after ${afterMs.toFixed(1)} ms${moved ? ", moved" : ""})\n`);
-    if (!best || drift < best.drift) best = { value, calibration: { rate, beforeMs: ms, afterMs, attempts, kept: attempts }, drift };
-    if (!moved) break;
+    const held = Math.abs(afterMs / phone.workloadMs - 1) <= DRIFT && Math.abs(ms / phone.workloadMs - 1) <= DRIFT;
+    process.stderr.write(`  ${phone.id} ${name} at ${rate.toFixed(2)}× (drawing ${ms.toFixed(1)} ms, after ${afterMs.toFixed(1)} ms${held ? "" : ", moved"})\n`);
+    if (held || attempts === MAX_ATTEMPTS) return { value, calibration: { rate, beforeMs: ms, afterMs, attempts, held } };
   }
-  const kept = best as { value: T; calibration: Calibration };
-  return { value: kept.value, calibration: { ...kept.calibration, attempts } };
 }
 
 /** The speed index at the page's current rate: the median of three. */
@@ -97,16 +108,16 @@ export interface PhoneTarget {
 }
 
 /** Finds the rate at which this machine scores as the phone does, and the drawing's time there. */
-export async function derivePhoneTarget(page: Page, cdp: CDPSession): Promise<PhoneTarget> {
+export async function derivePhoneTarget(page: Page, cdp: CDPSession, phone: Phone): Promise<PhoneTarget> {
   const fullSpeedIndex = await indexAt(page, cdp, 1);
   await throttle(cdp, 1);
   const fullSpeedWorkloadMs = await workloadMs(page);
-  let rate = Math.max(1, fullSpeedIndex / PHONE.speedIndex);
+  let rate = Math.max(1, fullSpeedIndex / phone.speedIndex);
   let indexAtRate = fullSpeedIndex;
   for (let step = 0; step < 4; step++) {
     indexAtRate = await indexAt(page, cdp, rate);
-    if (Math.abs(indexAtRate / PHONE.speedIndex - 1) < 0.03) break;
-    rate = Math.max(1, rate * (indexAtRate / PHONE.speedIndex));
+    if (Math.abs(indexAtRate / phone.speedIndex - 1) < 0.03) break;
+    rate = Math.max(1, rate * (indexAtRate / phone.speedIndex));
   }
   const ms = await workloadMs(page);
   await throttle(cdp, 1);

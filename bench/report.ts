@@ -1,7 +1,8 @@
 // The results: the targets they are checked against and the one table they print as.
 import { ratioOf, type Paired } from "./stats.ts";
 import type { PhoneListsFigure } from "./figures/phone-lists.ts";
-import { phoneRows, phoneTable } from "./phone-report.ts";
+import { driftedSections, phoneRows, phoneTable, unevenRounds } from "./phone-report.ts";
+import { PHONES } from "./phone.ts";
 import type { RoundTripFigure } from "./figures/round-trip.ts";
 import type { MemoryFigure } from "./figures/memory.ts";
 import type { SizeFigure } from "./figures/size.ts";
@@ -131,8 +132,12 @@ export function missedTargets(results: Results): Row[] {
   if (lists && "error" in lists) missed.push(failed("long lists", lists.error, "the phone goals"));
   else if (lists) {
     for (const row of phoneRows(lists.value)) {
-      if (row.checked && row.met === false) missed.push({ figure: row.figure, app: row.cells.join(" / "), reference: "", ratio: "", target: row.goal, met: false });
+      row.met.forEach((met, index) => {
+        if (met === false) missed.push({ figure: `${PHONES[index]?.id ?? ""}: ${row.figure}`, app: row.cells.join(" / "), reference: "", ratio: "", target: row.goals[index] ?? "", met: false });
+      });
     }
+    for (const section of driftedSections(lists.value)) missed.push(failed(`calibration of ${section}`, "did not hold within 20 %", "within 20 %"));
+    for (const section of unevenRounds(lists.value)) missed.push(failed(`rounds of ${section}`, "the app and the reference ran different rounds", "the same rounds"));
   }
   return missed;
 }

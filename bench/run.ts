@@ -15,8 +15,10 @@ import { measureRoundTrip } from "./figures/round-trip.ts";
 import { measureMemory } from "./figures/memory.ts";
 import { measureSize } from "./figures/size.ts";
 import { measurePhoneTarget } from "./figures/phone-target.ts";
+import { measureFromTap, type TapFigures } from "./figures/from-tap.ts";
+import { tapMisses, tapTable } from "./figures/from-tap-report.ts";
 
-const FIGURES = ["size", "startup", "lists", "round-trip", "memory"] as const;
+const FIGURES = ["size", "startup", "lists", "from-tap", "round-trip", "memory"] as const;
 // Not part of a full run: how the phone's target was fixed.
 const EXTRA_FIGURES = ["phone"] as const;
 type ExtraName = (typeof EXTRA_FIGURES)[number];
@@ -93,19 +95,24 @@ async function main(): Promise<number> {
       const results: Results = { machine, runs };
       results.size = await measured("size", options, () => measureSize(browser, server));
       results.startup = await measured("startup", options, () => measureStartup(browser, server, runs));
-      // The long lists run at full speed and at the phone's, each beside its reference: a third of the runs keeps the bench short.
+      const fromTap = await measured<TapFigures>("from-tap", options, () => measureFromTap(browser));
+      // The long lists run at full speed and on both phones, each beside its reference: a third of the runs keeps the bench short.
       results.phoneLists = await measured("lists", options, () => measurePhoneLists(browser, server, Math.max(5, Math.round(runs / 3))));
       results.roundTrip = await measured("round-trip", options, () => measureRoundTrip(browser, server, runs));
       results.memory = await measured("memory", options, () => measureMemory(browser, server));
 
       const target = await measured("phone", options, () => measurePhoneTarget(browser, server));
       if (target && "value" in target) console.log(JSON.stringify(target.value, null, 2));
-      const table = tableOf(results);
+      const tapText = fromTap ? ("error" in fromTap ? `From the tap not measured: ${fromTap.error}` : tapTable(fromTap.value)) : "";
+      const table = [tableOf(results), tapText].filter((text) => text !== "").join("\n\n");
       console.log(table);
-      writeFileSync(fileURLToPath(new URL("results.json", import.meta.url)), `${JSON.stringify({ ...results, table }, null, 2)}\n`);
-      const missed = missedTargets(results);
+      writeFileSync(fileURLToPath(new URL("results.json", import.meta.url)), `${JSON.stringify({ ...results, fromTap, table }, null, 2)}\n`);
+      const missed = [
+        ...missedTargets(results).map((row) => row.figure),
+        ...(fromTap ? ("error" in fromTap ? [`from the tap: ${fromTap.error}`] : tapMisses(fromTap.value)) : []),
+      ];
       if (options.check && missed.length > 0) {
-        console.log(`\n${missed.length} target(s) missed: ${missed.map((row) => row.figure).join("; ")}`);
+        console.log(`\n${missed.length} target(s) missed: ${missed.join("; ")}`);
         return 1;
       }
       return 0;

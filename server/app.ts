@@ -1,14 +1,16 @@
 // The demo service as one Fastify instance: its bounds, hooks and routes, over one SQLite file.
 import Fastify, { type FastifyInstance } from "fastify";
-import { answerClientError } from "./client-errors.ts";
-import { capConnections } from "./connection-caps.ts";
+import { answerClientError, registerNodeReplies } from "./client-errors.ts";
+import { registerSiteChecks } from "./cross-site.ts";
+import { capConnections } from "./bounds/connection-caps.ts";
+import { watchSlowReaders } from "./bounds/slow-readers.ts";
 import { isSeeded, openDatabase } from "./db.ts";
 import { registerCall, type Service } from "./envelope.ts";
 import { registerAppFiles, registerCompression } from "./delivery.ts";
 import { errorHandlerFor } from "./errors.ts";
 import { registerBodyParsers } from "./form-body.ts";
-import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
-import { BODY_LIMIT_BYTES } from "./request-bounds.ts";
+import { DEFAULT_LIMITS, type Limits } from "./bounds/limits.ts";
+import { BODY_LIMIT_BYTES } from "./bounds/request-bounds.ts";
 import { registerBookmarkRoutes } from "./routes/bookmarks.ts";
 import { registerCollectRoutes } from "./routes/collect.ts";
 import { registerContactRoutes } from "./routes/contacts.ts";
@@ -23,7 +25,7 @@ import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerSessionRoutes } from "./routes/session.ts";
 import { registerSafeHeaders } from "./safe-headers.ts";
 import { seedDatabase, setDemoPasswords } from "./seed/seed.ts";
-import { createSendQuota } from "./send-quota.ts";
+import { createSendQuota } from "./bounds/send-quota.ts";
 import { prepareSharedQueries } from "./shared-queries.ts";
 import { createTickets } from "./tickets.ts";
 
@@ -45,6 +47,8 @@ export interface ServerOptions {
    * whose X-Forwarded-For names the client. None by default: no forwarding header is believed.
    */
   trustProxy?: string;
+  /** Other sites whose pages may make calls (the phone shell's, for a development build); none by default. */
+  corsOrigins?: readonly string[];
   /** Whether GET and DELETE /collect and /errors list and empty the analytics events and error reports (for tests and demos); off by default. */
   analyticsReadable?: boolean;
 }
@@ -71,12 +75,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A client that sends slowly, or holds a connection open doing nothing, is cut off.
-    http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: checkingIntervalOf(limits) },
+    http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: checkingIntervalOf(limits), requireHostHeader: false },
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     clientErrorHandler: answerClientError,
   });
+  registerNodeReplies(app);
+  registerSiteChecks(app, options.corsOrigins ?? []);
   capConnections(app, limits);
   app.addHook("onClose", async () => {
     db.close();
@@ -84,7 +90,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler(errorHandlerFor(options.dbPath));
   registerSafeHeaders(app);
   registerBodyParsers(app);
-  registerCompression(app);
+  registerCompression(app, limits);
+  watchSlowReaders(app, limits);
 
   const tickets = createTickets(db, now, limits);
   const service: Service = {

@@ -4,17 +4,20 @@ import { resolve } from "node:path";
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Limits } from "./bounds/limits.ts";
 import { setStaticCacheHeaders } from "./safe-headers.ts";
+import { COMPRESS_FROM_BYTES, registerWholeReplies } from "./whole-replies.ts";
 
-/** Replies shorter than this go as they are: compressing them saves less than it costs. */
-export const COMPRESS_FROM_BYTES = 1024;
+export { COMPRESS_FROM_BYTES } from "./whole-replies.ts";
 
 /**
- * Compresses every reply of a route declared once it has loaded. Request bodies are taken only as
- * sent: the app never compresses them, and a small compressed body may unpack into a huge one.
+ * Compresses every reply of a route declared once it has loaded: whole, off the event loop, where
+ * it is small enough to hold, else as a stream. Request bodies are taken only as sent: the app
+ * never compresses them, and a small compressed body may unpack into a huge one.
  */
-export function registerCompression(app: FastifyInstance): void {
-  void app.register(compress, { encodings: ["br", "gzip"], threshold: COMPRESS_FROM_BYTES, globalDecompression: false });
+export function registerCompression(app: FastifyInstance, limits: Limits): void {
+  registerWholeReplies(app, limits);
+  void app.register(compress, { encodings: ["br", "gzip"], threshold: COMPRESS_FROM_BYTES, syncThreshold: 0, globalDecompression: false });
 }
 
 // A compressed copy is cached as the file it stands for.

@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
 import { ERRORS, sendError } from "./errors.ts";
-import type { Limits } from "./limits.ts";
-import { bodyBytesFor, dataCharsFor, jsonWithin } from "./request-bounds.ts";
+import type { Limits } from "./bounds/limits.ts";
+import { bodyBytesFor, dataCharsFor, jsonWithin } from "./bounds/request-bounds.ts";
 import { isWellFormed } from "./request-values.ts";
-import type { SendQuota } from "./send-quota.ts";
+import type { SendQuota } from "./bounds/send-quota.ts";
 import type { SharedQueries } from "./shared-queries.ts";
 import type { Holder, Tickets } from "./tickets.ts";
 
@@ -40,6 +40,8 @@ export interface Service {
 
 export interface CallBounds {
   textChars: number;
+  /** Whether members can grow its reply to the largest kind: such a call waits its turn when large replies hold their budget. */
+  grows?: boolean;
 }
 
 export const REFUSED = { status: false } as const;
@@ -90,7 +92,7 @@ export function registerCall(app: FastifyInstance, db: Db, tickets: Tickets, pat
     const payload = handler({ memberId: holder.memberId, request: fields, afterCommit: (effect) => effects.push(effect) });
     return payload === null ? REFUSED : accepted(tickets, holder, payload);
   });
-  app.post(path, { bodyLimit: bodyBytesFor(bounds.textChars) }, async (request, reply) => {
+  app.post(path, { bodyLimit: bodyBytesFor(bounds.textChars), config: { growingReply: bounds.grows === true } }, async (request, reply) => {
     const fields = readEnvelope(request, dataChars);
     if (fields === "not an envelope") return sendBadEnvelope(reply);
     if (fields === "beyond bounds") return REFUSED;

@@ -8,15 +8,12 @@ export const ERRORS = {
   badAnalyticsEvent: { statusCode: 400, code: "bad_analytics_event", message: "The body must be a JSON object." },
   storage: { statusCode: 503, code: "storage_unavailable", message: "The service cannot store data now; nothing was changed." },
   internal: { statusCode: 500, code: "internal", message: "The service failed to answer." },
+  crossSite: { statusCode: 403, code: "cross_site", message: "This service takes calls from its own pages only." },
+  busy: { statusCode: 503, code: "busy", message: "The service is sending many large replies; try again shortly." },
   connectionSpent: { statusCode: 503, code: "connection_spent", message: "This connection has carried its last request; open another." },
-  // Requests Node cannot read, answered before any route sees them.
-  badRequest: { statusCode: 400, code: "bad_request", message: "The request is not well-formed HTTP." },
-  requestTimeout: { statusCode: 408, code: "request_timeout", message: "The request did not arrive in time." },
-  chunkExtensionsTooLarge: { statusCode: 413, code: "chunk_extensions_too_large", message: "The request's chunk extensions are too large." },
-  headersTooLarge: { statusCode: 431, code: "headers_too_large", message: "The request's headers are too large." },
 } as const;
 
-export type ServiceError = (typeof ERRORS)[keyof typeof ERRORS];
+export interface ServiceError { readonly statusCode: number; readonly code: string; readonly message: string }
 
 export function sendError(reply: FastifyReply, error: ServiceError): FastifyReply {
   return reply.code(error.statusCode).send({ error: error.code, message: error.message });

@@ -1,5 +1,6 @@
 // npm start: builds the app against this service, then serves both on one origin.
 import { mkdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "../scripts/build.ts";
@@ -9,7 +10,7 @@ import { settingOptionsFrom } from "./settings.ts";
 
 const HOST = "127.0.0.1";
 const USAGE = "usage: npm start [-- --reset]   (settings: PORT, TAVLIK_DB, TAVLIK_DEMO_PASSWORD, TAVLIK_MAX_CONNECTIONS,\n"
-  + "  TAVLIK_CONNECTIONS_PER_ADDRESS, TAVLIK_TRUST_PROXY, TAVLIK_ANALYTICS_READABLE)";
+  + "  TAVLIK_CONNECTIONS_PER_ADDRESS, TAVLIK_TRUST_PROXY, TAVLIK_ANALYTICS_READABLE, TAVLIK_CORS_ORIGINS)";
 
 function portOf(text: string | undefined): number {
   if (text === undefined || text === "") return 8080;
@@ -18,11 +19,24 @@ function portOf(text: string | undefined): number {
   return port;
 }
 
+const busyPort = (port: number): string =>
+  `Port ${port} is already in use on ${HOST}: stop what runs there, or choose another port, e.g. PORT=${port === 9090 ? 9091 : 9090} npm start`;
+
+/** Fails with one line naming the port when something already listens there, before anything is built. */
+async function ensurePortFree(port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", (error: NodeJS.ErrnoException) => reject(error.code === "EADDRINUSE" ? new Error(busyPort(port)) : error));
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}
+
 async function main(args: string[]): Promise<void> {
   const unknown = args.filter((arg) => arg !== "--reset");
   if (unknown.length > 0) throw new Error(`unknown option ${unknown.join(" ")}\n${USAGE}`);
   const port = portOf(process.env.PORT);
   const settings = settingOptionsFrom(process.env);
+  await ensurePortFree(port);
   const origin = `http://${HOST}:${port}`;
   const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -42,7 +56,11 @@ async function main(args: string[]): Promise<void> {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(dbPath + suffix, { force: true });
   }
   const app = buildServer({ dbPath, staticDir: resolve(root, "dist"), logger: true, ...settings });
-  await app.listen({ host: HOST, port });
+  // Another start may have taken the port while this one built.
+  await app.listen({ host: HOST, port }).catch(async (error: NodeJS.ErrnoException) => {
+    await app.close();
+    throw error.code === "EADDRINUSE" ? new Error(busyPort(port)) : error;
+  });
 
   // A password chosen in the setting is not echoed; the default one is no secret.
   const password = process.env.TAVLIK_DEMO_PASSWORD ? "the value of TAVLIK_DEMO_PASSWORD" : "demo";

@@ -1,7 +1,7 @@
 // Session tickets: issued, checked, renewed, bounded per member and purged.
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "./db.ts";
-import type { Limits } from "./limits.ts";
+import type { Limits } from "./bounds/limits.ts";
 
 export const TICKET_LIFETIME_MS = 1800 * 1000;
 

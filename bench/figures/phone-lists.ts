@@ -5,12 +5,12 @@
 // per contact of a list of 100 000.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import {
-  backToHome, collectGarbage, drawTimes, expectRows, homeTile, MY_CONTACTS, openContacts, probedPage, resetClock, settle, signIn, throttle, type DrawTimes,
+  backToHome, collectGarbage, drawTimes, expectRows, HOME, homeTile, MY_CONTACTS, openContacts, probedPage, resetClock, settle, signIn, throttle, type DrawTimes,
 } from "../browser.ts";
 import { drawReference, filterReference, removeReference, REFERENCE_HOST, type DrawReferenceInput } from "../page/reference.ts";
 import { median, percentile } from "../stats.ts";
 import { BENCH_GROUP, type BenchServer } from "../serve.ts";
-import { atPhoneSpeed, type Calibration } from "../phone.ts";
+import { atPhoneSpeed, PHONES, type Calibration, type Phone } from "../phone.ts";
 import type { Keystroke } from "../page/probe.ts";
 import { fling, FLING_METHODS, type FlingFigure, type FlingMethod } from "./flings.ts";
 
@@ -33,6 +33,8 @@ export interface Pair {
 }
 
 export interface DrawPair {
+  /** The rounds each side ran: a reference of null has none. */
+  rounds: { app: number; reference: number | null };
   firstScreenful: Pair;
   longestTask: Pair;
   /** The reference's JSON.parse of the reply alone; null without a reference. */
@@ -44,7 +46,7 @@ export interface FlingPair {
   reference: FlingFigure | null;
 }
 
-export type Side = "full" | "phone";
+export type Side = "full" | Phone["id"];
 
 export interface SideFigures {
   side: Side;
@@ -61,19 +63,22 @@ export interface HeapPerRow {
   rows: number;
   /** The heap with the list on display (JS heap, array buffers and the DOM's heap), over the heap on home before it. */
   bytesPerRow: number;
-  /** The characters of the reply, per row: the data itself. */
+  /** The characters of the reply, per row. */
   replyCharsPerRow: number;
+  /** The same heap with the reply parsed and held alone, per row: what the data itself needs. */
+  dataBytesPerRow: number;
 }
 
 export interface PhoneListsFigure {
   runs: number;
   sides: SideFigures[];
-  heap: { beforeBytes: number; afterBytes: number; nodesBefore: number; nodesAfter: number };
+  heap: { beforeBytes: number; afterBytes: number; afterLogoutBytes: number; nodesBefore: number; nodesAfter: number };
   heapPerRow: HeapPerRow;
 }
 
 function drawPair(app: DrawTimes[], reference: { frame: number; longestTask: number; parse: number }[] | null): DrawPair {
   return {
+    rounds: { app: app.length, reference: reference ? reference.length : null },
     parse: reference ? median(reference.map((time) => time.parse)) : null,
     firstScreenful: { app: median(app.map((time) => time.frame)), reference: reference ? median(reference.map((time) => time.frame)) : null },
     longestTask: { app: median(app.map((time) => time.longestTask)), reference: reference ? median(reference.map((time) => time.longestTask)) : null },
@@ -92,10 +97,9 @@ export async function contactsFigure(page: Page, cdp: CDPSession, server: BenchS
       await collectGarbage(cdp);
       const times = await openContacts(page);
       await backToHome(page);
-      // The first run warms both up; a large reference is drawn once.
+      // The first run warms both up; each round after it draws both.
       if (i === 0) continue;
       app.push(times);
-      if (size >= LARGE && reference.length > 0) continue;
       await collectGarbage(cdp);
       const drawn = await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
       await page.evaluate(removeReference);
@@ -200,8 +204,14 @@ export async function flingFigures(page: Page, cdp: CDPSession, server: BenchSer
   await backToHome(page);
   await collectGarbage(cdp);
   if (withReference) await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
+  // The reference flings as many rounds as the app, and its figure is their median too.
   for (const method of FLING_METHODS) {
-    const reference = withReference ? await fling(page, cdp, REFERENCE_HOST, method) : null;
+    let reference: FlingFigure | null = null;
+    if (withReference) {
+      const rounds: FlingFigure[] = [];
+      for (let round = 0; round < FLING_ROUNDS; round++) rounds.push(await fling(page, cdp, REFERENCE_HOST, method));
+      reference = { overBudget: median(rounds.map((figure) => figure.overBudget)), longestFrame: median(rounds.map((figure) => figure.longestFrame)) };
+    }
     figures[method] = { app: app[method] as FlingFigure, reference };
   }
   if (withReference) await page.evaluate(removeReference);
@@ -227,7 +237,14 @@ async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneL
     await openContacts(page);
     await backToHome(page);
     const after = await heapReading(page, cdp);
-    return { beforeBytes: before.bytes, afterBytes: after.bytes, nodesBefore: before.nodes, nodesAfter: after.nodes };
+    // Logout lets the contacts table go: what stays beyond it after leaving the list is the rest.
+    await page.locator(HOME).getByRole("button", { name: "Déconnexion" }).click();
+    await page.getByLabel("Nom d'utilisateur").fill("camille.martin");
+    await page.getByLabel("Mot de passe", { exact: true }).fill("bench");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.locator(HOME).waitFor();
+    const afterLogout = await heapReading(page, cdp);
+    return { beforeBytes: before.bytes, afterBytes: after.bytes, afterLogoutBytes: afterLogout.bytes, nodesBefore: before.nodes, nodesAfter: after.nodes };
   } finally {
     await context.close();
   }
@@ -249,7 +266,26 @@ export async function heapPerRowFigure(browser: Browser, server: BenchServer): P
       return length;
     });
     const shown = await heapReading(page, cdp);
-    return { rows: LARGE, bytesPerRow: (shown.allBytes - before.allBytes) / LARGE, replyCharsPerRow: replyChars / LARGE };
+    return { rows: LARGE, bytesPerRow: (shown.allBytes - before.allBytes) / LARGE, replyCharsPerRow: replyChars / LARGE, dataBytesPerRow: await dataBytesPerRow(browser, server) };
+  } finally {
+    await context.close();
+  }
+}
+
+// What the data itself needs: in a page signed in the same way, the same reply parsed and held
+// alone on home, over the heap before it, per row.
+async function dataBytesPerRow(browser: Browser, server: BenchServer): Promise<number> {
+  const { context, page, cdp } = await probedPage(browser);
+  try {
+    await signIn(page, server.origin);
+    const before = await heapReading(page, cdp);
+    await page.evaluate(async (origin) => {
+      const reply = await fetch(`${origin}/s/user/contact`, { method: "POST", body: new URLSearchParams({ data: '{"type":"relation"}' }) });
+      (window as unknown as { __benchData: unknown }).__benchData = JSON.parse(await reply.text());
+      window.__bench.lastContactsBody = null;
+    }, server.origin);
+    const held = await heapReading(page, cdp);
+    return (held.allBytes - before.allBytes) / LARGE;
   } finally {
     await context.close();
   }
@@ -259,24 +295,26 @@ type Section<T> = () => Promise<T>;
 
 // Each side starts from a freshly signed-in app, so that neither carries what the other left. At
 // the phone's speed each section runs calibrated.
-async function sideFigures(browser: Browser, server: BenchServer, runs: number, side: Side): Promise<SideFigures> {
+async function sideFigures(browser: Browser, server: BenchServer, runs: number, phone: Phone | null): Promise<SideFigures> {
   const { context, page, cdp } = await probedPage(browser);
+  const side: Side = phone?.id ?? "full";
   const calibrations: Record<string, Calibration> = {};
   const run = async <T,>(name: string, section: Section<T>): Promise<T> => {
-    if (side === "full") return section();
-    const { value, calibration } = await atPhoneSpeed(page, cdp, name, section);
+    if (!phone) return section();
+    const { value, calibration } = await atPhoneSpeed(page, cdp, phone, name, section);
     calibrations[name] = calibration;
     return value;
   };
   try {
     await signIn(page, server.origin);
     await throttle(cdp, 1);
-    process.stderr.write(`  ${side === "full" ? "at full speed" : "at the phone's speed"}\n`);
+    process.stderr.write(`  ${phone ? `at the speed of ${phone.name}` : "at full speed"}\n`);
     server.useInbox(INBOX);
     // At full speed the lists of 100 000 are left out: their goals are the phone's.
-    const sized = <S extends number>(sizes: readonly S[]): S[] => sizes.filter((size) => side === "phone" || size < LARGE);
+    const sized = <S extends number>(sizes: readonly S[]): S[] => sizes.filter((size) => phone !== null || size < LARGE);
     const contacts: Record<string, DrawPair> = {};
-    for (const size of sized(LIST_SIZES)) contacts[String(size)] = await run(`contacts ${size}`, () => contactsFigure(page, cdp, server, size >= LARGE ? Math.min(runs, 3) : runs, size));
+    // At 100 000 the reference takes minutes at a phone's speed: one round of each.
+    for (const size of sized(LIST_SIZES)) contacts[String(size)] = await run(`contacts ${size}`, () => contactsFigure(page, cdp, server, size >= LARGE ? 1 : runs, size));
     const members: Record<string, DrawPair> = {};
     for (const size of sized(MEMBER_SIZES)) {
       const entries = server.useMembers(size);
@@ -286,12 +324,16 @@ async function sideFigures(browser: Browser, server: BenchServer, runs: number, 
       const figure = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
       // What reading the reply with JSON.parse alone takes, at the same speed: the floor.
       const parse: number[] = [];
-      for (let i = 0; i < 3; i++) parse.push(await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) {
+        // In the heap state the app's runs start in: its garbage collected.
+        await collectGarbage(cdp);
+        parse.push(await page.evaluate(() => {
         const body = window.__bench.lastWatchedBody ?? "{}";
         const start = performance.now();
         JSON.parse(body);
         return performance.now() - start;
-      }));
+        }));
+      }
       await page.evaluate(() => (window.__bench.lastWatchedBody = null));
       return { ...figure, parse: median(parse) };
     });
@@ -309,6 +351,10 @@ export async function measurePhoneLists(browser: Browser, server: BenchServer, r
   const heap = await heapFigure(browser, server);
   const heapPerRow = await heapPerRowFigure(browser, server);
   const sides: SideFigures[] = [];
-  for (const side of ["full", "phone"] as const) sides.push(await sideFigures(browser, server, runs, side));
+  for (const phone of [null, ...PHONES]) {
+    sides.push(await sideFigures(browser, server, runs, phone));
+    // What is measured so far, in case a long run is cut short.
+    process.stderr.write(`lists so far: ${JSON.stringify({ runs, sides, heap, heapPerRow })}\n`);
+  }
   return { runs, sides, heap, heapPerRow };
 }

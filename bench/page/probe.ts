@@ -152,37 +152,74 @@ export function installProbe(listSelector: string): void {
     });
   };
 
+  // The body is watched, not read: the app gets a stream that passes each piece on as it comes,
+  // and the clock starts when its last byte has passed, whether the app reads it whole or as it
+  // arrives. The pieces are kept as bytes; their text is made only when asked, after the figure.
+  const watchedBody = (response: Response, ended: (text: () => string) => void): Response => {
+    if (!response.body) return response;
+    const pieces: Uint8Array[] = [];
+    let text: string | null = null;
+    const body = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(piece, controller) {
+          pieces.push(piece);
+          controller.enqueue(piece);
+        },
+        flush() {
+          ended(() => {
+            if (text === null) {
+              const decoder = new TextDecoder();
+              text = pieces.map((piece) => decoder.decode(piece, { stream: true })).join("") + decoder.decode();
+              pieces.length = 0;
+            }
+            return text;
+          });
+        },
+      }),
+    );
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+
+  // The body's text on demand; setting null lets its pieces go.
+  const keepBody = (name: "lastContactsBody" | "lastWatchedBody", text: () => string): void => {
+    let kept: (() => string) | null = text;
+    Object.defineProperty(probe, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => (kept ? kept() : null),
+      set: (value: string | null) => (kept = value === null ? null : () => value),
+    });
+  };
+
   const original = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const response = await original(input, init);
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
     const watched = probe.watched;
     if (watched && url.endsWith(watched.path)) {
-      const text = await response.text();
-      Object.defineProperty(response, "text", { value: () => Promise.resolve(text) });
       probe.watched = null;
-      probe.lastWatchedBody = text;
-      startClock(watched.list, watched.entries);
-      return response;
+      return watchedBody(response, (text) => {
+        keepBody("lastWatchedBody", text);
+        startClock(watched.list, watched.entries);
+      });
     }
     if (!url.endsWith("/s/user/contact")) return response;
-    // The body is read here, so the app's own reading of it costs nothing: the clock starts
-    // with the reply in hand.
-    const body = await response.text();
-    Object.defineProperty(response, "text", { value: () => Promise.resolve(body) });
-    probe.lastContactsBody = body;
-    if (document.querySelector(listSelector)) startClock(listSelector, probe.expectedRows);
-    return response;
+    return watchedBody(response, (text) => {
+      keepBody("lastContactsBody", text);
+      if (probe.expectedRows >= 0 && document.querySelector(listSelector)) startClock(listSelector, probe.expectedRows);
+    });
   };
 
-  addEventListener("click", () => (probe.clickAt = performance.now()), true);
+  // The tap's own time, as its event says: the wait before its handlers ran counts.
+  addEventListener("click", (event) => (probe.clickAt = event.timeStamp), true);
 
-  // A keystroke runs from its keydown (or, for text typed without a key, its beforeinput) to
-  // the end of the input handlers (the app's run first: they were bound on the field), then
-  // through the style and layout it leaves to do.
+  // A keystroke runs from the moment its keydown (or, for text typed without a key, its
+  // beforeinput) was made, as the event's own time stamp says, so that the wait before its
+  // handlers ran counts; to the end of the input handlers (the app's run first: they were bound
+  // on the field), then through the style and layout it leaves to do, and to the next frame.
   let keyStart: number | null = null;
-  const start = (): void => {
-    keyStart ??= performance.now();
+  const start = (event: Event): void => {
+    keyStart ??= event.timeStamp;
   };
   addEventListener("keydown", start, true);
   addEventListener("beforeinput", start, true);

@@ -1,8 +1,9 @@
-// npm run bench:service [-- --duration S]
+// npm run bench:service [-- --duration S] [-- --only siege]
 // Drives the demo service on loopback with a load generator: sign-in, dashboard and contacts at
 // 1, 10 and 100 connections, each alone and beside a flood of sign-ins; file serving with and
 // without the flood; a member's sign-ins while one other address attacks; then a backlog of a
-// million expired tickets. Every run is bounded in time.
+// million expired tickets; then the siege of many addresses (bench/service/siege.ts). Every run
+// is bounded in time.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { availableParallelism, cpus, tmpdir } from "node:os";
@@ -11,8 +12,9 @@ import Database from "better-sqlite3";
 import { buildApp } from "../../scripts/build.ts";
 import { ATTACKS, measureFairness, type FairnessRow } from "./fairness.ts";
 import { runLoad, type Figures, type Load } from "./load.ts";
+import { runSiege, UNAUTHENTICATED_BOUND_MS, type SiegeFigures } from "./siege.ts";
 
-interface Delay { loopMaxMs: number; loopP99Ms: number }
+interface Delay { loopMaxMs: number; loopP99Ms: number; rssPeakMb: number }
 interface Service { port: number; delay(): Promise<Delay>; stop(): Promise<void> }
 
 const SERVE = new URL("./serve.ts", import.meta.url).pathname;
@@ -101,7 +103,41 @@ function expiredIn(dbPath: string): number {
 
 const fileMb = (dbPath: string): string => `${(statSync(dbPath).size / 1024 / 1024).toFixed(1)} MB`;
 
+function printSiege({ rows, manyFields }: SiegeFigures): void {
+  const extra = manyFields.loopMaxMs - manyFields.floorLoopMaxMs;
+  const within = extra <= UNAUTHENTICATED_BOUND_MS ? "within" : "OVER";
+  console.log(`\nA 684 KB body of 146 000 fields without an account, one at a time, 50 times: answered 400 in p50 ${ms(manyFields.p50Ms)},`);
+  console.log(`max ${ms(manyFields.maxMs)}; the service's event loop held ${ms(manyFields.loopMaxMs)} at most, against ${ms(manyFields.floorLoopMaxMs)} idle for as long:`);
+  console.log(`${ms(Math.max(0, extra))} over the floor, ${within} the bound of ${UNAUTHENTICATED_BOUND_MS} ms.`);
+  console.log("\nThe siege: attackers on 127.0.0.2–127.0.0.254, the service's own bounds; Zoé signs in from 127.0.0.1, 20 times");
+  console.log("250 ms apart, and app.html is loaded from there as often; beside members, three more on 127.0.0.1 read their");
+  console.log("inbox, the siege's conversation and their counts every 500 ms.\n");
+  console.log("| attack | beside members | Zoé's sign-ins | sign-in p50 | sign-in p99 | app.html p50 | loop delay max | peak RSS | the attack |");
+  console.log("|---|---|---|---|---|---|---|---|---|");
+  for (const r of rows) {
+    console.log(`| ${r.attack} | ${r.beside ? "yes" : "no"} | ${r.signedIn} of 20 | ${ms(r.signInP50Ms)} | ${ms(r.signInP99Ms)} | ${ms(r.documentP50Ms)} | ${ms(r.loopMaxMs)} | ${Math.round(r.rssPeakMb)} MB | ${r.note} |`);
+  }
+}
+
+async function siegeOnly(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "tavlik-bench-siege-"));
+  try {
+    const dist = join(folder, "dist");
+    await buildApp({ TAVLIK_WS_HOST: "http://127.0.0.1:8080" }, { outDir: dist, quiet: true });
+    const service = await startService(join(folder, "tavlik.sqlite"), dist);
+    const rows = await runSiege(service.port, () => service.delay());
+    await service.stop();
+    printSiege(rows);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes("--only")) {
+    if (process.argv[process.argv.indexOf("--only") + 1] !== "siege") throw new Error("--only takes siege");
+    return siegeOnly();
+  }
   const durationS = durationOf(process.argv.slice(2));
   const folder = mkdtempSync(join(tmpdir(), "tavlik-bench-service-"));
   const dbPath = join(folder, "tavlik.sqlite");
@@ -138,6 +174,9 @@ async function main(): Promise<void> {
     for (const attack of ATTACKS) fairness.push(await measureFairness(service.port, attack));
 
     await service.stop();
+    service = await startService(join(folder, "siege.sqlite"), dist);
+    const siege = await runSiege(service.port, () => service.delay());
+    await service.stop();
     fillBacklog(dbPath, BACKLOG);
     const before = fileMb(dbPath);
     service = await startService(dbPath, dist, ONE_CLIENT);
@@ -165,6 +204,7 @@ async function main(): Promise<void> {
     for (const f of fairness) {
       console.log(`| ${f.attack} | ${f.signedIn} of ${f.tries} | ${ms(f.signInP50Ms)} | ${ms(f.signInMaxMs)} | ${ms(f.documentP50Ms)} | ${ms(f.documentMaxMs)} | ${f.attackerNote} |`);
     }
+    printSiege(siege);
     console.log(`\nBacklog of ${BACKLOG.toLocaleString("en")} expired tickets, then dashboard at 1 connection until it is purged (${rounds.length * durationS} s):`);
     console.log(`${Math.round(purgeRps)} requests/s, worst p99 ${ms(worst((f) => f.p99Ms))}, event loop max ${ms(worst((f) => f.loopMaxMs))}; expired left ${left}; file ${before} before, ${fileMb(dbPath)} after.`);
   } finally {

@@ -1,29 +1,30 @@
 // The analytics collector the app's beacons post to.
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
-import type { Limits } from "../limits.ts";
-import { jsonWithin } from "../request-bounds.ts";
-import { isWellFormed } from "../request-values.ts";
+import type { Limits } from "../bounds/limits.ts";
+import { jsonWithin } from "../bounds/request-bounds.ts";
+import { createKeptList, knownTextsOf } from "./kept-texts.ts";
 
 const KEYS = ["account", "kind", "page", "category", "action", "label"] as const;
 type AnalyticsEvent = Partial<Record<(typeof KEYS)[number], string>>;
 
 type CollectLimits = Pick<Limits, "collectBodyBytes" | "collectEvents" | "collectBytes">;
 
-/** What an event costs in memory, near enough: its text as JSON. */
-const sizeOf = (event: AnalyticsEvent): number => Buffer.byteLength(JSON.stringify(event));
-
-/** An event's known keys, or nothing for a value that is no event. */
-function eventOf(body: unknown): AnalyticsEvent | undefined {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
-  const event: AnalyticsEvent = {};
-  for (const key of KEYS) {
-    const value: unknown = (body as Record<string, unknown>)[key];
-    if (typeof value !== "string") continue;
-    if (!isWellFormed(value)) return undefined;
-    event[key] = value;
+/** A beacon's events: one event, or a list of them in the order they happened; null for a body that is neither. */
+function eventsOf(body: unknown, maxChars: number): AnalyticsEvent[] | null {
+  let decoded = body;
+  if (typeof body === "string") {
+    if (!jsonWithin(body, maxChars)) return null;
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      return null;
+    }
   }
-  return event;
+  const items = Array.isArray(decoded) ? decoded : [decoded];
+  if (items.length === 0 || items.some((item) => typeof item === "string")) return null;
+  const events = items.map((item) => knownTextsOf(item, maxChars, KEYS));
+  return events.some((event) => event === null) ? null : (events as AnalyticsEvent[]);
 }
 
 /**
@@ -33,38 +34,20 @@ function eventOf(body: unknown): AnalyticsEvent | undefined {
  * empty them: otherwise those routes do not exist.
  */
 export function registerCollectRoutes(app: FastifyInstance, limits: CollectLimits, readable: boolean): void {
-  const events: { event: AnalyticsEvent; bytes: number }[] = [];
-  let bytes = 0;
+  const events = createKeptList<AnalyticsEvent>(limits.collectEvents, limits.collectBytes);
 
   app.post("/collect", { bodyLimit: limits.collectBodyBytes }, async (request, reply) => {
-    let body: unknown = request.body;
-    if (typeof body === "string") {
-      if (!jsonWithin(body, limits.collectBodyBytes)) return sendError(reply, ERRORS.badAnalyticsEvent);
-      try {
-        body = JSON.parse(body);
-      } catch {
-        return sendError(reply, ERRORS.badAnalyticsEvent);
-      }
-    }
-    // One event, or a batch of them in the order they happened.
-    const batch = Array.isArray(body) ? body : [body];
-    const read = batch.map(eventOf);
-    if (batch.length === 0 || read.some((event) => event === undefined)) return sendError(reply, ERRORS.badAnalyticsEvent);
-    for (const event of read as AnalyticsEvent[]) {
-      const size = sizeOf(event);
-      events.push({ event, bytes: size });
-      bytes += size;
-    }
-    while (events.length > limits.collectEvents || bytes > limits.collectBytes) bytes -= events.shift()?.bytes ?? 0;
+    const batch = eventsOf(request.body, limits.collectBodyBytes);
+    if (batch === null) return sendError(reply, ERRORS.badAnalyticsEvent);
+    for (const event of batch) events.push(event);
     return reply.code(204).send();
   });
 
   if (!readable) return;
-  app.get("/collect", async () => events.map((kept) => kept.event));
+  app.get("/collect", async () => events.list());
 
   app.delete("/collect", async (_request, reply) => {
-    events.length = 0;
-    bytes = 0;
+    events.clear();
     return reply.code(204).send();
   });
 }

@@ -1,7 +1,7 @@
 // Calls of a group's discussions: the list, one discussion with its comments, commenting.
 import { dateTimeText } from "../dates.ts";
 import type { Service } from "../envelope.ts";
-import { idOf, writtenTextOf } from "../request-values.ts";
+import { charCount, idOf, writtenTextOf } from "../request-values.ts";
 
 interface DiscussionRow {
   id: number; community_id: number; title: string; description: string; created_at: number;
@@ -58,10 +58,17 @@ export function registerDiscussionRoutes({ db, now, limits, sends, queries, call
         comment: c.body,
       })),
     };
-  });
+  }, { textChars: 0, grows: true });
 
   const insertComment = db.prepare<[number, number, number, string]>(
     "INSERT INTO comments (discussion_id, author_id, created_at, body) VALUES (?, ?, ?, ?)");
+  // SQLite's length() of a text counts characters, as the limits do.
+  const held = db.prepare<[number], { count: number; chars: number }>(
+    "SELECT COUNT(*) AS count, COALESCE(SUM(length(body)), 0) AS chars FROM comments WHERE discussion_id = ?");
+  const hasRoomFor = (discussionId: number, text: string): boolean => {
+    const { count, chars } = held.get(discussionId) ?? { count: 0, chars: 0 };
+    return count < limits.commentsPerDiscussion && chars + charCount(text) <= limits.discussionChars;
+  };
 
   // Only members of the discussion's group may comment.
   call("/s/comment/add", ({ memberId, request, afterCommit }) => {
@@ -69,7 +76,7 @@ export function registerDiscussionRoutes({ db, now, limits, sends, queries, call
     const text = writtenTextOf(request.comment, limits.commentChars);
     const row = id === null ? undefined : discussion.get(id);
     if (row === undefined || text === null || isCommunityMember.get(row.community_id, memberId) === undefined) return null;
-    if (!sends.allows(memberId)) return null;
+    if (!sends.allows(memberId) || !hasRoomFor(row.id, text)) return null;
     insertComment.run(row.id, memberId, now(), text);
     afterCommit(() => sends.record(memberId)); // a send that is not stored does not count
     return {};

@@ -1,9 +1,8 @@
 // The demo service's collector of the app's error reports.
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
-import type { Limits } from "../limits.ts";
-import { jsonWithin } from "../request-bounds.ts";
-import { isWellFormed } from "../request-values.ts";
+import type { Limits } from "../bounds/limits.ts";
+import { createKeptList, knownTextsOf } from "./kept-texts.ts";
 
 export const ERROR_REPORTS_PATH = "/errors";
 
@@ -21,38 +20,19 @@ type ReportLimits = Pick<Limits, "collectEvents" | "collectBytes">;
  * `readable` do GET list them and DELETE empty them.
  */
 export function registerErrorReportRoutes(app: FastifyInstance, limits: ReportLimits, readable: boolean): void {
-  const reports: { report: ErrorReport; bytes: number }[] = [];
-  let bytes = 0;
+  const reports = createKeptList<ErrorReport>(limits.collectEvents, limits.collectBytes);
 
   app.post(ERROR_REPORTS_PATH, { bodyLimit: REPORT_BODY_BYTES }, async (request, reply) => {
-    const text = request.body;
-    if (typeof text !== "string" || !jsonWithin(text, REPORT_BODY_BYTES)) return sendError(reply, ERRORS.badAnalyticsEvent);
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return sendError(reply, ERRORS.badAnalyticsEvent);
-    }
-    if (typeof body !== "object" || body === null || Array.isArray(body)) return sendError(reply, ERRORS.badAnalyticsEvent);
-    const report: ErrorReport = {};
-    for (const key of KEYS) {
-      const value: unknown = (body as Record<string, unknown>)[key];
-      if (typeof value !== "string") continue;
-      if (!isWellFormed(value)) return sendError(reply, ERRORS.badAnalyticsEvent);
-      report[key] = value;
-    }
-    const size = Buffer.byteLength(JSON.stringify(report));
-    reports.push({ report, bytes: size });
-    bytes += size;
-    while (reports.length > limits.collectEvents || bytes > limits.collectBytes) bytes -= reports.shift()?.bytes ?? 0;
+    const report = typeof request.body === "string" ? knownTextsOf(request.body, REPORT_BODY_BYTES, KEYS) : null;
+    if (report === null) return sendError(reply, ERRORS.badAnalyticsEvent);
+    reports.push(report);
     return reply.code(204).send();
   });
 
   if (!readable) return;
-  app.get(ERROR_REPORTS_PATH, async () => reports.map((kept) => kept.report));
+  app.get(ERROR_REPORTS_PATH, async () => reports.list());
   app.delete(ERROR_REPORTS_PATH, async (_request, reply) => {
-    reports.length = 0;
-    bytes = 0;
+    reports.clear();
     return reply.code(204).send();
   });
 }

@@ -1,10 +1,10 @@
 // Signing in, and the counts of the home screen.
-import { createBoundedQueue } from "../bounded-queue.ts";
+import { createBoundedQueue } from "../bounds/bounded-queue.ts";
 import { readEnvelope, REFUSED, sendBadEnvelope, type Service } from "../envelope.ts";
 import { verifyPassword } from "../passwords.ts";
-import { bodyBytesFor, dataCharsFor } from "../request-bounds.ts";
+import { bodyBytesFor, dataCharsFor } from "../bounds/request-bounds.ts";
 import { writtenTextOf } from "../request-values.ts";
-import { createSignInThrottle } from "../sign-in-throttle.ts";
+import { createSignInThrottle } from "../bounds/sign-in-throttle.ts";
 
 /** Sign-in and the two counts of the home screen. */
 export function registerSessionRoutes({ app, db, tickets, now, limits, call }: Service): void {
@@ -13,8 +13,9 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
     "SELECT id, name, password_hash FROM members WHERE name = ? COLLATE NOCASE");
 
   const throttle = createSignInThrottle(limits, now);
-  // Hashing takes threads that file serving needs too: a few at a time, a short line of which
-  // one address holds only a share, and a sign-in that finds either full is refused at once.
+  // Hashing takes threads that file serving needs too: a few at a time, a short line served
+  // address by address in turn, of which one address holds only a share, and a sign-in that
+  // finds no place in it is refused at once.
   const hashing = createBoundedQueue(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
 
   const textChars = limits.usernameChars + limits.passwordChars;
@@ -30,11 +31,12 @@ export function registerSessionRoutes({ app, db, tickets, now, limits, call }: S
     const address = request.ip;
     if (throttle.isLocked(username, address)) return REFUSED;
     const member = findByName.get(username);
+    // A name that signed in from here lately goes before guesses in the line.
     const passes = await hashing.run(async () => {
       // Checked again at its turn: failures may have come in while it waited.
       if (throttle.isLocked(username, address)) return null;
       return verifyPassword(password, member?.password_hash ?? null);
-    }, address);
+    }, address, throttle.isKnown(username, address));
     if (passes === null) return REFUSED;
     if (member === undefined || !passes) {
       throttle.failed(username, address);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
+import type { Script } from "../harness/fake-service.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -39,6 +40,33 @@ describe("replies in the order they arrived", () => {
     expect(handled).toEqual(["/s/long 9000", "/s/short 0"]);
   });
 
+  it.each([
+    ["the short one's last byte comes while the long one is still arriving", ["short", "long"], ["/s/short", "/s/long"]],
+    ["the long one's last byte comes first", ["long", "short"], ["/s/long", "/s/short"]],
+  ])("two replies in flight at once, one read as it arrives: when %s, each is handled in the order its last byte came", async (_case, releases, handledOrder) => {
+    const app = await signedIn();
+    const contact = Array.from({ length: 4000 }, (_, userid) => ({ userid, image: "", username: "Zoé Martin" }));
+    app.service.on("/s/long", { raw: JSON.stringify({ status: true, ticket: "long", contact }), pieces: 20, holdRest: true, held: true, anyKeys: true });
+    app.service.on("/s/short", { body: { status: true, ticket: "short", contact: [] }, held: true, anyKeys: true });
+    const handled: string[] = [];
+    const { callService, getLocalStorageTicket } = app.serviceModule;
+    const ticket = await getLocalStorageTicket();
+    for (const path of ["/s/long", "/s/short"]) callService(path, { ticket }, { accepted: (reply) => handled.push(`${path} ${(reply.contact as unknown[]).length}`) });
+    await app.settle();
+    // The long one's first half arrives and is read meanwhile.
+    app.service.release("/s/long");
+    await app.settle();
+    expect(handled).toEqual([]);
+    for (const which of releases) {
+      app.service.release(`/s/${which}`);
+      await app.settle();
+    }
+    expect(handled).toEqual(handledOrder.map((path) => `${path} ${path === "/s/long" ? 4000 : 0}`));
+    // The ticket of the reply handled last goes with the next request.
+    await call(app, "/s/next");
+    expect(app.service.last("/s/next")?.data.ticket).toBe(handledOrder[1]?.slice(3));
+  });
+
   it("lets the replies behind a handler that throws be handled", async () => {
     const app = await signedIn();
     app.service.accept("/s/a", {}).accept("/s/b", {});
@@ -72,38 +100,66 @@ describe("outcomes of a call", () => {
     expect(app.service.to("/s/user/connect")).toHaveLength(logins);
   });
 
-  it.each([
-    ["a network failure", { fail: true }],
-    ["an HTTP error with status true", { status: 500, body: { status: true, ticket: "x" } }],
-    ["an empty body", { raw: "" }],
-    ["JSON null", { raw: "null" }],
-    ["a truncated body", { raw: '{"status":tr' }],
-  ])("%s is a transport failure: no re-login, no ticket stored", async (_case, script) => {
+  // Each outcome as a whole body and as one long enough to be read while it arrives (JSON allows
+  // the spaces in front), in pieces.
+  const STREAMED = { lead: " ".repeat(70_000), pieces: 9 };
+  const delivered = (streamed: boolean, script: Script): Script => {
+    if (!streamed || script.fail) return script;
+    const text = script.raw ?? JSON.stringify(script.body);
+    return { ...script, body: undefined, raw: STREAMED.lead + text, pieces: STREAMED.pieces };
+  };
+
+  describe.each([["whole", false], ["read as it arrives", true]])("with the body %s", (_mode, streamed) => {
+    it.each<[string, Script]>([
+      ["a network failure", { fail: true }],
+      ["an HTTP error with status true", { status: 500, body: { status: true, ticket: "x" } }],
+      ["an empty body", { raw: "" }],
+      ["JSON null", { raw: "null" }],
+      ["a truncated body", { raw: '{"status":tr' }],
+      ["a body after which something else comes", { raw: '{"status":true,"ticket":"x"} {}' }],
+    ])("%s is a transport failure: no re-login, no ticket stored", async (_case, script) => {
+      const app = await signedIn();
+      app.service.on("/s/x", delivered(streamed, script));
+      const logins = app.service.to("/s/user/connect").length;
+      expect((await call(app, "/s/x")).map((s) => s.outcome)).toEqual(["failed"]);
+      expect(app.service.to("/s/user/connect")).toHaveLength(logins);
+      await call(app, "/s/next");
+      expect(app.service.last("/s/next")?.data.ticket).not.toBe("x");
+    });
+
+    it.each<[string, string, string, unknown]>([
+      ["a bare JSON number", "refused", "42", 42],
+      ["a status of the text \"true\"", "refused", '{"status":"true","ticket":"x"}', { status: "true", ticket: "x" }],
+      ["a status of 0", "refused", '{"status":0}', { status: 0 }],
+      ["no status", "refused", '{"ticket":"x"}', { ticket: "x" }],
+      ["a status of the text \"1\"", "accepted", '{"status":"1","ticket":"x","contact":[{"userid":1}]}', { status: "1", ticket: "x", contact: [{ userid: 1 }] }],
+    ])("%s is %s, with the reply as it was sent", async (_case, outcome, raw, reply) => {
+      const app = await signedIn();
+      app.service.on("/s/x", delivered(streamed, { raw, anyKeys: true }));
+      const seen = await call(app, "/s/x");
+      expect(seen.map((s) => [s.outcome, s.reply])).toEqual([[outcome, reply]]);
+    });
+
+    it("stores the ticket of an accepted reply for the next request; a reply without one keeps it", async () => {
+      const app = await signedIn();
+      app.service.on("/s/a", delivered(streamed, { body: { status: 1, ticket: "fresh" } }));
+      await call(app, "/s/a");
+      app.service.on("/s/b", delivered(streamed, { body: { status: true } }));
+      await call(app, "/s/b");
+      expect(app.service.last("/s/b")?.data.ticket).toBe("fresh");
+      await call(app, "/s/c");
+      expect(app.service.last("/s/c")?.data.ticket).toBe("fresh");
+    });
+  });
+
+  it.each([["a long body, read as it arrives", 3000], ["a short body", 3]])("a connection lost in the middle of %s is a transport failure, its part read dropped", async (_case, size) => {
     const app = await signedIn();
-    app.service.on("/s/x", script);
-    const logins = app.service.to("/s/user/connect").length;
-    expect((await call(app, "/s/x")).map((s) => s.outcome)).toEqual(["failed"]);
-    expect(app.service.to("/s/user/connect")).toHaveLength(logins);
+    const contact = Array.from({ length: size }, (_, userid) => ({ userid, image: "", username: "Zoé Martin" }));
+    app.service.on("/s/x", { raw: JSON.stringify({ status: true, ticket: "x", contact }), pieces: 10, cutAfter: 7 });
+    const seen = await call(app, "/s/x");
+    expect(seen.map((s) => s.outcome)).toEqual(["failed"]);
     await call(app, "/s/next");
     expect(app.service.last("/s/next")?.data.ticket).not.toBe("x");
-  });
-
-  it("a bare JSON number is refused", async () => {
-    const app = await signedIn();
-    app.service.on("/s/x", { raw: "42" });
-    const seen = await call(app, "/s/x");
-    expect(seen.map((s) => [s.outcome, s.reply])).toEqual([["refused", 42]]);
-  });
-
-  it("stores the ticket of an accepted reply for the next request; a reply without one keeps it", async () => {
-    const app = await signedIn();
-    app.service.on("/s/a", { body: { status: 1, ticket: "fresh" } });
-    await call(app, "/s/a");
-    app.service.on("/s/b", { body: { status: true } });
-    await call(app, "/s/b");
-    expect(app.service.last("/s/b")?.data.ticket).toBe("fresh");
-    await call(app, "/s/c");
-    expect(app.service.last("/s/c")?.data.ticket).toBe("fresh");
   });
 
   it("ends a request unanswered after 30 s as a transport failure", async () => {

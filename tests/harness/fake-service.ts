@@ -22,6 +22,24 @@ export interface Script {
   once?: boolean;
   /** Any JSON at all may stand where the reply has a value, keys the service never sends included. */
   anyKeys?: boolean;
+  /** The body comes as a stream of this many pieces of about equal length, one after the other. */
+  pieces?: number;
+  /** With `pieces`: the connection is lost after this many pieces. */
+  cutAfter?: number;
+  /** With `pieces`: the second half of the body waits until release(path) is called again. */
+  holdRest?: boolean;
+}
+
+/** A body's text in `count` pieces, lost after `cutAfter` of them when asked, its rest after `rest` when given. */
+async function* piecesOf(text: string, count: number, cutAfter: number | undefined, rest?: Promise<void>): AsyncGenerator<string, void, undefined> {
+  const size = Math.ceil(text.length / count);
+  for (let index = 0; index * size < text.length; index++) {
+    if (index === cutAfter) throw new TypeError("network failure");
+    if (rest && index === Math.floor(count / 2)) await rest;
+    await Promise.resolve();
+    yield text.slice(index * size, (index + 1) * size);
+  }
+  if (cutAfter !== undefined) throw new TypeError("network failure");
 }
 
 export interface RecordedRequest {
@@ -131,6 +149,9 @@ export class FakeService implements HttpTransport {
     const value = typeof script.body === "function" ? (script.body as (r: Record<string, unknown>) => unknown)(data) : script.body;
     const mistake = script.anyKeys ? undefined : strangeKeys(path, value);
     if (mistake) this.mistakes.push(mistake);
-    return { status: script.status ?? 200, body: script.raw ?? JSON.stringify(value) ?? "" };
+    const text = script.raw ?? JSON.stringify(value) ?? "";
+    if (!script.pieces) return { status: script.status ?? 200, body: text };
+    const rest = script.holdRest ? new Promise<void>((go) => this.waiting.set(path, [...(this.waiting.get(path) ?? []), go])) : undefined;
+    return { status: script.status ?? 200, body: piecesOf(text, script.pieces, script.cutAfter, rest) };
   }
 }

@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerOptions } from "../../server/app.ts";
-import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { DEFAULT_LIMITS } from "../../server/bounds/limits.ts";
 import { call, demoService, formOf, listOf, login, postRaw, signIn, type Reply } from "./call.ts";
 import { conversationId, discussionId, jobId } from "./seed-ids.ts";
 

@@ -3,7 +3,7 @@
 // turned away before any JSON is parsed, and no call parses more than its own bound.
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { DEFAULT_LIMITS } from "../../server/bounds/limits.ts";
 import { demoService, login, postRaw, signIn } from "./call.ts";
 import { conversationId } from "./seed-ids.ts";
 
@@ -72,6 +72,19 @@ describe("requests built to be costly to parse", () => {
     expect((await postRaw(app, "/s/dashboard/info", form(padded(3_900)))).json()).toMatchObject({ status: true });
     expect((await postRaw(app, "/s/dashboard/info", form(padded(4_000)))).json()).toEqual({ status: false });
     expect(longestParsed()).toBe(padded(3_900).length);
+  });
+
+  it.each([
+    ["146 000 fields after the data field", () => `${form("{}")}${"&a=%C3%A9".repeat(146_000)}`.slice(0, 680_000)],
+    ["146 000 fields before it", () => `${"a=%C3%A9&".repeat(146_000)}${form("{}")}`.slice(-680_000)],
+    ["the data field repeated", () => `${form('{"ticket":null}')}&${form('{"ticket":null}')}`],
+  ])("answers 400 to a body of %s, neither decoded nor parsed", async (_case, body) => {
+    const decoder = vi.spyOn(globalThis, "decodeURIComponent");
+    const response = await postRaw(app, "/s/messagerie/add", body());
+    expect(decoder).not.toHaveBeenCalled();
+    expect(longestParsed()).toBe(0);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: "bad_envelope" });
   });
 
   it("reads JSON bodies as text: a call answers 400 and the analytics collector refuses a deep one unparsed", async () => {

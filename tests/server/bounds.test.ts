@@ -1,12 +1,12 @@
 // The pure parts of the service's bounds: back-off, the hashing line, the send quota, texts.
 import { describe, expect, it } from "vitest";
-import { createBoundedQueue } from "../../server/bounded-queue.ts";
-import { DEFAULT_LIMITS } from "../../server/limits.ts";
+import { createBoundedQueue } from "../../server/bounds/bounded-queue.ts";
+import { DEFAULT_LIMITS } from "../../server/bounds/limits.ts";
 import { parseForm } from "../../server/form-body.ts";
-import { jsonWithin } from "../../server/request-bounds.ts";
+import { jsonWithin } from "../../server/bounds/request-bounds.ts";
 import { writtenTextOf } from "../../server/request-values.ts";
-import { createSendQuota } from "../../server/send-quota.ts";
-import { backoffAfter, createSignInThrottle } from "../../server/sign-in-throttle.ts";
+import { createSendQuota } from "../../server/bounds/send-quota.ts";
+import { backoffAfter, createSignInThrottle } from "../../server/bounds/sign-in-throttle.ts";
 import { storageFailureLine } from "../../server/storage-errors.ts";
 
 describe("the sign-in back-off", () => {
@@ -80,25 +80,41 @@ describe("the sign-in back-off", () => {
     expect(throttle.isLocked("old", "x")).toBe(false); // one failure again, not two
   });
 
-  it("never forgets a back-off to make room, and refuses new names while its memory is full of back-offs", () => {
+  it("never forgets a pair's count while its failures are in their window; while full, refuses what it cannot hold but known pairs", () => {
+    let clock = 0;
+    const small = { ...limits, throttleEntries: 20, freeFailuresPerAddress: 1_000, nameCeilingFailures: 1_000 };
+    const throttle = createSignInThrottle(small, () => clock);
+    throttle.succeeded("Bruno", "home");
+    throttle.failed("Zoé", "attacker");
+    throttle.failed("Zoé", "attacker");
+    clock += 1_000; // its back-off is over, its failures are still in their window
+    expect(throttle.isLocked("Zoé", "attacker")).toBe(false);
+    for (let n = 0; n < 25; n++) throttle.failed(`name ${n}`, `address ${n}`);
+    throttle.failed("Zoé", "attacker"); // the third failure, not a first one again
+    expect(throttle.isLocked("Zoé", "attacker")).toBe(true);
+
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(true);
+    expect(throttle.isLocked("Bruno", "home")).toBe(false); // signed in from there lately
+    throttle.failed("Bruno", "home"); // a failure the memory cannot hold: known no more
+    expect(throttle.isLocked("Bruno", "home")).toBe(true);
+
+    clock += small.failureMemoryMs + 1; // the oldest failures leave their window
+    expect(throttle.isLocked("someone new", "somewhere new")).toBe(false);
+  });
+
+  it("spares from a name's ceiling the addresses it signed in from lately", () => {
     let clock = 0;
     const throttle = createSignInThrottle(limits, () => clock);
-    throttle.failed("Zoé", "attacker");
-    throttle.failed("Zoé", "attacker");
-    // Three hundred and one other names, once each: out of a back-off, they make room for each other.
-    for (let n = 0; n < 301; n++) throttle.failed(`name ${n}`, `address ${n}`);
-    expect(throttle.isLocked("Zoé", "attacker")).toBe(true);
-    expect(throttle.isLocked("someone new", "somewhere new")).toBe(false);
-
-    for (let n = 0; n < 300; n++) {
-      throttle.failed(`locked ${n}`, `at ${n}`);
-      throttle.failed(`locked ${n}`, `at ${n}`);
-    }
-    throttle.failed("someone new", "somewhere new"); // finds no room
-    expect(throttle.isLocked("someone new", "somewhere new")).toBe(true);
-    expect(throttle.isLocked("another", "anywhere")).toBe(true);
-    clock += 1_000; // the first back-offs end
-    expect(throttle.isLocked("another", "anywhere")).toBe(false);
+    throttle.succeeded("Zoé", "home");
+    clock += 1_000;
+    const spray = () => ["a", "b", "c", "d", "e", "f", "g"].forEach((address) => throttle.failed("Zoé", address));
+    spray();
+    expect(throttle.isLocked("Zoé", "café")).toBe(true);
+    expect(throttle.isLocked("Zoé", "home")).toBe(false);
+    expect(throttle.isKnown("Zoé", "home")).toBe(true);
+    clock += DEFAULT_LIMITS.knownPairMs;
+    spray();
+    expect(throttle.isLocked("Zoé", "home")).toBe(true); // signed in too long ago to count
   });
 });
 
@@ -148,6 +164,55 @@ describe("the hashing line", () => {
     for (const job of jobs) job.release();
     expect(await Promise.all([results[1], results[3], again])).toEqual(["done", "done", "done"]);
     expect(queue.size).toBe(0);
+  });
+
+  /** Jobs held until released, and the order they started in. */
+  const line = (queue: ReturnType<typeof createBoundedQueue>) => {
+    const started: string[] = [];
+    const releases = new Map<string, () => void>();
+    const add = (name: string, first = false) => queue.run(() => new Promise<string>((resolve) => {
+      started.push(name);
+      releases.set(name, () => resolve(name));
+    }), name[0], first);
+    const finish = async (name: string) => {
+      releases.get(name)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { started, add, finish };
+  };
+
+  it("serves the waiting a key at a time in turn, not in arrival order", async () => {
+    const { started, add, finish } = line(createBoundedQueue(1, 10));
+    const results = ["a0", "a1", "a2", "a3", "b1", "c1"].map((name) => add(name));
+    for (const name of ["a0", "a1", "b1", "c1", "a2", "a3"]) await finish(name);
+    expect(started).toEqual(["a0", "a1", "b1", "c1", "a2", "a3"]);
+    expect(await Promise.all(results)).toEqual(["a0", "a1", "a2", "a3", "b1", "c1"]);
+  });
+
+  it("when full, gives a newcomer the place of the last waiter of the key holding the most, down to equal shares", async () => {
+    const { started, add, finish } = line(createBoundedQueue(1, 4));
+    const flood = ["a0", "a1", "a2", "a3", "a4"].map((name) => add(name));
+    const b1 = add("b1");
+    expect(await flood[4]).toBeNull(); // gave way to b1
+    const c1 = add("c1");
+    expect(await flood[3]).toBeNull();
+    expect(await add("a5")).toBeNull(); // a holds two waiting, no more than its share
+    expect(await add("b2")).toBeNull(); // nor would b gain over a
+    for (const name of ["a0", "a1", "b1", "c1", "a2"]) await finish(name);
+    expect(started).toEqual(["a0", "a1", "b1", "c1", "a2"]);
+    expect(await Promise.all([b1, c1])).toEqual(["b1", "c1"]);
+  });
+
+  it("serves jobs marked first before the others, taking a place of another when full", async () => {
+    const { started, add, finish } = line(createBoundedQueue(1, 2));
+    const others = ["a0", "b1", "c1"].map((name) => add(name));
+    const known = add("z1", true);
+    expect(await others[1]).toBeNull();
+    await finish("a0");
+    expect(started).toEqual(["a0", "z1"]);
+    await finish("z1");
+    await finish("c1");
+    expect(await Promise.all([known, others[2]])).toEqual(["z1", "c1"]);
   });
 
   it("frees the slot of a job that fails", async () => {
@@ -205,12 +270,16 @@ describe("a request's bounds, before any JSON is parsed", () => {
   it.each([
     ["one field", "data=%7B%22a%22%3A1%7D", { data: '{"a":1}' }],
     ["a plus sign for a space, and an escaped plus", "data=a+b%2Bc", { data: "a b+c" }],
-    ["a repeated field, as a list", "data=1&data=2&data=3", { data: ["1", "2", "3"] }],
-    ["a field without a value", "data", { data: "" }],
-    ["empty pieces", "&&data=1&", { data: "1" }],
-    ["a broken escape, which spoils the body", "data=%ZZ&other=1", {}],
+    ["an empty value", "data=", { data: "" }],
+    ["a repeated field, which is no envelope", "data=1&data=2", {}],
+    ["another field beside it", "data=1&ticket=2", {}],
+    ["another field before it", "ticket=2&data=1", {}],
+    ["an empty piece after it", "data=1&", {}],
+    ["a field without a value", "data", {}],
+    ["the name spelt with an escape", "%64ata=1", {}],
+    ["a broken escape, which spoils the body", "data=%ZZ", {}],
     ["bytes that are not UTF-8", "data=%FF%FE", {}],
-    ["a name that objects hold", "__proto__=1", { ["__proto__"]: "1" }],
+    ["a name that objects hold", "__proto__=1", {}],
   ])("a form: %s", (_case, body, fields) => {
     expect({ ...parseForm(body) }).toEqual(fields);
   });

@@ -1,7 +1,7 @@
 // The demo service in a process of its own, for tests that kill it or give it a read-only folder.
 // Prints {"port": N} once it listens; a start that fails prints its one line on stderr, exit 1.
 import { buildServer } from "../../server/app.ts";
-import type { Limits } from "../../server/limits.ts";
+import type { Limits } from "../../server/bounds/limits.ts";
 
 const [dbPath, limitsJson] = process.argv.slice(2);
 if (dbPath === undefined) throw new Error("usage: child-service.ts <database file> [limits as JSON]");

@@ -116,6 +116,14 @@ describe("connections held open", () => {
     expect(kept.received()).toMatch(/^HTTP\/1\.1 200/);
   });
 
+  it("answers 400 to a body whose first bytes show it is no envelope, without waiting for the rest, and closes", async () => {
+    for (const start of ["data=%7B%7D&a=%C3%A9&a=%C3%A9", "a=%C3%A9&data=%7B%7D"]) {
+      const held = open(service.port, `POST /s/messagerie/add HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 684000\r\n\r\n${start}`);
+      await held.closed;
+      expect(held.received()).toMatch(/^HTTP\/1\.1 400[^]*connection: close[^]*bad_envelope/i);
+    }
+  });
+
   it("still answers a call sent at an ordinary pace", async () => {
     const answer = open(service.port, `POST /s/dashboard/info HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${formOf({ ticket: null }).length}\r\nConnection: close\r\n\r\n${formOf({ ticket: null })}`);
     await answer.closed;
@@ -160,6 +168,49 @@ describe("one address holding connections", () => {
   });
 });
 
+describe("addresses holding kept-alive connections up to the cap", () => {
+  const limits = { maxConnections: 16, maxConnectionsPerAddress: 4, keepAliveTimeoutMs: 20_000, idleTimeoutMs: 30_000 };
+  const service = listening({ limits, analyticsReadable: true });
+  const signInOrFail = (from: string) => signIn(service.port, from).catch(() => false);
+
+  it("close an idle one of an address over its fair part for each member who comes, and no more", async () => {
+    // Four addresses, four connections each, each having made one cheap request and kept alive.
+    const held = ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"].flatMap((from) =>
+      Array.from({ length: 4 }, () => open(service.port, "GET /collect HTTP/1.1\r\nHost: x\r\n\r\n", from)));
+    await until(() => held.every((c) => c.received().endsWith("[]")), 2_000);
+    expect(held.filter((c) => c.isClosed())).toHaveLength(0);
+
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await signInOrFail(MEMBER));
+    replies.push(await signInOrFail("127.0.0.6"));
+    expect(replies).toEqual([true, true, true, true]);
+    // Each sign-in took one socket's place at most, never one of an address within its fair part.
+    await until(() => held.filter((c) => c.isClosed()).length >= 1, 1_000);
+    const closed = held.filter((c) => c.isClosed()).length;
+    expect(closed).toBeGreaterThanOrEqual(1);
+    expect(closed).toBeLessThanOrEqual(4);
+    // Attackers coming back find their share shrunk: the cap still holds.
+    const again = Array.from({ length: 8 }, () => open(service.port, "", "127.0.0.2"));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(again.filter((c) => !c.isClosed()).length + held.filter((c) => !c.isClosed()).length).toBeLessThanOrEqual(limits.maxConnections);
+    for (const c of [...held, ...again]) c.socket.destroy();
+    await until(() => [...held, ...again].every((c) => c.isClosed()), 1_000);
+  });
+
+  it("close a busy one of the address most over its fair part when none is idle", async () => {
+    // Each holds a request under way: its headers, and a body that does not come.
+    const busy = `POST /s/dashboard/info HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nd`;
+    const held = ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"].flatMap((from) =>
+      Array.from({ length: 4 }, () => open(service.port, busy, from)));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(held.filter((c) => c.isClosed())).toHaveLength(0);
+    expect(await signInOrFail(MEMBER)).toBe(true);
+    await until(() => held.some((c) => c.isClosed()), 1_000);
+    expect(held.filter((c) => c.isClosed()).length).toBe(1);
+    for (const c of held) c.socket.destroy();
+  });
+});
+
 describe("replies Node gives itself", () => {
   const service = listening({ limits: LIMITS, analyticsReadable: true });
 
@@ -173,6 +224,9 @@ describe("replies Node gives itself", () => {
     ["a request line that is not HTTP", "HELLO THERE\r\n\r\n", 400],
     ["headers that never end", "GET /collect HTTP/1.1\r\nHost: x\r\n", 408],
     ["headers of 20 KB", `GET /collect HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`, 431],
+    ["an expectation other than 100-continue", "GET /collect HTTP/1.1\r\nHost: x\r\nExpect: foo\r\n\r\n", 417],
+    ["HTTP/1.1 without Host", "GET /collect HTTP/1.1\r\n\r\n", 400],
+    ["a call in HTTP/1.1 without Host", "POST /s/user/connect HTTP/1.1\r\nContent-Length: 0\r\n\r\n", 400],
   ])("answer %s with the headers every reply carries, and close", async (_case, bytes, status) => {
     const connection = open(service.port, bytes);
     await connection.closed;

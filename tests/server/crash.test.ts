@@ -6,6 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIEGE } from "../../bench/service/siege-attacks.ts";
+import { prepareSiege } from "../../bench/service/siege.ts";
 import { buildServer } from "../../server/app.ts";
 import { formOf, type Reply } from "./call.ts";
 
@@ -104,6 +106,54 @@ describe("a kill -9 during a burst of writes", () => {
       db.close();
     }
   });
+});
+
+describe("a kill -9 during the siege of many addresses", () => {
+  it("loses no write that was answered, and the file passes its integrity check", async () => {
+    const dbPath = join(dir, "siege.sqlite");
+    const child = startChild(dbPath, { sendsPerMinute: 1_000_000 });
+    const port = await child.port;
+    const siege = await prepareSiege(port);
+    // Stalled readers, bodies of many fields, the hashing line filled, guesses from many addresses.
+    const attacks = await Promise.all([SIEGE[1], SIEGE[3], SIEGE[6], SIEGE[5]].map((attack) => attack!.start(siege)));
+    let ticket = String((await post(port, "/s/user/connect", { username: "Camille", password: "demo" })).ticket);
+
+    const answered: string[] = [];
+    let sent = 0;
+    let killed = false;
+    const writer = async (): Promise<void> => {
+      while (!killed && sent < 2_000) {
+        const text = `siège ${sent++}`;
+        try {
+          const reply = await post(port, "/s/messagerie/add",
+            { ticket, sujet: "Re", destinataires: "alice", message: text, id_conversation: String(siege.conversation) });
+          if (reply.status === true) {
+            answered.push(text);
+            ticket = String(reply.ticket);
+          }
+        } catch {
+          return; // the connection died with the service
+        }
+        if (answered.length >= 100 && !killed) {
+          killed = true;
+          child.kill("SIGKILL");
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 10 }, writer));
+    for (const attack of attacks) attack.stop();
+    expect((await child.exited).signal).toBe("SIGKILL");
+    expect(answered.length).toBeGreaterThanOrEqual(100);
+
+    const db = new Database(dbPath);
+    try {
+      expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+      const stored = new Set(db.prepare<[], string>("SELECT body FROM messages WHERE body LIKE 'siège %'").pluck().all());
+      expect(answered.filter((text) => !stored.has(text))).toEqual([]);
+    } finally {
+      db.close();
+    }
+  }, 60_000);
 });
 
 describe("a database file the service cannot use", () => {

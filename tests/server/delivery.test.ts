@@ -67,6 +67,29 @@ describe("replies to calls", () => {
     expect(response.headers["cache-control"]).toBe("no-store");
   });
 
+  it("sends every long reply of a seeded member compressed whole, with its length", async () => {
+    const ticket = await login(app, "Camille");
+    const calls: [string, Record<string, unknown>][] = [
+      ["/s/user/contact", { type: "relation" }], ["/s/user/actualite", {}], ["/s/messagerie/list", { folder: "list" }],
+      ["/s/groups", { scope: "all" }], ["/s/emploi/search", {}], ["/s/event/list", {}], ["/s/favoris/list", {}],
+    ];
+    let long = 0;
+    for (const [path, fields] of calls) {
+      for (const accepted of ["br, gzip", "gzip"]) {
+        const response = await post(path, { ticket, ...fields }, accepted);
+        const text = unpacked(response);
+        expect(JSON.parse(text)).toMatchObject({ status: true });
+        if (Buffer.byteLength(text) < COMPRESS_FROM_BYTES) continue;
+        long += 1;
+        expect(response.headers["content-encoding"]).toBe(accepted.split(",")[0]);
+        expect(response.headers["content-length"]).toBe(String(response.rawPayload.length));
+        expect(response.headers["transfer-encoding"]).toBeUndefined();
+        expect(response.headers.vary).toMatch(/Accept-Encoding/);
+      }
+    }
+    expect(long).toBeGreaterThanOrEqual(6);
+  });
+
   it("sends a short reply as it is", async () => {
     const response = await post("/s/dashboard/info", { ticket: null }, "br, gzip");
     expect(response.headers["content-encoding"]).toBeUndefined();

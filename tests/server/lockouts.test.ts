@@ -53,6 +53,21 @@ describe("a member whose name another address guesses", () => {
   });
 });
 
+describe("the hashing line filled by five addresses signing in with their own accounts", () => {
+  it("still checks a sixth address's member at once, each time", HASHING, async () => {
+    const { app } = await onClock({ limits: { hashConcurrency: 1, hashQueue: 10, hashQueuePerAddress: 4 } });
+    const accounts = ["Camille", "alice", "Bruno", "Camille", "alice"];
+    let signedIn = 0;
+    for (let round = 0; round < 5; round++) {
+      const flood = accounts.flatMap((name, n) => Array.from({ length: 4 }, () => connectFrom(app, `127.0.0.${n + 2}`, name, "demo")));
+      if (await connectFrom(app, MEMBER, "Zoé", "demo")) signedIn += 1;
+      await Promise.all(flood);
+    }
+    expect(signedIn).toBe(5);
+    await app.close();
+  });
+});
+
 describe("members behind an address they share", () => {
   it("who signed in from it before still sign in while it sprays guesses at other names", HASHING, async () => {
     const campus = "127.0.0.5";
@@ -74,12 +89,34 @@ describe("members behind an address they share", () => {
 });
 
 describe("the throttle's memory", () => {
-  it("keeps a back-off when more other names fail than it holds", HASHING, async () => {
-    const { app } = await onClock({ limits: { throttleEntries: 20, freeFailuresPerAddress: 1_000 } });
-    for (let n = 0; n < 5; n++) await connectFrom(app, ATTACKER, "Zoé", `guess ${n}`);
-    for (let n = 0; n < 21; n++) await connectFrom(app, `10.0.1.${n}`, `nom ${n}`, "wrong");
-    expect(await connectFrom(app, ATTACKER, "Zoé", "demo")).toBe(false);
+  it("at 20 entries, keeps a pair's count when more other names fail than it holds, once its back-off is over", HASHING, async () => {
+    const { app, clock } = await onClock({ limits: { throttleEntries: 20, freeFailuresPerAddress: 1_000 } });
     expect(await connectFrom(app, MEMBER, "Zoé", "demo")).toBe(true);
+    for (let n = 0; n < 5; n++) await connectFrom(app, ATTACKER, "Zoé", `guess ${n}`);
+    clock.at += 1_000; // the back-off of the fifth is over
+    for (let n = 0; n < 21; n++) await connectFrom(app, `10.0.1.${n}`, `nom ${n}`, "wrong");
+    // The sixth guess is counted as the sixth: no five free guesses again.
+    expect(await connectFrom(app, ATTACKER, "Zoé", "guess 6")).toBe(false);
+    expect(await connectFrom(app, ATTACKER, "Zoé", "demo")).toBe(false);
+    // The member who signed in from her address before still does; a pair never seen waits for room.
+    expect(await connectFrom(app, MEMBER, "Zoé", "demo")).toBe(true);
+    expect(await connectFrom(app, "127.0.0.9", "Bruno", "demo")).toBe(false);
+    clock.at += 60 * 60_000 + 1;
+    expect(await connectFrom(app, "127.0.0.9", "Bruno", "demo")).toBe(true);
+    await app.close();
+  });
+
+  it("lets a member through from her own address while 31 others each guess within their back-off", HASHING, async () => {
+    const { app, clock } = await onClock({ limits: { nameCeilingFailures: 20 } });
+    expect(await connectFrom(app, MEMBER, "Zoé", "demo")).toBe(true);
+    let signedIn = 0;
+    for (let round = 0; round < 10; round++) {
+      for (let n = 2; n <= 32; n++) await connectFrom(app, `127.0.0.${n}`, "Zoé", `guess ${round}`);
+      if (await connectFrom(app, MEMBER, "Zoé", "demo")) signedIn += 1;
+      clock.at += 5_000;
+    }
+    expect(signedIn).toBe(10);
+    expect(await connectFrom(app, "127.0.0.40", "Zoé", "demo")).toBe(false); // the ceiling holds elsewhere
     await app.close();
   });
 });

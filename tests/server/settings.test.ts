@@ -11,6 +11,8 @@ describe("the service's settings", () => {
     ["proxies as ranges of both families", { TAVLIK_TRUST_PROXY: "10.0.0.0/8, ::1, fd00::/8" },
       { limits: {}, trustProxy: "10.0.0.0/8, ::1, fd00::/8", analyticsReadable: false }],
     ["the analytics list", { TAVLIK_ANALYTICS_READABLE: "1" }, { limits: {}, analyticsReadable: true }],
+    ["the phone shell's origins", { TAVLIK_CORS_ORIGINS: "https://localhost, capacitor://localhost,http://10.0.2.2:8080" },
+      { limits: {}, corsOrigins: ["https://localhost", "capacitor://localhost", "http://10.0.2.2:8080"], analyticsReadable: false }],
     ["empty values, as unset", { TAVLIK_MAX_CONNECTIONS: "", TAVLIK_TRUST_PROXY: " ", TAVLIK_ANALYTICS_READABLE: "" },
       { limits: {}, analyticsReadable: false }],
   ])("%s", (_case, env, options) => {
@@ -25,6 +27,9 @@ describe("the service's settings", () => {
     ["TAVLIK_TRUST_PROXY", "10.0.0.0/33"],
     ["TAVLIK_TRUST_PROXY", "127.0.0.1,"],
     ["TAVLIK_ANALYTICS_READABLE", "yes"],
+    ["TAVLIK_CORS_ORIGINS", "https://localhost/"],
+    ["TAVLIK_CORS_ORIGINS", "localhost"],
+    ["TAVLIK_CORS_ORIGINS", "https://localhost,"],
   ])("refuses %s=%j, naming the setting", (name, value) => {
     expect(() => settingOptionsFrom({ [name]: value })).toThrow(name);
   });

@@ -1,7 +1,9 @@
 // Every call of the web service: the envelope, the session ticket and the three outcomes.
 import { config } from "./config.ts";
-import { encodeRequestBody, isReadable, sortExchange, sortParsed, type Exchange, type Reply, type Sorted } from "./envelope.ts";
+import { encodeRequestBody, sortExchange, sortParsed, type Exchange, type Reply, type Sorted } from "./envelope.ts";
 import { parseInSteps, type JsonRead } from "./list/json-in-steps.ts";
+import type { JsonParsed } from "./json-stream.ts";
+import { readBody, type Body, type BodyRead } from "./reply-reading.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
@@ -98,8 +100,11 @@ export function getLocalStorageTicket(): Promise<string | null> {
   return new Promise((resolve) => withTicket(resolve));
 }
 
-/** Posts the request and ends with what arrived, or with nothing after the time limit or once `stop` aborts. */
-export async function exchange(path: string, request: Record<string, unknown>, stop?: AbortSignal): Promise<Exchange> {
+/**
+ * Posts the request and reads what arrived with `read`; ends with nothing after the time limit,
+ * which covers the whole body, when the body is cut off, or once `stop` aborts.
+ */
+async function posted<T>(path: string, request: Record<string, unknown>, read: (status: number, body: Body) => Promise<T>, stop?: AbortSignal): Promise<T | null> {
   const body = encodeRequestBody(request);
   const abort = new AbortController();
   stop?.addEventListener("abort", () => abort.abort(), { once: true });
@@ -113,21 +118,37 @@ export async function exchange(path: string, request: Record<string, unknown>, s
       { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8", Accept: "application/json" },
       abort.signal,
     );
-    return { arrived: true, status: reply.status, body: reply.body };
+    return await read(reply.status, reply.body);
   } catch {
-    return { arrived: false };
+    return null;
   } finally {
     clearTimeout(timer);
     exchangeEnded();
   }
 }
 
-// A body this long (a flooded inbox) is read in steps, so that the thread never stops for long:
-// as many steps as fit in a slice of time, then the browser has its turn.
+async function wholeText(body: Body): Promise<string> {
+  if (typeof body === "string") return body;
+  let text = "";
+  for await (const piece of body) text += piece;
+  return text;
+}
+
+/** Posts the request and ends with what arrived, its body whole, or with nothing. */
+export async function exchange(path: string, request: Record<string, unknown>): Promise<Exchange> {
+  const result = await posted(path, request, async (status, body): Promise<Exchange> => ({ arrived: true, status, body: await wholeText(body) }));
+  return result ?? { arrived: false };
+}
+
+// A whole body this long (a flooded inbox) is read in steps, so that the thread never stops for
+// long: as many steps as fit in a slice of time, then the browser has its turn.
 const READ_IN_STEPS_FROM = 1_000_000;
 
-// Replies are handled in the order they arrived: one that came after a long one waits for its
-// reading to end, so that a shared table is never replaced by an older reply.
+/** What is left once the last byte is in: a failure, a whole body to sort, or a reading to finish. */
+type Arrived = { failed: true } | BodyRead;
+
+// Replies are handled in the order their last byte arrived: one that came after a long one waits
+// for its reading to end, so that a shared table is never replaced by an older reply.
 const arrivals: { sorted?: Sorted; then: (sorted: Sorted) => void }[] = [];
 
 function handleReady(): void {
@@ -138,27 +159,31 @@ function handleReady(): void {
   }
 }
 
+function readInSteps(text: string, done: (read: JsonRead) => void): void {
+  const step = parseInSteps(text);
+  let read: JsonRead = { done: true, ok: false };
+  const reading = (): boolean => {
+    const next = step();
+    if (next.done) read = next;
+    return next.done;
+  };
+  post(() => inSlices(reading, () => done(read)));
+}
+
 /** Sorts what arrived on the UI thread: at once, or once a long body has been read. */
-function sortOnThread(result: Exchange, then: (sorted: Sorted) => void): void {
+function sortOnThread(arrived: Arrived, then: (sorted: Sorted) => void): void {
   const arrival: (typeof arrivals)[number] = { then };
   arrivals.push(arrival);
   const ready = (sorted: Sorted): void => {
     arrival.sorted = sorted;
     handleReady();
   };
-  if (!isReadable(result) || result.body.length < READ_IN_STEPS_FROM) {
-    post(() => ready(sortExchange(result)));
-    return;
-  }
-  const step = parseInSteps(result.body);
-  let read: JsonRead = { done: true, ok: false };
-  const reading = (): boolean => {
-    const done = step();
-    if (done.done) read = done;
-    return done.done;
-  };
-  // The reply is handled in a task of its own: its drawing does not add to the reading's slice.
-  post(() => inSlices(reading, () => after(0, () => ready(sortParsed(read)))));
+  // A long reply is handled in a task of its own: its drawing does not add to the reading's slice.
+  const readyLater = (read: JsonParsed): void => after(0, () => ready(sortParsed(read)));
+  if ("failed" in arrived) post(() => ready({ outcome: "failed" }));
+  else if ("finish" in arrived) arrived.finish(readyLater);
+  else if (arrived.whole.length < READ_IN_STEPS_FROM) post(() => ready(sortExchange({ arrived: true, status: 200, body: arrived.whole })));
+  else readInSteps(arrived.whole, readyLater);
 }
 
 function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean, keepTicket = true): void {
@@ -198,9 +223,11 @@ export function callService(path: string, request: Record<string, unknown>, outc
   const session = sessionNumber();
   // Sent for a member who has signed out since: their data must not come back.
   const sameSession = (): boolean => sessionNumber() === session;
+  // Only a body of a success status is read; it is parsed while it arrives when it is long.
+  const reading = (status: number, body: Body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body) : Promise.resolve({ failed: true }));
   if (!gate) {
-    void exchange(path, request).then((result) =>
-      sortOnThread(result, (sorted) => {
+    void posted(path, request, reading).then((result) =>
+      sortOnThread(result ?? { failed: true }, (sorted) => {
         if (sameSession()) deliver(sorted, outcomes, skipRelogin);
       }),
     );
@@ -213,9 +240,9 @@ export function callService(path: string, request: Record<string, unknown>, outc
     dropped = true;
     stop.abort();
   });
-  void exchange(path, request, stop.signal).then((result) => {
+  void posted(path, request, reading, stop.signal).then((result) => {
     if (dropped) return;
-    sortOnThread(result, (sorted) => {
+    sortOnThread(result ?? { failed: true }, (sorted) => {
       if (dropped || !sameSession()) return;
       if (sorted.outcome === "accepted") keepReplyTicket(sorted.reply);
       gate.whenSettled((open) => {

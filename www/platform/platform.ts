@@ -3,7 +3,8 @@
 
 export interface HttpReply {
   status: number;
-  body: string;
+  /** The body whole, or its text piece by piece as it arrives (the iteration throws when it is cut off). */
+  body: string | AsyncIterable<string>;
 }
 
 export interface HttpTransport {

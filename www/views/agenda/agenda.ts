@@ -54,14 +54,10 @@ export const groupEventsList = listScreen<EventCard>({
 });
 
 // Name from the platform's rules, kept as written.
-export function eventList_makeView(showing: Showing): void {
-  agendaList.draw(showing, eventsLst);
-}
+export const eventList_makeView = (showing: Showing): void => agendaList.draw(showing, eventsLst);
 
 // Name from the platform's rules, kept as written.
-export function groupEvents_makeView(showing: Showing, table: KeyedTable<EventCard>): void {
-  groupEventsList.draw(showing, table);
-}
+export const groupEvents_makeView = (showing: Showing, table: KeyedTable<EventCard>): void => groupEventsList.draw(showing, table);
 
 /**
  * The list fetch. Called with no argument for the agenda, whose request has no `groupId` key;

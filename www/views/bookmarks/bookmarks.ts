@@ -84,9 +84,7 @@ export const bookmarksList = listScreen<Bookmark>({
 });
 
 // Name from the platform's rules, kept as written.
-export function bookmarksList_makeView(showing: Showing): void {
-  bookmarksList.draw(showing, bookmarksLst);
-}
+export const bookmarksList_makeView = (showing: Showing): void => bookmarksList.draw(showing, bookmarksLst);
 
 export const getBookmarks = (showing: Showing): void => bookmarksList.fetch(showing);
 

@@ -61,9 +61,7 @@ export const contactsList = listScreen<User>({
 });
 
 // Name from the platform's rules, kept as written.
-export function myContactsList_makeView(showing: Showing): void {
-  contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
-}
+export const myContactsList_makeView = (showing: Showing): void => contactsList.draw(showing, myContactsLst ?? new KeyedTable<User>());
 
 // Name from the platform's rules, kept as written.
 /**

@@ -58,9 +58,7 @@ export const pendingList = listScreen<User>({
 });
 
 // Name from the platform's rules, kept as written.
-export function pendingContactsList_makeView(showing: Showing): void {
-  pendingList.draw(showing, pendingContactsLst);
-}
+export const pendingContactsList_makeView = (showing: Showing): void => pendingList.draw(showing, pendingContactsLst);
 
 // Name from the platform's rules, kept as written.
 export const getpendingContacts = (showing: Showing, counts?: Gate): void => pendingList.fetch(showing, undefined, {}, counts);

@@ -53,9 +53,7 @@ export const discussionsList = listScreen<Discussion>({
 });
 
 // Name from the platform's rules, kept as written.
-export function groupDiscussions_markeView(showing: Showing, discussions: KeyedTable<Discussion>): void {
-  discussionsList.draw(showing, discussions);
-}
+export const groupDiscussions_markeView = (showing: Showing, discussions: KeyedTable<Discussion>): void => discussionsList.draw(showing, discussions);
 
 export const getGroupDiscussions = (showing: Showing, groupId: string | null): void => discussionsList.fetch(showing, { groupId });
 

@@ -45,14 +45,10 @@ export const allGroupsList = listScreen<Group>({
 });
 
 // Name from the platform's rules, kept as written.
-export function myGroupsList_makeView(showing: Showing): void {
-  myGroupsList.draw(showing, myGroupsLst);
-}
+export const myGroupsList_makeView = (showing: Showing): void => myGroupsList.draw(showing, myGroupsLst);
 
 // Name from the platform's rules, kept as written.
-export function allGroupsList_makeView(showing: Showing): void {
-  allGroupsList.draw(showing, allGroupsLst);
-}
+export const allGroupsList_makeView = (showing: Showing): void => allGroupsList.draw(showing, allGroupsLst);
 
 // Name from the platform's rules, kept as written.
 export const getmyGroups = (showing: Showing): void => myGroupsList.fetch(showing);

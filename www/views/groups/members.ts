@@ -36,8 +36,6 @@ export const membersList = listScreen<User>({
 });
 
 // Name from the platform's rules, kept as written.
-export function groupMembers_makeView(showing: Showing, members: KeyedTable<User>): void {
-  membersList.draw(showing, members);
-}
+export const groupMembers_makeView = (showing: Showing, members: KeyedTable<User>): void => membersList.draw(showing, members);
 
 export const getGroupMembers = (showing: Showing, id: string | null): void => membersList.fetch(showing, { groupId: id });

@@ -58,14 +58,10 @@ export const jobResultsList = offersList({
 });
 
 // Name from the platform's rules, kept as written.
-export function myJobsList_makeView(showing: Showing): void {
-  myJobsList.draw(showing, myJobsLst);
-}
+export const myJobsList_makeView = (showing: Showing): void => myJobsList.draw(showing, myJobsLst);
 
 // Name from the platform's rules, kept as written.
-export function search_job_show_results(showing: Showing): void {
-  jobResultsList.draw(showing, jobsLst);
-}
+export const search_job_show_results = (showing: Showing): void => jobResultsList.draw(showing, jobsLst);
 
 export const getMyJobs = (showing: Showing): void => myJobsList.fetch(showing);
 

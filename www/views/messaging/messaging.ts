@@ -57,14 +57,10 @@ export const inboxList = folderList({ name: "inbox", request: "list", emptyText:
 export const outboxList = folderList({ name: "outbox", request: "sent", emptyText: "Aucun message envoyé" }, (showing) => outboxMessagesList_makeView(showing));
 
 // Name from the platform's rules, kept as written.
-export function inboxMessagesList_makeView(showing: Showing): void {
-  inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
-}
+export const inboxMessagesList_makeView = (showing: Showing): void => inboxList.draw(showing, folderTable("inbox") ?? new KeyedTable<Conversation>());
 
 // Name from the platform's rules, kept as written.
-export function outboxMessagesList_makeView(showing: Showing): void {
-  outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
-}
+export const outboxMessagesList_makeView = (showing: Showing): void => outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
 
 export const getInboxMessages = (showing: Showing, counts?: Gate): void => inboxList.fetch(showing, undefined, {}, counts);
 export const getOutboxMessages = (showing: Showing, counts?: Gate): void => outboxList.fetch(showing, undefined, {}, counts);

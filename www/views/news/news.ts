@@ -60,8 +60,6 @@ export const newsFeed = listScreen<News>({
 });
 
 // Name from the platform's rules, kept as written.
-export function newsList_makeView(showing: Showing): void {
-  newsFeed.draw(showing, newsLst);
-}
+export const newsList_makeView = (showing: Showing): void => newsFeed.draw(showing, newsLst);
 
 export const getNews = (showing: Showing): void => newsFeed.fetch(showing);

@@ -11,6 +11,14 @@ export interface Limits {
   passwordChars: number;
   /** Messages and comments one member may send in any minute. */
   sendsPerMinute: number;
+  /** What members can grow: a conversation and a discussion, in messages and in characters. */
+  messagesPerConversation: number;
+  conversationChars: number;
+  commentsPerDiscussion: number;
+  discussionChars: number;
+  /** People a new message goes to, and the conversations a folder lists (the latest). */
+  receiversPerMessage: number;
+  folderConversations: number;
 
   /** Sign-in: failures allowed before a back-off, per (user name, address) pair and per address. */
   freeFailuresPerPair: number;
@@ -57,6 +65,13 @@ export interface Limits {
   /** Of those, how many one client address may hold. */
   maxConnectionsPerAddress: number;
   maxRequestsPerConnection: number;
+
+  /** Slow readers: a reply under way that takes no bytes this long, or holds this much unsent, loses its socket. */
+  replyStallMs: number;
+  socketUnsentBytes: number;
+  /** Replies of at least `largeReplyBytes` held at once, in bytes; past it they are refused 503 for a while. */
+  replyBudgetBytes: number;
+  largeReplyBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -68,6 +83,12 @@ export const DEFAULT_LIMITS: Limits = {
   usernameChars: 200,
   passwordChars: 1_000,
   sendsPerMinute: 30,
+  messagesPerConversation: 1_000,
+  conversationChars: 200_000,
+  commentsPerDiscussion: 1_000,
+  discussionChars: 200_000,
+  receiversPerMessage: 100,
+  folderConversations: 200,
 
   freeFailuresPerPair: 5,
   freeFailuresPerAddress: 50,
@@ -100,4 +121,9 @@ export const DEFAULT_LIMITS: Limits = {
   maxConnections: 512,
   maxConnectionsPerAddress: 32,
   maxRequestsPerConnection: 1_000,
+
+  replyStallMs: 10_000,
+  socketUnsentBytes: 8 * 1024 * 1024,
+  replyBudgetBytes: 128 * 1024 * 1024,
+  largeReplyBytes: 64 * 1024,
 };

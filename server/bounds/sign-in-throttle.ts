@@ -22,14 +22,15 @@ export function backoffAfter(failures: number, free: number, baseMs: number, cei
 interface BookRules {
   /** The wait after a key's nth failure. */
   waitAfter(failures: number): number;
-  /** Whether an entry out of its back-off may be forgotten. */
-  isSpent(entry: Entry, at: number): boolean;
+  /** When an entry's failures leave their window, so that it may be forgotten. */
+  spentAt(entry: Entry): number;
 }
 
 /**
- * Failures counted under one kind of key, in bounded memory. An entry in its back-off is never
- * forgotten to make room; while every entry is in its back-off, a key the book holds nothing
- * for counts as locked, so that a full memory never hands out a free pass.
+ * Failures counted under one kind of key, in bounded memory. An entry is never forgotten to
+ * make room while its failures are in their window: while every entry is, a key the book holds
+ * nothing for counts as locked until one leaves it, so that a full memory never hands out a
+ * free pass, nor a count started again.
  */
 class FailureBook {
   private readonly entries = new Map<string, Entry>();
@@ -37,45 +38,52 @@ class FailureBook {
 
   constructor(private readonly capacity: number, private readonly rules: BookRules) {}
 
-  isLocked(key: string, at: number): boolean {
+  /** Whether the key waits out a back-off; one the book cannot hold waits too, unless `spared`. */
+  isLocked(key: string, at: number, spared = false): boolean {
     const entry = this.current(key, at);
-    return entry === undefined ? at < this.fullUntil : at < entry.lockedUntil;
+    return entry === undefined ? !spared && at < this.fullUntil : at < entry.lockedUntil;
   }
 
-  fail(key: string, at: number): void {
+  /** Counts a failure; false when the book is full and holds nothing for the key. */
+  fail(key: string, at: number): boolean {
     const entry = this.current(key, at);
-    if (entry === undefined && !this.makeRoom(at)) return;
+    if (entry === undefined && !this.makeRoom(at)) return false;
     const failures = (entry?.failures ?? 0) + 1;
-    // Re-inserted, so the map's order is the order of the last failure and the oldest go first.
+    // Re-inserted, so the map's order is the order of the last failure and the oldest come first.
     this.entries.delete(key);
     this.entries.set(key, {
       failures, firstFailureAt: entry?.firstFailureAt ?? at, lastFailureAt: at, lockedUntil: at + this.rules.waitAfter(failures),
     });
+    return true;
   }
 
   forget(key: string): void {
     this.entries.delete(key);
   }
 
+  private isSpent(entry: Entry, at: number): boolean {
+    return at >= entry.lockedUntil && at >= this.rules.spentAt(entry);
+  }
+
   private current(key: string, at: number): Entry | undefined {
     const entry = this.entries.get(key);
-    if (entry !== undefined && at >= entry.lockedUntil && this.rules.isSpent(entry, at)) {
+    if (entry !== undefined && this.isSpent(entry, at)) {
       this.entries.delete(key);
       return undefined;
     }
     return entry;
   }
 
-  /** Makes room for one more entry, forgetting the oldest out of its back-off; false when there is none. */
+  /** Makes room for one more entry, forgetting one whose failures left their window; false when there is none. */
   private makeRoom(at: number): boolean {
     if (this.entries.size < this.capacity) return true;
     let soonest = Infinity;
     for (const [key, entry] of this.entries) {
-      if (at >= entry.lockedUntil) {
+      if (this.isSpent(entry, at)) {
         this.entries.delete(key);
         return true;
       }
-      soonest = Math.min(soonest, entry.lockedUntil);
+      soonest = Math.min(soonest, Math.max(entry.lockedUntil, this.rules.spentAt(entry)));
     }
     this.fullUntil = soonest;
     return false;
@@ -93,6 +101,10 @@ class KnownPairs {
     return when !== undefined && at - when <= this.memoryMs;
   }
 
+  forget(key: string): void {
+    this.lastSuccess.delete(key);
+  }
+
   remember(key: string, at: number): void {
     this.lastSuccess.delete(key);
     this.lastSuccess.set(key, at);
@@ -106,6 +118,8 @@ class KnownPairs {
 export interface SignInThrottle {
   /** True when this sign-in is to be refused without looking at its password. */
   isLocked(name: string, address: string): boolean;
+  /** Whether the name signed in from this address lately: its check goes before guesses. */
+  isKnown(name: string, address: string): boolean;
   failed(name: string, address: string): void;
   succeeded(name: string, address: string): void;
 }
@@ -118,18 +132,19 @@ const pairKey = (name: string, address: string): string => `${address}\n${nameKe
 /**
  * A (name, address) pair has the back-off; a name, across all addresses, a ceiling that one
  * address alone cannot reach, so that guesses from elsewhere do not lock the member out; an
- * address, the same back-off as a pair for all its names, which a pair that signed in from
- * there before passes, so that guesses behind a shared address do not lock out its members.
+ * address, the same back-off as a pair for all its names. A pair that signed in lately passes
+ * both the name's ceiling and the address's back-off, so that guesses from many addresses, or
+ * behind a shared one, do not lock out the members who sign in from there.
  */
 export function createSignInThrottle(limits: ThrottleLimits, now: () => number): SignInThrottle {
   const backoff = (free: number) => (failures: number) =>
     backoffAfter(failures, free, limits.backoffBaseMs, limits.backoffCeilingMs);
-  const quietFor = (entry: Entry, at: number) => at - entry.lastFailureAt > limits.failureMemoryMs;
-  const pairs = new FailureBook(limits.throttleEntries, { waitAfter: backoff(limits.freeFailuresPerPair), isSpent: quietFor });
-  const addresses = new FailureBook(limits.throttleEntries, { waitAfter: backoff(limits.freeFailuresPerAddress), isSpent: quietFor });
+  const quietSince = (entry: Entry) => entry.lastFailureAt + limits.failureMemoryMs;
+  const pairs = new FailureBook(limits.throttleEntries, { waitAfter: backoff(limits.freeFailuresPerPair), spentAt: quietSince });
+  const addresses = new FailureBook(limits.throttleEntries, { waitAfter: backoff(limits.freeFailuresPerAddress), spentAt: quietSince });
   const names = new FailureBook(limits.throttleEntries, {
     waitAfter: (failures) => (failures >= limits.nameCeilingFailures ? limits.nameCeilingCheckMs : 0),
-    isSpent: (entry, at) => at - entry.firstFailureAt >= limits.nameCeilingWindowMs,
+    spentAt: (entry) => entry.firstFailureAt + limits.nameCeilingWindowMs,
   });
   const known = new KnownPairs(limits.throttleEntries, limits.knownPairMs);
 
@@ -137,12 +152,16 @@ export function createSignInThrottle(limits: ThrottleLimits, now: () => number):
     isLocked(name, address) {
       const at = now();
       const pair = pairKey(name, address);
-      return pairs.isLocked(pair, at) || names.isLocked(nameKey(name), at)
-        || (addresses.isLocked(address, at) && !known.has(pair, at));
+      const isKnown = known.has(pair, at);
+      if (pairs.isLocked(pair, at, isKnown)) return true;
+      return (names.isLocked(nameKey(name), at) || addresses.isLocked(address, at)) && !isKnown;
     },
+    isKnown: (name, address) => known.has(pairKey(name, address), now()),
     failed(name, address) {
       const at = now();
-      pairs.fail(pairKey(name, address), at);
+      const pair = pairKey(name, address);
+      // A known pair whose failure the full memory cannot hold is known no more: no second free guess.
+      if (!pairs.fail(pair, at)) known.forget(pair);
       names.fail(nameKey(name), at);
       addresses.fail(address, at);
     },

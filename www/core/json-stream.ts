@@ -1,0 +1,246 @@
+// Reading a JSON text while it arrives: the pieces are scanned as they come, and the long lists
+// of an object are parsed a batch of whole items at a time, so that once the last piece is in
+// only the rest of it is left to read. The value, or the failure, is the one JSON.parse gives
+// for the whole text.
+
+export type JsonParsed = { ok: true; value: unknown } | { ok: false };
+
+export interface JsonStream {
+  /** Adds the next piece of the text. */
+  push(piece: string): void;
+  /** Does one step of the work pushed so far; true when nothing is left until more comes. */
+  step(): boolean;
+  /** Once every piece is pushed and `step` is idle: what the whole text reads as. */
+  end(): JsonParsed;
+}
+
+export interface StreamSizes {
+  /** Characters scanned in one step. */
+  scan: number;
+  /** A list is parsed in batches of about this many characters. */
+  batch: number;
+}
+
+const SIZES: StreamSizes = { scan: 64_000, batch: 64_000 };
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+
+function parsed(text: string): JsonParsed {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The place of the quote that closes the text opened before `from`, or -1 when it has not come yet. */
+function closingQuote(text: string, from: number): number {
+  let close = text.indexOf('"', from);
+  // A quote after an odd run of backslashes is part of the text.
+  while (close >= 0) {
+    let backslashes = 0;
+    while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return close;
+    close = text.indexOf('"', close + 1);
+  }
+  return -1;
+}
+
+interface OpenList {
+  /** The place of its key among the object's keys. */
+  keyIndex: number;
+  items: unknown[];
+  /** Batches cut before its close. */
+  cuts: number;
+}
+
+const WHITESPACE = new Set([32, 9, 10, 13]);
+
+/** The reading's state, one text at a time; `jsonStream` gives its three operations. */
+class StreamReading {
+  private readonly pending: string[] = [];
+  // The text not yet consumed, and the scan's place in it.
+  private text = "";
+  private position = 0;
+  // Where the next search for a closing quote starts, while a text waits for its end.
+  private searchFrom = -1;
+  // Neither an object nor begun: the whole text is kept and read at the end.
+  private whole: string[] | null = null;
+  private begun = false;
+  private broken = false;
+  private closed = false;
+  private readonly stack: number[] = [];
+  // The object without its lists (each one `[]`), copied out from `copyFrom` on.
+  private readonly skeleton: string[] = [];
+  private copyFrom = 0;
+  private readonly keys: string[] = [];
+  private lastText = "";
+  private list: OpenList | null = null;
+  private batchStart = 0;
+  private readonly lists: OpenList[] = [];
+
+  constructor(private readonly sizes: StreamSizes) {}
+
+  push(piece: string): void {
+    if (piece.length > 0) this.pending.push(piece);
+  }
+
+  /** Takes in the pieces pushed, keeping of the text only what is not consumed yet. */
+  private take(): boolean {
+    if (this.pending.length === 0) return false;
+    const from = this.list ? this.batchStart : this.position;
+    if (!this.list) this.skeleton.push(this.text.slice(this.copyFrom, this.position));
+    this.text = this.text.slice(from) + this.pending.join("");
+    this.pending.length = 0;
+    this.position -= from;
+    if (this.searchFrom >= 0) this.searchFrom -= from;
+    if (this.list) this.batchStart -= from;
+    this.copyFrom = 0;
+    return true;
+  }
+
+  private begin(): void {
+    const first = /\S/.exec(this.text);
+    if (!first) {
+      this.position = this.text.length;
+      return;
+    }
+    this.begun = true;
+    if (this.text.charCodeAt(first.index) !== OPEN_BRACE) {
+      this.whole = [this.text];
+      this.text = "";
+      this.position = 0;
+    }
+  }
+
+  // Parses a batch of the open list's items; false when they are not whole items.
+  private batch(to: number, last: boolean): boolean {
+    const open = this.list as OpenList;
+    const slice = this.text.slice(this.batchStart, to);
+    // Beside a cut, a batch without an item stands for a comma too many.
+    if ((!last || open.cuts > 0) && !/\S/.test(slice)) return false;
+    const read = parsed(`[${slice}]`);
+    if (!read.ok) return false;
+    for (const item of read.value as unknown[]) open.items.push(item);
+    if (!last) open.cuts += 1;
+    return true;
+  }
+
+  /** At a quote: past the text it opens, or waiting at it for the pieces still to come. */
+  private skipText(): boolean {
+    const close = closingQuote(this.text, this.searchFrom >= 0 ? this.searchFrom : this.position + 1);
+    if (close < 0) {
+      // The text goes on in a piece still to come: the scan waits at its opening quote.
+      this.searchFrom = this.text.length;
+      return false;
+    }
+    this.searchFrom = -1;
+    if (this.stack.length === 1) this.lastText = this.text.slice(this.position, close + 1);
+    this.position = close + 1;
+    return true;
+  }
+
+  private open(code: number): void {
+    this.stack.push(code);
+    if (code === OPEN_BRACKET && this.stack.length === 2) {
+      this.skeleton.push(this.text.slice(this.copyFrom, this.position), "[]");
+      this.list = { keyIndex: this.keys.length - 1, items: [], cuts: 0 };
+      this.batchStart = this.position + 1;
+    }
+  }
+
+  /** At a closing brace or bracket; true when it closed a list, whose last batch was then parsed. */
+  private close(code: number): boolean {
+    if (this.stack.pop() !== (code === CLOSE_BRACE ? OPEN_BRACE : OPEN_BRACKET)) {
+      this.broken = true;
+      return false;
+    }
+    if (this.stack.length === 1 && this.list) {
+      if (!this.batch(this.position, true)) this.broken = true;
+      this.lists.push(this.list);
+      this.list = null;
+      this.copyFrom = this.position + 1;
+      return true;
+    }
+    if (this.stack.length === 0) this.closed = true;
+    return false;
+  }
+
+  // Scans on from `position`; true once a batch was parsed, the step's work.
+  private scan(limit: number): boolean {
+    const end = Math.min(this.text.length, limit);
+    while (this.position < end && !this.broken) {
+      const code = this.text.charCodeAt(this.position);
+      if (this.closed) {
+        if (!WHITESPACE.has(code)) this.broken = true;
+      } else if (code === QUOTE) {
+        if (!this.skipText()) return false;
+        continue;
+      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        this.open(code);
+      } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        if (this.close(code)) {
+          this.position += 1;
+          return !this.broken;
+        }
+      } else if (code === COLON && this.stack.length === 1) {
+        this.keys.push(this.lastText);
+      } else if (code === COMMA && this.list && this.stack.length === 2 && this.position - this.batchStart >= this.sizes.batch) {
+        if (!this.batch(this.position, false)) this.broken = true;
+        this.batchStart = this.position + 1;
+        this.position += 1;
+        return !this.broken;
+      }
+      this.position += 1;
+    }
+    return false;
+  }
+
+  step(): boolean {
+    if (this.broken) return true;
+    if (this.whole) {
+      this.whole.push(...this.pending);
+      this.pending.length = 0;
+      return true;
+    }
+    // The scan waits at a text's opening quote or at the end of what came: more is taken then.
+    const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0;
+    if (waiting() && !this.take()) return true;
+    if (!this.begun) {
+      this.begin();
+      if (!this.begun || this.whole) return this.step();
+    }
+    const batched = this.scan(this.position + this.sizes.scan);
+    if (this.broken) return true;
+    return !batched && waiting() && this.pending.length === 0;
+  }
+
+  end(): JsonParsed {
+    if (this.whole) return parsed(this.whole.join("") + this.pending.join(""));
+    if (this.broken || !this.closed || this.pending.length > 0 || this.position < this.text.length || this.searchFrom >= 0) return { ok: false };
+    this.skeleton.push(this.text.slice(this.copyFrom, this.position));
+    const read = parsed(this.skeleton.join(""));
+    if (!read.ok) return read;
+    const value = read.value as Record<string, unknown>;
+    const names = this.keys.map((key) => JSON.parse(key) as string);
+    for (const long of this.lists) {
+      const name = names[long.keyIndex] as string;
+      // As JSON.parse does, a key given again later keeps its last value.
+      if (names.indexOf(name, long.keyIndex + 1) >= 0) continue;
+      Object.defineProperty(value, name, { value: long.items, writable: true, enumerable: true, configurable: true });
+    }
+    return { ok: true, value };
+  }
+}
+
+export function jsonStream(sizes: StreamSizes = SIZES): JsonStream {
+  const reading = new StreamReading(sizes);
+  return { push: (piece) => reading.push(piece), step: () => reading.step(), end: () => reading.end() };
+}
