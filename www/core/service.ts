@@ -37,34 +37,24 @@ const TICKET_LIFETIME_MS = 1800 * 1000;
  */
 let signInAgain: () => Promise<void> = async () => {};
 
-export function useSessionRenewal(signIn: () => Promise<void>): void {
-  signInAgain = signIn;
-}
 
 // The ticket is a bearer secret that an earlier run never reuses: it lives in memory only.
 let userTicket: string | null = null;
 let ticketLastUpdate: string | null = null;
 
+// Name from the platform's rules, kept as written.
 export function setLocalStorageTicket(ticket: string): void {
   userTicket = ticket;
   ticketLastUpdate = String(now());
 }
 
 /** The one place an accepted reply's ticket is kept; a reply without a text ticket leaves the old one. */
-export function keepReplyTicket(reply: Reply): void {
+function keepReplyTicket(reply: Reply): void {
   if (typeof reply.ticket === "string") setLocalStorageTicket(reply.ticket);
 }
 
-/** A member is signed in from the first accepted sign-in until the logout. */
-export function isSignedIn(): boolean {
-  return userTicket !== null;
-}
 
-export function forgetTicket(): void {
-  userTicket = null;
-  ticketLastUpdate = null;
-}
-
+// Name from the platform's rules, kept as written.
 export function isTicketExpired(): boolean {
   if (ticketLastUpdate === null || ticketLastUpdate === "") return true;
   const stored = Number(ticketLastUpdate);
@@ -95,10 +85,35 @@ function withTicket(use: (ticket: string | null) => void): void {
   });
 }
 
+// Name from the platform's rules, kept as written.
 /** The held ticket, renewed first when it has expired; callers under way share one renewal. */
 export function getLocalStorageTicket(): Promise<string | null> {
   return new Promise((resolve) => withTicket(resolve));
 }
+
+/** The session's ticket as the login, the logout and the update notice see it. */
+export interface SessionTicket {
+  /** Keeps an accepted sign-in's ticket, as every accepted reply's is kept. */
+  keep(reply: Reply): void;
+  /** The logout: the ticket is gone, and the next call signs in again first. */
+  forget(): void;
+  /** A member is signed in from the first accepted sign-in until the logout. */
+  isHeld(): boolean;
+  /** How the session signs in again without the member, both when the ticket expired and after a refusal. */
+  renewWith(signIn: () => Promise<void>): void;
+}
+
+export const sessionTicket: SessionTicket = {
+  keep: keepReplyTicket,
+  forget() {
+    userTicket = null;
+    ticketLastUpdate = null;
+  },
+  isHeld: () => userTicket !== null,
+  renewWith(signIn) {
+    signInAgain = signIn;
+  },
+};
 
 /**
  * Posts the request and reads what arrived with `read`; ends with nothing after the time limit,

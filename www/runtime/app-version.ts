@@ -3,7 +3,7 @@
 // it warns first, since the reload signs out. A sign-in on the old version reloads into the
 // new one first and signs in there with what was typed.
 import { after, post } from "../core/ui-thread.ts";
-import { isSignedIn } from "../core/service.ts";
+import { sessionTicket } from "../core/service.ts";
 import { hideBanner, prepareBanner, showBanner } from "../toolkit/banner.ts";
 import { askFirst } from "../toolkit/ask-first.ts";
 import type { AppUpdates } from "../platform/app-updates.ts";
@@ -51,7 +51,7 @@ export function reloadIntoNewVersion(signIn: boolean, orElse?: () => void): void
 }
 
 function reloadAsked(): void {
-  if (isSignedIn()) askFirst(RELOAD_WARNING, RELOAD_LABEL, () => reloadIntoNewVersion(false));
+  if (sessionTicket.isHeld()) askFirst(RELOAD_WARNING, RELOAD_LABEL, () => reloadIntoNewVersion(false));
   else reloadIntoNewVersion(false);
 }
 
@@ -59,7 +59,7 @@ function reloadAsked(): void {
 export function refreshVersionNotice(): void {
   if (!newVersionWaits()) return;
   hideBanner("new-version");
-  showBanner("new-version", isSignedIn() ? NEW_VERSION_SIGNED_IN_NOTICE : NEW_VERSION_NOTICE, { label: RELOAD_LABEL, run: reloadAsked });
+  showBanner("new-version", sessionTicket.isHeld() ? NEW_VERSION_SIGNED_IN_NOTICE : NEW_VERSION_NOTICE, { label: RELOAD_LABEL, run: reloadAsked });
 }
 
 /**

@@ -133,7 +133,7 @@ describe("the new-version notice", () => {
     expect(updates.applied).toHaveLength(1);
     expect(updates.applied[0]?.signIn).toBe(false);
 
-    service.forgetTicket();
+    service.sessionTicket.forget();
     version.refreshVersionNotice();
     expect(notices().map((n) => n.text)).toEqual([version.NEW_VERSION_NOTICE]);
   });

@@ -1,5 +1,5 @@
 // Sign-in, re-login and sign-out.
-import { exchange, forgetTicket, keepReplyTicket, useSessionRenewal, type Reply } from "../../core/service.ts";
+import { exchange, sessionTicket, type Reply } from "../../core/service.ts";
 import { isReplyObject, sortExchange } from "../../core/envelope.ts";
 import { hold, post } from "../../core/ui-thread.ts";
 import { persistentStore, sessionStore } from "../../core/stores.ts";
@@ -31,7 +31,7 @@ export function logIn(username: string, password: string): Promise<LoginResult> 
     const sorted = sortExchange(await exchange("/s/user/connect", { username, password }));
     if (sorted.outcome === "failed" || !isReplyObject(sorted.reply)) return LOGIN_FAILURE;
     if (sorted.outcome !== "accepted") return { accepted: false, reply: sorted.reply, unreachable: false };
-    keepReplyTicket(sorted.reply);
+    sessionTicket.keep(sorted.reply);
     if (typeof sorted.reply.name === "string") persistentStore.set(USERNAME_KEY, sorted.reply.name);
     return { accepted: true, reply: sorted.reply, unreachable: false };
   });
@@ -94,7 +94,7 @@ export function userLogout(): void {
   // On a shared phone the next person must not sign in with one tap; a remembered password stays.
   const password = passwordField();
   if (password && !rememberBox()?.checked) password.value = "";
-  forgetTicket();
+  sessionTicket.forget();
   sessionStore.clear();
   forgetSessionData();
   returnToLogin();
@@ -166,5 +166,5 @@ export function restoreTyped(typed: Typed): void {
 
 export function startSessionRenewal(): void {
   useTypedFields(typedFields);
-  useSessionRenewal(reconnectUser);
+  sessionTicket.renewWith(reconnectUser);
 }
