@@ -9,6 +9,7 @@ import { MANIFEST_SCREENSHOTS, SCREENSHOT_FOLDER, SHORTCUT_PARAMETER, WEB_ICONS,
 import { STORE_SCREENSHOTS_FOLDER } from "./scripts/listing.ts";
 import { gatherNotices, NOTICES_FILE } from "./scripts/licences.ts";
 
+const TYPED_HANDOVER = "typed-handover.js";
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
 /** The policy of each document; the splash also names, by their hashes, what it carries inline. */
@@ -37,6 +38,7 @@ function manifestIcons(): Plugin {
         this.emitFile({ type: "asset", fileName: icon.file, source: readFileSync(resolve(root, icon.file)) });
       }
       this.emitFile({ type: "asset", fileName: WEB_LOGO, source: readFileSync(resolve(root, "images/logo-large.svg")) });
+      this.emitFile({ type: "asset", fileName: TYPED_HANDOVER, source: readFileSync(resolve(root, "workers", TYPED_HANDOVER)) });
       // The store listing's own pictures, made by `npm run screenshots -- --store`.
       for (const shot of MANIFEST_SCREENSHOTS) {
         this.emitFile({ type: "asset", fileName: `${SCREENSHOT_FOLDER}/${shot.file}`, source: readFileSync(resolve(STORE_SCREENSHOTS_FOLDER, shot.file)) });
@@ -77,6 +79,8 @@ function installable(): Plugin[] {
         navigateFallback: null,
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // What the member typed, held across the reload into a new version.
+        importScripts: [TYPED_HANDOVER],
         skipWaiting: false,
         clientsClaim: true,
       },
@@ -89,6 +93,25 @@ function installable(): Plugin[] {
 // more, and they are needed only after the sign-in, by when the service worker has them.
 function inlinedPicture(file: string, content: Buffer): boolean {
   return content.length <= 4096 && !/[/\\]tile-[^/\\]+\.svg$/.test(file);
+}
+
+// The login document's script in a few parts that change apart: the packages, the app's frame
+// (core, toolkit, runtime, adapters, records) and the screens in two halves. A one-line change
+// in one screen then changes its half and the small entry that names it, not every byte. Few
+// parts, since each is one more request (and style sheet) on a first visit over a slow link.
+const SCREEN_HALVES: Record<string, string> = {
+  connexion: "screens-people", home: "screens-people", news: "screens-people", profile: "screens-people",
+  contacts: "screens-people", messaging: "screens-people",
+  groups: "screens-activities", agenda: "screens-activities", jobs: "screens-activities", bookmarks: "screens-activities",
+};
+
+export function chunkOf(moduleId: string): string | null {
+  const id = moduleId.replace(/\\/g, "/");
+  if (id.includes("/node_modules/")) return "packages";
+  const screen = /\/www\/views\/([^/]+)\//.exec(id);
+  if (screen) return SCREEN_HALVES[screen[1] as string] ?? "screens-people";
+  if (/\/www\/(core|toolkit|runtime|platform|classes)\//.test(id)) return "frame";
+  return null;
 }
 
 export function appViteConfig(settings: AppSettings): UserConfig {
@@ -111,6 +134,7 @@ export function appViteConfig(settings: AppSettings): UserConfig {
         // Class fields as plain assignments: no class of the app puts a field over an inherited
         // setter, and fields lowered to definitions made building thousands of records slower.
         transform: { assumptions: { setPublicClassFields: true } },
+        output: { codeSplitting: { groups: [{ name: chunkOf, debugName: "app parts" }] } },
       },
     },
   };

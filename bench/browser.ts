@@ -20,8 +20,8 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone: 390×844, touch, device scale 3, French, as the browser tests use. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "fr-FR" });
+export function phoneContext(browser: Browser, options: { serviceWorkers?: "allow" | "block" } = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "fr-FR", ...options });
 }
 
 // The bench runs under tsx, which names functions through a helper the page does not have.

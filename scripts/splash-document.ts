@@ -105,10 +105,11 @@ export function splashDocument(root: string, define: Record<string, string>): Sp
         const prefetches = loginDocumentFiles(ctx.bundle, LOGIN_HTML).map(
           (file): HtmlTagDescriptor => ({ tag: "link", attrs: { rel: "prefetch", href: `./${file}` }, injectTo: "head" }),
         );
+        // A plain script before the links: it runs as it is read, so it hears every link's end.
         return [
           { tag: "style", children: style, injectTo: "head" },
+          { tag: "script", children: script, injectTo: "head" },
           ...prefetches,
-          { tag: "script", attrs: { type: "module" }, children: script, injectTo: "head" },
         ];
       },
     },

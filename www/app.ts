@@ -5,6 +5,10 @@ import { isNativeShell, realPlatform, runningPlatform } from "./platform/real-pl
 import { startDeviceNotices } from "./runtime/device-notices.ts";
 import { startLoginDocument } from "./start.ts";
 import { config } from "./core/config.ts";
+import { post } from "./core/ui-thread.ts";
+import { takeTyped } from "./platform/typed-handover.ts";
+import { documentVisibility } from "./platform/page-visibility.ts";
+import { restoreTyped } from "./views/connexion/connexion.ts";
 import { beaconErrorReports } from "./platform/error-reports.ts";
 import { startErrorReports } from "./runtime/error-reports.ts";
 
@@ -22,9 +26,15 @@ startErrorReports(window, window.location.origin, beaconErrorReports(config.ERRO
 usePersistentStore(webStore(localStorageIfAllowed()));
 const root = document.getElementById("app");
 if (root) {
-  // The fields take input from here; a remembered password may still be on its way.
-  void startLoginDocument(realPlatform({ analyticsUrl: config.ANALYTICS_URL }), root);
+  const native = isNativeShell();
+  const workers = !native && "serviceWorker" in navigator;
+  // The fields take input from here; a remembered password may still be on its way. Then
+  // comes what the version before this one was handed, if the member reloaded into this one.
+  void startLoginDocument(realPlatform({ analyticsUrl: config.ANALYTICS_URL }), root)
+    .then(() => (workers ? takeTyped(navigator.serviceWorker.controller) : undefined))
+    .then((typed) => {
+      if (typed) post(() => restoreTyped(typed));
+    });
   performance.mark("login-ready");
-  const workers = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
-  startDeviceNotices(window, { native: isNativeShell(), workers }, () => window.location.reload());
+  startDeviceNotices(window, { native, workers, page: documentVisibility(document) }, () => window.location.reload());
 }

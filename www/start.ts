@@ -4,8 +4,11 @@ import { returnToLogin, startNavigation } from "./runtime/navigation.ts";
 import { startRecovery } from "./runtime/recovery.ts";
 import { config } from "./core/config.ts";
 import { post } from "./core/ui-thread.ts";
+import { isNetworkBusy, onNetworkIdle } from "./core/network-activity.ts";
 import { mountNoticeRegion } from "./toolkit/notice.ts";
 import { SCREENS } from "./views/registry.ts";
+import { HOME_PICTURES } from "./views/home/home.screen.ts";
+import { fetchPicturesAhead } from "./toolkit/pictures-ahead.ts";
 import { onBackButtonDown } from "./views/connexion/back-button.ts";
 import { loginScreenPrefilled, startSessionRenewal } from "./views/connexion/connexion.ts";
 import { startShortcuts } from "./views/connexion/shortcuts.ts";
@@ -27,8 +30,10 @@ export function startLoginDocument(platform: Platform, root: HTMLElement): Promi
   startCountsRefresh(platform.bridge);
   mountNoticeRegion();
   startSessionRenewal();
+  platform.analytics.waitFor({ busy: isNetworkBusy, onIdle: onNetworkIdle });
   platform.analytics.setAccount(config.ANALYTICS_ACCOUNT);
   platform.analytics.pageView(LOGIN_DOCUMENT_PAGE);
   returnToLogin();
+  fetchPicturesAhead(HOME_PICTURES);
   return loginScreenPrefilled();
 }

@@ -14,6 +14,9 @@ export const PROFILES: readonly NetworkProfile[] = [
   { name: "400 ms RTT, 400 kbit/s", rttMs: 400, bitsPerSecond: 400_000 },
 ];
 
+/** A first visit on the slowest network a phone still meets: only the way to the login screen. */
+export const SLOW_2G: NetworkProfile = { name: "2G: 1000 ms RTT, 100 kbit/s", rttMs: 1000, bitsPerSecond: 100_000 };
+
 export const SPLASH_MS = 3000;
 
 /** How `Network.emulateNetworkConditions` is told a profile: latency per request, bytes per second. */

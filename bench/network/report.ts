@@ -1,8 +1,10 @@
-// The network figures as one table, each beside its floor, and the goals --check holds.
-import { availableParallelism } from "node:os";
+// The network figures as tables, each beside its floor and how far over it, and the goals
+// --check holds.
+import { availableParallelism, loadavg } from "node:os";
 import { median } from "../stats.ts";
-import { PROFILES, floorMs, loginFloorMs, type NetworkProfile } from "./profiles.ts";
+import { PROFILES, SLOW_2G, floorMs, loginFloorMs, type NetworkProfile } from "./profiles.ts";
 import { TILES, type LoginStep, type Step, type VisitFigures } from "./visit.ts";
+import type { UpdateSize } from "./update-size.ts";
 
 export interface OfflineFigures {
   login: LoginStep;
@@ -10,19 +12,36 @@ export interface OfflineFigures {
   tiles: Record<string, Step>;
 }
 
-export interface NetworkResults {
-  runs: number;
-  cpuRate: number;
+/** What was measured with the CPU slowed at one rate. */
+export interface CpuResults {
   profiles: Record<string, { first: VisitFigures[]; second: VisitFigures[] }>;
+  /** First visits at 2G, to the login screen. */
+  slow: LoginStep[];
+  /** Sign-ins at 400 ms on a first visit whose browser keeps no service worker. */
+  noWorker: Step[];
   offline: OfflineFigures[];
 }
 
-/** A first visit on the slow profile: a usable login screen within this, with at most these bytes. */
-export const GOALS = { profile: "400 ms RTT, 400 kbit/s", loginMs: 3600, loginBytes: 60_000 } as const;
+export interface NetworkResults {
+  runs: number;
+  cpu: Record<number, CpuResults>;
+  update: UpdateSize;
+}
+
+/** The first visit's bytes to the login screen at 400 ms; each time within its floor and this share over it. */
+export const GOALS = {
+  loginProfile: "400 ms RTT, 400 kbit/s",
+  loginBytes: 60_000,
+  overAtFullSpeed: 0.1,
+  overSlowed: 0.2,
+} as const;
+
+const allowedOver = (cpuRate: number): number => (cpuRate === 1 ? GOALS.overAtFullSpeed : GOALS.overSlowed);
 
 // Sizes in decimal units: 1 KB = 1000 bytes.
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 const seconds = (ms: number): string => (ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${Math.round(ms)} ms`);
+const over = (figure: Figure): string => `${figure.ms >= figure.floor ? "+" : ""}${Math.round((figure.ms / figure.floor - 1) * 100)} %`;
 
 interface Figure {
   ms: number;
@@ -30,68 +49,115 @@ interface Figure {
   floor: number;
 }
 
-function medianStep(steps: Step[], floorOf: (step: Step) => number): Figure {
-  const ms = median(steps.map((step) => step.ms));
-  const bytes = median(steps.map((step) => step.bytes));
-  return { ms, bytes, floor: median(steps.map(floorOf)) };
+function medianOf<S extends Step>(steps: S[], floorOf: (step: S) => number): Figure | undefined {
+  if (steps.length === 0) return undefined;
+  return { ms: median(steps.map((step) => step.ms)), bytes: median(steps.map((step) => step.bytes)), floor: median(steps.map(floorOf)) };
 }
 
 type Pick = (visit: VisitFigures) => Step;
+type FloorOf = (profile: NetworkProfile, step: Step) => number;
 
-function figure(results: NetworkResults, profile: NetworkProfile, visit: "first" | "second", pick: Pick, floorOf: (profile: NetworkProfile, step: Step) => number): Figure | undefined {
-  const samples = results.profiles[profile.name]?.[visit];
-  if (!samples || samples.length === 0) return undefined;
-  return medianStep(samples.map(pick), (step) => floorOf(profile, step));
+const loginFloor: FloorOf = (profile, step) => loginFloorMs(profile, (step as LoginStep).splashBytes, (step as LoginStep).prefetchedBytes);
+const signInFloor: FloorOf = (profile, step) => floorMs(profile, 2, step.bytes);
+
+interface Row {
+  step: string;
+  pick: Pick;
+  floorOf: FloorOf;
+  offline: (o: OfflineFigures) => Step | undefined;
+  /** Whether --check holds it. */
+  held: "login" | "screen" | "sign-in";
 }
 
-function cells(value: Figure | undefined): string[] {
-  if (!value) return ["", ""];
-  return [`${seconds(value.ms)}, ${kb(value.bytes)}`, seconds(value.floor)];
+const ROWS: Row[] = [
+  { step: "open the app → usable login screen", pick: (v) => v.login, floorOf: loginFloor, offline: (o) => o.login, held: "login" },
+  { step: "\"Se connecter\" → home with badges (offline: the failure named)", pick: (v) => v.signIn, floorOf: signInFloor, offline: (o) => o.signIn, held: "sign-in" },
+  ...TILES.map((tile): Row => ({
+    step: `${tile.label} → its content (offline: the retrieval error)`,
+    pick: (v) => v.tiles[tile.label] as Step,
+    floorOf: (p, s) => floorMs(p, tile.trips, s.bytes),
+    offline: (o) => o.tiles[tile.label],
+    held: "screen",
+  })),
+];
+
+function figure(at: CpuResults, profile: NetworkProfile, visit: "first" | "second", row: Row): Figure | undefined {
+  const samples = at.profiles[profile.name]?.[visit] ?? [];
+  return medianOf(samples.map(row.pick), (step) => row.floorOf(profile, step));
 }
 
-const loginFloor = (profile: NetworkProfile, step: Step): number => {
-  const login = step as LoginStep;
-  return loginFloorMs(profile, login.splashBytes, login.prefetchedBytes);
-};
+const cells = (value: Figure | undefined): string[] => (value ? [`${seconds(value.ms)}, ${kb(value.bytes)}`, seconds(value.floor), over(value)] : ["", "", ""]);
 
-function offlineCell(results: NetworkResults, pick: (offline: OfflineFigures) => Step | undefined): string {
-  const steps = results.offline.map(pick).filter((step): step is Step => step !== undefined);
+function offlineCell(at: CpuResults, pick: (offline: OfflineFigures) => Step | undefined): string {
+  const steps = at.offline.map(pick).filter((step): step is Step => step !== undefined);
   return steps.length === 0 ? "" : seconds(median(steps.map((step) => step.ms)));
 }
 
-export function networkTable(results: NetworkResults, chromium: string): string {
-  const header = ["step", "visit", ...PROFILES.flatMap((profile) => [profile.name, "floor"]), "offline, after a visit"];
+function cpuTable(cpuRate: number, at: CpuResults): string[] {
+  const header = ["step", "visit", ...PROFILES.flatMap((profile) => [profile.name, "floor", "over"]), "offline, after a visit"];
   const rows: string[][] = [];
-  const add = (step: string, pick: Pick, floorOf: (profile: NetworkProfile, step: Step) => number, offline: (o: OfflineFigures) => Step | undefined) => {
+  for (const row of ROWS) {
     for (const visit of ["first", "second"] as const) {
-      const measured = PROFILES.flatMap((profile) => cells(figure(results, profile, visit, pick, floorOf)));
-      const away = visit === "second" ? offlineCell(results, offline) : "—";
-      rows.push([step, visit, ...measured, away]);
+      const measured = PROFILES.flatMap((profile) => cells(figure(at, profile, visit, row)));
+      rows.push([row.step, visit, ...measured, visit === "second" ? offlineCell(at, row.offline) : "—"]);
     }
-  };
-  add("open the app → usable login screen", (v) => v.login, loginFloor, (o) => o.login);
-  add("\"Se connecter\" → home with badges (offline: the failure named)", (v) => v.signIn, (p, s) => floorMs(p, 2, s.bytes), (o) => o.signIn);
-  for (const tile of TILES) {
-    add(`${tile.label} → its content (offline: the retrieval error)`, (v) => v.tiles[tile.label] as Step, (p, s) => floorMs(p, tile.trips, s.bytes), (o) => o.tiles[tile.label]);
   }
+  const slow = medianOf(at.slow, (step) => loginFloor(SLOW_2G, step));
+  const bare = medianOf(at.noWorker, (step) => signInFloor(PROFILES[1] as NetworkProfile, step));
   const lines = [header, header.map(() => "---"), ...rows].map((row) => `| ${row.join(" | ")} |`);
-  const cpu = results.cpuRate === 1 ? "the CPU at full speed" : `the CPU slowed ${results.cpuRate}×`;
+  const cpu = cpuRate === 1 ? "CPU at full speed (1×)" : `CPU slowed ${cpuRate}×`;
   return [
+    `**${cpu}**`,
+    "",
     ...lines,
+    "",
+    "| step | measured | floor | over |",
+    "| --- | --- | --- | --- |",
+    `| first visit at ${SLOW_2G.name}: open the app → usable login screen | ${cells(slow).join(" | ")} |`,
+    `| "Se connecter" → home with badges at ${PROFILES[1]?.name}, no service worker | ${cells(bare).join(" | ")} |`,
+    "",
+  ];
+}
+
+export function networkTable(results: NetworkResults, chromium: string): string {
+  const tables = Object.entries(results.cpu).flatMap(([rate, at]) => cpuTable(Number(rate), at));
+  const { update } = results;
+  const [one, five] = loadavg();
+  return [
+    ...tables,
+    `An update for a one-line change in one screen: ${kb(update.bytes)} downloaded (${update.files.join(", ")}), against ${kb(update.wholeBytes)} for every file the login document loads.`,
     "",
     `Medians of ${results.runs} runs; each cell: time, bytes on the wire (headers included, as sent). Floors: the 3 s splash, the sequential round trips times the RTT, and the bytes over the bandwidth.`,
     "Offline, a first visit opens no page (nothing is kept yet); after one, the app starts from its service worker, a sign-in says the service is out of reach, and each tile shows the retrieval error.",
-    `${chromium}, Node ${process.version}, ${availableParallelism()} CPUs, ${cpu}, ${new Date().toISOString().slice(0, 10)}.`,
+    `${chromium}, Node ${process.version}, ${availableParallelism()} CPUs, load average ${one?.toFixed(1)} (1 min) and ${five?.toFixed(1)} (5 min) at the end, ${new Date().toISOString().slice(0, 10)}.`,
   ].join("\n");
 }
 
 export function missedGoals(results: NetworkResults): string[] {
-  const samples = results.profiles[GOALS.profile]?.first ?? [];
-  if (samples.length === 0) return [`no first visit measured at ${GOALS.profile}`];
-  const ms = median(samples.map((visit) => visit.login.ms));
-  const bytes = median(samples.map((visit) => visit.login.bytes));
   const missed: string[] = [];
-  if (ms > GOALS.loginMs) missed.push(`first visit at ${GOALS.profile}: usable login after ${seconds(ms)} (goal ≤ ${seconds(GOALS.loginMs)})`);
-  if (bytes > GOALS.loginBytes) missed.push(`first visit at ${GOALS.profile}: ${kb(bytes)} on the wire to the login screen (goal ≤ ${kb(GOALS.loginBytes)})`);
+  const hold = (what: string, value: Figure | undefined, allowed: number): void => {
+    if (!value) missed.push(`${what}: not measured`);
+    else if (value.ms > value.floor * (1 + allowed)) missed.push(`${what}: ${seconds(value.ms)} against a floor of ${seconds(value.floor)} (${over(value)}, goal ≤ +${Math.round(allowed * 100)} %)`);
+  };
+  for (const [rate, at] of Object.entries(results.cpu)) {
+    const cpuRate = Number(rate);
+    const allowed = allowedOver(cpuRate);
+    for (const profile of PROFILES) {
+      for (const row of ROWS) {
+        // The login screen's time is the network's: it is held at full speed.
+        if (row.held === "login" && (cpuRate !== 1 || profile.name !== GOALS.loginProfile)) continue;
+        for (const visit of ["first", "second"] as const) {
+          if (row.held === "login" && visit === "second") continue;
+          hold(`${row.step}, ${visit} visit, ${profile.name}, CPU ${cpuRate}×`, figure(at, profile, visit, row), allowed);
+        }
+      }
+    }
+    if (cpuRate === 1) hold(`first visit at ${SLOW_2G.name}: usable login`, medianOf(at.slow, (step) => loginFloor(SLOW_2G, step)), allowed);
+    const first = at.profiles[GOALS.loginProfile]?.first ?? [];
+    if (cpuRate === 1 && first.length > 0) {
+      const bytes = median(first.map((visit) => visit.login.bytes));
+      if (bytes > GOALS.loginBytes) missed.push(`first visit at ${GOALS.loginProfile}: ${kb(bytes)} on the wire to the login screen (goal ≤ ${kb(GOALS.loginBytes)})`);
+    }
+  }
   return missed;
 }

@@ -11,9 +11,9 @@ export const MEMBER = { username: "Camille", password: "demo" } as const;
 export const TILES = [
   { label: "Mes actualités", screen: "news/news", trips: 1 },
   { label: "Mon profil", screen: "profile/profile", trips: 1 },
-  // The folder and the contacts wait for the counts before they ask for their list.
-  { label: "Messagerie", screen: "messaging/tabviews/inbox", trips: 2 },
-  { label: "Contacts", screen: "contacts/tabviews/mycontacts", trips: 2 },
+  // The folder and the contacts ask for their list beside the counts: one trip for both.
+  { label: "Messagerie", screen: "messaging/tabviews/inbox", trips: 1 },
+  { label: "Contacts", screen: "contacts/tabviews/mycontacts", trips: 1 },
   { label: "Agenda", screen: "agenda/agenda", trips: 1 },
   { label: "Emplois et Stages", screen: "jobs/tabviews/myjobs", trips: 1 },
   { label: "Communautés", screen: "groups/tabviews/mygroups", trips: 1 },
@@ -158,8 +158,9 @@ export async function openTiles(page: Page, wire: Wire): Promise<Record<string, 
   return steps;
 }
 
-export async function visit(page: Page, wire: Wire, origin: string): Promise<VisitFigures> {
+/** The whole visit; with `tiles` false, it ends at the home screen. */
+export async function visit(page: Page, wire: Wire, origin: string, tiles = true): Promise<VisitFigures> {
   const login = await openApp(page, wire, origin);
   const signedIn = await signIn(page, wire, "home");
-  return { login, signIn: signedIn, tiles: await openTiles(page, wire) };
+  return { login, signIn: signedIn, tiles: tiles ? await openTiles(page, wire) : {} };
 }

@@ -192,11 +192,12 @@ describe("when the list cannot be had", () => {
   it.each([
     ["refused", (app: TestApp) => app.service.refuse(COUNTS)],
     ["lost in transport", (app: TestApp) => app.service.fail(COUNTS)],
-  ])("a counts refresh %s asks for no list and ends in the error text", async (_name, script) => {
+  ])("a counts refresh %s drops the list sent beside it and ends in the error text", async (_name, script) => {
     const app = await signedIn();
     script(app);
+    app.service.accept(CONTACTS, { contact: [{ userid: 3, username: "Anne" }] });
     await app.tap("Contacts");
-    expect(app.service.to(CONTACTS)).toEqual([]);
+    expect(app.service.to(CONTACTS)).toHaveLength(1);
     expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
   });
 

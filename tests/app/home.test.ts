@@ -190,8 +190,8 @@ describe("counts that arrive once their screen has gone", () => {
   interface Case {
     /** Opens the screen whose counts are held, from home; a tap on "Retour" leaves it. */
     open(app: TestApp): Promise<void>;
-    /** What the list request of the continuation sends, or null when none may go out. */
-    request: { path: string; data: Record<string, unknown> } | null;
+    /** What the list request sent beside the counts holds. */
+    request: { path: string; data: Record<string, unknown> };
     /** The shared table the continuation fills, as read afterwards. */
     table(): Promise<string[] | undefined>;
   }
@@ -231,30 +231,31 @@ describe("counts that arrive once their screen has gone", () => {
         holdNextCounts(app);
         await app.tap("En attente");
       },
-      request: null,
-      table: async () => undefined,
+      request: { path: CONTACTS, data: { type: "pending" } },
+      table: async () => (await import("../../www/views/contacts/pending.ts")).pendingContactsLst.values().map((user) => user.name ?? ""),
     }],
   ];
 
-  it.each(CASES)("%s: the counts are stored, and a list that other screens read is fetched and kept", async (_name, screen) => {
+  it.each(CASES)("%s: the counts are stored, and the list sent beside them is kept only once they are accepted", async (_name, screen) => {
     const app = await signedIn();
     app.service.accept(CONTACTS, { contact: [{ userid: 3, username: "Anne" }] });
     app.service.accept(LIST, { messages: [{ id: 5, sujet: "Réunion", participants: "A" }] });
+    const before = app.service.requests.length;
+    const tableBefore = await screen.table();
     await screen.open(app);
+    const sent = app.service.requests.slice(before).map((r) => [r.path, r.data]);
+    expect(sent.slice(-2)).toEqual([[COUNTS, expect.anything()], [screen.request.path, expect.objectContaining(screen.request.data)]]);
     await app.tap("Retour");
     expect(app.path()).toBe("home/home");
-    const before = app.service.requests.length;
+    // The list's reply is in, but waits for the counts.
+    expect(await screen.table()).toEqual(tableBefore);
+    const after = app.service.requests.length;
     app.service.release(COUNTS);
     await app.settle();
     expect(app.stores.sessionStore.get("pending_contacts_nb")).toBe("4");
     expect(app.stores.sessionStore.get("new_messages_nb")).toBe("6");
-    const sent = app.service.requests.slice(before);
-    if (screen.request) {
-      expect(sent.map((r) => [r.path, r.data])).toEqual([[screen.request.path, expect.objectContaining(screen.request.data)]]);
-      expect(await screen.table()).toEqual(screen.request.path === CONTACTS ? ["Anne"] : ["Réunion"]);
-    } else {
-      expect(sent).toEqual([]);
-    }
+    expect(app.service.requests.slice(after)).toEqual([]);
+    expect(await screen.table()).toEqual(screen.request.path === CONTACTS ? ["Anne"] : ["Réunion"]);
     // Nothing of it is drawn on the home screen, and nobody is moved.
     expect(app.path()).toBe("home/home");
     expect(badges(app, "pending")).toEqual([null]);

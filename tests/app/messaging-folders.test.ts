@@ -110,12 +110,13 @@ describe("the folders", () => {
     expect(app.screen().content.querySelector("li button")).toBeNull();
   });
 
-  it("asks for no folder and ends in the error text when the counts are refused", async () => {
+  it("drops the folder sent beside the counts and ends in the error text when the counts are refused", async () => {
     const app = await signedIn();
     app.service.refuse("/s/dashboard/info");
+    app.service.accept("/s/messagerie/list", { messages: [{ id: 5, sujet: "Réunion", participants: "A" }] });
     await openFolder(app, "inbox");
     expect(app.contentText()).toBe(RETRIEVAL_ERROR);
-    expect(app.service.to("/s/messagerie/list")).toEqual([]);
+    expect(app.service.to("/s/messagerie/list")).toHaveLength(1);
   });
 
   it.each([

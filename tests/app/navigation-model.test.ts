@@ -192,14 +192,23 @@ const CONVERSATION = "messaging/conversation";
 const COMPOSE = "messaging/new_message";
 type Folder = "inbox" | "outbox";
 
+/**
+ * A list sent beside the counts: its reply waits for them (`open` once they are accepted) and
+ * is dropped once they are refused or failed; `held` is its reply while it waits.
+ */
+interface CountsGate {
+  open?: boolean;
+  held?: { n: number; outcome: Outcome };
+}
+
 /** What the model knows of a request: what asked for it, and what its reply leads to. */
 type Asked =
-  | { kind: "counts"; showing: number; then: "contacts" | Folder | "pending list" | "reload" | null }
+  | { kind: "counts"; showing: number; then: "reload" | null; gate?: CountsGate }
   /** The counts alone, on a return to the app: a refusal or a failure leaves them as they were. */
   | { kind: "refresh"; showing: number }
-  | { kind: "contacts" }
-  | { kind: "pending list"; showing: number }
-  | { kind: "folder"; folder: Folder }
+  | { kind: "contacts"; gate?: CountsGate }
+  | { kind: "pending list"; showing: number; gate?: CountsGate }
+  | { kind: "folder"; folder: Folder; gate?: CountsGate }
   | { kind: "view"; folder: string | null; id: string | null }
   | { kind: "answer"; showing: number }
   | { kind: "sign-in" };
@@ -319,37 +328,61 @@ async function startWholeApp(): Promise<WholeApp> {
 /** A showing of that path is created: the model counts it and expects what its creation sends. */
 function created(m: AppModel, path: string): void {
   m.showing = ++m.showings;
-  const counts = (then: Extract<Asked, { kind: "counts" }>["then"]) => m.expected.push({ kind: "counts", showing: m.showing, then });
-  if (path === HOME) counts(null);
-  if (path === MY_CONTACTS) counts("contacts");
-  if (path === PENDING) counts("pending list");
-  if (path === INBOX) counts("inbox");
-  if (path === OUTBOX) counts("outbox");
+  // A counted list goes out right behind its counts.
+  const counted = (list: Extract<Asked, { kind: "contacts" | "pending list" | "folder" }>) => {
+    const gate: CountsGate = {};
+    m.expected.push({ kind: "counts", showing: m.showing, then: null, gate }, { ...list, gate });
+  };
+  if (path === HOME) m.expected.push({ kind: "counts", showing: m.showing, then: null });
+  if (path === MY_CONTACTS) counted({ kind: "contacts" });
+  if (path === PENDING) counted({ kind: "pending list", showing: m.showing });
+  if (path === INBOX) counted({ kind: "folder", folder: "inbox" });
+  if (path === OUTBOX) counted({ kind: "folder", folder: "outbox" });
   if (path === CONVERSATION) m.expected.push({ kind: "view", folder: m.args.folder, id: m.args.id });
   if (path === COMPOSE) m.expected.push({ kind: "contacts" });
 }
 
-/** What a reply does beyond drawing, as the model sees it. */
+/** A reply arrives: a counted list's waits for its counts, with its ticket kept at once. */
 function arrived(m: AppModel, n: number, outcome: Outcome): void {
   const asked = m.asked.get(n);
   if (!asked) throw new Error(`request ${n} was never expected`);
+  const gate = asked.kind !== "counts" && "gate" in asked ? asked.gate : undefined;
+  if (!gate || gate.open === true) {
+    handled(m, n, outcome, asked, true);
+    return;
+  }
+  // Dropped unread once its counts did not come.
+  if (gate.open === false) return;
+  if (outcome === "accepted") m.ticket = `t${n}`;
+  gate.held = { n, outcome };
+}
+
+/** What a reply does beyond drawing, as the model sees it. */
+function handled(m: AppModel, n: number, outcome: Outcome, asked: Asked, keepsTicket: boolean): void {
   if (outcome === "refused") m.expected.push({ kind: "sign-in" });
-  if (asked.kind === "counts" && outcome !== "accepted") m.counts = { pending: "0", messages: "0" };
+  if (asked.kind === "counts" && outcome !== "accepted") {
+    m.counts = { pending: "0", messages: "0" };
+    if (asked.gate) asked.gate.open = false;
+  }
   if (outcome !== "accepted") return;
-  m.ticket = `t${n}`;
+  if (keepsTicket) m.ticket = `t${n}`;
   const onDisplay = (showing: number) => m.showing === showing;
   switch (asked.kind) {
     case "refresh":
       m.counts = { pending: String(n % 3), messages: String(n % 5) };
       return;
-    case "counts":
+    case "counts": {
       m.counts = { pending: String(n % 3), messages: String(n % 5) };
-      if (asked.then === "contacts") m.expected.push({ kind: "contacts" });
-      if (asked.then === "inbox" || asked.then === "outbox") m.expected.push({ kind: "folder", folder: asked.then });
-      if (asked.then === "pending list" && onDisplay(asked.showing)) m.expected.push({ kind: "pending list", showing: asked.showing });
+      const gate = asked.gate;
+      if (gate) {
+        gate.open = true;
+        const list = gate.held && m.asked.get(gate.held.n);
+        if (gate.held && list) handled(m, gate.held.n, gate.held.outcome, list, false);
+      }
       // The pending requests are created anew in place, without a step.
       if (asked.then === "reload" && onDisplay(asked.showing)) created(m, PENDING);
       return;
+    }
     case "contacts":
       m.contacts = `Ami ${n}`;
       return;

@@ -190,12 +190,12 @@ describe("when the requests cannot be had", () => {
   it.each([
     ["refused", (app: TestApp) => app.service.refuse(COUNTS)],
     ["lost in transport", (app: TestApp) => app.service.fail(COUNTS)],
-  ])("a counts refresh %s asks for no requests and ends in the error text", async (_name, script) => {
+  ])("a counts refresh %s drops the requests sent beside it and ends in the error text", async (_name, script) => {
     const app = await openPending({ list: [] });
     script(app);
     await app.tap("Mes contacts");
     await app.tap("En attente");
-    expect(app.service.to(CONTACTS).map((r) => r.data.type)).toEqual(["relation", "pending"]);
+    expect(app.service.to(CONTACTS).map((r) => r.data.type)).toEqual(["relation", "pending", "relation", "pending"]);
     expect(app.contentText()).toBe("Erreur lors du rapatriement des données Réessayer");
   });
 

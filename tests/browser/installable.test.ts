@@ -10,10 +10,15 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { MASKABLE_SAFE_RADIUS } from "../../scripts/web-manifest.ts";
 import { chromiumPath, demoForFile, DEMO_PASSWORD, phone, screen, signIn } from "./support.ts";
-import { homeTile, watchedPhone } from "./journeys.ts";
+import { homeTile, submitLogin, watchedPhone } from "./journeys.ts";
 
 const demo = demoForFile();
 const OFFLINE = "L'appareil est hors ligne : vérifiez sa connexion Internet.";
+
+/** What coming back to the foreground tells the page: a check for a new version follows. */
+async function comeBackToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+}
 
 /** The first visit: the page is controlled once the worker has kept the app's files. */
 async function visitOnce(page: Page, path = "/app.html"): Promise<void> {
@@ -249,7 +254,68 @@ describe("the installable web build", () => {
     await Promise.all([page.waitForEvent("load"), reload.click()]);
     await screen(page, "connexion/connexion").waitFor();
     expect(await page.locator("script[type=module]").getAttribute("src")).toBe(newScript);
+    // What was typed came across the reload.
+    await expect.poll(() => page.getByLabel("Nom d'utilisateur").inputValue()).toBe("en cours");
     expect(await page.getByRole("status").filter({ hasText: "Une nouvelle version est disponible" }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("finds a new version while the page stays open, at its check every 30 minutes", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await page.clock.install();
+    await visitOnce(page);
+    await demo.rebuildApp({ TAVLIK_ANALYTICS_ACCOUNT: "TAVLIK-OPEN" });
+    const notice = page.getByRole("status").filter({ hasText: "Une nouvelle version est disponible" });
+    await page.clock.runFor(29 * 60 * 1000);
+    expect(await notice.count()).toBe(0);
+    await page.clock.runFor(60 * 1000);
+    await notice.waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("signed in, says the new version waits for the next sign-in, and \"Recharger\" warns before it signs out", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await visitOnce(page);
+    await submitLogin(page, "Zoé");
+    await screen(page, "home/home").waitFor();
+    const oldScript = await page.locator("script[type=module]").getAttribute("src");
+    await demo.rebuildApp({ TAVLIK_ANALYTICS_ACCOUNT: "TAVLIK-SIGNED-IN" });
+    await comeBackToForeground(page);
+    const notice = page.getByRole("status").filter({ hasText: "Une nouvelle version est disponible : elle sera utilisée à votre prochaine connexion." });
+    await notice.waitFor();
+    await notice.getByRole("button", { name: "Recharger" }).click();
+    const warning = page.getByRole("alertdialog", { name: "Recharger vous déconnecte ; vos brouillons seront perdus." });
+    await warning.waitFor();
+    await warning.getByRole("button", { name: "Annuler" }).click();
+    await warning.waitFor({ state: "detached" });
+    // Nothing moved: still signed in on the old version.
+    await screen(page, "home/home").waitFor();
+    expect(await page.locator("script[type=module]").getAttribute("src")).toBe(oldScript);
+
+    await notice.getByRole("button", { name: "Recharger" }).click();
+    await Promise.all([page.waitForEvent("load"), warning.getByRole("button", { name: "Recharger" }).click()]);
+    await screen(page, "connexion/connexion").waitFor();
+    expect(await page.locator("script[type=module]").getAttribute("src")).not.toBe(oldScript);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a sign-in on the old version reloads into the new one and signs in there, the password held in no storage", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await visitOnce(page);
+    const oldScript = await page.locator("script[type=module]").getAttribute("src");
+    await demo.rebuildApp({ TAVLIK_ANALYTICS_ACCOUNT: "TAVLIK-SIGN-IN" });
+    await comeBackToForeground(page);
+    await page.getByRole("status").filter({ hasText: "Une nouvelle version est disponible" }).waitFor();
+    await page.getByLabel("Nom d'utilisateur").fill("Camille");
+    await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
+    await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Se connecter" }).click()]);
+    await screen(page, "home/home").waitFor();
+    expect(await page.locator("script[type=module]").getAttribute("src")).not.toBe(oldScript);
+    const stored = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]));
+    expect(stored).not.toContain(DEMO_PASSWORD);
     expect(errors).toEqual([]);
     await context.close();
   });

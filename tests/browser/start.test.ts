@@ -105,15 +105,16 @@ describe("start-up", () => {
     const prefetched = all.filter((request) => request.prefetch && request.document === "/").map((request) => request.url);
     expect(prefetched).toContain("/app.html");
     expect(prefetched.some((url) => /^\/assets\/app-.+\.js$/.test(url))).toBe(true);
-    expect(prefetched.some((url) => /^\/assets\/app-.+\.css$/.test(url))).toBe(true);
+    expect(prefetched.some((url) => /^\/assets\/[^/]+\.css$/.test(url))).toBe(true);
     // The splash needs nothing but itself (the browser may still ask for its site icon and its
     // manifest): its script, style and pictures are inside it.
     const splashOwn = all.filter((request) => request.document === "/" && !request.prefetch && request.method === "GET").map((request) => request.url);
     expect(splashOwn[0]).toBe("/");
     expect(splashOwn.slice(1).filter((url) => !/^\/(assets\/logo-large-[^/]+\.svg|manifest\.webmanifest)$/.test(url))).toEqual([]);
-    // What the login document loads, itself first. The analytics beacon and the service worker's
-    // own script are not files of the document.
-    const loaded = all.filter((request) => request.document === "/app.html" && request.method === "GET" && request.url !== "/sw.js");
+    // What the login document loads, itself first. The analytics beacon, the service worker's
+    // own scripts and home's pictures, fetched ahead for after the sign-in, are not files of the document.
+    const aside = (url: string) => /^\/(sw\.js|typed-handover\.js|workbox-[^/]+\.js|assets\/tile-[^/]+\.svg)$/.test(url);
+    const loaded = all.filter((request) => request.document === "/app.html" && request.method === "GET" && !aside(request.url));
     expect(loaded.map((request) => request.url)).toEqual(expect.arrayContaining(prefetched));
     expect(loaded.filter((request) => !request.cached).map((request) => request.url)).toEqual([]);
     expect(errors).toEqual([]);

@@ -5,6 +5,7 @@ import { DrainedScheduler } from "./drained-scheduler.ts";
 import { FakeService } from "./fake-service.ts";
 import { FakeAnalytics, FakeBridge, FakeBrowser, FakeCredentialStore, FakeLauncherBadge, FakeShareSheet, phoneWayFakes } from "../../www/platform/fakes.ts";
 import { DEFAULT_SETTINGS } from "../../scripts/settings.ts";
+import type { AnalyticsClient } from "../../www/platform/platform.ts";
 
 export const WS_HOST = DEFAULT_SETTINGS.WS_HOST;
 
@@ -15,6 +16,8 @@ export interface StartOptions {
   credentials?: Record<string, string>;
   /** Leave the bridge not ready (the back button unbound). */
   bridgeNotReady?: boolean;
+  /** The analytics the app is given, in place of the fake that records each call as it comes. */
+  analytics?: AnalyticsClient;
   /** A device with no share sheet. */
   noShareSheet?: boolean;
 }
@@ -76,7 +79,7 @@ export async function startApp(options: StartOptions = {}) {
   const navigation = await import("../../www/runtime/navigation.ts");
   const service_ = await import("../../www/core/service.ts");
   const start = await import("../../www/start.ts");
-  start.startLoginDocument({ http: service, analytics, credentials, bridge, browser, badge, ...ways }, root);
+  start.startLoginDocument({ http: service, analytics: options.analytics ?? analytics, credentials, bridge, browser, badge, ...ways }, root);
   if (!options.bridgeNotReady) bridge.signalReady();
 
   /** Lets replies, steps and frames run, one at a time, until nothing is left but timers. */

@@ -37,6 +37,16 @@ describe("analytics beacons", () => {
     await app.close();
   });
 
+  it("keeps a batch's events in their order, and refuses a batch holding anything but events, keeping none of it", async () => {
+    const app = await demoService({ analyticsReadable: true });
+    const post = (payload: unknown) => app.inject({ method: "POST", url: "/collect", headers: { "content-type": "text/plain;charset=UTF-8" }, payload: JSON.stringify(payload) });
+    expect((await post([{ kind: "pageview", page: "app.html" }, { kind: "event", label: "home/home" }])).statusCode).toBe(204);
+    for (const bad of [[], [{ kind: "event" }, 3], [[{ kind: "event" }]]]) expect((await post(bad)).statusCode).toBe(400);
+    const kept = (await app.inject({ method: "GET", url: "/collect" })).json<{ page?: string; label?: string }[]>();
+    expect(kept.map((event) => event.page ?? event.label)).toEqual(["app.html", "home/home"]);
+    await app.close();
+  });
+
   it("keeps its events under a byte budget, dropping the oldest first", async () => {
     const app = await demoService({ analyticsReadable: true, limits: { collectBytes: 10_000 } });
     for (let i = 0; i < 40; i++) expect((await beacon(app, `${i} `.padEnd(1000, "x"))).statusCode).toBe(204);

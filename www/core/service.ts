@@ -7,6 +7,7 @@ import { readBody, type Body, type BodyRead } from "./reply-reading.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
 import { platform } from "../platform/platform.ts";
+import { exchangeBegan, exchangeEnded } from "./network-activity.ts";
 import { sessionNumber } from "./session-events.ts";
 
 export type { Reply } from "./envelope.ts";
@@ -20,6 +21,12 @@ export interface Outcomes {
 /** A refused reply is followed by a re-login unless the caller skips it. */
 export interface CallOptions {
   skipRelogin?: boolean;
+  /**
+   * The call goes out now, but its outcome waits until the gate opens. Its ticket is kept as
+   * its reply arrives, in arrival order with every other reply. A gate that shuts drops the
+   * reply unread: the exchange is aborted, and nothing of what already arrived is used.
+   */
+  after?: Gate;
 }
 
 const TICKET_LIFETIME_MS = 1800 * 1000;
@@ -30,29 +37,24 @@ const TICKET_LIFETIME_MS = 1800 * 1000;
  */
 let signInAgain: () => Promise<void> = async () => {};
 
-export function useSessionRenewal(signIn: () => Promise<void>): void {
-  signInAgain = signIn;
-}
 
 // The ticket is a bearer secret that an earlier run never reuses: it lives in memory only.
 let userTicket: string | null = null;
 let ticketLastUpdate: string | null = null;
 
+// Name from the platform's rules, kept as written.
 export function setLocalStorageTicket(ticket: string): void {
   userTicket = ticket;
   ticketLastUpdate = String(now());
 }
 
 /** The one place an accepted reply's ticket is kept; a reply without a text ticket leaves the old one. */
-export function keepReplyTicket(reply: Reply): void {
+function keepReplyTicket(reply: Reply): void {
   if (typeof reply.ticket === "string") setLocalStorageTicket(reply.ticket);
 }
 
-export function forgetTicket(): void {
-  userTicket = null;
-  ticketLastUpdate = null;
-}
 
+// Name from the platform's rules, kept as written.
 export function isTicketExpired(): boolean {
   if (ticketLastUpdate === null || ticketLastUpdate === "") return true;
   const stored = Number(ticketLastUpdate);
@@ -83,20 +85,47 @@ function withTicket(use: (ticket: string | null) => void): void {
   });
 }
 
+// Name from the platform's rules, kept as written.
 /** The held ticket, renewed first when it has expired; callers under way share one renewal. */
 export function getLocalStorageTicket(): Promise<string | null> {
   return new Promise((resolve) => withTicket(resolve));
 }
 
+/** The session's ticket as the login, the logout and the update notice see it. */
+export interface SessionTicket {
+  /** Keeps an accepted sign-in's ticket, as every accepted reply's is kept. */
+  keep(reply: Reply): void;
+  /** The logout: the ticket is gone, and the next call signs in again first. */
+  forget(): void;
+  /** A member is signed in from the first accepted sign-in until the logout. */
+  isHeld(): boolean;
+  /** How the session signs in again without the member, both when the ticket expired and after a refusal. */
+  renewWith(signIn: () => Promise<void>): void;
+}
+
+export const sessionTicket: SessionTicket = {
+  keep: keepReplyTicket,
+  forget() {
+    userTicket = null;
+    ticketLastUpdate = null;
+  },
+  isHeld: () => userTicket !== null,
+  renewWith(signIn) {
+    signInAgain = signIn;
+  },
+};
+
 /**
  * Posts the request and reads what arrived with `read`; ends with nothing after the time limit,
- * which covers the whole body, or when the body is cut off.
+ * which covers the whole body, when the body is cut off, or once `stop` aborts.
  */
-async function posted<T>(path: string, request: Record<string, unknown>, read: (status: number, body: Body) => Promise<T>): Promise<T | null> {
+async function posted<T>(path: string, request: Record<string, unknown>, read: (status: number, body: Body) => Promise<T>, stop?: AbortSignal): Promise<T | null> {
   const body = encodeRequestBody(request);
   const abort = new AbortController();
+  stop?.addEventListener("abort", () => abort.abort(), { once: true });
   // A raw timer: the thread may be held by this very exchange.
   const timer = setTimeout(() => abort.abort(), config.REQUEST_TIMEOUT_MS);
+  exchangeBegan();
   try {
     const reply = await platform().http.post(
       config.WS_HOST + path,
@@ -109,6 +138,7 @@ async function posted<T>(path: string, request: Record<string, unknown>, read: (
     return null;
   } finally {
     clearTimeout(timer);
+    exchangeEnded();
   }
 }
 
@@ -171,13 +201,13 @@ function sortOnThread(arrived: Arrived, then: (sorted: Sorted) => void): void {
   else readInSteps(arrived.whole, readyLater);
 }
 
-function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void {
+function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean, keepTicket = true): void {
   switch (sorted.outcome) {
     case "failed":
       outcomes.failed?.();
       return;
     case "accepted":
-      keepReplyTicket(sorted.reply);
+      if (keepTicket) keepReplyTicket(sorted.reply);
       outcomes.accepted?.(sorted.reply);
       return;
     case "refused":
@@ -193,17 +223,68 @@ function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean): void
   }
 }
 
-/** Sends one call; exactly one outcome follows later on the UI thread. */
+/**
+ * What a call sent beside another waits for: `opened` once the other's reply is accepted, `shut`
+ * once it is refused or failed. Each settles once; a listener added later hears how it settled.
+ */
+export interface Gate {
+  whenSettled(listener: (open: boolean) => void): void;
+}
+
+/** Sends one call; exactly one outcome follows later on the UI thread (none once its gate shuts). */
 export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
+  const skipRelogin = options.skipRelogin === true;
+  const gate = options.after;
   const session = sessionNumber();
+  // Sent for a member who has signed out since: their data must not come back.
+  const sameSession = (): boolean => sessionNumber() === session;
   // Only a body of a success status is read; it is parsed while it arrives when it is long.
-  const arrived = posted(path, request, (status, body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body) : Promise.resolve({ failed: true })));
-  void arrived.then((result) =>
+  const reading = (status: number, body: Body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body) : Promise.resolve({ failed: true }));
+  if (!gate) {
+    void posted(path, request, reading).then((result) =>
+      sortOnThread(result ?? { failed: true }, (sorted) => {
+        if (sameSession()) deliver(sorted, outcomes, skipRelogin);
+      }),
+    );
+    return;
+  }
+  const stop = new AbortController();
+  let dropped = false;
+  gate.whenSettled((open) => {
+    if (open) return;
+    dropped = true;
+    stop.abort();
+  });
+  void posted(path, request, reading, stop.signal).then((result) => {
+    if (dropped) return;
     sortOnThread(result ?? { failed: true }, (sorted) => {
-      // Sent for a member who has signed out since: their data must not come back.
-      if (sessionNumber() === session) deliver(sorted, outcomes, options.skipRelogin === true);
-    }),
-  );
+      if (dropped || !sameSession()) return;
+      if (sorted.outcome === "accepted") keepReplyTicket(sorted.reply);
+      gate.whenSettled((open) => {
+        // Right after the outcome that opened the gate, or at once when it opened before.
+        if (open && sameSession()) run(() => deliver(sorted, outcomes, skipRelogin, false));
+      });
+    });
+  });
+}
+
+/** A gate that the caller opens or shuts once. */
+export function gate(): Gate & { open(): void; shut(): void } {
+  let settled: boolean | undefined;
+  const listeners: ((open: boolean) => void)[] = [];
+  const settle = (open: boolean): void => {
+    if (settled !== undefined) return;
+    settled = open;
+    for (const listener of listeners.splice(0)) listener(open);
+  };
+  return {
+    whenSettled(listener) {
+      if (settled === undefined) listeners.push(listener);
+      else listener(settled);
+    },
+    open: () => settle(true),
+    shut: () => settle(false),
+  };
 }
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */

@@ -1,35 +1,118 @@
-// Usage analytics: one beacon per page view or event, posted to the collector as a JSON text.
+// Usage analytics: page views and events wait in order, and go in one beacon, as a JSON text,
+// once the network is free: never beside a screen's own call on a slow link. They go at once
+// when the page is hidden, since it may never be shown again.
 // The splash imports this file too, so it stays free of any other module.
-import type { AnalyticsClient } from "./platform.ts";
+import type { AnalyticsClient, NetworkWatch } from "./platform.ts";
 
 export type Beacon = (url: string, data: Blob) => boolean;
 
-export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undefined = browserBeacon()): AnalyticsClient {
+/** A hit as the collector keeps it: the account first. */
+type Hit = Record<string, string>;
+
+export interface AnalyticsOptions {
+  /** Runs a task once the current one has ended (the screen's call is out by then). */
+  later?: (task: () => void) => void;
+  /** Calls back when the page is hidden or left. */
+  onPageHidden?: (listener: () => void) => void;
+}
+
+// Under the collector's bound on one beacon's body (4 KB), with room to spare.
+export const MOST_BATCH_BYTES = 3500;
+
+export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undefined = browserBeacon(), options: AnalyticsOptions = {}): AnalyticsClient {
+  const later = options.later ?? nextTask;
   let account = "";
-  const send = (hit: Record<string, string>): void => {
-    if (collectorUrl === "" || !sendBeacon) return;
+  let network: NetworkWatch = { busy: () => false, onIdle: () => undefined };
+  const waiting: Hit[] = [];
+  let planned = false;
+
+  const post = (hits: Hit[]): boolean => {
+    if (!sendBeacon) return true;
+    // One hit alone goes as itself; several as a list, in the order they happened.
+    const text = JSON.stringify(hits.length === 1 ? hits[0] : hits);
     // text/plain keeps the beacon a simple request: no preflight, nothing for the page to wait on.
-    const body = new Blob([JSON.stringify({ account, ...hit })], { type: "text/plain;charset=UTF-8" });
+    const body = new Blob([text], { type: "text/plain;charset=UTF-8" });
     try {
-      sendBeacon(collectorUrl, body);
+      return sendBeacon(collectorUrl, body);
     } catch {
       // Analytics never stands in the member's way.
+      return true;
     }
   };
+
+  /** Sends what waits, in batches under the collector's bound; what the browser refuses waits for the next turn. */
+  const flush = (): void => {
+    while (waiting.length > 0) {
+      let count = 0;
+      let bytes = 2;
+      while (count < waiting.length) {
+        const size = JSON.stringify(waiting[count]).length + 1;
+        if (count > 0 && bytes + size > MOST_BATCH_BYTES) break;
+        bytes += size;
+        count += 1;
+      }
+      if (!post(waiting.slice(0, count))) return;
+      waiting.splice(0, count);
+    }
+  };
+
+  const flushUnlessBusy = (): void => {
+    if (!network.busy()) flush();
+  };
+
+  const record = (hit: Hit): void => {
+    if (collectorUrl === "" || !sendBeacon) return;
+    waiting.push({ account, ...hit });
+    if (planned) return;
+    planned = true;
+    later(() => {
+      planned = false;
+      flushUnlessBusy();
+    });
+  };
+
+  (options.onPageHidden ?? browserPageHidden)(flush);
+
   return {
     setAccount(id) {
       account = id;
     },
     pageView(page) {
-      send({ kind: "pageview", page });
+      record({ kind: "pageview", page });
     },
     event(category, action, label) {
-      send({ kind: "event", category, action, label });
+      record({ kind: "event", category, action, label });
+    },
+    waitFor(watch) {
+      network = watch;
+      watch.onIdle(flushUnlessBusy);
     },
   };
+}
+
+/** The task after the current one, by a message: a timer may be held back (a page in the background, a paused clock). */
+function nextTask(task: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(task, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
 }
 
 export function browserBeacon(): Beacon | undefined {
   const nav = globalThis.navigator;
   return typeof nav?.sendBeacon === "function" ? (url, data) => nav.sendBeacon(url, data) : undefined;
+}
+
+function browserPageHidden(listener: () => void): void {
+  if (typeof document === "undefined" || typeof window === "undefined") return;
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") listener();
+  });
+  window.addEventListener("pagehide", listener);
 }

@@ -9,6 +9,17 @@ export type AnalyticsRecord =
   | { kind: "pageview"; page: string }
   | { kind: "event"; category: string; action: string; label: string };
 
+/** Callbacks a fake was handed, called together when the test makes the device speak. */
+class Listeners<A extends unknown[]> {
+  private readonly callbacks: ((...args: A) => void)[] = [];
+  add(callback: (...args: A) => void): void {
+    this.callbacks.push(callback);
+  }
+  call(...args: A): void {
+    for (const callback of this.callbacks) callback(...args);
+  }
+}
+
 export class FakeAnalytics implements AnalyticsClient {
   readonly records: AnalyticsRecord[] = [];
   setAccount(account: string): void {
@@ -19,6 +30,9 @@ export class FakeAnalytics implements AnalyticsClient {
   }
   event(category: string, action: string, label: string): void {
     this.records.push({ kind: "event", category, action, label });
+  }
+  waitFor(): void {
+    // Recorded at once: the tests read what the app recorded, in order.
   }
   events(): { category: string; action: string; label: string }[] {
     return this.records.flatMap((r) => (r.kind === "event" ? [{ category: r.category, action: r.action, label: r.label }] : []));
@@ -47,7 +61,7 @@ export class FakeCredentialStore implements CredentialStore {
 export class FakeBridge implements PhoneBridge {
   private readyCallbacks: (() => void)[] = [];
   private backHandler: (() => void) | undefined;
-  private networkBack: (() => void)[] = [];
+  private readonly networkBack = new Listeners<[]>();
   exited = 0;
   onReady(callback: () => void): void {
     this.readyCallbacks.push(callback);
@@ -71,19 +85,19 @@ export class FakeBridge implements PhoneBridge {
     return true;
   }
   onNetworkBack(callback: () => void): void {
-    this.networkBack.push(callback);
+    this.networkBack.add(callback);
   }
   /** The device has a network again. */
   signalNetworkBack(): void {
-    for (const callback of this.networkBack) callback();
+    this.networkBack.call();
   }
-  private appState: ((foreground: boolean) => void)[] = [];
+  private readonly appState = new Listeners<[boolean]>();
   onAppStateChange(callback: (foreground: boolean) => void): void {
-    this.appState.push(callback);
+    this.appState.add(callback);
   }
   /** The member leaves the app (false) or comes back to it (true). */
   signalAppState(foreground: boolean): void {
-    for (const callback of this.appState) callback(foreground);
+    this.appState.call(foreground);
   }
 }
 
@@ -133,13 +147,13 @@ export class FakeCalendar implements CalendarHandoff {
 }
 
 export class FakeShortcuts implements LauncherShortcuts {
-  private callbacks: ((id: string) => void)[] = [];
+  private readonly callbacks = new Listeners<[string]>();
   onShortcut(callback: (id: string) => void): void {
-    this.callbacks.push(callback);
+    this.callbacks.add(callback);
   }
   /** The member uses a launcher shortcut. */
   use(id: string): void {
-    for (const callback of this.callbacks) callback(id);
+    this.callbacks.call(id);
   }
 }
 

@@ -23,10 +23,18 @@ export interface CredentialStore {
   remove(key: string): Promise<void>;
 }
 
+/** Whether the network is in use, and when it is free again. */
+export interface NetworkWatch {
+  busy(): boolean;
+  onIdle(listener: () => void): void;
+}
+
 export interface AnalyticsClient {
   setAccount(account: string): void;
   pageView(page: string): void;
   event(category: string, action: string, label: string): void;
+  /** From now on, what is recorded waits while the network is busy. */
+  waitFor(network: NetworkWatch): void;
 }
 
 export interface PhoneBridge {

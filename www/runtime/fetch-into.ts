@@ -2,7 +2,7 @@
 // request; refusals and failures show the retrieval error text unless the caller says
 // otherwise. What a reply does splits in two: what it does beyond drawing (`received`) happens
 // whatever is on display; once the showing has gone, its other outcomes draw nothing and move nobody.
-import { callWithTicket, type Reply } from "../core/service.ts";
+import { callWithTicket, type CallOptions, type Reply } from "../core/service.ts";
 import { isOnDisplay, showAgain, type Showing } from "./navigation.ts";
 import { retrievalErrorBlock } from "../toolkit/retrieval-error.ts";
 import { recoverWhenOnline } from "./recovery.ts";
@@ -50,7 +50,7 @@ export function fetchInto(
   path: string,
   request: Record<string, unknown>,
   outcomes: ShowingOutcomes,
-  options: { skipRelogin?: boolean } = {},
+  options: CallOptions = {},
 ): void {
   const { received, notDone, accepted, refused = () => showAjaxDataRetreiveError(showing), failed = () => showAjaxDataRetreiveError(showing, "transport") } = outcomes;
   callWithTicket(

@@ -2,7 +2,7 @@
 // into the showing, the table it fills, the rows in listing order or in name order under letter
 // dividers, the empty text, the retrieval error text and the lazy images. A list screen
 // configures it with what is its own.
-import type { Reply } from "../core/service.ts";
+import type { Gate, Reply } from "../core/service.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
 import { isOnDisplay, type Showing } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
@@ -56,8 +56,11 @@ export class ListState<T> {
 export interface ListScreen<T> {
   /** The screen's skeleton: the loading placeholder as the only row, under the filter field if any. */
   body(showing: Showing): ListState<T>;
-  /** Fetches the list for the showing and draws it there; `request` stands for the fixed one. */
-  fetch(showing: Showing, request?: Record<string, unknown>, instead?: Instead): void;
+  /**
+   * Fetches the list for the showing and draws it there; `request` stands for the fixed one.
+   * With `after`, the reply waits for that gate, and is dropped when it shuts.
+   */
+  fetch(showing: Showing, request?: Record<string, unknown>, instead?: Instead, after?: Gate): void;
   /** Draws the table into the showing, while it is on display. */
   draw(showing: Showing, table: KeyedTable<T>): void;
 }
@@ -111,7 +114,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
     if (lazyImages.later) armLazyImagesLater(showing);
   }
 
-  function fetch(showing: Showing, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}): void {
+  function fetch(showing: Showing, request: Record<string, unknown> = options.request ?? {}, instead: Instead = {}, after?: Gate): void {
     let kept: KeyedTable<T> | undefined;
     fetchInto(showing, path, request, {
       received: keep
@@ -122,7 +125,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
         : undefined,
       accepted: (reply) => (options.makeView ?? draw)(showing, kept ?? tableOf(reply)),
       ...instead,
-    });
+    }, { after });
   }
 
   return { body, fetch, draw };

@@ -1,67 +1,135 @@
 import { describe, expect, it, vi } from "vitest";
-import { beaconAnalytics } from "../../../www/platform/analytics.ts";
+import { beaconAnalytics, MOST_BATCH_BYTES, type AnalyticsOptions } from "../../../www/platform/analytics.ts";
 
 const COLLECTOR = "https://collect.tavlik.example/collect";
 
-/** A fake navigator.sendBeacon that keeps what it was given. */
-function beacon(result = true) {
+/** A fake navigator.sendBeacon that keeps what it was given; `accept` says whether the browser takes it. */
+function beacon(accept: () => boolean = () => true) {
   const sent: { url: string; data: Blob }[] = [];
   const send = vi.fn((url: string, data: Blob) => {
-    sent.push({ url, data });
-    return result;
+    const taken = accept();
+    if (taken) sent.push({ url, data });
+    return taken;
   });
   return { send, sent, texts: () => Promise.all(sent.map((s) => s.data.text())) };
 }
 
+/** The turn after the current task, and the page hidden, both run when the test says. */
+function page() {
+  const tasks: (() => void)[] = [];
+  const hidden: (() => void)[] = [];
+  const options: AnalyticsOptions = { later: (task) => tasks.push(task), onPageHidden: (listener) => hidden.push(listener) };
+  return {
+    options,
+    nextTurn: () => tasks.splice(0).forEach((task) => task()),
+    hide: () => hidden.forEach((listener) => listener()),
+  };
+}
+
+/** A network that the test makes busy or idle. */
+function network() {
+  let busy = false;
+  const idle: (() => void)[] = [];
+  return {
+    watch: { busy: () => busy, onIdle: (listener: () => void) => idle.push(listener) },
+    setBusy: (value: boolean) => {
+      busy = value;
+      if (!value) idle.forEach((listener) => listener());
+    },
+  };
+}
+
 describe("beaconAnalytics", () => {
-  it("posts each page view and event to the collector as a JSON text with the account first", async () => {
+  it("sends what was recorded in one task as one beacon, in order, with the account first", async () => {
     const fake = beacon();
-    const analytics = beaconAnalytics(COLLECTOR, fake.send);
+    const turn = page();
+    const analytics = beaconAnalytics(COLLECTOR, fake.send, turn.options);
     analytics.setAccount("TAVLIK-1");
     analytics.pageView("app.html");
     analytics.event("Views", "ShowView", "../agenda/event");
-
-    expect(fake.sent.map((s) => s.url)).toEqual([COLLECTOR, COLLECTOR]);
-    expect(fake.sent.map((s) => s.data.type)).toEqual(["text/plain;charset=utf-8", "text/plain;charset=utf-8"]);
+    expect(fake.send).not.toHaveBeenCalled();
+    turn.nextTurn();
+    expect(fake.sent.map((s) => [s.url, s.data.type])).toEqual([[COLLECTOR, "text/plain;charset=utf-8"]]);
     expect(await fake.texts()).toEqual([
-      '{"account":"TAVLIK-1","kind":"pageview","page":"app.html"}',
-      '{"account":"TAVLIK-1","kind":"event","category":"Views","action":"ShowView","label":"../agenda/event"}',
+      '[{"account":"TAVLIK-1","kind":"pageview","page":"app.html"},{"account":"TAVLIK-1","kind":"event","category":"Views","action":"ShowView","label":"../agenda/event"}]',
     ]);
+    // A hit alone goes as itself.
+    analytics.event("Views", "ShowView", 'l\'"Événement"');
+    turn.nextTurn();
+    expect(JSON.parse((await fake.texts())[1] ?? "")).toEqual({ account: "TAVLIK-1", kind: "event", category: "Views", action: "ShowView", label: 'l\'"Événement"' });
   });
 
-  it("keeps a label with quotes and accents intact", async () => {
+  it("waits while the network is busy, and goes when it is idle or the page is hidden", async () => {
     const fake = beacon();
-    const analytics = beaconAnalytics(COLLECTOR, fake.send);
-    analytics.event("Views", "ShowView", 'l\'"Événement"');
-    expect(JSON.parse((await fake.texts())[0] ?? "")).toMatchObject({ label: 'l\'"Événement"' });
+    const turn = page();
+    const net = network();
+    const analytics = beaconAnalytics(COLLECTOR, fake.send, turn.options);
+    analytics.waitFor(net.watch);
+    net.setBusy(true);
+    analytics.event("Views", "ShowView", "a");
+    turn.nextTurn();
+    analytics.event("Views", "ShowView", "b");
+    turn.nextTurn();
+    expect(fake.send).not.toHaveBeenCalled();
+    net.setBusy(false);
+    expect((await fake.texts()).map((text) => JSON.parse(text).map((hit: { label: string }) => hit.label))).toEqual([["a", "b"]]);
+
+    net.setBusy(true);
+    analytics.event("Views", "ShowView", "c");
+    turn.hide();
+    expect(JSON.parse((await fake.texts())[1] ?? "")).toMatchObject({ label: "c" });
+    // Nothing is sent twice.
+    net.setBusy(false);
+    turn.nextTurn();
+    expect(fake.send).toHaveBeenCalledTimes(2);
+  });
+
+  it("splits a long wait into beacons under the collector's bound, and keeps what the browser refused for the next turn", async () => {
+    let taking = false;
+    const fake = beacon(() => taking);
+    const turn = page();
+    const analytics = beaconAnalytics(COLLECTOR, fake.send, turn.options);
+    for (let i = 0; i < 60; i++) analytics.event("Views", "ShowView", `écran ${i}`);
+    turn.nextTurn();
+    expect(fake.sent).toEqual([]);
+    taking = true;
+    analytics.event("Views", "ShowView", "écran 60");
+    turn.nextTurn();
+    const texts = await fake.texts();
+    expect(texts.length).toBeGreaterThan(1);
+    for (const text of texts) expect(new TextEncoder().encode(text).length).toBeLessThanOrEqual(MOST_BATCH_BYTES + 200);
+    const labels = texts.flatMap((text) => [JSON.parse(text)].flat().map((hit: { label: string }) => hit.label));
+    expect(labels).toEqual(Array.from({ length: 61 }, (_, i) => `écran ${i}`));
   });
 
   it("uses the browser's navigator.sendBeacon by default", async () => {
     const fake = beacon();
+    const turn = page();
     vi.stubGlobal("navigator", { sendBeacon: fake.send });
     try {
-      beaconAnalytics(COLLECTOR).pageView("index.html");
+      beaconAnalytics(COLLECTOR, undefined, turn.options).pageView("index.html");
+      turn.nextTurn();
     } finally {
       vi.unstubAllGlobals();
     }
     expect(await fake.texts()).toEqual(['{"account":"","kind":"pageview","page":"index.html"}']);
   });
 
-  it("sends nothing when no collector is set", () => {
+  it("sends nothing when no collector is set, and never throws when the beacon fails", () => {
     const fake = beacon();
-    const analytics = beaconAnalytics("", fake.send);
+    const turn = page();
+    const analytics = beaconAnalytics("", fake.send, turn.options);
     analytics.setAccount("TAVLIK-1");
     analytics.pageView("index.html");
-    analytics.event("Views", "ShowView", "x");
+    turn.nextTurn();
+    turn.hide();
     expect(fake.send).not.toHaveBeenCalled();
-  });
-
-  it("never throws when the browser has no beacon or the beacon fails", () => {
-    expect(() => beaconAnalytics(COLLECTOR, undefined).pageView("index.html")).not.toThrow();
     const throwing = vi.fn(() => {
       throw new TypeError("refused");
     });
-    expect(() => beaconAnalytics(COLLECTOR, throwing).event("a", "b", "c")).not.toThrow();
+    const other = page();
+    beaconAnalytics(COLLECTOR, throwing, other.options).event("a", "b", "c");
+    expect(() => other.nextTurn()).not.toThrow();
     expect(throwing).toHaveBeenCalledOnce();
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-// The offline and new-version notices, over a fake network state and a fake service worker.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NEW_VERSION_NOTICE, OFFLINE_NOTICE, startDeviceNotices, startOfflineNotice, startUpdateNotice, UPDATE_CHECK_MS } from "../../../www/runtime/device-notices.ts";
-import type { WaitingWorker, WorkerContainer, WorkerRegistration } from "../../../www/platform/app-updates.ts";
+// The offline and new-version notices, over a fake network state and fake app updates.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { OFFLINE_NOTICE, startOfflineNotice } from "../../../www/runtime/device-notices.ts";
+import type { AppUpdates } from "../../../www/platform/app-updates.ts";
+import type { Typed } from "../../../www/platform/typed-handover.ts";
 
 class FakeEvents {
   private listeners = new Map<string, (() => void)[]>();
@@ -20,51 +21,6 @@ class FakeNetwork extends FakeEvents {
     this.navigator.onLine = online;
     this.fire(online ? "online" : "offline");
   }
-}
-
-class FakeWorker extends FakeEvents implements WaitingWorker {
-  state = "installing";
-  messages: unknown[] = [];
-  postMessage(message: unknown): void {
-    this.messages.push(message);
-  }
-  become(state: string): void {
-    this.state = state;
-    this.fire("statechange");
-  }
-}
-
-class FakeRegistration extends FakeEvents implements WorkerRegistration {
-  active: FakeWorker | null = null;
-  waiting: FakeWorker | null = null;
-  installing: FakeWorker | null = null;
-  updates = 0;
-  update(): Promise<unknown> {
-    this.updates += 1;
-    return Promise.resolve();
-  }
-  /** A new version arrives: it installs, then waits while another is active. */
-  arrive(): FakeWorker {
-    const worker = new FakeWorker();
-    this.installing = worker;
-    this.fire("updatefound");
-    worker.become("installed");
-    this.installing = null;
-    if (this.active) this.waiting = worker;
-    else this.active = worker;
-    return worker;
-  }
-}
-
-function fakeContainer(registration: FakeRegistration): WorkerContainer & { registered: string[] } {
-  const registered: string[] = [];
-  return {
-    registered,
-    register(url) {
-      registered.push(url);
-      return Promise.resolve(registration);
-    },
-  };
 }
 
 function notices(): { text: string; buttons: HTMLButtonElement[]; element: Element }[] {
@@ -103,81 +59,114 @@ describe("the offline notice", () => {
 });
 
 describe("the new-version notice", () => {
-  let registration: FakeRegistration;
-  let network: FakeNetwork;
-  let reloads: number;
-  const start = async (): Promise<void> => {
-    await startUpdateNotice(fakeContainer(registration), network, () => (reloads += 1));
-  };
+  /** App updates whose new version arrives when the test says; what "Recharger" put in place. */
+  class FakeUpdates implements AppUpdates {
+    checks = 0;
+    applied: (Typed | undefined)[] = [];
+    private listeners: (() => void)[] = [];
+    onWaiting(listener: () => void): void {
+      this.listeners.push(listener);
+    }
+    check(): void {
+      this.checks += 1;
+    }
+    apply(typed?: Typed): void {
+      this.applied.push(typed);
+    }
+    arrive(): void {
+      for (const listener of this.listeners) listener();
+    }
+  }
 
-  beforeEach(() => {
-    registration = new FakeRegistration();
-    network = new FakeNetwork();
-    reloads = 0;
-  });
+  class FakePage extends FakeEvents {
+    shown = true;
+    visible = () => this.shown;
+    onVisible = (listener: () => void) => this.addEventListener("visible", listener);
+    show(shown: boolean): void {
+      this.shown = shown;
+      if (shown) this.fire("visible");
+    }
+  }
 
-  it("stays away for the first version, then offers the next one and reloads only once it is in place", async () => {
-    await start();
-    const first = registration.arrive();
-    first.become("activated");
-    expect(notices()).toEqual([]);
-
-    const next = registration.arrive();
-    const [notice] = notices();
-    expect(notice?.text).toBe(NEW_VERSION_NOTICE);
-    expect(notice?.buttons.map((b) => b.textContent)).toEqual(["Recharger"]);
-    expect(reloads).toBe(0);
-
-    notice?.buttons[0]?.click();
-    expect(next.messages).toEqual([{ type: "SKIP_WAITING" }]);
-    expect(reloads).toBe(0);
-    next.become("activating");
-    expect(reloads).toBe(0);
-    next.become("activated");
-    expect(reloads).toBe(1);
-    expect(first.messages).toEqual([]);
-  });
-
-  it("offers a version already waiting at start; one put in place by another tab reloads at the tap", async () => {
-    registration.active = new FakeWorker();
-    registration.waiting = new FakeWorker();
-    registration.waiting.state = "installed";
-    await start();
-    expect(notices().map((n) => n.text)).toEqual([NEW_VERSION_NOTICE]);
-
-    // Another tab's tap: this page keeps running until its own member asks.
-    registration.waiting.become("activated");
-    expect(reloads).toBe(0);
-    notices()[0]?.buttons[0]?.click();
-    expect(reloads).toBe(1);
-  });
-
-  it("asks for news every hour and when the network comes back", async () => {
-    vi.useFakeTimers();
-    await start();
-    expect(registration.updates).toBe(0);
-    vi.advanceTimersByTime(UPDATE_CHECK_MS - 1);
-    expect(registration.updates).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(registration.updates).toBe(1);
-    vi.advanceTimersByTime(UPDATE_CHECK_MS);
-    expect(registration.updates).toBe(2);
-    network.set(true);
-    expect(registration.updates).toBe(3);
-  });
-});
-
-describe("the service worker", () => {
-  it.each([
-    [false, ["./sw.js"]],
-    [true, []],
-  ])("in the native shell %s: registered at %j", (native, expected) => {
-    const container = fakeContainer(new FakeRegistration());
+  async function start() {
+    vi.resetModules();
+    const version = await import("../../../www/runtime/app-version.ts");
+    const service = await import("../../../www/core/service.ts");
+    const updates = new FakeUpdates();
+    const page = new FakePage();
     const network = new FakeNetwork();
-    network.navigator.onLine = false;
-    startDeviceNotices(network, { native, workers: container }, () => undefined);
-    expect(container.registered).toEqual(expected);
-    // The offline notice stands in both.
-    expect(notices().map((n) => n.text)).toEqual([OFFLINE_NOTICE]);
+    version.useTypedFields(() => ({ username: "Camille", password: "secret", remember: false }));
+    version.startUpdateNotice(updates, page, network);
+    return { version, service, updates, page, network };
+  }
+
+  const warning = () => document.querySelector<HTMLElement>("dialog[open] .alert-message")?.textContent ?? null;
+  const warningButton = (label: string) => [...document.querySelectorAll<HTMLButtonElement>("dialog[open] button")].find((b) => b.textContent === label);
+
+  it("signed out: offered without moving the member, and \"Recharger\" reloads with what was typed", async () => {
+    const { version, updates } = await start();
+    expect(notices()).toEqual([]);
+    expect(version.newVersionWaits()).toBe(false);
+    updates.arrive();
+    const [notice] = notices();
+    expect(notice?.text).toBe(version.NEW_VERSION_NOTICE);
+    expect(notice?.buttons.map((b) => b.textContent)).toEqual(["Recharger"]);
+    expect(updates.applied).toEqual([]);
+    notice?.buttons[0]?.click();
+    expect(warning()).toBeNull();
+    expect(updates.applied).toEqual([{ username: "Camille", password: "secret", remember: false, signIn: false }]);
+  });
+
+  it("signed in: says it waits for the next sign-in, and \"Recharger\" warns first; the notice follows the sign-out", async () => {
+    const { version, service, updates } = await start();
+    service.setLocalStorageTicket("T");
+    updates.arrive();
+    expect(notices().map((n) => n.text)).toEqual(["Une nouvelle version est disponible : elle sera utilisée à votre prochaine connexion."]);
+    notices()[0]?.buttons[0]?.click();
+    expect(warning()).toBe("Recharger vous déconnecte ; vos brouillons seront perdus.");
+    expect(document.activeElement?.textContent).toBe("Annuler");
+    warningButton("Annuler")?.click();
+    expect(warning()).toBeNull();
+    expect(updates.applied).toEqual([]);
+    notices()[0]?.buttons[0]?.click();
+    warningButton("Recharger")?.click();
+    expect(updates.applied).toHaveLength(1);
+    expect(updates.applied[0]?.signIn).toBe(false);
+
+    service.sessionTicket.forget();
+    version.refreshVersionNotice();
+    expect(notices().map((n) => n.text)).toEqual([version.NEW_VERSION_NOTICE]);
+  });
+
+  it("goes on without a new version that does not take over", async () => {
+    vi.useFakeTimers();
+    const { version, updates } = await start();
+    updates.arrive();
+    let goneOn = 0;
+    version.reloadIntoNewVersion(true, () => (goneOn += 1));
+    expect(updates.applied.map((typed) => typed?.signIn)).toEqual([true]);
+    vi.advanceTimersByTime(version.TAKE_OVER_MS - 1);
+    expect([goneOn, version.newVersionWaits()]).toEqual([0, true]);
+    vi.advanceTimersByTime(1);
+    expect([goneOn, version.newVersionWaits()]).toEqual([1, false]);
+    expect(notices()).toEqual([]);
+  });
+
+  it("asks for news every 30 minutes while on show, on coming back to the foreground and when the network comes back", async () => {
+    vi.useFakeTimers();
+    const { version, updates, page, network } = await start();
+    vi.advanceTimersByTime(version.UPDATE_CHECK_MS - 1);
+    expect(updates.checks).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(updates.checks).toBe(1);
+    page.show(false);
+    vi.advanceTimersByTime(version.UPDATE_CHECK_MS);
+    expect(updates.checks).toBe(1);
+    page.show(true);
+    expect(updates.checks).toBe(2);
+    vi.advanceTimersByTime(version.UPDATE_CHECK_MS);
+    expect(updates.checks).toBe(3);
+    network.set(true);
+    expect(updates.checks).toBe(4);
   });
 });

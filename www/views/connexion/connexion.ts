@@ -1,11 +1,13 @@
 // Sign-in, re-login and sign-out.
-import { exchange, forgetTicket, keepReplyTicket, useSessionRenewal, type Reply } from "../../core/service.ts";
+import { exchange, sessionTicket, type Reply } from "../../core/service.ts";
 import { isReplyObject, sortExchange } from "../../core/envelope.ts";
 import { hold, post } from "../../core/ui-thread.ts";
 import { persistentStore, sessionStore } from "../../core/stores.ts";
 import { returnToLogin, showView } from "../../runtime/navigation.ts";
 import { forgetSessionData } from "../../core/session-events.ts";
 import { hideAnimated, reveal } from "../../toolkit/animation.ts";
+import { newVersionWaits, refreshVersionNotice, reloadIntoNewVersion, useTypedFields } from "../../runtime/app-version.ts";
+import type { Typed } from "../../platform/typed-handover.ts";
 import { clearConnexionInfo, keepConnexionInfo, rememberedPassword, USERNAME_KEY } from "./credentials.ts";
 import { openWaitingShortcut } from "./shortcuts.ts";
 import { errorText, fieldValues, loginLoadingImage, passwordField, rememberBox, unreachableText, usernameField } from "./login-fields.ts";
@@ -29,7 +31,7 @@ export function logIn(username: string, password: string): Promise<LoginResult> 
     const sorted = sortExchange(await exchange("/s/user/connect", { username, password }));
     if (sorted.outcome === "failed" || !isReplyObject(sorted.reply)) return LOGIN_FAILURE;
     if (sorted.outcome !== "accepted") return { accepted: false, reply: sorted.reply, unreachable: false };
-    keepReplyTicket(sorted.reply);
+    sessionTicket.keep(sorted.reply);
     if (typeof sorted.reply.name === "string") persistentStore.set(USERNAME_KEY, sorted.reply.name);
     return { accepted: true, reply: sorted.reply, unreachable: false };
   });
@@ -47,6 +49,12 @@ let signingIn = false;
 /** "Se connecter". */
 export function userLogin(): Promise<void> {
   if (signingIn) return Promise.resolve();
+  // The old version signs nobody in: the new one does, with what was typed.
+  if (newVersionWaits()) {
+    setLoading(true);
+    reloadIntoNewVersion(true, () => void userLogin());
+    return Promise.resolve();
+  }
   signingIn = true;
   return hold(async () => {
     try {
@@ -61,6 +69,7 @@ export function userLogin(): Promise<void> {
         showView("../home/home");
         openWaitingShortcut();
         setLoading(false);
+        refreshVersionNotice();
       } else {
         // A sign-in that reached no service says so, rather than casting doubt on a right password.
         const error = result.unreachable ? unreachableText() : errorText();
@@ -85,10 +94,11 @@ export function userLogout(): void {
   // On a shared phone the next person must not sign in with one tap; a remembered password stays.
   const password = passwordField();
   if (password && !rememberBox()?.checked) password.value = "";
-  forgetTicket();
+  sessionTicket.forget();
   sessionStore.clear();
   forgetSessionData();
   returnToLogin();
+  refreshVersionNotice();
 }
 
 function loginErrorTexts(): HTMLElement[] {
@@ -136,6 +146,25 @@ export function onLoginScreenBeforeShow(): void {
   setLoading(false);
 }
 
+/** What the login screen holds, for the new version to find after the reload. */
+function typedFields(): Omit<Typed, "signIn"> {
+  const { username, password } = fieldValues();
+  return { username, password, remember: rememberBox()?.checked === true };
+}
+
+/** Puts back what the version before this one was handed, and signs in when the member had asked to. */
+export function restoreTyped(typed: Typed): void {
+  const user = usernameField();
+  const password = passwordField();
+  const box = rememberBox();
+  if (!user || !password) return;
+  user.value = typed.username;
+  password.value = typed.password;
+  if (box) box.checked = typed.remember;
+  if (typed.signIn) void userLogin();
+}
+
 export function startSessionRenewal(): void {
-  useSessionRenewal(reconnectUser);
+  useTypedFields(typedFields);
+  sessionTicket.renewWith(reconnectUser);
 }

@@ -1,4 +1,5 @@
 // The member's contacts: the shared table, the list with its letter dividers, and removal.
+import type { Gate } from "../../core/service.ts";
 import { NOTHING_ON_ERROR } from "../../runtime/fetch-into.ts";
 import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Showing } from "../../runtime/navigation.ts";
@@ -67,8 +68,8 @@ export const myContactsList_makeView = (showing: Showing): void => contactsList.
  * Fetches the contacts: redirect true draws the list, false fills the receivers picker. The
  * compose screen stays as it is when its contacts do not come: no error text over its fields.
  */
-export function getmyContacts(showing: Showing, redirect: boolean): void {
-  contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR });
+export function getmyContacts(showing: Showing, redirect: boolean, counts?: Gate): void {
+  contactsList.fetch(showing, undefined, redirect ? {} : { accepted: () => receiversSelect(showing), ...NOTHING_ON_ERROR }, counts);
 }
 
 export function confirmRemoveContact(id: unknown): void {

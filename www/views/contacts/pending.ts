@@ -1,4 +1,5 @@
 // The pending contact requests and their answers.
+import type { Gate } from "../../core/service.ts";
 import { numericIdentifier } from "../../core/identifiers.ts";
 import { fetchInto } from "../../runtime/fetch-into.ts";
 import { NOTICE_WHEN_NOT_DONE } from "../../runtime/action-outcomes.ts";
@@ -60,7 +61,7 @@ export const pendingList = listScreen<User>({
 export const pendingContactsList_makeView = (showing: Showing): void => pendingList.draw(showing, pendingContactsLst);
 
 // Name from the platform's rules, kept as written.
-export const getpendingContacts = (showing: Showing): void => pendingList.fetch(showing);
+export const getpendingContacts = (showing: Showing, counts?: Gate): void => pendingList.fetch(showing, undefined, {}, counts);
 
 export type InviteResponse = "confirm" | "cancel";
 

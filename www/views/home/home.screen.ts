@@ -41,6 +41,9 @@ const TILES: readonly TileSpec[] = [
   { label: "Ressources", icon: resourcesUrl, open: openResources },
 ];
 
+/** What the home screen shows first: fetched ahead while the login screen waits. */
+export const HOME_PICTURES: readonly string[] = TILES.map((tileSpec) => tileSpec.icon);
+
 let tileCount = 0;
 
 function tile(tileSpec: TileSpec): HTMLElement {

@@ -1,7 +1,7 @@
 // The counts of pending contact requests and new messages, and their badges.
 import { sessionStore } from "../../core/stores.ts";
 import { isOnDisplay, type Showing } from "../../runtime/navigation.ts";
-import { callWithTicket } from "../../core/service.ts";
+import { callWithTicket, gate, type Gate } from "../../core/service.ts";
 import { showAjaxDataRetreiveError, type RetrievalFault } from "../../runtime/fetch-into.ts";
 import { setBadges, type BadgeKind } from "../../toolkit/screen.ts";
 import { text, valueAt } from "../../core/text.ts";
@@ -44,10 +44,13 @@ whenLoggedOut(() => platform().badge.show(0));
 
 /** What an accepted counts reply leads to, and whether it still matters once its showing has gone. */
 export type Continuation =
-  /** A list fetch whose reply replaces a table other screens read: sent whatever is on display. */
-  | { feedsSharedTable(showing: Showing): void }
   /** Drawing, or a fetch only its own drawing reads: nothing to do once the showing has gone. */
-  | { drawsOnly(showing: Showing): void };
+  | { drawsOnly(showing: Showing): void }
+  /**
+   * A list fetch sent together with the counts, in one round trip: its reply is used only
+   * once the counts are accepted, and dropped unread when they are refused or fail.
+   */
+  | { countedList(showing: Showing, counts: Gate): void };
 
 /**
  * Refreshes both counts and the showing's badges, then runs the continuation on success. A
@@ -63,9 +66,12 @@ export function checkPendingContactsAndMessages(
     showCount(showing, "pending", "0");
     showCount(showing, "messages", "0");
   }
+  const list = continuation && "countedList" in continuation ? continuation.countedList : undefined;
+  const counted = list ? gate() : undefined;
   // The counts are stored whatever the member did meanwhile; only the showing that asked draws.
   const noCounts = (fault: RetrievalFault): void => {
     storeZeros();
+    counted?.shut();
     if (continuation && !options.quiet) showAjaxDataRetreiveError(showing, fault);
   };
   callWithTicket("/s/dashboard/info", {}, {
@@ -74,10 +80,13 @@ export function checkPendingContactsAndMessages(
       keepCounts(relations, messages);
       showCounts(showing, relations, messages);
       if (!continuation) return;
-      if ("feedsSharedTable" in continuation) continuation.feedsSharedTable(showing);
-      else if (isOnDisplay(showing)) continuation.drawsOnly(showing);
+      if ("drawsOnly" in continuation) {
+        if (isOnDisplay(showing)) continuation.drawsOnly(showing);
+      } else counted?.open();
     },
     refused: () => noCounts("refused"),
     failed: () => noCounts("transport"),
   });
+  // Sent right behind the counts: both go out in the same round trip.
+  if (list && counted) list(showing, counted);
 }

@@ -6,9 +6,6 @@ import { h, listen } from "../../toolkit/dom.ts";
 import { button, loadingImage, textArea, textField } from "../../toolkit/fields.ts";
 import { multiPicker, type Picker } from "../../toolkit/picker.ts";
 
-export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
-export const NO_CONTACT_TO_WRITE_TEXT = "Vous n'avez encore aucun contact à qui écrire.";
-
 export interface ComposeFields {
   receivers: HTMLTextAreaElement;
   picker: Picker;
@@ -25,6 +22,9 @@ export interface ComposeFields {
 }
 
 export type ComposeForm = SendingForm<ComposeFields>;
+
+export const RECEIVERS_PROMPT = "Choisir le(s) destinataire(s)";
+export const NO_CONTACT_TO_WRITE_TEXT = "Vous n'avez encore aucun contact à qui écrire.";
 
 /** Builds the fields into the showing; onPick runs after every change of the picker's choice. */
 export function buildComposeFields(showing: Showing, onPick: () => void): ComposeFields {

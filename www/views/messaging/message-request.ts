@@ -1,10 +1,4 @@
-// The request of a message or a reply, with its checks in the order the member meets them.
-export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
-export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
-export const NO_MESSAGE_TEXT = "Merci de saisir un message avant de cliquer sur envoyer";
-export const MESSAGE_SENT_TEXT = "Message envoyé";
-export const REPLY_SENT_TEXT = "Réponse envoyée";
-
+// The request of a message or a reply, with its checks.
 export interface MessageTexts {
   receivers: string;
   subject: string;
@@ -12,6 +6,11 @@ export interface MessageTexts {
   /** The conversation answered; a new message has none. */
   conversationID?: string;
 }
+
+// The checks' alerts, in the order the member meets them.
+export const NO_RECEIVER_TEXT = "Aucun destinataire pour le message";
+export const NO_SUBJECT_TEXT = "Merci de saisir un sujet pour le message";
+export const NO_MESSAGE_TEXT = "Merci de saisir un message avant de cliquer sur envoyer";
 
 /** The keys after the ticket, the texts exactly as typed; or the alert of the first one missing. */
 export function messageRequest({ receivers, subject, message, conversationID }: MessageTexts): Record<string, unknown> | string {
@@ -22,3 +21,7 @@ export function messageRequest({ receivers, subject, message, conversationID }: 
   if (conversationID !== undefined) request.id_conversation = conversationID;
   return request;
 }
+
+/** What a send that went through says, for a new message and for a reply. */
+export const MESSAGE_SENT_TEXT = "Message envoyé";
+export const REPLY_SENT_TEXT = "Réponse envoyée";

@@ -1,5 +1,6 @@
 // The message folders: fetching and drawing the inbox and the sent folder, the openers of the
 // conversation and compose screens, and the removal of a conversation.
+import type { Gate } from "../../core/service.ts";
 import type { Conversation } from "../../classes/Conversation.ts";
 import { confirmRemoval } from "../../runtime/action-outcomes.ts";
 import { showView, type Showing } from "../../runtime/navigation.ts";
@@ -61,8 +62,8 @@ export const inboxMessagesList_makeView = (showing: Showing): void => inboxList.
 // Name from the platform's rules, kept as written.
 export const outboxMessagesList_makeView = (showing: Showing): void => outboxList.draw(showing, folderTable("outbox") ?? new KeyedTable<Conversation>());
 
-export const getInboxMessages = (showing: Showing): void => inboxList.fetch(showing);
-export const getOutboxMessages = (showing: Showing): void => outboxList.fetch(showing);
+export const getInboxMessages = (showing: Showing, counts?: Gate): void => inboxList.fetch(showing, undefined, {}, counts);
+export const getOutboxMessages = (showing: Showing, counts?: Gate): void => outboxList.fetch(showing, undefined, {}, counts);
 
 export function showConversationView(id: unknown, fromFolder: FolderName): void {
   writeArgument("arg_conversationID", id);

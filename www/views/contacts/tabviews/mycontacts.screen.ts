@@ -12,6 +12,6 @@ export const mycontactsScreen: ScreenDescription = {
   left: { link: "home/home" },
   tabs: CONTACT_TABS,
   body: contactsList.body,
-  // The list is fetched only once the counts are in.
-  onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: () => getmyContacts(showing, true) }),
+  // The list goes with the counts, and is drawn only once they are accepted.
+  onCreate: (showing) => checkPendingContactsAndMessages(showing, { countedList: (_, counts) => getmyContacts(showing, true, counts) }),
 };

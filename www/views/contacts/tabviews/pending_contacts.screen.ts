@@ -12,6 +12,6 @@ export const pendingContactsScreen: ScreenDescription = {
   left: { link: "home/home" },
   tabs: CONTACT_TABS,
   body: pendingList.body,
-  // The requests are fetched only once the counts are in.
-  onCreate: (showing) => checkPendingContactsAndMessages(showing, { drawsOnly: getpendingContacts }),
+  // The requests go with the counts, and are drawn only once they are accepted.
+  onCreate: (showing) => checkPendingContactsAndMessages(showing, { countedList: getpendingContacts }),
 };

@@ -14,5 +14,5 @@ export const inboxScreen: ScreenDescription = {
   tabs: MESSAGING_TABS,
   rightAction: () => showNewMessageView(undefined, true),
   body: inboxList.body,
-  onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: getInboxMessages }),
+  onCreate: (showing) => checkPendingContactsAndMessages(showing, { countedList: getInboxMessages }),
 };

@@ -14,5 +14,5 @@ export const outboxScreen: ScreenDescription = {
   tabs: MESSAGING_TABS,
   rightAction: () => showNewMessageView(undefined, true),
   body: outboxList.body,
-  onCreate: (showing) => checkPendingContactsAndMessages(showing, { feedsSharedTable: getOutboxMessages }),
+  onCreate: (showing) => checkPendingContactsAndMessages(showing, { countedList: getOutboxMessages }),
 };
