@@ -84,6 +84,15 @@ describe("a reply's text read as its bytes arrive", () => {
     expectSame(streamed(oneByOne, { scan: 64_000, batch: 64_000 }).read, FIXTURE);
   });
 
+  it("hands a large run of bytes read at once over in several pieces, a character cut between them kept whole", async () => {
+    // Three-byte characters put one across each cut of the run, whatever its size.
+    const text = JSON.stringify({ status: true, contact: Array.from({ length: 40_000 }, (_, userid) => ({ userid, username: "€ Zoé" })) });
+    const pieces = await textOf([new TextEncoder().encode(text)]);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.join("")).toBe(text);
+    expectSame(streamed(pieces, { scan: 64_000, batch: 64_000 }).read, text);
+  });
+
   it("gives the value JSON.parse gives, key order included, for any reply cut anywhere", () => {
     const item = fc.record({ id: fc.integer(), sujet: fc.string({ unit: "binary" }), extra: fc.jsonValue({ maxDepth: 2 }) });
     const reply = fc.record({ status: fc.boolean(), ticket: fc.string(), messages: fc.array(item, { maxLength: 20 }), other: fc.jsonValue({ maxDepth: 3 }) });

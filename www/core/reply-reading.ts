@@ -2,8 +2,8 @@
 // tens of thousands of characters on, its pieces are parsed on the UI thread in slices of time
 // while the others are still on their way, so that at the last byte little is left to read.
 import { jsonStream, type JsonParsed, type JsonStream } from "./json-stream.ts";
-import { inSlices } from "./slices.ts";
-import { after } from "./ui-thread.ts";
+import { inSlices, SLICE_MS } from "./slices.ts";
+import { after, now } from "./ui-thread.ts";
 
 export type Body = string | AsyncIterable<string>;
 
@@ -52,8 +52,15 @@ export async function readBody(body: Body, streamFrom: number = STREAM_FROM): Pr
   let length = 0;
   let stream: JsonStream | null = null;
   let pump: ReturnType<typeof pumpOf> | null = null;
+  let since = now();
   try {
     for await (const piece of body) {
+      // Pieces already in, as when a long body comes all at once, are decoded one after another
+      // without a task between them: after a slice of that, the thread has its turn.
+      if (now() - since >= SLICE_MS) {
+        await new Promise<void>((resolve) => after(0, resolve));
+        since = now();
+      }
       if (stream && pump) {
         stream.push(piece);
         pump.wake();

@@ -1,5 +1,9 @@
 import type { HttpTransport } from "./platform.ts";
 
+// Bytes decoded in one go at most: a large run of bytes read at once is handed over in several
+// pieces, so that its reader may let the thread go between them.
+const DECODE_AT_MOST = 256 * 1024;
+
 /**
  * The body's text piece by piece as its bytes arrive. The decoder keeps a character cut between
  * two pieces of bytes for the next one, and the text is the one `response.text()` gives.
@@ -12,8 +16,10 @@ export async function* textPieces(body: ReadableStream<Uint8Array>): AsyncGenera
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      const text = decoder.decode(value, { stream: true });
-      if (text.length > 0) yield text;
+      for (let from = 0; from < value.length; from += DECODE_AT_MOST) {
+        const text = decoder.decode(value.subarray(from, from + DECODE_AT_MOST), { stream: true });
+        if (text.length > 0) yield text;
+      }
     }
     ended = true;
     const rest = decoder.decode();
