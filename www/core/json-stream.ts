@@ -2,6 +2,7 @@
 // of an object are parsed a batch of whole items at a time, so that once the last piece is in
 // only the rest of it is left to read. The value, or the failure, is the one JSON.parse gives
 // for the whole text.
+import { QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET } from "./json-codes.ts";
 
 export type JsonParsed = { ok: true; value: unknown } | { ok: false };
 
@@ -22,15 +23,6 @@ export interface StreamSizes {
 }
 
 const SIZES: StreamSizes = { scan: 64_000, batch: 64_000 };
-
-const QUOTE = 34;
-const BACKSLASH = 92;
-const COMMA = 44;
-const COLON = 58;
-const OPEN_BRACE = 123;
-const CLOSE_BRACE = 125;
-const OPEN_BRACKET = 91;
-const CLOSE_BRACKET = 93;
 
 function parsed(text: string): JsonParsed {
   try {

@@ -2,6 +2,7 @@
 // a slow phone. The long lists of an object are cut between their items into batches, each read
 // by JSON.parse; the rest of the object is read whole. The value, or the failure, is the one
 // JSON.parse gives for the same text.
+import { QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET } from "../json-codes.ts";
 
 export type JsonRead = { done: true; ok: true; value: unknown } | { done: true; ok: false };
 /** The result of one step: the value once the last step is done. */
@@ -15,15 +16,6 @@ export interface StepSizes {
 }
 
 const SIZES: StepSizes = { scan: 1_000_000, batch: 250_000 };
-
-const QUOTE = 34;
-const BACKSLASH = 92;
-const COMMA = 44;
-const COLON = 58;
-const OPEN_BRACE = 123;
-const CLOSE_BRACE = 125;
-const OPEN_BRACKET = 91;
-const CLOSE_BRACKET = 93;
 
 // Where the items of a list may end: a closing brace or bracket, then a comma.
 const ITEM_END = /[}\]]\s*,/g;
