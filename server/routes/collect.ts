@@ -2,8 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { ERRORS, sendError } from "../errors.ts";
 import type { Limits } from "../bounds/limits.ts";
-import { jsonWithin } from "../bounds/request-bounds.ts";
-import { createKeptList, knownTextsOf } from "./kept-texts.ts";
+import { createKeptList, decodedWithin, knownTextsOf } from "./kept-texts.ts";
 
 const KEYS = ["account", "kind", "page", "category", "action", "label"] as const;
 type AnalyticsEvent = Partial<Record<(typeof KEYS)[number], string>>;
@@ -12,15 +11,8 @@ type CollectLimits = Pick<Limits, "collectBodyBytes" | "collectEvents" | "collec
 
 /** A beacon's events: one event, or a list of them in the order they happened; null for a body that is neither. */
 function eventsOf(body: unknown, maxChars: number): AnalyticsEvent[] | null {
-  let decoded = body;
-  if (typeof body === "string") {
-    if (!jsonWithin(body, maxChars)) return null;
-    try {
-      decoded = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
+  const decoded = decodedWithin(body, maxChars);
+  if (decoded === undefined) return null;
   const items = Array.isArray(decoded) ? decoded : [decoded];
   if (items.length === 0 || items.some((item) => typeof item === "string")) return null;
   const events = items.map((item) => knownTextsOf(item, maxChars, KEYS));

@@ -4,19 +4,25 @@ import { jsonWithin } from "../bounds/request-bounds.ts";
 import { isWellFormed } from "../request-values.ts";
 
 /**
- * The text fields `keys` of a JSON object, given as its text (parsed only within `maxChars` and
- * the nesting bound) or already decoded; null when it is no object or a text is ill-formed.
+ * A body given as a JSON text, parsed only within `maxChars` and the nesting bound, or one already
+ * decoded; undefined when the text is beyond its bounds or no JSON (no JSON text parses to undefined).
+ */
+export function decodedWithin(body: unknown, maxChars: number): unknown {
+  if (typeof body !== "string") return body;
+  if (!jsonWithin(body, maxChars)) return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The text fields `keys` of a JSON object, given as its text or already decoded (`decodedWithin`);
+ * null when it is no object or a text is ill-formed.
  */
 export function knownTextsOf<K extends string>(body: unknown, maxChars: number, keys: readonly K[]): Partial<Record<K, string>> | null {
-  let decoded = body;
-  if (typeof body === "string") {
-    if (!jsonWithin(body, maxChars)) return null;
-    try {
-      decoded = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
+  const decoded = decodedWithin(body, maxChars);
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return null;
   const fields: Partial<Record<K, string>> = {};
   for (const key of keys) {
