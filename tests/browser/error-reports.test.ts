@@ -44,7 +44,8 @@ describe("error reports", () => {
     const frames = drawing.stack.split("\n");
     expect(frames.length).toBeGreaterThan(2);
     for (const frame of frames) expect(frame).toMatch(new RegExp(`^at ${demo.origin.replace(/[.]/g, "\\.")}/assets/[\\w-]+\\.js:\\d+:\\d+$`));
-    const everything = JSON.stringify(drawing);
+    // The frames are held to the app's own files above; the port and the line numbers may hold any digits.
+    const everything = JSON.stringify({ ...drawing, stack: "" });
     for (const secret of ["Atelier", "LinkedIn", "Zoé", "t-4f9a2c", "41", "media"]) expect(everything).not.toContain(secret);
 
     await page.evaluate(() => {
@@ -53,7 +54,8 @@ describe("error reports", () => {
     await expect.poll(async () => (await reports()).length).toBe(2);
     const rejection = (await reports())[1];
     expect(rejection).toMatchObject({ kind: "rejection", name: "Error", message: "… a … »", screen: "agenda/event", platform: "web" });
-    expect(JSON.stringify(rejection)).not.toMatch(/Camille|rendez|18/);
+    for (const frame of rejection.stack.split("\n").filter(Boolean)) expect(frame).toMatch(new RegExp(`^at ${demo.origin.replace(/[.]/g, "\\.")}/assets/[\\w-]+\\.js:\\d+:\\d+$`));
+    expect(JSON.stringify({ ...rejection, stack: "" })).not.toMatch(/Camille|rendez|18/);
     await context.close();
   });
 });
