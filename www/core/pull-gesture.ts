@@ -13,6 +13,11 @@ export class PullGesture {
     this.pulled = 0;
   }
 
+  /** A finger that started at the top is being followed. */
+  get tracking(): boolean {
+    return this.startY !== undefined;
+  }
+
   /** The finger moved; the distance pulled, 0 once the list scrolls or the finger goes up. */
   move(y: number, atTop: boolean): number {
     if (this.startY === undefined) return 0;

@@ -75,6 +75,9 @@ export function pullStrip(content: HTMLElement, options: PullOptions): HTMLEleme
   content.addEventListener("touchmove", (event) => {
     const y = yOf(event);
     post(() => {
+      // A finger that is no pull (most of them: every fling) costs nothing here, no layout read
+      // and no write, so the rows a fling builds are never measured again on its account.
+      if (!gesture.tracking && indicator.hidden) return;
       // A second finger ends the pull.
       if (y === undefined) gesture.cancel();
       const pulled = y === undefined ? 0 : gesture.move(y, atTop());
