@@ -108,6 +108,8 @@ const SCREEN_HALVES: Record<string, string> = {
 export function chunkOf(moduleId: string): string | null {
   const id = moduleId.replace(/\\/g, "/");
   if (id.includes("/node_modules/")) return "packages";
+  // One style sheet for the whole app: each sheet more is a response more on a first visit.
+  if (/\/www\/.+\.css$/.test(id)) return "frame";
   const screen = /\/www\/views\/([^/]+)\//.exec(id);
   if (screen) return SCREEN_HALVES[screen[1] as string] ?? "screens-people";
   if (/\/www\/(core|toolkit|runtime|platform|classes)\//.test(id)) return "frame";
@@ -127,6 +129,9 @@ export function appViteConfig(settings: AppSettings): UserConfig {
       outDir: resolve(root, "../dist"),
       emptyOutDir: true,
       target: "es2020",
+      // A few hundred bytes less than the default minifier on a first visit over a slow link.
+      minify: "terser",
+      terserOptions: { ecma: 2020, compress: { passes: 2 } },
       assetsInlineLimit: inlinedPicture,
       modulePreload: { polyfill: false },
       rollupOptions: {

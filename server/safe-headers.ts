@@ -31,9 +31,15 @@ export function registerSafeHeaders(app: FastifyInstance): void {
   });
 }
 
-/** For the built app: documents are checked again on every load, hashed assets kept for good. */
+/**
+ * For the built app: documents are checked again on every load, hashed assets kept for good. A
+ * file kept for good is never checked again, so it goes without the means to check it: on a slow
+ * link every header is bytes of the first visit.
+ */
 export function setStaticCacheHeaders(reply: FastifyReply, path: string): void {
   if (/\.html?$/i.test(path)) reply.header("cache-control", "no-cache");
-  else if (HASHED_ASSET.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
-  else reply.header("cache-control", "no-cache");
+  else if (HASHED_ASSET.test(path)) {
+    reply.header("cache-control", "public, max-age=31536000, immutable");
+    for (const name of ["etag", "last-modified", "accept-ranges"]) reply.removeHeader(name);
+  } else reply.header("cache-control", "no-cache");
 }

@@ -124,6 +124,15 @@ describe("the app's files", () => {
     }
   });
 
+  it("keeps the means to check a file again only where the browser checks it again", async () => {
+    const asset = await get("/assets/app-B1x_9kQz.js", { "accept-encoding": "br" });
+    for (const name of ["etag", "last-modified", "accept-ranges"]) expect(asset.headers[name], name).toBeUndefined();
+    const splash = await get("/", { "accept-encoding": "br" });
+    const tag = String(splash.headers.etag);
+    expect(splash.headers["last-modified"]).toBeDefined();
+    expect((await get("/", { "accept-encoding": "br", "if-none-match": tag })).statusCode).toBe(304);
+  });
+
   it("serves a file without a copy too, compressed as it goes", async () => {
     const response = await get("/assets/logo-C2y_8jPa.svg", { "accept-encoding": "br, gzip" });
     expect(unpacked(response)).toBe("<svg xmlns='http://www.w3.org/2000/svg'/>");
