@@ -26,6 +26,11 @@ interface Pending {
   url: string;
   prefetch: boolean;
   fromCache: boolean;
+  /** A call of the service, whose reply the app reads through a stream reader. */
+  call: boolean;
+  /** Once its headers are in: their bytes, and the body's as sent (its Content-Length), if known. */
+  headerBytes?: number;
+  bodyBytes?: number;
 }
 
 export async function recordWire(cdp: CDPSession): Promise<Wire> {
@@ -44,7 +49,7 @@ export async function recordWire(cdp: CDPSession): Promise<Wire> {
     wallOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
     if (event.type === "Document" && wire.firstDocumentAt === null) wire.firstDocumentAt = event.wallTime * 1000;
     const purpose = Object.entries(event.request.headers).find(([name]) => name.toLowerCase() === "sec-purpose")?.[1];
-    pending.set(event.requestId, { url: event.request.url, prefetch: typeof purpose === "string" && purpose.includes("prefetch"), fromCache: false });
+    pending.set(event.requestId, { url: event.request.url, prefetch: typeof purpose === "string" && purpose.includes("prefetch"), fromCache: false, call: event.request.method === "POST" });
   });
   cdp.on("Network.requestServedFromCache", (event) => {
     const request = pending.get(event.requestId);
@@ -53,7 +58,11 @@ export async function recordWire(cdp: CDPSession): Promise<Wire> {
   cdp.on("Network.responseReceived", (event) => {
     const request = pending.get(event.requestId);
     const { response } = event;
-    if (request && (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache)) request.fromCache = true;
+    if (!request) return;
+    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache) request.fromCache = true;
+    request.headerBytes = response.encodedDataLength;
+    const length = Object.entries(response.headers).find(([name]) => name.toLowerCase() === "content-length")?.[1];
+    if (length !== undefined && Number.isFinite(Number(length))) request.bodyBytes = Number(length);
   });
   cdp.on("Network.loadingFinished", (event) => {
     const request = pending.get(event.requestId);
@@ -61,8 +70,14 @@ export async function recordWire(cdp: CDPSession): Promise<Wire> {
     if (!request || request.fromCache || wallOffsetMs === null) return;
     wire.responses.push({ url: request.url, prefetch: request.prefetch, bytes: event.encodedDataLength, endedAt: event.timestamp * 1000 + wallOffsetMs });
   });
+  // A call's body read to its end through a stream reader is sometimes reported as cancelled once
+  // it is all in: a reply of known length whose headers came counts as it was sent, ended then.
   cdp.on("Network.loadingFailed", (event) => {
+    const request = pending.get(event.requestId);
     pending.delete(event.requestId);
+    if (!request?.call || request.fromCache || wallOffsetMs === null || request.headerBytes === undefined || request.bodyBytes === undefined) return;
+    if (event.errorText !== "net::ERR_ABORTED") return;
+    wire.responses.push({ url: request.url, prefetch: request.prefetch, bytes: request.headerBytes + request.bodyBytes, endedAt: event.timestamp * 1000 + wallOffsetMs });
   });
   await cdp.send("Network.enable");
   return wire;
