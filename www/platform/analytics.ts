@@ -1,5 +1,6 @@
 // Usage analytics: page views and events wait in order, and go in one beacon, as a JSON text,
-// once the network is free: never beside a screen's own call on a slow link. They go at once
+// once the network is free and what its last reply drew is painted: never beside a screen's own
+// call on a slow link, nor in the task that draws its reply. They go at once
 // when the page is hidden, since it may never be shown again.
 // The splash imports this file too, so it stays free of any other module.
 import type { AnalyticsClient, NetworkWatch } from "./platform.ts";
@@ -12,6 +13,8 @@ type Hit = Record<string, string>;
 export interface AnalyticsOptions {
   /** Runs a task once the current one has ended (the screen's call is out by then). */
   later?: (task: () => void) => void;
+  /** Runs a task once the next frame is painted: what a reply drew goes on screen before a beacon. */
+  afterPaint?: (task: () => void) => void;
   /** Calls back when the page is hidden or left. */
   onPageHidden?: (listener: () => void) => void;
 }
@@ -21,6 +24,7 @@ export const MOST_BATCH_BYTES = 3500;
 
 export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undefined = browserBeacon(), options: AnalyticsOptions = {}): AnalyticsClient {
   const later = options.later ?? nextTask;
+  const afterPaint = options.afterPaint ?? nextPaint;
   let account = "";
   let network: NetworkWatch = { busy: () => false, onIdle: () => undefined };
   const waiting: Hit[] = [];
@@ -85,7 +89,8 @@ export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undef
     },
     waitFor(watch) {
       network = watch;
-      watch.onIdle(flushUnlessBusy);
+      // The call that ends now has its reply still to draw: the beacon waits until it is painted.
+      watch.onIdle(() => afterPaint(flushUnlessBusy));
     },
   };
 }
@@ -102,6 +107,16 @@ function nextTask(task: () => void): void {
     task();
   };
   channel.port2.postMessage(null);
+}
+
+/** The task after the next frame; at once in the next task when no frame will come (a hidden page). */
+function nextPaint(task: () => void): void {
+  const hidden = typeof document === "undefined" || document.visibilityState === "hidden";
+  if (hidden || typeof requestAnimationFrame !== "function") {
+    nextTask(task);
+    return;
+  }
+  requestAnimationFrame(() => nextTask(task));
 }
 
 export function browserBeacon(): Beacon | undefined {

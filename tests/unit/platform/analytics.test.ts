@@ -14,14 +14,16 @@ function beacon(accept: () => boolean = () => true) {
   return { send, sent, texts: () => Promise.all(sent.map((s) => s.data.text())) };
 }
 
-/** The turn after the current task, and the page hidden, both run when the test says. */
+/** The turn after the current task, the next frame painted and the page hidden, all run when the test says. */
 function page() {
   const tasks: (() => void)[] = [];
+  const painted: (() => void)[] = [];
   const hidden: (() => void)[] = [];
-  const options: AnalyticsOptions = { later: (task) => tasks.push(task), onPageHidden: (listener) => hidden.push(listener) };
+  const options: AnalyticsOptions = { later: (task) => tasks.push(task), afterPaint: (task) => painted.push(task), onPageHidden: (listener) => hidden.push(listener) };
   return {
     options,
     nextTurn: () => tasks.splice(0).forEach((task) => task()),
+    paint: () => painted.splice(0).forEach((task) => task()),
     hide: () => hidden.forEach((listener) => listener()),
   };
 }
@@ -71,17 +73,27 @@ describe("beaconAnalytics", () => {
     analytics.event("Views", "ShowView", "b");
     turn.nextTurn();
     expect(fake.send).not.toHaveBeenCalled();
+    // The call that ended has its reply to draw first: nothing goes before the frame that shows it.
     net.setBusy(false);
+    expect(fake.send).not.toHaveBeenCalled();
+    turn.paint();
     expect((await fake.texts()).map((text) => JSON.parse(text).map((hit: { label: string }) => hit.label))).toEqual([["a", "b"]]);
 
     net.setBusy(true);
     analytics.event("Views", "ShowView", "c");
     turn.hide();
     expect(JSON.parse((await fake.texts())[1] ?? "")).toMatchObject({ label: "c" });
+    // Hidden while a flush waited for a frame that may never come: what waited already went.
+    net.setBusy(true);
+    analytics.event("Views", "ShowView", "d");
+    net.setBusy(false);
+    turn.hide();
+    expect(JSON.parse((await fake.texts())[2] ?? "")).toMatchObject({ label: "d" });
     // Nothing is sent twice.
     net.setBusy(false);
+    turn.paint();
     turn.nextTurn();
-    expect(fake.send).toHaveBeenCalledTimes(2);
+    expect(fake.send).toHaveBeenCalledTimes(3);
   });
 
   it("splits a long wait into beacons under the collector's bound, and keeps what the browser refused for the next turn", async () => {
