@@ -10,6 +10,7 @@ import { STORE_SCREENSHOTS_FOLDER } from "./scripts/listing.ts";
 import { gatherNotices, NOTICES_FILE } from "./scripts/licences.ts";
 
 const TYPED_HANDOVER = "typed-handover.js";
+const CALLS_TO_NETWORK = "calls-to-network.js";
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "www");
 
 /** The policy of each document; the splash also names, by their hashes, what it carries inline. */
@@ -38,7 +39,7 @@ function manifestIcons(): Plugin {
         this.emitFile({ type: "asset", fileName: icon.file, source: readFileSync(resolve(root, icon.file)) });
       }
       this.emitFile({ type: "asset", fileName: WEB_LOGO, source: readFileSync(resolve(root, "images/logo-large.svg")) });
-      this.emitFile({ type: "asset", fileName: TYPED_HANDOVER, source: readFileSync(resolve(root, "workers", TYPED_HANDOVER)) });
+      for (const part of [TYPED_HANDOVER, CALLS_TO_NETWORK]) this.emitFile({ type: "asset", fileName: part, source: readFileSync(resolve(root, "workers", part)) });
       // The store listing's own pictures, made by `npm run screenshots -- --store`.
       for (const shot of MANIFEST_SCREENSHOTS) {
         this.emitFile({ type: "asset", fileName: `${SCREENSHOT_FOLDER}/${shot.file}`, source: readFileSync(resolve(STORE_SCREENSHOTS_FOLDER, shot.file)) });
@@ -79,8 +80,9 @@ function installable(): Plugin[] {
         navigateFallback: null,
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
-        // What the member typed, held across the reload into a new version.
-        importScripts: [TYPED_HANDOVER],
+        // What the member typed, held across the reload into a new version; the service's calls
+        // past the worker.
+        importScripts: [TYPED_HANDOVER, CALLS_TO_NETWORK],
         skipWaiting: false,
         clientsClaim: true,
       },

@@ -222,6 +222,26 @@ describe("the installable web build", () => {
     await context.close();
   });
 
+  it("sends the service's calls past the worker, which is not woken for them", async () => {
+    const { context, page } = await watchedPhone(demo);
+    await visitOnce(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await signIn(page, demo.origin, "Camille");
+    await homeTile(page, "Mes actualités").click();
+    await screen(page, "news/news").locator('[data-role="content"]').getByRole("listitem").first().waitFor();
+    // The browser's router tells where each call went: straight to the network, with no fetch event.
+    const calls = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname.startsWith("/s/"))
+        .map((entry) => (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType),
+    );
+    expect(calls.length).toBeGreaterThan(1);
+    expect(calls.filter((source) => source !== "network")).toEqual([]);
+    await context.close();
+  });
+
   it("offers a new version with \"Recharger\" and reloads only when the member taps it", async () => {
     const { context, page, errors } = await watchedPhone(demo);
     await visitOnce(page);

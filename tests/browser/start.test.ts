@@ -61,8 +61,12 @@ describe("start-up", () => {
     // Typed in another case: the service's own form of the name is what is remembered.
     await submitLogin(page, "ALICE", undefined, true);
     await homeTile(page, "Contacts").waitFor();
+    // Analytics wait for the frame that shows home, and this page's frames run on its paused clock.
     await expect
-      .poll(async () => (await collectedEvents(demo.origin)).some((event) => event.label === "../home/home"))
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return (await collectedEvents(demo.origin)).some((event) => event.label === "../home/home");
+      })
       .toBe(true);
     expect(await pageViews(demo.origin)).toEqual(["index.html", "app.html"]);
 
@@ -113,7 +117,7 @@ describe("start-up", () => {
     expect(splashOwn.slice(1).filter((url) => !/^\/(assets\/logo-large-[^/]+\.svg|manifest\.webmanifest)$/.test(url))).toEqual([]);
     // What the login document loads, itself first. The analytics beacon, the service worker's
     // own scripts and home's pictures, fetched ahead for after the sign-in, are not files of the document.
-    const aside = (url: string) => /^\/(sw\.js|typed-handover\.js|workbox-[^/]+\.js|assets\/tile-[^/]+\.svg)$/.test(url);
+    const aside = (url: string) => /^\/(sw\.js|typed-handover\.js|calls-to-network\.js|workbox-[^/]+\.js|assets\/tile-[^/]+\.svg)$/.test(url);
     const loaded = all.filter((request) => request.document === "/app.html" && request.method === "GET" && !aside(request.url));
     expect(loaded.map((request) => request.url)).toEqual(expect.arrayContaining(prefetched));
     expect(loaded.filter((request) => !request.cached).map((request) => request.url)).toEqual([]);

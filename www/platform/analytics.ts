@@ -109,14 +109,24 @@ function nextTask(task: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** The task after the next frame; at once in the next task when no frame will come (a hidden page). */
+// A page on show whose frames have stopped all the same (a window under another) waits this long at most.
+const FRAME_AT_MOST_MS = 100;
+
+/** The task after the next frame; in the next task when no frame will come (a hidden page). */
 function nextPaint(task: () => void): void {
   const hidden = typeof document === "undefined" || document.visibilityState === "hidden";
   if (hidden || typeof requestAnimationFrame !== "function") {
     nextTask(task);
     return;
   }
-  requestAnimationFrame(() => nextTask(task));
+  let done = false;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    nextTask(task);
+  };
+  requestAnimationFrame(go);
+  setTimeout(go, FRAME_AT_MOST_MS);
 }
 
 export function browserBeacon(): Beacon | undefined {
