@@ -55,14 +55,23 @@ export async function recordWire(cdp: CDPSession): Promise<Wire> {
     const request = pending.get(event.requestId);
     if (request) request.fromCache = true;
   });
+  // Cancelled calls whose headers DevTools had not reported yet: it may tell of them after the end.
+  const cancelled = new Map<string, { request: Pending; endedAt: number }>();
+  const countCancelled = (request: Pending, endedAt: number): void => {
+    if (request.headerBytes === undefined || request.bodyBytes === undefined) return;
+    wire.responses.push({ url: request.url, prefetch: request.prefetch, bytes: request.headerBytes + request.bodyBytes, endedAt });
+  };
   cdp.on("Network.responseReceived", (event) => {
-    const request = pending.get(event.requestId);
     const { response } = event;
+    const late = cancelled.get(event.requestId);
+    const request = pending.get(event.requestId) ?? late?.request;
     if (!request) return;
     if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache) request.fromCache = true;
     request.headerBytes = response.encodedDataLength;
     const length = Object.entries(response.headers).find(([name]) => name.toLowerCase() === "content-length")?.[1];
     if (length !== undefined && Number.isFinite(Number(length))) request.bodyBytes = Number(length);
+    if (late && !request.fromCache) countCancelled(request, late.endedAt);
+    cancelled.delete(event.requestId);
   });
   cdp.on("Network.loadingFinished", (event) => {
     const request = pending.get(event.requestId);
@@ -75,9 +84,10 @@ export async function recordWire(cdp: CDPSession): Promise<Wire> {
   cdp.on("Network.loadingFailed", (event) => {
     const request = pending.get(event.requestId);
     pending.delete(event.requestId);
-    if (!request?.call || request.fromCache || wallOffsetMs === null || request.headerBytes === undefined || request.bodyBytes === undefined) return;
-    if (event.errorText !== "net::ERR_ABORTED") return;
-    wire.responses.push({ url: request.url, prefetch: request.prefetch, bytes: request.headerBytes + request.bodyBytes, endedAt: event.timestamp * 1000 + wallOffsetMs });
+    if (!request?.call || request.fromCache || wallOffsetMs === null || event.errorText !== "net::ERR_ABORTED") return;
+    const endedAt = event.timestamp * 1000 + wallOffsetMs;
+    if (request.headerBytes === undefined) cancelled.set(event.requestId, { request, endedAt });
+    else countCancelled(request, endedAt);
   });
   await cdp.send("Network.enable");
   return wire;
