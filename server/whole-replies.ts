@@ -17,9 +17,12 @@ export const WHOLE_REPLY_BYTES = 1024 * 1024;
 const SLICE_BYTES = 64 * 1024;
 const RETRY_AFTER_S = 5;
 
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+// Short replies at a quality that makes them smaller for no more time (a packet less for some
+// on a slow link); longer ones at the quality that keeps the service's time low under load.
+const SHORT_REPLY_BYTES = 64 * 1024;
+const brotliOf = (body: Buffer) => ({ params: { [constants.BROTLI_PARAM_QUALITY]: body.length <= SHORT_REPLY_BYTES ? 5 : 4 } });
 const compressors = {
-  br: (body: Buffer) => promisify(brotliCompress)(body, BROTLI),
+  br: (body: Buffer) => promisify(brotliCompress)(body, brotliOf(body)),
   gzip: (body: Buffer) => promisify(gzip)(body),
 };
 type Encoding = keyof typeof compressors;

@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COMPRESS_FROM_BYTES, LOGIN_DOCUMENT_CACHING } from "../../server/delivery.ts";
@@ -88,6 +88,15 @@ describe("replies to calls", () => {
       }
     }
     expect(long).toBeGreaterThanOrEqual(6);
+  });
+
+  it("compresses a reply of a few kilobytes as small as brotli's quality 5 makes it", async () => {
+    const ticket = await login(app, "Camille");
+    const response = await post("/s/user/actualite", { ticket }, "br, gzip");
+    const text = unpacked(response);
+    expect(Buffer.byteLength(text)).toBeGreaterThan(COMPRESS_FROM_BYTES);
+    const quality5 = brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    expect(response.rawPayload.length).toBeLessThanOrEqual(quality5.length);
   });
 
   it("sends a short reply as it is", async () => {
