@@ -91,8 +91,8 @@ const newMessage: Kind = {
     // The sent folder as the member last saw it: an older conversation of the same subject and receiver.
     const sent = [conversation(7, "Sujet", "marie.dupont, Bob", { date_dernier_message: "01/01/2027 à 10:00" })];
     const texts = new Map<string, string[]>([["7", [earlier ?? "Un autre texte"]]]);
-    app.service.on(LIST, { body: (request) => accepted({ messages: request.folder === "sent" ? sent : [] }) });
-    app.service.on(VIEW, { body: (request) => accepted({ message: (texts.get(String(request.id)) ?? []).map((text) => message("marie.dupont", "02/01/2027 à 09:00", text)) }) });
+    app.service.on(LIST, { body: (request: Record<string, unknown>) => accepted({ messages: request.folder === "sent" ? sent : [] }) });
+    app.service.on(VIEW, { body: (request: Record<string, unknown>) => accepted({ message: (texts.get(String(request.id)) ?? []).map((text) => message("marie.dupont", "02/01/2027 à 09:00", text)) }) });
     app.service.accept("/s/user/contact", { contact: [contact(1, "Bob"), contact(2, "Anne")] });
     await openFolder(app, "outbox");
     await app.tap("Nouveau");
@@ -272,8 +272,8 @@ describe("a lost send asked about from elsewhere", () => {
     const app = await startApp();
     await app.signIn("marie.dupont");
     const sent: unknown[] = [];
-    app.service.on(LIST, { body: (request) => accepted({ messages: request.folder === "sent" ? sent : [] }) });
-    app.service.on(VIEW, { body: (request) => accepted({ message: request.id === "90" ? [message("marie.dupont", "1", TEXT)] : [] }) });
+    app.service.on(LIST, { body: (request: Record<string, unknown>) => accepted({ messages: request.folder === "sent" ? sent : [] }) });
+    app.service.on(VIEW, { body: (request: Record<string, unknown>) => accepted({ message: request.id === "90" ? [message("marie.dupont", "1", TEXT)] : [] }) });
     app.service.accept("/s/user/contact", { contact: [contact(1, "Bob")] });
     await openFolder(app, "inbox");
     await app.tap("Nouveau");
