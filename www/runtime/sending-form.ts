@@ -145,7 +145,7 @@ export function sendingForm<F>(options: SendingFormOptions<F>): SendingFormKind<
       notDone: (fault, failure) => {
         // Refused, it was read and not stored; without any reply, it may have been.
         if (fault === "refused") forgetLostSend(key);
-        else if (failure === "lost") keepLostSend(key, known);
+        else if (failure === "lost" && options.check) keepLostSend(key, known);
       },
       // The text stays where it was typed; the member may send again, or change what was refused.
       refused: () => {
