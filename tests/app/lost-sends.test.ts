@@ -268,6 +268,26 @@ describe("a lost send asked about from elsewhere", () => {
     composeReply.done(app);
   });
 
+  it.each([
+    ["stored: it shows as sent, and nothing is sent", true, 1],
+    ["not stored: the send the member asked for goes out", false, 2],
+  ])("the member leaves while the check is under way; %s, with nobody moved", async (_case, stored, sends) => {
+    const app = await startApp();
+    const world = await composeReply.open(app);
+    await sendLost(app, composeReply);
+    if (stored) world.store(TEXT);
+    app.service.on(VIEW, { held: true, once: true, body: () => accepted({ message: stored ? [message("d", "1", TEXT)] : [] }) });
+    await app.tap("Envoyer");
+    await app.tap("Annuler");
+    expect(app.path()).toBe("messaging/conversation");
+    app.service.release(VIEW);
+    await app.settle();
+    expect(app.service.to(ADD)).toHaveLength(sends);
+    expect(app.noticeText()).toBe("Réponse envoyée");
+    expect(app.path()).toBe("messaging/conversation");
+    expect(app.errors).toEqual([]);
+  });
+
   it("a new message opened from the inbox, the sent folder never seen: a conversation of that subject, receivers and text is taken for it", async () => {
     const app = await startApp();
     await app.signIn("marie.dupont");
