@@ -30,6 +30,24 @@ function cspTag(settings: AppSettings, splashInline: () => InlineSources): Plugi
   };
 }
 
+/** An SVG as a data URL, written as the build writes the pictures it inlines. */
+function svgDataUrl(svg: string): string {
+  const text = svg.trim().replace(/>\s+</g, "><").replace(/"/g, "'").replace(/%/g, "%25").replace(/#/g, "%23");
+  return `data:image/svg+xml,${text.replace(/</g, "%3c").replace(/>/g, "%3e").replace(/\s+/g, "%20")}`;
+}
+
+// The documents' site icon inside them, as the splash's logo is: no request of its own.
+function inlineSiteIcon(): Plugin {
+  const icon = svgDataUrl(readFileSync(resolve(root, "images/logo-large.svg"), "utf8"));
+  return {
+    name: "tavlik-inline-site-icon",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace(/(<link rel="icon" href=")\.\/images\/logo-large\.svg"/g, `$1${icon}"`),
+    },
+  };
+}
+
 /** The manifest's icons under names that do not change from one build to the next. */
 function manifestIcons(): Plugin {
   return {
@@ -126,7 +144,7 @@ export function appViteConfig(settings: AppSettings): UserConfig {
     base: "./",
     publicDir: false,
     define,
-    plugins: [...splash.plugins, cspTag(settings, splash.inlineHashes), licenceNotices(), ...installable()],
+    plugins: [inlineSiteIcon(), ...splash.plugins, cspTag(settings, splash.inlineHashes), licenceNotices(), ...installable()],
     build: {
       outDir: resolve(root, "../dist"),
       emptyOutDir: true,
