@@ -116,22 +116,16 @@ function inlinedPicture(file: string, content: Buffer): boolean {
 }
 
 // The login document's script in a few parts that change apart: the packages, the app's frame
-// (core, toolkit, runtime, adapters, records) and the screens in two halves. A one-line change
-// in one screen then changes its half and the small entry that names it, not every byte. Few
-// parts, since each is one more request (and style sheet) on a first visit over a slow link.
-const SCREEN_HALVES: Record<string, string> = {
-  connexion: "screens-people", home: "screens-people", news: "screens-people", profile: "screens-people",
-  contacts: "screens-people", messaging: "screens-people",
-  groups: "screens-activities", agenda: "screens-activities", jobs: "screens-activities", bookmarks: "screens-activities",
-};
-
+// (core, toolkit, runtime, adapters, records) and the screens. A one-line change in one screen
+// then changes the screens' part and the small entry that names it, not every byte. The screens
+// stay one part: in two halves they took 1.7 KB more on a first visit (a response more, and each
+// half compressed without the other's words), for an update about 6 KB smaller.
 export function chunkOf(moduleId: string): string | null {
   const id = moduleId.replace(/\\/g, "/");
   if (id.includes("/node_modules/")) return "packages";
   // One style sheet for the whole app: each sheet more is a response more on a first visit.
   if (/\/www\/.+\.css$/.test(id)) return "frame";
-  const screen = /\/www\/views\/([^/]+)\//.exec(id);
-  if (screen) return SCREEN_HALVES[screen[1] as string] ?? "screens-people";
+  if (/\/www\/views\//.test(id)) return "screens";
   if (/\/www\/(core|toolkit|runtime|platform|classes)\//.test(id)) return "frame";
   return null;
 }
