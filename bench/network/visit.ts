@@ -126,9 +126,11 @@ async function measured(wire: Wire, act: () => Promise<number>): Promise<Step> {
   await quiet(wire);
   const since = Date.now();
   const ms = await act();
-  const bytes = wire.bytesBetween(since);
+  // DevTools may tell of a reply's end after the page has told of its frame: the bytes are
+  // those of the replies that ended before the frame, counted once every event is in.
+  const shown = Date.now();
   await quiet(wire);
-  return { ms, bytes };
+  return { ms, bytes: wire.bytesBetween(since, shown) };
 }
 
 export async function signIn(page: Page, wire: Wire, expect: "home" | "unreachable"): Promise<Step> {
