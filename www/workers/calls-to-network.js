@@ -2,5 +2,12 @@
 // without waking the worker for a fetch it would only hand back: one hop less on each call.
 self.addEventListener("install", (event) => {
   if (typeof event.addRoutes !== "function") return;
-  event.waitUntil(event.addRoutes([{ condition: { requestMethod: "POST" }, source: "network" }]).catch(() => undefined));
+  // A browser that takes no such rule keeps sending the calls through the worker, as before.
+  let routed;
+  try {
+    routed = event.addRoutes([{ condition: { requestMethod: "POST" }, source: "network" }]);
+  } catch {
+    return;
+  }
+  event.waitUntil(Promise.resolve(routed).catch(() => undefined));
 });
