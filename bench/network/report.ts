@@ -153,6 +153,9 @@ export function missedGoals(results: NetworkResults): string[] {
       }
     }
     if (cpuRate === 1) hold(`first visit at ${SLOW_2G.name}: usable login`, medianOf(at.slow, (step) => loginFloor(SLOW_2G, step)), allowed);
+    // The sign-in is held without the worker's cache too.
+    const bare = PROFILES[1] as NetworkProfile;
+    hold(`"Se connecter" → home with badges, no service worker, ${bare.name}, CPU ${cpuRate}×`, medianOf(at.noWorker, (step) => signInFloor(bare, step)), allowed);
     const first = at.profiles[GOALS.loginProfile]?.first ?? [];
     if (cpuRate === 1 && first.length > 0) {
       const bytes = median(first.map((visit) => visit.login.bytes));
