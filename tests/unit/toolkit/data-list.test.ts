@@ -287,6 +287,23 @@ describe("a long table in name order", () => {
     expect(texts().slice(0, 3)).toEqual(["N", "Nom 00000", "Nom 00001"]);
   });
 
+  it("keeps the first screenful's rows when the whole list comes: a row the member focused keeps the focus", () => {
+    vi.useFakeTimers();
+    const { list } = mount();
+    // Records made anew from each item, as a reply's are.
+    const table = new TableMadeLater(shuffled(3000, "Nom"), (item) => (item as Person).id, (item) => ({ ...(item as Person) }));
+    showTableInNameOrder(list, table, (item) => item.name, (item) => (item as Person).name);
+    const row = [...content.querySelectorAll<HTMLButtonElement>("button.row-main")].find((button) => button.textContent === "Nom 00001");
+    row?.focus();
+    vi.runAllTimers();
+    expect(setSize()).toBe(3001);
+    expect(row?.isConnected).toBe(true);
+    expect(document.activeElement).toBe(row);
+    expect(row?.closest("li")?.getAttribute("aria-posinset")).toBe("3");
+    row?.click();
+    expect(tapped).toEqual(["Nom 00001"]);
+  });
+
   it("draws only the later table when a second one comes before the first is shown whole", () => {
     vi.useFakeTimers();
     const { list } = mount();

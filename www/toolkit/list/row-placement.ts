@@ -66,6 +66,11 @@ function scrollerOf(list: HTMLElement): HTMLElement | null {
 
 const NOTHING_BUILT: ListSpan = { first: -1, last: -1, pinned: -1 };
 
+interface Reusable<T> {
+  rows: Map<T, HTMLLIElement>;
+  dividers: Map<string, HTMLLIElement>;
+}
+
 // A list holds its records and their filter texts: like a table, it is emptied at logout, even
 // when something still holds the list of a screen gone.
 class ListRows<T> implements Forgettable {
@@ -82,6 +87,10 @@ class ListRows<T> implements Forgettable {
   // The rows built, by entry, and the span built last: NOTHING_BUILT while nothing is.
   private built = new Map<number, HTMLLIElement>();
   private builtSpan = NOTHING_BUILT;
+  // Rows built by a render that left their heights to the next one.
+  private unmeasured = new Set<number>();
+  // The rows of the first entries, while the whole list that replaces them is first rendered.
+  private reusable: Reusable<T> | null = null;
   private placeholder: HTMLLIElement | null = null;
   // Counts the drawings of new rows, so that the margin of a replaced one is not built.
   private drawings = 0;
@@ -114,7 +123,32 @@ class ListRows<T> implements Forgettable {
 
   private build(entry: number): HTMLLIElement {
     const value = this.entries[entry] as ListEntry<T>;
+    const kept = this.reusable ? (isDivider(value) ? this.reusable.dividers.get(value.divider) : this.reusable.rows.get(value.item)) : undefined;
+    if (kept) {
+      if (isDivider(value)) this.reusable?.dividers.delete(value.divider);
+      else this.reusable?.rows.delete(value.item);
+      return kept;
+    }
     return isDivider(value) ? dividerRow(value.divider) : this.options.row(value.item);
+  }
+
+  // The rows built for the first entries of a long list, by their record and their letter: the
+  // whole list holds those same records, so their rows stay as they are.
+  private builtForReuse(): Reusable<T> {
+    const reusable: Reusable<T> = { rows: new Map(), dividers: new Map() };
+    for (const [entry, row] of this.built) {
+      const value = this.entries[entry] as ListEntry<T>;
+      if (isDivider(value)) reusable.dividers.set(value.divider, row);
+      else reusable.rows.set(value.item, row);
+    }
+    return reusable;
+  }
+
+  private dropReusable(): void {
+    if (!this.reusable) return;
+    for (const row of this.reusable.rows.values()) this.drop(row);
+    for (const row of this.reusable.dividers.values()) this.drop(row);
+    this.reusable = null;
   }
 
   private placeholderText(): string | undefined {
@@ -145,6 +179,8 @@ class ListRows<T> implements Forgettable {
     for (const row of this.built.values()) this.drop(row);
     this.built = new Map();
     this.builtSpan = NOTHING_BUILT;
+    this.unmeasured = new Set();
+    this.dropReusable();
   }
 
   private showPlaceholder(text: string | undefined): void {
@@ -166,7 +202,12 @@ class ListRows<T> implements Forgettable {
     this.element.style.paddingBottom = `${padding.bottom}px`;
   }
 
-  render(fromScroll = false, margin = MARGIN_PX): void {
+  /**
+   * Builds the rows of the span in and around the view. `measure` false leaves the new rows'
+   * heights to the next render: reading them would lay the page out in this task, where the
+   * frame that paints them lays it out anyway.
+   */
+  render(fromScroll = false, margin = MARGIN_PX, measure = true): void {
     // A short list is built whole: scrolling it changes nothing.
     if (fromScroll && !this.window.windowed) return;
     const text = this.placeholderText();
@@ -181,6 +222,7 @@ class ListRows<T> implements Forgettable {
     const anchor = scroller && this.window.windowed ? this.window.positionAt(this.listOffsetIn(scroller)) : span.first;
     const anchorStart = this.window.startOf(anchor);
     for (const row of this.built.values()) this.drop(row);
+    this.dropReusable();
     this.built = new Map(rows.map(([entry, row]) => [entry, row]));
     this.builtSpan = span;
     this.placeRows(rows.map(([, row]) => row));
@@ -189,7 +231,13 @@ class ListRows<T> implements Forgettable {
     // The padding stands for the rows just taken out before measuring lays the list out: at the
     // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
     this.pad(span);
-    for (const [entry, row] of fresh) this.window.measure(entry, row.offsetHeight);
+    const unmeasured = [...fresh.map(([entry]) => entry), ...[...this.unmeasured].filter((entry) => this.built.has(entry))];
+    if (!measure) {
+      this.unmeasured = new Set(unmeasured);
+      return;
+    }
+    this.unmeasured = new Set();
+    for (const entry of unmeasured) this.window.measure(entry, (this.built.get(entry) as HTMLLIElement).offsetHeight);
     this.pad(span);
     // Rows above the view that were taller or shorter than counted: the row at the top stays put.
     const shift = this.window.startOf(anchor) - anchorStart;
@@ -238,7 +286,7 @@ class ListRows<T> implements Forgettable {
   private renderViewFirst(): void {
     const drawing = ++this.drawings;
     if (!this.window.windowed) return this.render();
-    this.render(false, 0);
+    this.render(false, 0, false);
     afterPaint(() => {
       if (drawing === this.drawings && this.element.isConnected) this.render();
     });
@@ -288,10 +336,18 @@ class ListRows<T> implements Forgettable {
 
   show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
     const partial = showOptions.first === true;
+    const reusable = this.partial && !partial ? this.builtForReuse() : null;
     this.shownOnce = true;
     this.partial = partial;
     this.photos.forget();
-    this.dropAll();
+    if (reusable) {
+      // They stay in the document until the render of the whole list keeps or drops each.
+      this.built = new Map();
+      this.builtSpan = NOTHING_BUILT;
+      this.unmeasured = new Set();
+      this.dropReusable();
+    } else this.dropAll();
+    this.reusable = reusable;
     this.entries = next;
     this.texts = null;
     this.window = new ListWindow(next.length, (entry) => isDivider(next[entry] as ListEntry<T>), partial);

@@ -7,7 +7,7 @@ import { rowsOf } from "../../core/list/entries.ts";
 import { dividersBetween, dividersInSteps, type Divided } from "../../core/list/name-order.ts";
 import { inSlices } from "../../core/slices.ts";
 import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../../core/list/sort-in-steps.ts";
-import { after, afterPaint } from "../../core/ui-thread.ts";
+import { after, afterPaint, now } from "../../core/ui-thread.ts";
 import type { DataList } from "./row-placement.ts";
 
 // Enough rows to fill a tall phone's screen, and some.
@@ -16,6 +16,8 @@ const FIRST_SCREENFUL = 25;
 const SHORT_LIST = 100;
 // Records made, or names read, in one step.
 const MAKE_STEP = 500;
+// Work done before the first rows that still leaves them the rest of the task.
+const ALONG_MS = 5;
 
 const orders = new WeakMap<DataList<unknown>, symbol>();
 
@@ -53,6 +55,7 @@ export function showInNameOrder<T>(list: DataList<T>, items: readonly T[], nameO
 export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>, nameOf: (record: T) => string, nameOfItem: (item: unknown) => string): void {
   const current = newOrder(list);
   const picking = table instanceof TableMadeLater ? table.firstByInSteps(FIRST_SCREENFUL, nameOfItem, SHORT_LIST) : { step: () => true, first: () => null };
+  const began = now();
   inSlices(
     picking.step,
     () => {
@@ -65,13 +68,19 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
         }, false);
         return;
       }
-      list.show(dividersBetween(first, nameOf), { first: true });
-      // The records are listed in a task of their own, and their names read in the tasks after.
-      makeAfterPaint(table, current, () => after(0, () => {
+      const showFirst = (): void => {
         if (!current()) return;
-        const { records, compare } = table.inArrival();
-        after(0, () => namesInSlices(records, nameOf, current, (keys) => sortAndShow(list, records, keys, nameOf, compare, current)));
-      }), true);
+        list.show(dividersBetween(first, nameOf), { first: true });
+        // The records are listed in a task of their own, and their names read in the tasks after.
+        makeAfterPaint(table, current, () => after(0, () => {
+          if (!current()) return;
+          const { records, compare } = table.inArrival();
+          after(0, () => namesInSlices(records, nameOf, current, (keys) => sortAndShow(list, records, keys, nameOf, compare, current)));
+        }), true);
+      };
+      // A pick that took its share of the thread leaves the drawing to a task of its own.
+      if (now() - began < ALONG_MS) showFirst();
+      else after(0, showFirst);
     },
     current,
   );
