@@ -170,6 +170,8 @@ describe("a long list", () => {
       const { list, field, root } = mount(undefined, PHOTO_ROWS);
       list.show(rowsOf(people(5000)));
       armLazyImagesIn(root);
+      // A scroll of an earlier case may have just ended: the page is still once its moment has passed.
+      vi.advanceTimersByTime(150);
       expect(fetched()).toContain("/photos/0.jpg");
       type(field, "nom 04");
       vi.advanceTimersByTime(200);
@@ -204,7 +206,7 @@ describe("a long list", () => {
     }
   });
 
-  it("shows at once the photos that arrive while it scrolls, and fades in those that arrive once it is still", () => {
+  it("fetches the photos a scroll brings once it is still, fading them in, and shows at once those that arrive while it scrolls", () => {
     vi.useFakeTimers();
     const loaders = stubPhotoLoading();
     try {
@@ -212,16 +214,22 @@ describe("a long list", () => {
       list.show(rowsOf(people(5000)));
       vi.runAllTimers();
       armLazyImagesIn(root);
+      vi.advanceTimersByTime(150);
+      const fades = (address: string): boolean | undefined => root.querySelector(`img[src="${address}"]`)?.classList.contains("lazy-fade");
+      scrollTo(20);
+      loaders.find((loader) => loader.src === "/photos/0.jpg")?.arrive();
+      expect(fades("/photos/0.jpg")).toBe(false);
       scrollTo(65 * 3000);
-      const brought = loaders.filter((loader) => loader.src.startsWith("/photos/30"));
-      expect(brought.length).toBeGreaterThan(2);
-      const [during, ...after] = brought as [(typeof brought)[number], ...typeof brought];
-      during.arrive();
-      vi.advanceTimersByTime(200);
-      for (const loader of after) loader.arrive();
-      const fades = (address: string): boolean | undefined => content.querySelector(`img[src="${address}"]`)?.classList.contains("lazy-fade");
-      expect(fades(during.src)).toBe(false);
-      expect(after.map((loader) => fades(loader.src))).toEqual(after.map(() => true));
+      scrollTo(65 * 3000 + 20);
+      const brought = (): typeof loaders => loaders.filter((loader) => loader.src.startsWith("/photos/30"));
+      // Nothing is fetched for rows a fling only passes by.
+      expect(brought()).toEqual([]);
+      vi.advanceTimersByTime(100);
+      expect(brought()).toEqual([]);
+      vi.advanceTimersByTime(100);
+      expect(brought().length).toBeGreaterThan(2);
+      for (const loader of brought()) loader.arrive();
+      expect(brought().map((loader) => fades(loader.src))).toEqual(brought().map(() => true));
     } finally {
       vi.unstubAllGlobals();
     }

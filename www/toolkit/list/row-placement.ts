@@ -87,6 +87,8 @@ class ListRows<T> implements Forgettable {
   // The rows built, by entry, and the span built last: NOTHING_BUILT while nothing is.
   private built = new Map<number, HTMLLIElement>();
   private builtSpan = NOTHING_BUILT;
+  // Where the view's top stood past the list's top after the last full render, until remembered.
+  private viewTop: number | null = null;
   // Rows built by a render that left their heights to the next one.
   private unmeasured = new Set<number>();
   // The rows of the first entries, while the whole list that replaces them is first rendered.
@@ -208,6 +210,7 @@ class ListRows<T> implements Forgettable {
    * frame that paints them lays it out anyway.
    */
   render(fromScroll = false, margin = MARGIN_PX, measure = true): void {
+    this.viewTop = null;
     // A short list is built whole: scrolling it changes nothing.
     if (fromScroll && !this.window.windowed) return;
     const text = this.placeholderText();
@@ -219,7 +222,8 @@ class ListRows<T> implements Forgettable {
     const span = this.span(scroller, margin);
     const { rows, fresh } = this.rowsOf(span);
     // Read before the rows change: a layout in between would see the list without them.
-    const anchor = scroller && this.window.windowed ? this.window.positionAt(this.listOffsetIn(scroller)) : span.first;
+    const viewTop = scroller ? this.listOffsetIn(scroller) : 0;
+    const anchor = scroller && this.window.windowed ? this.window.positionAt(viewTop) : span.first;
     const anchorStart = this.window.startOf(anchor);
     for (const row of this.built.values()) this.drop(row);
     this.dropReusable();
@@ -242,6 +246,7 @@ class ListRows<T> implements Forgettable {
     // Rows above the view that were taller or shorter than counted: the row at the top stays put.
     const shift = this.window.startOf(anchor) - anchorStart;
     if (scroller && Math.abs(shift) >= 1) scroller.scrollTop += shift;
+    if (scroller) this.viewTop = viewTop + (Math.abs(shift) >= 1 ? shift : 0);
   }
 
   // The rows of a span, kept from those built or built now; those kept are taken out of `built`.
@@ -300,8 +305,11 @@ class ListRows<T> implements Forgettable {
 
   remember(): void {
     const scroller = scrollerOf(this.element);
+    const known = this.viewTop;
+    this.viewTop = null;
     if (!scroller || this.window.count === 0 || this.partial) return;
-    const top = this.listOffsetIn(scroller);
+    // Where the render of this scroll left the view: reading it again would lay the list out anew.
+    const top = known ?? this.listOffsetIn(scroller);
     const position = this.window.positionAt(top);
     this.place.remember({ key: this.keyOf(this.window.entryAt(position)), into: Math.max(0, top - this.window.startOf(position)) });
   }
