@@ -66,6 +66,8 @@ function scrollerOf(list: HTMLElement): HTMLElement | null {
 
 const NOTHING_BUILT: ListSpan = { first: -1, last: -1, pinned: -1 };
 
+type Measuring = "all" | "earlier" | "none";
+
 interface Reusable<T> {
   rows: Map<T, HTMLLIElement>;
   dividers: Map<string, HTMLLIElement>;
@@ -205,11 +207,12 @@ class ListRows<T> implements Forgettable {
   }
 
   /**
-   * Builds the rows of the span in and around the view. `measure` false leaves the new rows'
-   * heights to the next render: reading them would lay the page out in this task, where the
-   * frame that paints them lays it out anyway.
+   * Builds the rows of the span in and around the view. Reading a new row's height lays the page
+   * out in this task, where the frame that paints it lays it out anyway: `measure` "all" reads
+   * them now; "earlier" (a scroll) reads, before anything changes, those an earlier render built,
+   * laid out since, and leaves the new ones to the next; "none" leaves every one to the next.
    */
-  render(fromScroll = false, margin = MARGIN_PX, measure = true): void {
+  render(fromScroll = false, margin = MARGIN_PX, measure: Measuring = fromScroll ? "earlier" : "all"): void {
     this.viewTop = null;
     // A short list is built whole: scrolling it changes nothing.
     if (fromScroll && !this.window.windowed) return;
@@ -218,13 +221,14 @@ class ListRows<T> implements Forgettable {
     this.placeholder?.remove();
     this.placeholder = null;
     const scroller = scrollerOf(this.element);
-    if (fromScroll && this.builtSpan.first >= 0 && ListWindow.covers(this.builtSpan, this.span(scroller, KEPT_MARGIN_PX))) return;
-    const span = this.span(scroller, margin);
-    const { rows, fresh } = this.rowsOf(span);
+    if (fromScroll && this.unmeasured.size === 0 && this.builtSpan.first >= 0 && ListWindow.covers(this.builtSpan, this.span(scroller, KEPT_MARGIN_PX))) return;
     // Read before the rows change: a layout in between would see the list without them.
     const viewTop = scroller ? this.listOffsetIn(scroller) : 0;
-    const anchor = scroller && this.window.windowed ? this.window.positionAt(viewTop) : span.first;
+    const anchor = scroller && this.window.windowed ? this.window.positionAt(viewTop) : Math.max(0, this.builtSpan.first);
     const anchorStart = this.window.startOf(anchor);
+    if (measure === "earlier") this.measureEarlier();
+    const span = this.span(scroller, margin);
+    const { rows, fresh } = this.rowsOf(span);
     for (const row of this.built.values()) this.drop(row);
     this.dropReusable();
     this.built = new Map(rows.map(([entry, row]) => [entry, row]));
@@ -235,18 +239,27 @@ class ListRows<T> implements Forgettable {
     // The padding stands for the rows just taken out before measuring lays the list out: at the
     // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
     this.pad(span);
-    const unmeasured = [...fresh.map(([entry]) => entry), ...[...this.unmeasured].filter((entry) => this.built.has(entry))];
-    if (!measure) {
-      this.unmeasured = new Set(unmeasured);
-      return;
+    for (const [entry] of fresh) this.unmeasured.add(entry);
+    if (measure === "all") {
+      this.measureEarlier();
+      this.pad(span);
     }
-    this.unmeasured = new Set();
-    for (const entry of unmeasured) this.window.measure(entry, (this.built.get(entry) as HTMLLIElement).offsetHeight);
-    this.pad(span);
     // Rows above the view that were taller or shorter than counted: the row at the top stays put.
     const shift = this.window.startOf(anchor) - anchorStart;
-    if (scroller && Math.abs(shift) >= 1) scroller.scrollTop += shift;
+    if (scroller && Math.abs(shift) >= 1) {
+      this.pad(span);
+      scroller.scrollTop += shift;
+    }
     if (scroller) this.viewTop = viewTop + (Math.abs(shift) >= 1 ? shift : 0);
+  }
+
+  // The heights of the built rows not measured yet.
+  private measureEarlier(): void {
+    for (const entry of this.unmeasured) {
+      const row = this.built.get(entry);
+      if (row) this.window.measure(entry, row.offsetHeight);
+    }
+    this.unmeasured.clear();
   }
 
   // The rows of a span, kept from those built or built now; those kept are taken out of `built`.
@@ -291,7 +304,7 @@ class ListRows<T> implements Forgettable {
   private renderViewFirst(): void {
     const drawing = ++this.drawings;
     if (!this.window.windowed) return this.render();
-    this.render(false, 0, false);
+    this.render(false, 0, "none");
     afterPaint(() => {
       if (drawing === this.drawings && this.element.isConnected) this.render();
     });
