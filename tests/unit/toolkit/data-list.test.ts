@@ -162,6 +162,22 @@ describe("a long list", () => {
     expect(positions()[0]).toBe(1);
   });
 
+  it("builds, at each keystroke, only the rows in the view, and those beyond it once the member pauses", () => {
+    vi.useFakeTimers();
+    const { list, field } = mount();
+    list.show(rowsOf(people(10_000)));
+    vi.runAllTimers();
+    const inView = Math.ceil(window.innerHeight / 65);
+    type(field, "nom 0");
+    vi.advanceTimersByTime(100);
+    type(field, "nom 01");
+    vi.advanceTimersByTime(100);
+    expect(positions().length).toBeLessThanOrEqual(inView + 1);
+    vi.advanceTimersByTime(300);
+    expect(positions().length).toBeGreaterThan(inView + 3);
+    expect(texts()[0]).toBe("Nom 01000");
+  });
+
   it("fetches the photos of rows a keystroke brings only once the member pauses", () => {
     vi.useFakeTimers();
     const loaders = stubPhotoLoading();

@@ -8,7 +8,7 @@ import { h, listen } from "../dom.ts";
 import { dividerRow, emptyRow } from "./rows.ts";
 import { delegateTaps } from "./taps.ts";
 import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
-import { DeferredPhotos, PlaceMemory } from "./memory.ts";
+import { DeferredPhotos, PlaceMemory, TYPING_PAUSE_MS } from "./memory.ts";
 import { foldText } from "../../core/list/fold.ts";
 import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../../core/list/entries.ts";
 import { inSlices } from "../../core/slices.ts";
@@ -300,14 +300,17 @@ class ListRows<T> implements Forgettable {
     }
   }
 
-  // The rows in the view now, the others once they are painted.
-  private renderViewFirst(): void {
+  // The rows in the view now, the others once they are painted; after a keystroke, once the
+  // member pauses, so that the next keystroke does not wait for them.
+  private renderViewFirst(typing = false): void {
     const drawing = ++this.drawings;
     if (!this.window.windowed) return this.render();
     this.render(false, 0, "none");
-    afterPaint(() => {
+    const rest = (): void => {
       if (drawing === this.drawings && this.element.isConnected) this.render();
-    });
+    };
+    if (typing) after(TYPING_PAUSE_MS, rest);
+    else afterPaint(rest);
   }
 
   private reshow(): void {
@@ -415,7 +418,7 @@ class ListRows<T> implements Forgettable {
     // A new filter shows its first matches: the view goes back to the top of the list.
     if (scroller && top > 0) scroller.scrollTop -= top;
     this.photos.keystroke();
-    this.renderViewFirst();
+    this.renderViewFirst(true);
   }
 }
 
