@@ -17,8 +17,9 @@ interface Source<T> {
 /** One step of a long piece of work: true once it is done. */
 export type Step = () => boolean;
 
-// Items looked at in one step of picking the first records.
-const PICK_STEP = 2000;
+// Items looked at in one step of picking the first records: a slice ends after the step that
+// passes its time, so a step stays short on a slow phone.
+const PICK_STEP = 500;
 
 /**
  * Whether the items at those positions give the records the table will hold, a step at a time:

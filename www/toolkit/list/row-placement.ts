@@ -11,7 +11,7 @@ import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
 import { DeferredPhotos, PlaceMemory, TYPING_PAUSE_MS } from "./memory.ts";
 import { foldText } from "../../core/list/fold.ts";
 import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../../core/list/entries.ts";
-import { inSlices } from "../../core/slices.ts";
+import { inSlices, SLICE_STEP } from "../../core/slices.ts";
 import { ListWindow, WINDOWED_FROM, type ListSpan } from "../../core/list/window.ts";
 import { after, afterPaint, post } from "../../core/ui-thread.ts";
 import { forgottenAtLogout, type Forgettable } from "../../core/session-events.ts";
@@ -380,7 +380,7 @@ class ListRows<T> implements Forgettable {
     else if (textOf && !partial && next.length >= WINDOWED_FROM) {
       // The texts of a long list are folded once it is painted, in slices, not on the first keystroke.
       afterPaint(() => {
-        const building = searchTextsInSteps(next, textOf);
+        const building = searchTextsInSteps(next, textOf, SLICE_STEP);
         let built: SearchTexts | null = null;
         inSlices(
           () => (built = building()) !== null,

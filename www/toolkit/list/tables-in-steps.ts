@@ -5,7 +5,7 @@ import type { KeyedTable } from "../../core/keyed-table.ts";
 import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { rowsOf } from "../../core/list/entries.ts";
 import { dividersBetween, dividersInSteps, type Divided } from "../../core/list/name-order.ts";
-import { inSlices } from "../../core/slices.ts";
+import { inSlices, SLICE_STEP } from "../../core/slices.ts";
 import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../../core/list/sort-in-steps.ts";
 import { after, afterPaint, now } from "../../core/ui-thread.ts";
 import type { DataList } from "./row-placement.ts";
@@ -14,8 +14,8 @@ import type { DataList } from "./row-placement.ts";
 const FIRST_SCREENFUL = 25;
 // Lists longer than a screenful or two show their first rows before the table's records are made.
 const SHORT_LIST = 100;
-// Records made, or names read, in one step.
-const MAKE_STEP = 500;
+// Records made in one step.
+const MAKE_STEP = 125;
 // Work done before the first rows that still leaves them the rest of the task.
 const ALONG_MS = 5;
 
@@ -125,7 +125,7 @@ function namesInSlices<T>(items: readonly T[], nameOf: (item: T) => string, curr
   let next = 0;
   inSlices(
     () => {
-      const end = Math.min(items.length, next + MAKE_STEP * 4);
+      const end = Math.min(items.length, next + SLICE_STEP);
       for (; next < end; next++) keys[next] = nameOf(items[next] as T);
       return next >= items.length;
     },
@@ -140,7 +140,7 @@ function showSorted<T>(list: DataList<T>, items: readonly T[], nameOf: (item: T)
 }
 
 function sortAndShow<T>(list: DataList<T>, items: readonly T[], keys: readonly string[], nameOf: (item: T) => string, tieBreak: TieBreak | undefined, current: () => boolean): void {
-  const sorting = sortInSteps(keys, SORT_STEP, tieBreak);
+  const sorting = sortInSteps(keys, SLICE_STEP, tieBreak);
   let order: Int32Array | null = null;
   let dividing: (() => Divided<T>[] | null) | null = null;
   let entries: Divided<T>[] | null = null;
@@ -150,7 +150,7 @@ function sortAndShow<T>(list: DataList<T>, items: readonly T[], keys: readonly s
         order = sorting();
         if (order) {
           const sorted = order;
-          dividing = dividersInSteps(sorted.length, (index) => items[sorted[index] as number] as T, nameOf);
+          dividing = dividersInSteps(sorted.length, (index) => items[sorted[index] as number] as T, nameOf, SLICE_STEP);
         }
         return false;
       }
