@@ -1,6 +1,6 @@
 // The calibrated phone: the CPU throttling rate at which a fixed drawing of a plain list takes
 // what it takes on the phone the bench stands for, found before each section and checked after.
-import type { CDPSession, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { collectGarbage, settle, throttle } from "./browser.ts";
 import { median } from "./stats.ts";
 import { drawListWorkload, speedIndex } from "./page/workloads.ts";
@@ -54,6 +54,28 @@ export async function workloadMs(page: Page, rows: number = MID_PHONE.workloadRo
   return median(times);
 }
 
+/**
+ * Where the drawing is timed: a page of its own on another site, so in a renderer and a heap of
+ * its own, holding the login document and its style sheet. Timed in the measured page, the
+ * drawing also measured what a section left there (a table of 100 000 kept, as the app does,
+ * makes every collection longer) and read as drift a machine that had not changed.
+ */
+export interface Gauge {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** Opens the gauge beside the measured pages of `context`, on `origin` named by another host. */
+export async function openGauge(context: BrowserContext, origin: string): Promise<Gauge> {
+  const other = new URL(origin);
+  other.hostname = other.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(new URL("/app.html", other).href);
+  await page.getByLabel("Nom d'utilisateur").waitFor();
+  return { page, cdp };
+}
+
 /** Sets the rate at which the drawing takes `targetMs`, and returns it with the time reached. */
 export async function calibrate(page: Page, cdp: CDPSession, targetMs: number): Promise<{ rate: number; ms: number }> {
   await collectGarbage(cdp);
@@ -76,15 +98,17 @@ export async function calibrate(page: Page, cdp: CDPSession, targetMs: number): 
  * kept are those of the last run; when its calibration did not hold either, the section is
  * marked so and fails --check.
  */
-export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, phone: Phone, name: string, section: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
+export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge, phone: Phone, name: string, section: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
   for (let attempts = 1; ; attempts++) {
-    const { rate, ms } = await calibrate(page, cdp, phone.workloadMs);
+    const { rate, ms } = await calibrate(gauge.page, gauge.cdp, phone.workloadMs);
+    await throttle(cdp, rate);
     const value = await section();
-    // What the section left (a reference list of many nodes taken down, photos still arriving) is
-    // swept first: the drawing measures the machine, not that.
+    // The measured page's pending work (photos still arriving) ends first, so that the gauge
+    // shares the machine with nothing of it.
     await settle(page);
     await collectGarbage(cdp);
-    const afterMs = await workloadMs(page);
+    await collectGarbage(gauge.cdp);
+    const afterMs = await workloadMs(gauge.page);
     const held = Math.abs(afterMs / phone.workloadMs - 1) <= DRIFT && Math.abs(ms / phone.workloadMs - 1) <= DRIFT;
     process.stderr.write(`  ${phone.id} ${name} at ${rate.toFixed(2)}× (drawing ${ms.toFixed(1)} ms, after ${afterMs.toFixed(1)} ms${held ? "" : ", moved"})\n`);
     if (held || attempts === MAX_ATTEMPTS) return { value, calibration: { rate, beforeMs: ms, afterMs, attempts, held } };

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { backToHome, collectGarbage, HOME, homeTile, probedPage } from "../browser.ts";
-import { atPhoneSpeed, PHONES, type Calibration, type Phone } from "../phone.ts";
+import { atPhoneSpeed, openGauge, PHONES, type Calibration, type Phone } from "../phone.ts";
 import { median } from "../stats.ts";
 import { startDemoService } from "../network/service.ts";
 import { floorMs, type NetworkProfile } from "../network/profiles.ts";
@@ -241,6 +241,7 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
   try {
     const wire = await recordArrivals(cdp);
     await signIn(page, origin);
+    const gauge = await openGauge(context, origin);
     const figures: Record<string, Record<string, TapFigure>> = {};
     const calibrations: Record<string, Calibration> = {};
     for (const item of CASES) {
@@ -248,7 +249,7 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
       const service = await serviceMs(origin, item);
       for (const network of TAP_NETWORKS) {
         const name = `${item.name} ${network.name.split(" (")[0] as string}`;
-        const { value, calibration } = await atPhoneSpeed(page, cdp, phone, name, () => section(page, cdp, wire, network, item, entries, service.ms));
+        const { value, calibration } = await atPhoneSpeed(page, cdp, gauge, phone, name, () => section(page, cdp, wire, network, item, entries, service.ms));
         (figures[network.name] ??= {})[item.name] = value;
         calibrations[name] = calibration;
         out.replies[item.name] = { bytes: value.bytes, chars: service.chars };

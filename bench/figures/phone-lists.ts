@@ -10,7 +10,7 @@ import {
 import { drawReference, filterReference, removeReference, REFERENCE_HOST, type DrawReferenceInput } from "../page/reference.ts";
 import { median, percentile } from "../stats.ts";
 import { BENCH_GROUP, type BenchServer } from "../serve.ts";
-import { atPhoneSpeed, PHONES, type Calibration, type Phone } from "../phone.ts";
+import { atPhoneSpeed, openGauge, PHONES, type Calibration, type Phone } from "../phone.ts";
 import type { Keystroke } from "../page/probe.ts";
 import { fling, FLING_METHODS, type FlingFigure, type FlingMethod } from "./flings.ts";
 
@@ -299,9 +299,10 @@ async function sideFigures(browser: Browser, server: BenchServer, runs: number, 
   const { context, page, cdp } = await probedPage(browser);
   const side: Side = phone?.id ?? "full";
   const calibrations: Record<string, Calibration> = {};
+  const gauge = phone ? await openGauge(context, server.origin) : null;
   const run = async <T,>(name: string, section: Section<T>): Promise<T> => {
-    if (!phone) return section();
-    const { value, calibration } = await atPhoneSpeed(page, cdp, phone, name, section);
+    if (!phone || !gauge) return section();
+    const { value, calibration } = await atPhoneSpeed(page, cdp, gauge, phone, name, section);
     calibrations[name] = calibration;
     return value;
   };

@@ -3,6 +3,7 @@
 // only the rest of it is left to read. The value, or the failure, is the one JSON.parse gives
 // for the whole text.
 import { QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET } from "./json-codes.ts";
+import { listPick, type PickWhileRead } from "./list/pick-while-read.ts";
 
 export type JsonParsed = { ok: true; value: unknown } | { ok: false };
 
@@ -23,6 +24,9 @@ export interface StreamSizes {
 }
 
 const SIZES: StreamSizes = { scan: 64_000, batch: 64_000 };
+// Characters of pieces taken in at once: copied in about a millisecond at full speed, and few
+// enough copies of what is left over that the copying stays small in all.
+const TAKE_AT_MOST = 512 * 1024;
 
 function parsed(text: string): JsonParsed {
   try {
@@ -51,6 +55,8 @@ interface OpenList {
   items: unknown[];
   /** Batches cut before its close. */
   cuts: number;
+  /** The first screenful's pick, kept as its items come. */
+  pick: ReturnType<typeof listPick> | null;
 }
 
 const WHITESPACE = new Set([32, 9, 10, 13]);
@@ -78,19 +84,28 @@ class StreamReading {
   private batchStart = 0;
   private readonly lists: OpenList[] = [];
 
-  constructor(private readonly sizes: StreamSizes) {}
+  constructor(
+    private readonly sizes: StreamSizes,
+    private readonly pick?: PickWhileRead,
+  ) {}
 
   push(piece: string): void {
     if (piece.length > 0) this.pending.push(piece);
   }
 
-  /** Takes in the pieces pushed, keeping of the text only what is not consumed yet. */
+  /**
+   * Takes in the next pieces pushed, up to TAKE_AT_MOST characters of them, keeping of the text
+   * only what is not consumed yet. A long body that came at once is taken in a part at a time:
+   * joined whole, its megabytes would be copied in one step.
+   */
   private take(): boolean {
     if (this.pending.length === 0) return false;
     const from = this.list ? this.batchStart : this.position;
     if (!this.list) this.skeleton.push(this.text.slice(this.copyFrom, this.position));
-    this.text = this.text.slice(from) + this.pending.join("");
-    this.pending.length = 0;
+    let count = 0;
+    for (let taken = 0; count < this.pending.length && (count === 0 || taken < TAKE_AT_MOST); count++) taken += (this.pending[count] as string).length;
+    this.text = this.text.slice(from) + this.pending.slice(0, count).join("");
+    this.pending.splice(0, count);
     this.position -= from;
     if (this.searchFrom >= 0) this.searchFrom -= from;
     if (this.list) this.batchStart -= from;
@@ -121,6 +136,7 @@ class StreamReading {
     const read = parsed(`[${slice}]`);
     if (!read.ok) return false;
     for (const item of read.value as unknown[]) open.items.push(item);
+    open.pick?.offered();
     if (!last) open.cuts += 1;
     return true;
   }
@@ -143,9 +159,22 @@ class StreamReading {
     this.stack.push(code);
     if (code === OPEN_BRACKET && this.stack.length === 2) {
       this.skeleton.push(this.text.slice(this.copyFrom, this.position), "[]");
-      this.list = { keyIndex: this.keys.length - 1, items: [], cuts: 0 };
+      const items: unknown[] = [];
+      this.list = { keyIndex: this.keys.length - 1, items, cuts: 0, pick: this.pickOf(items) };
       this.batchStart = this.position + 1;
     }
+  }
+
+  private pickOf(items: unknown[]): ReturnType<typeof listPick> | null {
+    const key = this.keys[this.keys.length - 1];
+    if (!this.pick || key === undefined) return null;
+    try {
+      if (JSON.parse(key) !== this.pick.list) return null;
+    } catch {
+      // A key that is no JSON text: the whole text will fail to read.
+      return null;
+    }
+    return listPick(this.pick, items);
   }
 
   /** At a closing brace or bracket; true when it closed a list, whose last batch was then parsed. */
@@ -156,6 +185,7 @@ class StreamReading {
     }
     if (this.stack.length === 1 && this.list) {
       if (!this.batch(this.position, true)) this.broken = true;
+      else this.list.pick?.close();
       this.lists.push(this.list);
       this.list = null;
       this.copyFrom = this.position + 1;
@@ -232,7 +262,8 @@ class StreamReading {
   }
 }
 
-export function jsonStream(sizes: StreamSizes = SIZES): JsonStream {
-  const reading = new StreamReading(sizes);
+/** A reading of one text; with `pick`, the first items of that list by its rank are kept as they come. */
+export function jsonStream(sizes: StreamSizes = SIZES, pick?: PickWhileRead): JsonStream {
+  const reading = new StreamReading(sizes, pick);
   return { push: (piece) => reading.push(piece), step: () => reading.step(), end: () => reading.end() };
 }

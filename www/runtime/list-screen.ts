@@ -8,7 +8,7 @@ import { isOnDisplay, type Showing } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
 import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
 import { dataList, type DataList, type DataListOptions } from "../toolkit/list/row-placement.ts";
-import { showTableInListingOrder, showTableInNameOrder } from "../toolkit/list/tables-in-steps.ts";
+import { FIRST_SCREENFUL, showTableInListingOrder, showTableInNameOrder } from "../toolkit/list/tables-in-steps.ts";
 import { filterField } from "../toolkit/list/filter-field.ts";
 import { listView, loadingRow } from "../toolkit/list/rows.ts";
 
@@ -16,6 +16,8 @@ export interface NameOrder<T> {
   nameOf(record: T): string;
   /** The name an item of the reply will have as a record: a long list shows its first rows from the items. */
   nameOfItem(item: unknown): string;
+  /** The reply's list and its items' ids as the table reads them: a long reply's first screenful is then picked while it is read. */
+  pickWhileRead?: { list: string; idOfItem(item: unknown): unknown };
 }
 
 export interface ListScreenOptions<T> {
@@ -67,6 +69,8 @@ export interface ListScreen<T> {
 
 export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
   const { path, tableOf, keep, byName, lazyImages = {} } = options;
+  const picking = byName?.pickWhileRead;
+  const pickWhileRead = byName && picking ? { list: picking.list, count: FIRST_SCREENFUL, rank: byName.nameOfItem, idOf: picking.idOfItem } : undefined;
 
   function listOptions(showing: Showing): DataListOptions<T> {
     return {
@@ -125,7 +129,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
         : undefined,
       accepted: (reply) => (options.makeView ?? draw)(showing, kept ?? tableOf(reply)),
       ...instead,
-    }, { after });
+    }, { after, pickWhileRead });
   }
 
   return { body, fetch, draw };
