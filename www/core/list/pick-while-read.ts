@@ -97,7 +97,7 @@ export function listPick(spec: PickWhileRead, items: readonly unknown[]): { offe
 /** The pick made while these very items were read, by the same rank, ids and count; once. */
 export function takePicked(items: readonly unknown[], count: number, rank: (item: unknown) => string, idOf: (item: unknown) => unknown): Picked | undefined {
   const done = picked.get(items);
-  if (!done) return undefined;
+  if (!done || done.count !== count || done.rank !== rank || done.idOf !== idOf) return undefined;
   picked.delete(items);
   return done;
 }
