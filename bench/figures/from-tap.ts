@@ -264,7 +264,9 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
 
 export async function measureFromTap(browser: Browser): Promise<TapFigures> {
   const folder = mkdtempSync(join(tmpdir(), "tavlik-tap-"));
-  const demo = await startDemoService(folder);
+  // The service sends a folder's latest conversations up to a bound of its own; here the
+  // flooded inbox is sent whole, as a service without that bound would.
+  const demo = await startDemoService(folder, { folderConversations: INBOX + 1000 });
   const seed = seedDemo(join(folder, "tavlik.sqlite"), Math.max(...CONTACT_SIZES), INBOX);
   try {
     const out: TapFigures = { figures: {}, calibrations: {}, replies: {} };

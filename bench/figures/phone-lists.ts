@@ -87,27 +87,43 @@ function drawPair(app: DrawTimes[], reference: { frame: number; longestTask: num
 
 const PICTURES = (origin: string): Pick<DrawReferenceInput, "placeholder" | "deleteIcon"> => ({ placeholder: `${origin}/photos/placeholder.svg`, deleteIcon: `${origin}/photos/delete.svg` });
 
-export async function contactsFigure(page: Page, cdp: CDPSession, server: BenchServer, runs: number, size: number): Promise<DrawPair> {
-  {
-    const rows = server.useContacts(size);
-    await expectRows(page, rows);
-    const app: DrawTimes[] = [];
-    const reference: { frame: number; longestTask: number; parse: number }[] = [];
-    for (let i = 0; i < runs + 1; i++) {
-      await collectGarbage(cdp);
-      const times = await openContacts(page);
-      await backToHome(page);
-      // The first run warms both up; each round after it draws both.
-      if (i === 0) continue;
-      app.push(times);
-      await collectGarbage(cdp);
-      const drawn = await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
-      await page.evaluate(removeReference);
-      if (drawn === null) throw new Error(`The reference list never held ${rows} rows`);
-      reference.push(drawn);
-    }
-    return drawPair(app, reference);
+/** What reading the last reply of `body` with JSON.parse alone takes at the page's speed: the median of three, each after a collection, as the app's runs start. */
+async function parseFloor(page: Page, cdp: CDPSession, body: "lastContactsBody" | "lastWatchedBody"): Promise<number> {
+  const parse: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await collectGarbage(cdp);
+    parse.push(await page.evaluate((name) => {
+      const text = window.__bench[name] ?? "{}";
+      const start = performance.now();
+      JSON.parse(text);
+      return performance.now() - start;
+    }, body));
   }
+  return median(parse);
+}
+
+/** The app's contacts list beside the reference's, round for round; without it, beside the parse alone. */
+export async function contactsFigure(page: Page, cdp: CDPSession, server: BenchServer, runs: number, size: number, withReference = true): Promise<DrawPair> {
+  const rows = server.useContacts(size);
+  await expectRows(page, rows);
+  const app: DrawTimes[] = [];
+  const reference: { frame: number; longestTask: number; parse: number }[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    await collectGarbage(cdp);
+    const times = await openContacts(page);
+    await backToHome(page);
+    // The first run warms both up; each round after it draws both.
+    if (i === 0) continue;
+    app.push(times);
+    if (!withReference) continue;
+    await collectGarbage(cdp);
+    const drawn = await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
+    await page.evaluate(removeReference);
+    if (drawn === null) throw new Error(`The reference list never held ${rows} rows`);
+    reference.push(drawn);
+  }
+  if (withReference) return drawPair(app, reference);
+  return { ...drawPair(app, null), parse: await parseFloor(page, cdp, "lastContactsBody") };
 }
 
 export async function appOnly(page: Page, cdp: CDPSession, runs: number, open: () => Promise<DrawTimes>): Promise<DrawPair> {
@@ -315,7 +331,10 @@ async function sideFigures(browser: Browser, server: BenchServer, runs: number, 
     const sized = <S extends number>(sizes: readonly S[]): S[] => sizes.filter((size) => phone !== null || size < LARGE);
     const contacts: Record<string, DrawPair> = {};
     // At 100 000 the reference takes minutes at a phone's speed: one round of each.
-    for (const size of sized(LIST_SIZES)) contacts[String(size)] = await run(`contacts ${size}`, () => contactsFigure(page, cdp, server, size >= LARGE ? 1 : runs, size));
+    // The reference of 100 000 rows takes about four minutes a round on the low-tier phone: there
+    // the app's list stands beside the parse alone, and the reference is drawn on the mid-tier one.
+    const withReference = (size: number): boolean => size < LARGE || phone?.id !== "low";
+    for (const size of sized(LIST_SIZES)) contacts[String(size)] = await run(`contacts ${size}`, () => contactsFigure(page, cdp, server, size >= LARGE ? 1 : runs, size, withReference(size)));
     const members: Record<string, DrawPair> = {};
     for (const size of sized(MEMBER_SIZES)) {
       const entries = server.useMembers(size);
@@ -324,19 +343,9 @@ async function sideFigures(browser: Browser, server: BenchServer, runs: number, 
     const inbox = await run("inbox", async () => {
       const figure = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
       // What reading the reply with JSON.parse alone takes, at the same speed: the floor.
-      const parse: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        // In the heap state the app's runs start in: its garbage collected.
-        await collectGarbage(cdp);
-        parse.push(await page.evaluate(() => {
-        const body = window.__bench.lastWatchedBody ?? "{}";
-        const start = performance.now();
-        JSON.parse(body);
-        return performance.now() - start;
-        }));
-      }
+      const parse = await parseFloor(page, cdp, "lastWatchedBody");
       await page.evaluate(() => (window.__bench.lastWatchedBody = null));
-      return { ...figure, parse: median(parse) };
+      return { ...figure, parse };
     });
     const filterP95: Record<string, Pair> = {};
     for (const size of sized(FILTER_SIZES)) filterP95[String(size)] = await run(`filter ${size}`, () => filterFigure(page, cdp, server, size));
