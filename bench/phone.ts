@@ -35,15 +35,21 @@ const MAX_ATTEMPTS = 4;
 const MAX_RATE = 40;
 
 export interface Calibration {
+  /** The rate of the first round, and the lowest and highest of every round. */
   rate: number;
-  /** The drawing's median time at that rate before the section, and after it. */
+  rates: [number, number];
+  /** The drawing before the first round, and the drawing after a round farthest from its target. */
   beforeMs: number;
   afterMs: number;
-  /** How many times the section ran; the run kept is the last, the first whose calibration held. */
+  /** The rounds kept, and the most times one of them was run. */
+  rounds: number;
   attempts: number;
-  /** Whether the drawing after the run kept was within DRIFT of its target: a section that never held fails --check. */
+  /** Whether every round kept was within DRIFT of its target before and after: a section that did not hold fails --check. */
   held: boolean;
 }
+
+/** Runs one round of a section at the calibrated rate, checked after, and run again when it drifted. */
+export type Round = <R>(take: () => Promise<R>) => Promise<R>;
 
 /** The drawing's median time at the page's current rate. */
 export async function workloadMs(page: Page, rows: number = MID_PHONE.workloadRows): Promise<number> {
@@ -76,13 +82,13 @@ export async function openGauge(context: BrowserContext, origin: string): Promis
   return { page, cdp };
 }
 
-/** Sets the rate at which the drawing takes `targetMs`, and returns it with the time reached. */
-export async function calibrate(page: Page, cdp: CDPSession, targetMs: number): Promise<{ rate: number; ms: number }> {
+/** Sets the rate at which the drawing takes `targetMs`, from `from` or from full speed, and returns it with the time reached. */
+export async function calibrate(page: Page, cdp: CDPSession, targetMs: number, from?: number): Promise<{ rate: number; ms: number }> {
   await collectGarbage(cdp);
-  await throttle(cdp, 1);
-  const full = await workloadMs(page);
-  let rate = Math.min(MAX_RATE, Math.max(1, targetMs / full));
-  let ms = full;
+  await throttle(cdp, from ?? 1);
+  const first = await workloadMs(page);
+  let rate = Math.min(MAX_RATE, Math.max(1, (from ?? 1) * (targetMs / first)));
+  let ms = first;
   // The work slows about in proportion to the rate: a step or two lands within a few per cent.
   for (let step = 0; ; step++) {
     await throttle(cdp, rate);
@@ -92,27 +98,49 @@ export async function calibrate(page: Page, cdp: CDPSession, targetMs: number): 
   }
 }
 
+const off = (ms: number, targetMs: number): number => Math.abs(ms / targetMs - 1);
+
 /**
- * Runs a section at a calibrated phone's speed: calibrated before, checked after, and run again
- * (up to four times in all) when the drawing has moved by more than DRIFT meanwhile. The figures
- * kept are those of the last run; when its calibration did not hold either, the section is
- * marked so and fails --check.
+ * Runs a section at a calibrated phone's speed, round by round: the load of a shared machine
+ * changes within minutes, so each round is checked in the gauge before it (recalibrated when the
+ * drawing is 5 % off its target) and after it. A round whose drawing strayed by more than DRIFT,
+ * before or after, is run again, up to four times in all; when it never held, the section is
+ * marked so and fails --check. A section that does not call `round` is one round.
  */
-export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge, phone: Phone, name: string, section: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
-  for (let attempts = 1; ; attempts++) {
-    const { rate, ms } = await calibrate(gauge.page, gauge.cdp, phone.workloadMs);
-    await throttle(cdp, rate);
-    const value = await section();
-    // The measured page's pending work (photos still arriving) ends first, so that the gauge
-    // shares the machine with nothing of it.
-    await settle(page);
-    await collectGarbage(cdp);
-    await collectGarbage(gauge.cdp);
-    const afterMs = await workloadMs(gauge.page);
-    const held = Math.abs(afterMs / phone.workloadMs - 1) <= DRIFT && Math.abs(ms / phone.workloadMs - 1) <= DRIFT;
-    process.stderr.write(`  ${phone.id} ${name} at ${rate.toFixed(2)}× (drawing ${ms.toFixed(1)} ms, after ${afterMs.toFixed(1)} ms${held ? "" : ", moved"})\n`);
-    if (held || attempts === MAX_ATTEMPTS) return { value, calibration: { rate, beforeMs: ms, afterMs, attempts, held } };
-  }
+export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge, phone: Phone, name: string, section: (round: Round) => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
+  const target = phone.workloadMs;
+  let { rate, ms } = await calibrate(gauge.page, gauge.cdp, target);
+  const calibration: Calibration = { rate, rates: [rate, rate], beforeMs: ms, afterMs: ms, rounds: 0, attempts: 1, held: true };
+  let used = false;
+  const round: Round = async (take) => {
+    used = true;
+    for (let attempt = 1; ; attempt++) {
+      if (off(ms, target) >= 0.05) ({ rate, ms } = await calibrate(gauge.page, gauge.cdp, target, rate));
+      const before = ms;
+      await throttle(cdp, rate);
+      const value = await take();
+      // The measured page's pending work (photos still arriving) ends first, so that the gauge
+      // shares the machine with nothing of it.
+      await settle(page);
+      await collectGarbage(gauge.cdp);
+      ms = await workloadMs(gauge.page);
+      const held = off(before, target) <= DRIFT && off(ms, target) <= DRIFT;
+      if (!held) process.stderr.write(`  ${phone.id} ${name}: a round at ${rate.toFixed(2)}× moved (drawing ${before.toFixed(1)} ms, after ${ms.toFixed(1)} ms)\n`);
+      if (held || attempt === MAX_ATTEMPTS) {
+        calibration.rounds += 1;
+        calibration.attempts = Math.max(calibration.attempts, attempt);
+        calibration.rates = [Math.min(calibration.rates[0], rate), Math.max(calibration.rates[1], rate)];
+        if (off(ms, target) > off(calibration.afterMs, target) || calibration.rounds === 1) calibration.afterMs = ms;
+        if (!held) calibration.held = false;
+        return value;
+      }
+    }
+  };
+  const value = await section(round);
+  if (!used) throw new Error(`The section ${name} ran no round`);
+  const { rates, afterMs, attempts, held } = calibration;
+  process.stderr.write(`  ${phone.id} ${name} at ${rates[0].toFixed(2)}–${rates[1].toFixed(2)}× over ${calibration.rounds} rounds (drawing farthest ${afterMs.toFixed(1)} ms${attempts > 1 ? `, a round run ${attempts} times` : ""}${held ? "" : ", DID NOT HOLD"})\n`);
+  return { value, calibration };
 }
 
 /** The speed index at the page's current rate: the median of three. */

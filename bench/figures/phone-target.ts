@@ -13,6 +13,7 @@ export async function measurePhoneTarget(browser: Browser, server: BenchServer):
     await signIn(page, server.origin);
     // Derived where the sections are calibrated: in the gauge, beside a signed-in app.
     const gauge = await openGauge(context, server.origin);
+    await gauge.page.bringToFront();
     const rounds: Record<string, PhoneTarget[]> = {};
     for (let round = 0; round < ROUNDS; round++) for (const phone of PHONES) {
       const target = await derivePhoneTarget(gauge.page, gauge.cdp, phone);
