@@ -122,7 +122,8 @@ export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge,
       // The measured page's pending work (photos still arriving) ends first, so that the gauge
       // shares the machine with nothing of it.
       await settle(page);
-      await collectGarbage(gauge.cdp);
+      // No collection in the gauge first: the drawing is then measured a little slower than the
+      // calibration's, which follows its drawings before.
       ms = await workloadMs(gauge.page);
       const held = off(before, target) <= DRIFT && off(ms, target) <= DRIFT;
       if (!held) process.stderr.write(`  ${phone.id} ${name}: a round at ${rate.toFixed(2)}× moved (drawing ${before.toFixed(1)} ms, after ${ms.toFixed(1)} ms)\n`);

@@ -82,6 +82,12 @@ class StreamReading {
   private lastText = "";
   private list: OpenList | null = null;
   private batchStart = 0;
+  // Where a batch cut without a scan was tried and failed: the scan goes on from there.
+  private noCutAt = -1;
+  // Between two items, waiting for the text of a whole batch before cutting it without a scan;
+  // once every piece is in, the scan reads what is left.
+  private deferred = false;
+  private lastPieceIn = false;
   private readonly lists: OpenList[] = [];
 
   constructor(
@@ -106,6 +112,7 @@ class StreamReading {
     for (let taken = 0; count < this.pending.length && (count === 0 || taken < TAKE_AT_MOST); count++) taken += (this.pending[count] as string).length;
     this.text = this.text.slice(from) + this.pending.slice(0, count).join("");
     this.pending.splice(0, count);
+    this.deferred = false;
     this.position -= from;
     if (this.searchFrom >= 0) this.searchFrom -= from;
     if (this.list) this.batchStart -= from;
@@ -196,7 +203,36 @@ class StreamReading {
   }
 
   // Scans on from `position`; true once a batch was parsed, the step's work.
+  /**
+   * Between two items of the open list: the batch cut at the first `},` past the batch's length,
+   * without scanning up to it. Its parse tells whether the cut is right: the text before a cut
+   * inside a text, or inside an item, is never whole JSON values. A wrong cut is left to the scan.
+   */
+  private cutWithoutScan(): boolean {
+    const open = this.list;
+    if (!open || this.stack.length !== 2 || this.position !== this.batchStart || this.searchFrom >= 0 || this.noCutAt === this.batchStart) return false;
+    const at = this.text.indexOf("},", this.batchStart + this.sizes.batch - 1);
+    if (at < 0) {
+      // Not yet a batch's length, and no sign of items too long for the cut: more is awaited.
+      this.deferred = !this.lastPieceIn && this.text.length - this.batchStart < 2 * this.sizes.batch;
+      return false;
+    }
+    const read = parsed(`[${this.text.slice(this.batchStart, at + 1)}]`);
+    if (!read.ok) {
+      this.noCutAt = this.batchStart;
+      return false;
+    }
+    for (const item of read.value as unknown[]) open.items.push(item);
+    open.pick?.offered();
+    open.cuts += 1;
+    this.batchStart = at + 2;
+    this.position = at + 2;
+    return true;
+  }
+
   private scan(limit: number): boolean {
+    if (this.cutWithoutScan()) return true;
+    if (this.deferred) return false;
     const end = Math.min(this.text.length, limit);
     while (this.position < end && !this.broken) {
       const code = this.text.charCodeAt(this.position);
@@ -225,6 +261,17 @@ class StreamReading {
     return false;
   }
 
+  /** Once every piece is in: the scan reads the rest that waited for a whole batch. */
+  private readRest(): void {
+    this.deferred = false;
+    this.lastPieceIn = true;
+    for (;;) {
+      const from = this.position;
+      this.scan(this.text.length);
+      if (this.broken || this.position >= this.text.length || this.position === from) return;
+    }
+  }
+
   step(): boolean {
     if (this.broken) return true;
     if (this.whole) {
@@ -233,7 +280,7 @@ class StreamReading {
       return true;
     }
     // The scan waits at a text's opening quote or at the end of what came: more is taken then.
-    const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0;
+    const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0 || this.deferred;
     if (waiting() && !this.take()) return true;
     if (!this.begun) {
       this.begin();
@@ -246,6 +293,7 @@ class StreamReading {
 
   end(): JsonParsed {
     if (this.whole) return parsed(this.whole.join("") + this.pending.join(""));
+    if (this.deferred && this.pending.length === 0) this.readRest();
     if (this.broken || !this.closed || this.pending.length > 0 || this.position < this.text.length || this.searchFrom >= 0) return { ok: false };
     this.skeleton.push(this.text.slice(this.copyFrom, this.position));
     const read = parsed(this.skeleton.join(""));
