@@ -256,7 +256,12 @@ async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneL
   const { context, page, cdp } = await probedPage(browser);
   try {
     await signIn(page, server.origin);
-    // The heap on home before a first 10,000-row list and after leaving it.
+    // The heap on home before a 10,000-row list and after leaving it. The list's screen was
+    // visited once before, with a few contacts: its code, its style and the caches of a first
+    // visit are then in the heap already, as they stay after any visit.
+    await expectRows(page, server.useContacts(10));
+    await openContacts(page);
+    await backToHome(page);
     await expectRows(page, server.useContacts(10000));
     const before = await heapReading(page, cdp);
     await openContacts(page);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { jsonStream, type JsonParsed, type StreamSizes } from "../../www/core/json-stream.ts";
 import { TableMadeLater } from "../../www/core/list/table-made-later.ts";
-import type { PickWhileRead } from "../../www/core/list/pick-while-read.ts";
+import { IN_LISTING_ORDER, type PickWhileRead } from "../../www/core/list/pick-while-read.ts";
 
 const TINY: StreamSizes = { scan: 5, batch: 16 };
 type Item = { id: unknown; name: string };
@@ -42,6 +42,18 @@ describe("the first screenful picked while a long reply is read", () => {
         const list = listOf(read(text, { list: "people", count, rank: nameOf, idOf }, pieceLength));
         // The same items in an array of their own: the table picks them itself.
         expect(firstOf(list, count)).toEqual(firstOf([...list], count));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("in listing order gives the records the table picks after the reading", () => {
+    const listedIds = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constantFrom("7", "12", "007", "x", -1, 1.5));
+    fc.assert(
+      fc.property(fc.array(fc.record({ id: listedIds, name: fc.constant("") }), { maxLength: 60 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 40 }), (people, count, pieceLength) => {
+        const text = JSON.stringify({ status: true, people });
+        const list = listOf(read(text, { list: "people", count, rank: IN_LISTING_ORDER, idOf }, pieceLength));
+        expect(new TableMadeLater(list, idOf, make).firstListed(count, 0)).toEqual(new TableMadeLater([...list], idOf, make).firstListed(count, 0));
       }),
       { numRuns: 300 },
     );

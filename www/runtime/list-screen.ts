@@ -4,6 +4,7 @@
 // configures it with what is its own.
 import type { Gate, Reply } from "../core/service.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
+import { IN_LISTING_ORDER } from "../core/list/pick-while-read.ts";
 import { isOnDisplay, type Showing } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
 import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
@@ -16,8 +17,6 @@ export interface NameOrder<T> {
   nameOf(record: T): string;
   /** The name an item of the reply will have as a record: a long list shows its first rows from the items. */
   nameOfItem(item: unknown): string;
-  /** The reply's list and its items' ids as the table reads them: a long reply's first screenful is then picked while it is read. */
-  pickWhileRead?: { list: string; idOfItem(item: unknown): unknown };
 }
 
 export interface ListScreenOptions<T> {
@@ -39,6 +38,8 @@ export interface ListScreenOptions<T> {
   emptyText?: string;
   /** Sorted by name under letter dividers; without it, in the table's listing order. */
   byName?: NameOrder<T>;
+  /** The reply's list and its items' ids as the table reads them: a long reply's first screenful is then picked while it is read. */
+  pickWhileRead?: { list: string; idOfItem(item: unknown): unknown };
   /** A filter field above the list, matching this text of each record. */
   filterText?(record: T): string;
   /** Arms the lazy images right after drawing, 1000 ms after it, or both. */
@@ -69,8 +70,8 @@ export interface ListScreen<T> {
 
 export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
   const { path, tableOf, keep, byName, lazyImages = {} } = options;
-  const picking = byName?.pickWhileRead;
-  const pickWhileRead = byName && picking ? { list: picking.list, count: FIRST_SCREENFUL, rank: byName.nameOfItem, idOf: picking.idOfItem } : undefined;
+  const picking = options.pickWhileRead;
+  const pickWhileRead = picking ? { list: picking.list, count: FIRST_SCREENFUL, rank: byName ? byName.nameOfItem : IN_LISTING_ORDER, idOf: picking.idOfItem } : undefined;
 
   function listOptions(showing: Showing): DataListOptions<T> {
     return {

@@ -7,6 +7,9 @@ import { compareListed, keyText, sameKeyOf, type Key } from "../keyed-table.ts";
 import { compareCodeUnits } from "./name-order.ts";
 import { SmallestPositions } from "./sort-in-steps.ts";
 
+/** The rank of a pick in the table's listing order: every item ranks the same, so the ids order them. */
+export const IN_LISTING_ORDER = (): string => "";
+
 /** What the reader picks, and of which list of the reply. */
 export interface PickWhileRead {
   /** The key of the reply's long list. */
@@ -57,6 +60,8 @@ export interface Picked {
    * order of arrival), no id repeats at all.
    */
   stand: boolean;
+  /** Whether every id is a whole number. */
+  whole: boolean;
 }
 
 interface Done extends Picked {
@@ -89,7 +94,7 @@ export function listPick(spec: PickWhileRead, items: readonly unknown[]): { offe
       seen = null;
       const keys = ranked.positions.map((position) => sameKeyOf(spec.idOf(items[position])));
       const stand = new Set(keys).size === keys.length && !keys.some((key) => repeated.has(key)) && (whole || repeated.size === 0);
-      picked.set(items, { positions: ranked.positions, stand, rank: spec.rank, idOf: spec.idOf, count: spec.count });
+      picked.set(items, { positions: ranked.positions, stand, whole, rank: spec.rank, idOf: spec.idOf, count: spec.count });
     },
   };
 }

@@ -1,7 +1,7 @@
 // A keyed table whose records are made only when it is first read, or a few at a time: a long
 // list can show its first rows, picked from the reply's items, before every record is made.
 import { KeyedTable, sameKeyOf, type Key } from "../keyed-table.ts";
-import { RankedSmallest, takePicked } from "./pick-while-read.ts";
+import { IN_LISTING_ORDER, RankedSmallest, takePicked } from "./pick-while-read.ts";
 
 interface Source<T> {
   items: readonly unknown[];
@@ -134,6 +134,9 @@ export class TableMadeLater<T> extends KeyedTable<T> {
     const source = this.source;
     if (!source || source.next > 0 || source.items.length <= atLeast) return null;
     const { items, idOf, make } = source;
+    // Picked already, as the reply was read.
+    const early = takePicked(items, count, IN_LISTING_ORDER, idOf);
+    if (early) return early.stand && early.whole ? early.positions.map((position) => make(items[position])) : null;
     // The positions of the smallest ids so far, and those ids; ids met twice among them.
     const best: number[] = [];
     const bestKeys: number[] = [];

@@ -54,7 +54,8 @@ export const contactsList = listScreen<User>({
   row: contactRow,
   emptyText: NO_CONTACT_TEXT,
   // Name order first; the table's own order only between equal names.
-  byName: { nameOf, nameOfItem: contactNameOf, pickWhileRead: { list: "contact", idOfItem: contactIdOf } },
+  byName: { nameOf, nameOfItem: contactNameOf },
+  pickWhileRead: { list: "contact", idOfItem: contactIdOf },
   filterText: nameOf,
   lazyImages: { now: true },
   makeView: (showing) => myContactsList_makeView(showing),
