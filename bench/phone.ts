@@ -88,14 +88,19 @@ export async function calibrate(page: Page, cdp: CDPSession, targetMs: number, f
   await throttle(cdp, from ?? 1);
   const first = await workloadMs(page);
   let rate = Math.min(MAX_RATE, Math.max(1, (from ?? 1) * (targetMs / first)));
-  let ms = first;
-  // The work slows about in proportion to the rate: a step or two lands within a few per cent.
-  for (let step = 0; ; step++) {
+  let best = { rate: from ?? 1, ms: first };
+  // The work slows about in proportion to the rate: a step or two lands within a few per cent
+  // on a quiet machine. On a loaded one the drawing itself varies from one median to the next:
+  // after the last step, the rate whose drawing came closest is kept.
+  for (let step = 0; step < 8; step++) {
     await throttle(cdp, rate);
-    ms = await workloadMs(page);
-    if (Math.abs(ms / targetMs - 1) < 0.05 || step === 4) return { rate, ms };
+    const ms = await workloadMs(page);
+    if (Math.abs(ms / targetMs - 1) < Math.abs(best.ms / targetMs - 1)) best = { rate, ms };
+    if (Math.abs(ms / targetMs - 1) < 0.05) break;
     rate = Math.min(MAX_RATE, Math.max(1, rate * (targetMs / ms)));
   }
+  await throttle(cdp, best.rate);
+  return best;
 }
 
 const off = (ms: number, targetMs: number): number => Math.abs(ms / targetMs - 1);
