@@ -27,6 +27,8 @@ const SIZES: StreamSizes = { scan: 64_000, batch: 64_000 };
 // Characters of pieces taken in at once: copied in about a millisecond at full speed, and few
 // enough copies of what is left over that the copying stays small in all.
 const TAKE_AT_MOST = 512 * 1024;
+// Beyond a batch's length, room for the item that ends it, before the pieces are taken.
+const batchMargin = (batch: number): number => Math.min(2048, Math.ceil(batch / 4));
 
 function parsed(text: string): JsonParsed {
   try {
@@ -64,6 +66,7 @@ const WHITESPACE = new Set([32, 9, 10, 13]);
 /** The reading's state, one text at a time; `jsonStream` gives its three operations. */
 class StreamReading {
   private readonly pending: string[] = [];
+  private pendingLength = 0;
   // The text not yet consumed, and the scan's place in it.
   private text = "";
   private position = 0;
@@ -96,7 +99,9 @@ class StreamReading {
   ) {}
 
   push(piece: string): void {
-    if (piece.length > 0) this.pending.push(piece);
+    if (piece.length === 0) return;
+    this.pending.push(piece);
+    this.pendingLength += piece.length;
   }
 
   /**
@@ -110,9 +115,12 @@ class StreamReading {
     if (!this.list) this.skeleton.push(this.text.slice(this.copyFrom, this.position));
     let count = 0;
     for (let taken = 0; count < this.pending.length && (count === 0 || taken < TAKE_AT_MOST); count++) taken += (this.pending[count] as string).length;
-    this.text = this.text.slice(from) + this.pending.slice(0, count).join("");
+    const taken = this.pending.slice(0, count).join("");
+    this.text = this.text.slice(from) + taken;
     this.pending.splice(0, count);
+    this.pendingLength -= taken.length;
     this.deferred = false;
+    if (this.noCutAt >= 0) this.noCutAt -= from;
     this.position -= from;
     if (this.searchFrom >= 0) this.searchFrom -= from;
     if (this.list) this.batchStart -= from;
@@ -202,7 +210,6 @@ class StreamReading {
     return false;
   }
 
-  // Scans on from `position`; true once a batch was parsed, the step's work.
   /**
    * Between two items of the open list: the batch cut at the first `},` past the batch's length,
    * without scanning up to it. Its parse tells whether the cut is right: the text before a cut
@@ -230,6 +237,7 @@ class StreamReading {
     return true;
   }
 
+  // Scans on from `position`; true once a batch was parsed, the step's work.
   private scan(limit: number): boolean {
     if (this.cutWithoutScan()) return true;
     if (this.deferred) return false;
@@ -281,6 +289,8 @@ class StreamReading {
     }
     // The scan waits at a text's opening quote or at the end of what came: more is taken then.
     const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0 || this.deferred;
+    // Waiting for a whole batch: the pieces are taken once they make one, not copied in one by one.
+    if (this.deferred && this.text.length - this.batchStart + this.pendingLength < this.sizes.batch + batchMargin(this.sizes.batch)) return true;
     if (waiting() && !this.take()) return true;
     if (!this.begun) {
       this.begin();
@@ -293,7 +303,10 @@ class StreamReading {
 
   end(): JsonParsed {
     if (this.whole) return parsed(this.whole.join("") + this.pending.join(""));
-    if (this.deferred && this.pending.length === 0) this.readRest();
+    if (this.deferred) {
+      while (this.take());
+      this.readRest();
+    }
     if (this.broken || !this.closed || this.pending.length > 0 || this.position < this.text.length || this.searchFrom >= 0) return { ok: false };
     this.skeleton.push(this.text.slice(this.copyFrom, this.position));
     const read = parsed(this.skeleton.join(""));
