@@ -114,6 +114,7 @@ const off = (ms: number, targetMs: number): number => Math.abs(ms / targetMs - 1
  */
 export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge, phone: Phone, name: string, section: (round: Round) => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
   const target = phone.workloadMs;
+  await gauge.page.bringToFront();
   let { rate, ms } = await calibrate(gauge.page, gauge.cdp, target);
   const calibration: Calibration = { rate, rates: [rate, rate], beforeMs: ms, afterMs: ms, rounds: 0, attempts: 1, held: true };
   let used = false;
@@ -123,13 +124,18 @@ export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge,
       if (off(ms, target) >= 0.05) ({ rate, ms } = await calibrate(gauge.page, gauge.cdp, target, rate));
       const before = ms;
       await throttle(cdp, rate);
+      // Each page is brought to the front for its part: a page behind another has its frames and
+      // timers held back (to one a second), and its renderer may run at a lower priority.
+      await page.bringToFront();
       const value = await take();
       // The measured page's pending work (photos still arriving) ends first, so that the gauge
       // shares the machine with nothing of it.
       await settle(page);
+      await gauge.page.bringToFront();
       // No collection in the gauge first: the drawing is then measured a little slower than the
       // calibration's, which follows its drawings before.
       ms = await workloadMs(gauge.page);
+      await page.bringToFront();
       const held = off(before, target) <= DRIFT && off(ms, target) <= DRIFT;
       if (!held) process.stderr.write(`  ${phone.id} ${name}: a round at ${rate.toFixed(2)}× moved (drawing ${before.toFixed(1)} ms, after ${ms.toFixed(1)} ms)\n`);
       if (held || attempt === MAX_ATTEMPTS) {
@@ -143,6 +149,7 @@ export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge,
     }
   };
   const value = await section(round);
+  await page.bringToFront();
   if (!used) throw new Error(`The section ${name} ran no round`);
   const { rates, afterMs, attempts, held } = calibration;
   process.stderr.write(`  ${phone.id} ${name} at ${rates[0].toFixed(2)}–${rates[1].toFixed(2)}× over ${calibration.rounds} rounds (drawing farthest ${afterMs.toFixed(1)} ms${attempts > 1 ? `, a round run ${attempts} times` : ""}${held ? "" : ", DID NOT HOLD"})\n`);
