@@ -170,7 +170,7 @@ export function phoneTable(figure: PhoneListsFigure): string {
     `|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`,
     ...body.map(line),
     "",
-    `Long lists: medians of ${figure.runs} runs (100k: one run of the app and one of the reference; the inbox: of ${Math.min(figure.runs, 3)}; flings: of 3 rounds of four, the reference's too); "none ≥ 50 ms": no long task was reported. Every goal printed is held by --check. Only the renderer's main thread is slowed: the compositor, the network and the service run at this machine's speed.`,
+    `Long lists: medians of ${figure.runs} runs (100k: one run of the app and one of the reference, the reference on the mid-tier phone only; the inbox: of ${Math.min(figure.runs, 3)}; flings: of 3 rounds of four, the reference's too); "none ≥ 50 ms": no long task was reported. Every goal printed is held by --check. Only the renderer's main thread is slowed: the compositor, the network and the service run at this machine's speed.`,
     ...PHONES.map((phone) => calibrationText(phone, sideOf(figure, phone.id))),
   ].join("\n");
 }
