@@ -266,7 +266,8 @@ describe("the reply field under a conversation", () => {
 
   it.each([
     ["refused", (app: TestApp) => app.service.refuse("/s/messagerie/add", { once: true }), "Le service n'a pas accepté l'envoi : votre texte est conservé."],
-    ["failed", (app: TestApp) => app.service.fail("/s/messagerie/add", { once: true }), "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer."],
+    ["lost", (app: TestApp) => app.service.fail("/s/messagerie/add", { once: true }), "L'envoi n'a peut-être pas abouti : votre texte est conservé."],
+    ["unreadably answered", (app: TestApp) => app.service.on("/s/messagerie/add", { status: 502, body: { status: true }, once: true }), "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer."],
   ])("keeps the text when the send is %s, says so, and gives the focus back to Envoyer", async (_case, script, said) => {
     const app = await inConversation();
     await app.type(REPLY, "Merci à tous");

@@ -15,6 +15,7 @@ const COMMENT = "groups/add_comment";
 const PROMPT = "Saisir votre commentaire...";
 const CHECK_TEXT = "Merci de saisir votre commentaire avant de valider";
 const SEND_FAILED = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+const SEND_LOST = "L'envoi n'a peut-être pas abouti : votre texte est conservé.";
 const SEND_REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 const MEMBERS_ONLY = "Vous devez être membre du groupe pour ajouter un commentaire";
 
@@ -310,7 +311,8 @@ describe("the comment screen", () => {
 
   it.each([
     ["refused", (app: TestApp) => app.service.refuse("/s/comment/add"), 1, SEND_REFUSED],
-    ["failed", (app: TestApp) => app.service.fail("/s/comment/add"), 0, SEND_FAILED],
+    ["lost", (app: TestApp) => app.service.fail("/s/comment/add"), 0, SEND_LOST],
+    ["unreadably answered", (app: TestApp) => app.service.on("/s/comment/add", { raw: "" }), 0, SEND_FAILED],
   ])("a %s comment stays on the screen with the text and says so", async (_case, script, relogins, said) => {
     const app = await signedIn();
     const area = await openCommentScreen(app);

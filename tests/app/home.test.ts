@@ -58,6 +58,20 @@ describe("the home screen", () => {
     expect(app.analytics.pageViews()).toEqual(["app.html"]);
   });
 
+  it("opens one screen for taps on two tiles that come before it is built, the first tapped", async () => {
+    const app = await signedIn();
+    const before = app.analytics.events().length;
+    app.find("Contacts").click();
+    app.find("Agenda").click();
+    app.find("Contacts").click();
+    // Not in the tap's own task.
+    expect(app.path()).toBe("home/home");
+    await app.settle();
+    expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(app.analytics.events().slice(before)).toEqual([{ category: "Views", action: "ShowView", label: "../contacts/tabviews/mycontacts" }]);
+    expect(app.navigation.backHistory()).toEqual(["connexion/connexion", "home/home", "contacts/tabviews/mycontacts"]);
+  });
+
   it("\"Ressources\" opens the resources page in the browser, stays, and records one event \"Lorvane\"", async () => {
     const app = await signedIn();
     const before = app.analytics.events().length;

@@ -268,7 +268,7 @@ describe("the application", () => {
 
   it.each([
     ["refused", (app: TestApp) => app.service.refuse(APPLY, { once: true }), 1, REFUSED],
-    ["failed", (app: TestApp) => app.service.fail(APPLY, { once: true }), 0, NOT_SENT],
+    ["unreadably answered", (app: TestApp) => app.service.on(APPLY, { status: 500, body: { status: true }, once: true }), 0, NOT_SENT],
   ])("keeps the text and says so when the application is %s, and lets the member try again", async (_case, script, relogins, said) => {
     const app = await openApplication();
     await app.type(MOTIVATIONS, "Mon texte\nà garder");

@@ -242,3 +242,41 @@ describe("showings", () => {
     expect(created.filter((p) => p === "agenda/agenda")).toHaveLength(2);
   });
 });
+
+describe("the focus on a screen just shown", () => {
+  const titleFocused = (path: string): boolean => document.activeElement === document.querySelector(`[data-screen="${path}"] .header-title`);
+
+  async function drained(): Promise<{ paint(): void }> {
+    const { DrainedScheduler } = await import("../harness/drained-scheduler.ts");
+    const scheduler = new DrainedScheduler();
+    (await import("../../www/core/ui-thread.ts")).useScheduler(scheduler);
+    return {
+      paint: () => {
+        while (scheduler.runNext());
+      },
+    };
+  }
+
+  it("goes to its title once it is painted, so the showing's own task lays nothing out", async () => {
+    const frames = await drained();
+    nav.showView("../home/home");
+    nav.showView("../agenda/agenda");
+    expect(titleFocused("agenda/agenda")).toBe(false);
+    frames.paint();
+    expect(titleFocused("agenda/agenda")).toBe(true);
+  });
+
+  it("leaves a control the member reached before the paint, and goes nowhere from a screen already left", async () => {
+    const frames = await drained();
+    nav.showView("../home/home");
+    nav.showView("../agenda/agenda");
+    const back = document.querySelector<HTMLElement>('[data-screen="agenda/agenda"] [data-role="header"] button');
+    back?.focus();
+    frames.paint();
+    expect(document.activeElement).toBe(back);
+    nav.showView("../agenda/event");
+    nav.showView("../groups/tabviews/allgroups");
+    frames.paint();
+    expect(titleFocused("groups/tabviews/allgroups")).toBe(true);
+  });
+});

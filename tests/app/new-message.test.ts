@@ -9,6 +9,7 @@ const NO_RECEIVER = "Aucun destinataire pour le message";
 const NO_SUBJECT = "Merci de saisir un sujet pour le message";
 const NO_MESSAGE = "Merci de saisir un message avant de cliquer sur envoyer";
 const SEND_FAILED = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+const SEND_LOST = "L'envoi n'a peut-être pas abouti : votre texte est conservé.";
 // A refusal would be refused again: it does not invite a retry.
 const SEND_REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 const PROMPT = "Choisir le(s) destinataire(s)";
@@ -411,9 +412,11 @@ describe("a send that does not go through", () => {
 
   it.each([
     ["refused", "new message", NEW, 1, SEND_REFUSED, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
-    ["failed", "new message", NEW, 0, SEND_FAILED, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+    ["lost", "new message", NEW, 0, SEND_LOST, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+    ["answered unreadably", "new message", NEW, 0, SEND_FAILED, (app: TestApp) => app.service.on("/s/messagerie/add", { status: 500, body: { status: true } })],
     ["refused", "reply", REPLY, 1, SEND_REFUSED, (app: TestApp) => app.service.refuse("/s/messagerie/add")],
-    ["failed", "reply", REPLY, 0, SEND_FAILED, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+    ["lost", "reply", REPLY, 0, SEND_LOST, (app: TestApp) => app.service.fail("/s/messagerie/add")],
+    ["answered unreadably", "reply", REPLY, 0, SEND_FAILED, (app: TestApp) => app.service.on("/s/messagerie/add", { raw: "<html>Bad gateway</html>" })],
   ] as const)("%s (%s) keeps every field, hides the indicator and says so; a retry can go through", async (_o, _m, compose, relogins, said, script) => {
     const app = await compose();
     await app.type("Message :", "Mon texte\nsur deux lignes");

@@ -112,7 +112,7 @@ describe("when the network comes back", () => {
     app.service.fail("/s/messagerie/add", { once: true });
     await app.type("Message :", "Bonjour");
     await app.tap("Envoyer");
-    expect(app.alertText()).toContain("L'envoi n'a pas abouti");
+    expect(app.alertText()).toContain("L'envoi n'a peut-être pas abouti");
     await app.tap("OK");
     await networkBack(app);
     expect(app.service.to("/s/messagerie/add")).toHaveLength(1);

@@ -12,12 +12,12 @@ async function signedIn(): Promise<TestApp> {
 
 /** Sends one call as a screen would, recording which outcome ran and what had been sent by then. */
 async function call(app: TestApp, path: string, options: { skipRelogin?: boolean } = {}) {
-  const seen: { outcome: string; requestsSoFar: string[]; reply?: unknown }[] = [];
+  const seen: { outcome: string; requestsSoFar: string[]; reply?: unknown; failure?: string }[] = [];
   const { callService, getLocalStorageTicket } = app.serviceModule;
   callService(path, { ticket: await getLocalStorageTicket() }, {
     accepted: (reply) => seen.push({ outcome: "accepted", requestsSoFar: app.service.paths(), reply }),
     refused: (reply) => seen.push({ outcome: "refused", requestsSoFar: app.service.paths(), reply }),
-    failed: () => seen.push({ outcome: "failed", requestsSoFar: app.service.paths() }),
+    failed: (failure) => seen.push({ outcome: "failed", requestsSoFar: app.service.paths(), failure }),
   }, options);
   await app.settle();
   return seen;
@@ -110,18 +110,19 @@ describe("outcomes of a call", () => {
   };
 
   describe.each([["whole", false], ["read as it arrives", true]])("with the body %s", (_mode, streamed) => {
-    it.each<[string, Script]>([
-      ["a network failure", { fail: true }],
-      ["an HTTP error with status true", { status: 500, body: { status: true, ticket: "x" } }],
-      ["an empty body", { raw: "" }],
-      ["JSON null", { raw: "null" }],
-      ["a truncated body", { raw: '{"status":tr' }],
-      ["a body after which something else comes", { raw: '{"status":true,"ticket":"x"} {}' }],
-    ])("%s is a transport failure: no re-login, no ticket stored", async (_case, script) => {
+    // Only a reply that never came is "lost": the service may have done what was asked.
+    it.each<[string, Script, string]>([
+      ["a network failure", { fail: true }, "lost"],
+      ["an HTTP error with status true", { status: 500, body: { status: true, ticket: "x" } }, "unusable"],
+      ["an empty body", { raw: "" }, "unusable"],
+      ["JSON null", { raw: "null" }, "unusable"],
+      ["a truncated body", { raw: '{"status":tr' }, "unusable"],
+      ["a body after which something else comes", { raw: '{"status":true,"ticket":"x"} {}' }, "unusable"],
+    ])("%s is a transport failure: no re-login, no ticket stored", async (_case, script, failure) => {
       const app = await signedIn();
       app.service.on("/s/x", delivered(streamed, script));
       const logins = app.service.to("/s/user/connect").length;
-      expect((await call(app, "/s/x")).map((s) => s.outcome)).toEqual(["failed"]);
+      expect((await call(app, "/s/x")).map((s) => [s.outcome, s.failure])).toEqual([["failed", failure]]);
       expect(app.service.to("/s/user/connect")).toHaveLength(logins);
       await call(app, "/s/next");
       expect(app.service.last("/s/next")?.data.ticket).not.toBe("x");
@@ -157,7 +158,7 @@ describe("outcomes of a call", () => {
     const contact = Array.from({ length: size }, (_, userid) => ({ userid, image: "", username: "Zoé Martin" }));
     app.service.on("/s/x", { raw: JSON.stringify({ status: true, ticket: "x", contact }), pieces: 10, cutAfter: 7 });
     const seen = await call(app, "/s/x");
-    expect(seen.map((s) => s.outcome)).toEqual(["failed"]);
+    expect(seen.map((s) => [s.outcome, s.failure])).toEqual([["failed", "lost"]]);
     await call(app, "/s/next");
     expect(app.service.last("/s/next")?.data.ticket).not.toBe("x");
   });
@@ -170,7 +171,7 @@ describe("outcomes of a call", () => {
     await app.advance(29_999);
     expect(seen).toEqual([]);
     await app.advance(1);
-    expect(seen.map((s) => s.outcome)).toEqual(["failed"]);
+    expect(seen.map((s) => [s.outcome, s.failure])).toEqual([["failed", "lost"]]);
   });
 });
 

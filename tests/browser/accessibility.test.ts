@@ -84,7 +84,8 @@ describe("accessibility", () => {
     expect(await page.evaluate(() => document.activeElement?.closest("dialog")?.dataset.screen)).toBe("bookmarks/confirm_delete");
     await page.getByRole("dialog", { name: "Demande de confirmation" }).getByRole("button", { name: "Annuler" }).click();
     await arrive(page, "bookmarks/bookmarks");
-    expect(await focused(page)).toBe("h1 Mes favoris");
+    // The title takes the focus once the screen is painted.
+    await expect.poll(() => focused(page)).toBe("h1 Mes favoris");
 
     await rows(screen(page, "bookmarks/bookmarks")).filter({ hasText: "Annuaire 2027" }).getByRole("button").first().click();
     const discussion = await arrive(page, "groups/discussion_details");

@@ -8,7 +8,8 @@ import { homeTile, recordServiceCalls, submitLogin } from "./journeys.ts";
 import { alertDialog, arrive } from "./arrive.ts";
 
 const RETRIEVAL_ERROR = "Erreur lors du rapatriement des données";
-const NOT_SENT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+// No reply came: the service may have stored the send.
+const MAYBE_NOT_SENT = "L'envoi n'a peut-être pas abouti : votre texte est conservé.";
 const UNREACHABLE = "Connexion au service impossible. Vérifiez votre connexion Internet et réessayez.";
 const WRONG_CREDENTIALS = "Nom d'utilisateur et/ou mot de passe incorrect.";
 const INBOX = "messaging/tabviews/inbox";
@@ -92,7 +93,7 @@ describe("the service stopped in the middle of a session", () => {
     await demo.stopService();
     try {
       await compose.getByRole("button", { name: "Envoyer" }).click();
-      await alertDialog(page).getByText(NOT_SENT).waitFor();
+      await alertDialog(page).getByText(MAYBE_NOT_SENT).waitFor();
     } finally {
       await demo.restartService();
     }

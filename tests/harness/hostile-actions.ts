@@ -125,7 +125,13 @@ export const ACTIONS: HostileCall[] = [
       await app.type("Motivations : *", "Motivé");
       await app.tap("Envoyer");
     },
-    ends: sendEnds(alerting("jobs/job_apply", "Votre candidature à cette offre a bien été envoyée"), "jobs/job_apply", "Motivations : *", "Motivé"),
+    ends: sendEnds(
+      alerting("jobs/job_apply", "Votre candidature à cette offre a bien été envoyée"),
+      "jobs/job_apply",
+      "Motivations : *",
+      "Motivé",
+      "L'envoi de votre candidature n'a peut-être pas abouti : « Mes candidatures » indique si elle a été reçue.",
+    ),
   },
   {
     name: "removing a bookmark", path: "/s/favoris/action",

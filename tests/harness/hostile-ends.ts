@@ -19,6 +19,8 @@ export interface HostileCall {
 
 export const ERROR = "Erreur lors du rapatriement des données Réessayer";
 export const NOT_SENT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
+/** No reply at all: the service may have stored the send. */
+export const MAYBE_NOT_SENT = "L'envoi n'a peut-être pas abouti : votre texte est conservé.";
 export const SEND_REFUSED = "Le service n'a pas accepté l'envoi : votre texte est conservé.";
 
 export const loading = (app: TestApp) => app.screen().content.querySelector('[data-role="loading"]') !== null;
@@ -57,11 +59,12 @@ export function actionEnds(accepted: (app: TestApp) => void, otherwise: (app: Te
   return (app: TestApp, reply: HostileReply) => (reply.outcome === "accepted" ? accepted(app) : otherwise(app));
 }
 
-/** A send that did not go through: a refusal and a lost reply each say so in their own words, the text kept. */
-export function sendEnds(accepted: (app: TestApp) => void, screen: string, field: string, typed: string) {
+/** A send that did not go through: a refusal, a reply that never came and one that could not be read each say so in their own words, the text kept. */
+export function sendEnds(accepted: (app: TestApp) => void, screen: string, field: string, typed: string, lostText = MAYBE_NOT_SENT) {
   return (app: TestApp, reply: HostileReply) => {
     if (reply.outcome === "accepted") return accepted(app);
-    alerting(screen, reply.outcome === "refused" ? SEND_REFUSED : NOT_SENT)(app);
+    const failedText = reply.script.fail ? lostText : NOT_SENT;
+    alerting(screen, reply.outcome === "refused" ? SEND_REFUSED : failedText)(app);
     expect(fieldValue(app, field)).toBe(typed);
   };
 }

@@ -11,8 +11,11 @@ export function encodeRequestBody(request: Record<string, unknown>): string {
 /** What came back from the transport: nothing, or a status and a body text. */
 export type Exchange = { arrived: false } | { arrived: true; status: number; body: string };
 
+/** Why no usable reply came: none arrived at all (the send may have been stored), or what arrived is no answer to read. */
+export type Failure = "lost" | "unusable";
+
 export type Sorted =
-  | { outcome: "failed" }
+  | { outcome: "failed"; failure: Failure }
   | { outcome: "accepted"; reply: Reply }
   | { outcome: "refused"; reply: unknown };
 
@@ -34,13 +37,14 @@ export function isReadable(exchange: Exchange): exchange is Extract<Exchange, { 
 }
 
 export function sortExchange(exchange: Exchange): Sorted {
-  if (!isReadable(exchange)) return { outcome: "failed" };
+  if (!exchange.arrived) return { outcome: "failed", failure: "lost" };
+  if (!isReadable(exchange)) return { outcome: "failed", failure: "unusable" };
   return sortParsed(parse(exchange.body));
 }
 
 /** The outcome of a readable exchange, from its body read as JSON (or not). */
 export function sortParsed(parsed: { ok: true; value: unknown } | { ok: false }): Sorted {
-  if (!parsed.ok || parsed.value === null) return { outcome: "failed" };
+  if (!parsed.ok || parsed.value === null) return { outcome: "failed", failure: "unusable" };
   const value = parsed.value;
   if (isReplyObject(value) && Object.hasOwn(value, "status") && isTrue(value.status)) {
     return { outcome: "accepted", reply: value };

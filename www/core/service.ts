@@ -1,6 +1,6 @@
 // Every call of the web service: the envelope, the session ticket and the three outcomes.
 import { config } from "./config.ts";
-import { encodeRequestBody, sortExchange, sortParsed, type Exchange, type Reply, type Sorted } from "./envelope.ts";
+import { encodeRequestBody, sortExchange, sortParsed, type Exchange, type Failure, type Reply, type Sorted } from "./envelope.ts";
 import { parseInSteps, type JsonRead } from "./list/json-in-steps.ts";
 import type { JsonParsed } from "./json-stream.ts";
 import type { PickWhileRead } from "./list/pick-while-read.ts";
@@ -11,12 +11,13 @@ import { platform } from "../platform/platform.ts";
 import { exchangeBegan, exchangeEnded } from "./network-activity.ts";
 import { sessionNumber } from "./session-events.ts";
 
-export type { Reply } from "./envelope.ts";
+export type { Failure, Reply } from "./envelope.ts";
 
 export interface Outcomes {
   accepted?(reply: Reply): void;
   refused?(reply: unknown): void;
-  failed?(): void;
+  /** No usable reply: none arrived ("lost": no network, the time limit, the body cut off), or an unreadable one. */
+  failed?(failure: Failure): void;
 }
 
 /** A refused reply is followed by a re-login unless the caller skips it. */
@@ -163,7 +164,7 @@ export async function exchange(path: string, request: Record<string, unknown>): 
 const READ_IN_STEPS_FROM = 1_000_000;
 
 /** What is left once the last byte is in: a failure, a whole body to sort, or a reading to finish. */
-type Arrived = { failed: true } | BodyRead;
+type Arrived = { failed: Failure } | BodyRead;
 
 // Replies are handled in the order their last byte arrived: one that came after a long one waits
 // for its reading to end, so that a shared table is never replaced by an older reply.
@@ -198,7 +199,7 @@ function sortOnThread(arrived: Arrived, then: (sorted: Sorted) => void): void {
   };
   // A long reply is handled in a task of its own: its drawing does not add to the reading's slice.
   const readyLater = (read: JsonParsed): void => after(0, () => ready(sortParsed(read)));
-  if ("failed" in arrived) post(() => ready({ outcome: "failed" }));
+  if ("failed" in arrived) post(() => ready({ outcome: "failed", failure: arrived.failed }));
   else if ("finish" in arrived) arrived.finish(readyLater);
   else if (arrived.whole.length < READ_IN_STEPS_FROM) post(() => ready(sortExchange({ arrived: true, status: 200, body: arrived.whole })));
   else readInSteps(arrived.whole, readyLater);
@@ -207,7 +208,7 @@ function sortOnThread(arrived: Arrived, then: (sorted: Sorted) => void): void {
 function deliver(sorted: Sorted, outcomes: Outcomes, skipRelogin: boolean, keepTicket = true): void {
   switch (sorted.outcome) {
     case "failed":
-      outcomes.failed?.();
+      outcomes.failed?.(sorted.failure);
       return;
     case "accepted":
       if (keepTicket) keepReplyTicket(sorted.reply);
@@ -242,10 +243,10 @@ export function callService(path: string, request: Record<string, unknown>, outc
   // Sent for a member who has signed out since: their data must not come back.
   const sameSession = (): boolean => sessionNumber() === session;
   // Only a body of a success status is read; it is parsed while it arrives when it is long.
-  const reading = (status: number, body: Body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body, undefined, options.pickWhileRead) : Promise.resolve({ failed: true }));
+  const reading = (status: number, body: Body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body, undefined, options.pickWhileRead) : Promise.resolve({ failed: "unusable" as const }));
   if (!gate) {
     void posted(path, request, reading).then((result) =>
-      sortOnThread(result ?? { failed: true }, (sorted) => {
+      sortOnThread(result ?? { failed: "lost" }, (sorted) => {
         if (sameSession()) deliver(sorted, outcomes, skipRelogin);
       }),
     );
@@ -260,7 +261,7 @@ export function callService(path: string, request: Record<string, unknown>, outc
   });
   void posted(path, request, reading, stop.signal).then((result) => {
     if (dropped) return;
-    sortOnThread(result ?? { failed: true }, (sorted) => {
+    sortOnThread(result ?? { failed: "lost" }, (sorted) => {
       if (dropped || !sameSession()) return;
       if (sorted.outcome === "accepted") keepReplyTicket(sorted.reply);
       gate.whenSettled((open) => {

@@ -9,6 +9,12 @@ import { after, now } from "./ui-thread.ts";
  * before each next one.
  */
 export const SLICE_MS = 25;
+/**
+ * Items one step of a list's work takes on (names read, positions sorted or merged, dividers
+ * looked for, filter texts folded): a slice ends after the step that passes its time, and on a
+ * slow phone a step of thousands took as long again as the slice.
+ */
+export const SLICE_STEP = 500;
 // Without a clock that moves (a test's fake one), a slice ends after this many steps.
 const MAX_STEPS = 64;
 

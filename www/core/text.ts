@@ -45,3 +45,8 @@ export function textList(value: unknown): string[] {
   const single = text(value);
   return single === "" ? [] : [single];
 }
+
+/** How many of these texts are exactly that text. */
+export function countText(texts: readonly string[], text: string): number {
+  return texts.filter((each) => each === text).length;
+}

@@ -2,7 +2,7 @@
 // request; refusals and failures show the retrieval error text unless the caller says
 // otherwise. What a reply does splits in two: what it does beyond drawing (`received`) happens
 // whatever is on display; once the showing has gone, its other outcomes draw nothing and move nobody.
-import { callWithTicket, type CallOptions, type Reply } from "../core/service.ts";
+import { callWithTicket, type CallOptions, type Failure, type Reply } from "../core/service.ts";
 import { isOnDisplay, showAgain, type Showing } from "./navigation.ts";
 import { retrievalErrorBlock } from "../toolkit/retrieval-error.ts";
 import { recoverWhenOnline } from "./recovery.ts";
@@ -17,11 +17,12 @@ export interface ShowingOutcomes {
    * Runs when an action did not go through, also once the showing has gone, after the re-login
    * of a refusal: the notice that says so.
    */
-  notDone?(fault: RetrievalFault): void;
+  notDone?(fault: RetrievalFault, failure?: Failure): void;
   /** These run only while the showing is on display: drawing, error texts, moving the member. */
   accepted?(reply: Reply, showing: Showing): void;
   refused?(reply: unknown, showing: Showing): void;
-  failed?(showing: Showing): void;
+  /** `failure` tells a reply that never came ("lost") from one that could not be read. */
+  failed?(showing: Showing, failure: Failure): void;
 }
 
 /** For calls whose refusal or failure shows nothing (the refusal still signs in again). */
@@ -65,9 +66,9 @@ export function fetchInto(
         notDone?.("refused");
         if (isOnDisplay(showing)) refused(reply, showing);
       },
-      failed: () => {
-        notDone?.("transport");
-        if (isOnDisplay(showing)) failed(showing);
+      failed: (failure) => {
+        notDone?.("transport", failure);
+        if (isOnDisplay(showing)) failed(showing, failure);
       },
     },
     options,

@@ -11,7 +11,7 @@ import { standDockAbove } from "../toolkit/dock.ts";
 import { pullStrip, showRefreshing } from "../toolkit/pull-to-refresh.ts";
 import { resolvePath } from "../core/paths.ts";
 import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../core/screen-arguments.ts";
-import { reportTaskError } from "../core/ui-thread.ts";
+import { afterPaint, reportTaskError } from "../core/ui-thread.ts";
 import { platform } from "../platform/platform.ts";
 
 /** One showing of a screen; `state` is what its kind of screen holds for it (a form, a list). */
@@ -201,7 +201,10 @@ function display(description: ScreenDescription): Showing {
   standDockAbove(showing.kind === "dialog" ? undefined : showing.tabbar);
   if (showing.kind === "dialog") showDialog(showing);
   description.onShow?.(showing);
-  if (current === showing && changing) focusShownScreen(showing.root, isAlertOpen());
+  // Once the screen is painted: focusing lays the new screen out, which the frame does anyway.
+  if (current === showing && changing) afterPaint(() => {
+    if (current === showing && !showing.root.hidden) focusShownScreen(showing.root, isAlertOpen());
+  });
   return showing;
 }
 

@@ -72,7 +72,7 @@ export function dismissAlert(): void {
   if (shown) dismiss(shown);
 }
 
-/** What every send that did not go through (no usable reply) says: the member's text stays where it was typed. */
+/** What a send says when a reply came that could not be read: the member's text stays where it was typed. */
 export const NOT_SENT_TEXT = "L'envoi n'a pas abouti : votre texte est conservé, vous pouvez réessayer.";
 
 /** Says a send did not go through; once the alert is dismissed, the focus is on the control that sends again. */
@@ -86,4 +86,12 @@ export const REFUSED_TEXT = "Le service n'a pas accepté l'envoi : votre texte e
 /** Says the service refused a send; once the alert is dismissed, the focus is on the control that sends. */
 export function alertRefused(sendAgain: HTMLElement): void {
   showAlert(REFUSED_TEXT, undefined, { focusAfter: sendAgain });
+}
+
+/** What a send says when no reply came at all: the service may have stored it, so no retry is urged. */
+export const MAYBE_NOT_SENT_TEXT = "L'envoi n'a peut-être pas abouti : votre texte est conservé.";
+
+/** Says a send got no reply; once the alert is dismissed, the focus is on the control that sends. */
+export function alertMaybeNotSent(sendAgain: HTMLElement): void {
+  showAlert(MAYBE_NOT_SENT_TEXT, undefined, { focusAfter: sendAgain });
 }

@@ -162,6 +162,22 @@ describe("a long list", () => {
     expect(positions()[0]).toBe(1);
   });
 
+  it("builds, at each keystroke, only the rows in the view, and those beyond it once the member pauses", () => {
+    vi.useFakeTimers();
+    const { list, field } = mount();
+    list.show(rowsOf(people(10_000)));
+    vi.runAllTimers();
+    const inView = Math.ceil(window.innerHeight / 65);
+    type(field, "nom 0");
+    vi.advanceTimersByTime(100);
+    type(field, "nom 01");
+    vi.advanceTimersByTime(100);
+    expect(positions().length).toBeLessThanOrEqual(inView + 1);
+    vi.advanceTimersByTime(300);
+    expect(positions().length).toBeGreaterThan(inView + 3);
+    expect(texts()[0]).toBe("Nom 01000");
+  });
+
   it("fetches the photos of rows a keystroke brings only once the member pauses", () => {
     vi.useFakeTimers();
     const loaders = stubPhotoLoading();
@@ -170,6 +186,8 @@ describe("a long list", () => {
       const { list, field, root } = mount(undefined, PHOTO_ROWS);
       list.show(rowsOf(people(5000)));
       armLazyImagesIn(root);
+      // A scroll of an earlier case may have just ended: the page is still once its moment has passed.
+      vi.advanceTimersByTime(150);
       expect(fetched()).toContain("/photos/0.jpg");
       type(field, "nom 04");
       vi.advanceTimersByTime(200);
@@ -204,7 +222,7 @@ describe("a long list", () => {
     }
   });
 
-  it("shows at once the photos that arrive while it scrolls, and fades in those that arrive once it is still", () => {
+  it("fetches the photos a scroll brings once it is still, fading them in, and shows at once those that arrive while it scrolls", () => {
     vi.useFakeTimers();
     const loaders = stubPhotoLoading();
     try {
@@ -212,16 +230,22 @@ describe("a long list", () => {
       list.show(rowsOf(people(5000)));
       vi.runAllTimers();
       armLazyImagesIn(root);
+      vi.advanceTimersByTime(150);
+      const fades = (address: string): boolean | undefined => root.querySelector(`img[src="${address}"]`)?.classList.contains("lazy-fade");
+      scrollTo(20);
+      loaders.find((loader) => loader.src === "/photos/0.jpg")?.arrive();
+      expect(fades("/photos/0.jpg")).toBe(false);
       scrollTo(65 * 3000);
-      const brought = loaders.filter((loader) => loader.src.startsWith("/photos/30"));
-      expect(brought.length).toBeGreaterThan(2);
-      const [during, ...after] = brought as [(typeof brought)[number], ...typeof brought];
-      during.arrive();
-      vi.advanceTimersByTime(200);
-      for (const loader of after) loader.arrive();
-      const fades = (address: string): boolean | undefined => content.querySelector(`img[src="${address}"]`)?.classList.contains("lazy-fade");
-      expect(fades(during.src)).toBe(false);
-      expect(after.map((loader) => fades(loader.src))).toEqual(after.map(() => true));
+      scrollTo(65 * 3000 + 20);
+      const brought = (): typeof loaders => loaders.filter((loader) => loader.src.startsWith("/photos/30"));
+      // Nothing is fetched for rows a fling only passes by.
+      expect(brought()).toEqual([]);
+      vi.advanceTimersByTime(100);
+      expect(brought()).toEqual([]);
+      vi.advanceTimersByTime(100);
+      expect(brought().length).toBeGreaterThan(2);
+      for (const loader of brought()) loader.arrive();
+      expect(brought().map((loader) => fades(loader.src))).toEqual(brought().map(() => true));
     } finally {
       vi.unstubAllGlobals();
     }
@@ -285,6 +309,23 @@ describe("a long table in name order", () => {
     vi.runAllTimers();
     expect(setSize()).toBe(3001);
     expect(texts().slice(0, 3)).toEqual(["N", "Nom 00000", "Nom 00001"]);
+  });
+
+  it("keeps the first screenful's rows when the whole list comes: a row the member focused keeps the focus", () => {
+    vi.useFakeTimers();
+    const { list } = mount();
+    // Records made anew from each item, as a reply's are.
+    const table = new TableMadeLater(shuffled(3000, "Nom"), (item) => (item as Person).id, (item) => ({ ...(item as Person) }));
+    showTableInNameOrder(list, table, (item) => item.name, (item) => (item as Person).name);
+    const row = [...content.querySelectorAll<HTMLButtonElement>("button.row-main")].find((button) => button.textContent === "Nom 00001");
+    row?.focus();
+    vi.runAllTimers();
+    expect(setSize()).toBe(3001);
+    expect(row?.isConnected).toBe(true);
+    expect(document.activeElement).toBe(row);
+    expect(row?.closest("li")?.getAttribute("aria-posinset")).toBe("3");
+    row?.click();
+    expect(tapped).toEqual(["Nom 00001"]);
   });
 
   it("draws only the later table when a second one comes before the first is shown whole", () => {

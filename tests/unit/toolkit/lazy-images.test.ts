@@ -46,6 +46,7 @@ class FakeLoader extends EventTarget {
 
 describe("lazyImage and armLazyImagesIn", () => {
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     FakeLoader.made = [];
   });
@@ -120,6 +121,8 @@ describe("lazyImage and armLazyImagesIn", () => {
         unobserve(): void {}
       },
     );
+    // The page is still: a scroll of an earlier case ended long ago.
+    vi.useFakeTimers({ now: Date.now() + 60_000 });
     const [first, second] = setUp("/a.jpg", "/b.jpg");
     armLazyImagesIn(document.body);
     armLazyImagesIn(document.body);

@@ -9,13 +9,16 @@ interface Source<T> {
   make(item: unknown): T;
   /** The items before it have their records. */
   next: number;
+  /** Records made ahead for a first screenful, by position: the table holds these same records. */
+  ahead: Map<number, T>;
 }
 
 /** One step of a long piece of work: true once it is done. */
 export type Step = () => boolean;
 
-// Items looked at in one step of picking the first records.
-const PICK_STEP = 2000;
+// Items looked at in one step of picking the first records: a slice ends after the step that
+// passes its time, so a step stays short on a slow phone.
+const PICK_STEP = 500;
 
 /**
  * Whether the items at those positions give the records the table will hold, a step at a time:
@@ -64,7 +67,7 @@ export class TableMadeLater<T> extends KeyedTable<T> {
 
   constructor(items: readonly unknown[], idOf: (item: unknown) => unknown, make: (item: unknown) => T) {
     super();
-    this.source = { items, idOf, make, next: 0 };
+    this.source = { items, idOf, make, next: 0, ahead: new Map() };
   }
 
   protected override made(): Map<Key, T> {
@@ -81,9 +84,9 @@ export class TableMadeLater<T> extends KeyedTable<T> {
   makeSome(count: number): boolean {
     const source = this.source;
     if (!source) return true;
-    const { items, idOf, make } = source;
+    const { items, idOf, make, ahead } = source;
     const end = Math.min(items.length, source.next + count);
-    for (let index = source.next; index < end; index++) this.entries.set(sameKeyOf(idOf(items[index])), make(items[index]));
+    for (let index = source.next; index < end; index++) this.entries.set(sameKeyOf(idOf(items[index])), ahead.get(index) ?? make(items[index]));
     source.next = end;
     if (end < items.length) return false;
     this.source = undefined;
@@ -108,11 +111,11 @@ export class TableMadeLater<T> extends KeyedTable<T> {
   firstByInSteps(count: number, rank: (item: unknown) => string, atLeast: number): { step: Step; first(): T[] | null } {
     const source = this.source;
     if (!source || source.next > 0 || source.items.length <= atLeast) return { step: () => true, first: () => null };
-    const { items, idOf, make } = source;
+    const { items, idOf } = source;
     const unread = (): boolean => this.source === source && source.next === 0;
     // Picked already, as the reply was read.
     const early = takePicked(items, count, rank, idOf);
-    if (early) return { step: () => true, first: () => (early.stand && unread() ? early.positions.map((position) => make(items[position])) : null) };
+    if (early) return { step: () => true, first: () => (early.stand && unread() ? early.positions.map((position) => this.ahead(position)) : null) };
     const smallest = new RankedSmallest(items, count, rank, idOf);
     let stand: boolean | undefined;
     let checking: Step | null = null;
@@ -122,7 +125,7 @@ export class TableMadeLater<T> extends KeyedTable<T> {
       checking = chosenStandInSteps(items, idOf, smallest.positions, (result) => (stand = result));
       return false;
     };
-    return { step, first: () => (stand === true && unread() ? smallest.positions.map((position) => make(items[position])) : null) };
+    return { step, first: () => (stand === true && unread() ? smallest.positions.map((position) => this.ahead(position)) : null) };
   }
 
   /**
@@ -133,10 +136,10 @@ export class TableMadeLater<T> extends KeyedTable<T> {
   firstListed(count: number, atLeast: number): T[] | null {
     const source = this.source;
     if (!source || source.next > 0 || source.items.length <= atLeast) return null;
-    const { items, idOf, make } = source;
+    const { items, idOf } = source;
     // Picked already, as the reply was read.
     const early = takePicked(items, count, IN_LISTING_ORDER, idOf);
-    if (early) return early.stand && early.whole ? early.positions.map((position) => make(items[position])) : null;
+    if (early) return early.stand && early.whole ? early.positions.map((position) => this.ahead(position)) : null;
     // The positions of the smallest ids so far, and those ids; ids met twice among them.
     const best: number[] = [];
     const bestKeys: number[] = [];
@@ -166,6 +169,17 @@ export class TableMadeLater<T> extends KeyedTable<T> {
     }
     // An id met twice that stayed among the first: the later item would replace the earlier.
     if (bestKeys.some((key) => repeated.has(key))) return null;
-    return best.map((position) => make(items[position]));
+    return best.map((position) => this.ahead(position));
+  }
+
+  // The record of the item at that position, made now and kept for the table.
+  private ahead(position: number): T {
+    const source = this.source as Source<T>;
+    let record = source.ahead.get(position);
+    if (record === undefined) {
+      record = source.make(source.items[position]);
+      source.ahead.set(position, record);
+    }
+    return record;
   }
 }

@@ -4,9 +4,10 @@
 // The observer belongs to a screen: it is made when the screen arms its images, and it is
 // disconnected and forgotten when the screen goes, with every image it watched.
 // A picture that arrives while a list scrolls shows at once: fading in every photo a fling
-// brings would cost its frames, and nobody sees the fade of a row going by.
+// brings would cost its frames, and nobody sees the fade of a row going by. The pictures that
+// come into view during a scroll are fetched once it stops, those still in view.
 import { h } from "../dom.ts";
-import { now, post } from "../../core/ui-thread.ts";
+import { after, now, post } from "../../core/ui-thread.ts";
 import { lazyImageAddress } from "./image-address.ts";
 
 const PENDING = "lazySrc";
@@ -58,15 +59,34 @@ const observers = new WeakMap<Element, IntersectionObserver>();
 function observerFor(root: Element): IntersectionObserver {
   let observer = observers.get(root);
   if (!observer) {
+    // The images in view, or near it, not loaded yet: while the list scrolls they wait until it
+    // is still, so that a fling fetches nothing for the rows it only passes by.
+    const inView = new Set<HTMLImageElement>();
+    let waiting = false;
+    const loadInView = (): void => {
+      waiting = false;
+      if (observers.get(root) !== made) return;
+      const still = now() - lastScroll;
+      if (still >= 0 && still < STILL_AFTER_MS) {
+        waiting = true;
+        after(STILL_AFTER_MS - still, loadInView);
+        return;
+      }
+      for (const image of inView) {
+        made.unobserve(image);
+        if (image.isConnected) load(image);
+      }
+      inView.clear();
+    };
     const made = new IntersectionObserver(
       (entries) =>
         post(() => {
           for (const entry of entries) {
-            if (!entry.isIntersecting) continue;
             const image = entry.target as HTMLImageElement;
-            made.unobserve(image);
-            load(image);
+            if (entry.isIntersecting) inView.add(image);
+            else inView.delete(image);
           }
+          if (!waiting) loadInView();
         }),
       // Start a little before the row scrolls in, so the picture is there when it shows.
       { rootMargin: "200px 0px" },

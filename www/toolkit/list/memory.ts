@@ -6,7 +6,7 @@ import { after } from "../../core/ui-thread.ts";
 
 // Fetching the photos of rows that flash by while the member types would hold back the next
 // keystroke's frame.
-const TYPING_PAUSE_MS = 300;
+export const TYPING_PAUSE_MS = 300;
 
 /** The photos of rows built since the last keystroke in the filter, watched once typing pauses. */
 export class DeferredPhotos {

@@ -8,10 +8,10 @@ import { h, listen } from "../dom.ts";
 import { dividerRow, emptyRow } from "./rows.ts";
 import { delegateTaps } from "./taps.ts";
 import { noteScroll, unwatchLazyImagesIn } from "./lazy-images.ts";
-import { DeferredPhotos, PlaceMemory } from "./memory.ts";
+import { DeferredPhotos, PlaceMemory, TYPING_PAUSE_MS } from "./memory.ts";
 import { foldText } from "../../core/list/fold.ts";
 import { searchTexts, searchTextsInSteps, shownEntries, type ListEntry, type SearchTexts } from "../../core/list/entries.ts";
-import { inSlices } from "../../core/slices.ts";
+import { inSlices, SLICE_STEP } from "../../core/slices.ts";
 import { ListWindow, WINDOWED_FROM, type ListSpan } from "../../core/list/window.ts";
 import { after, afterPaint, post } from "../../core/ui-thread.ts";
 import { forgottenAtLogout, type Forgettable } from "../../core/session-events.ts";
@@ -66,6 +66,13 @@ function scrollerOf(list: HTMLElement): HTMLElement | null {
 
 const NOTHING_BUILT: ListSpan = { first: -1, last: -1, pinned: -1 };
 
+type Measuring = "all" | "earlier" | "none";
+
+interface Reusable<T> {
+  rows: Map<T, HTMLLIElement>;
+  dividers: Map<string, HTMLLIElement>;
+}
+
 // A list holds its records and their filter texts: like a table, it is emptied at logout, even
 // when something still holds the list of a screen gone.
 class ListRows<T> implements Forgettable {
@@ -82,6 +89,12 @@ class ListRows<T> implements Forgettable {
   // The rows built, by entry, and the span built last: NOTHING_BUILT while nothing is.
   private built = new Map<number, HTMLLIElement>();
   private builtSpan = NOTHING_BUILT;
+  // Where the view's top stood past the list's top after the last full render, until remembered.
+  private viewTop: number | null = null;
+  // Rows built by a render that left their heights to the next one.
+  private unmeasured = new Set<number>();
+  // The rows of the first entries, while the whole list that replaces them is first rendered.
+  private reusable: Reusable<T> | null = null;
   private placeholder: HTMLLIElement | null = null;
   // Counts the drawings of new rows, so that the margin of a replaced one is not built.
   private drawings = 0;
@@ -114,7 +127,32 @@ class ListRows<T> implements Forgettable {
 
   private build(entry: number): HTMLLIElement {
     const value = this.entries[entry] as ListEntry<T>;
+    const kept = this.reusable ? (isDivider(value) ? this.reusable.dividers.get(value.divider) : this.reusable.rows.get(value.item)) : undefined;
+    if (kept) {
+      if (isDivider(value)) this.reusable?.dividers.delete(value.divider);
+      else this.reusable?.rows.delete(value.item);
+      return kept;
+    }
     return isDivider(value) ? dividerRow(value.divider) : this.options.row(value.item);
+  }
+
+  // The rows built for the first entries of a long list, by their record and their letter: the
+  // whole list holds those same records, so their rows stay as they are.
+  private builtForReuse(): Reusable<T> {
+    const reusable: Reusable<T> = { rows: new Map(), dividers: new Map() };
+    for (const [entry, row] of this.built) {
+      const value = this.entries[entry] as ListEntry<T>;
+      if (isDivider(value)) reusable.dividers.set(value.divider, row);
+      else reusable.rows.set(value.item, row);
+    }
+    return reusable;
+  }
+
+  private dropReusable(): void {
+    if (!this.reusable) return;
+    for (const row of this.reusable.rows.values()) this.drop(row);
+    for (const row of this.reusable.dividers.values()) this.drop(row);
+    this.reusable = null;
   }
 
   private placeholderText(): string | undefined {
@@ -145,6 +183,8 @@ class ListRows<T> implements Forgettable {
     for (const row of this.built.values()) this.drop(row);
     this.built = new Map();
     this.builtSpan = NOTHING_BUILT;
+    this.unmeasured = new Set();
+    this.dropReusable();
   }
 
   private showPlaceholder(text: string | undefined): void {
@@ -166,7 +206,14 @@ class ListRows<T> implements Forgettable {
     this.element.style.paddingBottom = `${padding.bottom}px`;
   }
 
-  render(fromScroll = false, margin = MARGIN_PX): void {
+  /**
+   * Builds the rows of the span in and around the view. Reading a new row's height lays the page
+   * out in this task, where the frame that paints it lays it out anyway: `measure` "all" reads
+   * them now; "earlier" (a scroll) reads, before anything changes, those an earlier render built,
+   * laid out since, and leaves the new ones to the next; "none" leaves every one to the next.
+   */
+  render(fromScroll = false, margin = MARGIN_PX, measure: Measuring = fromScroll ? "earlier" : "all"): void {
+    this.viewTop = null;
     // A short list is built whole: scrolling it changes nothing.
     if (fromScroll && !this.window.windowed) return;
     const text = this.placeholderText();
@@ -174,13 +221,16 @@ class ListRows<T> implements Forgettable {
     this.placeholder?.remove();
     this.placeholder = null;
     const scroller = scrollerOf(this.element);
-    if (fromScroll && this.builtSpan.first >= 0 && ListWindow.covers(this.builtSpan, this.span(scroller, KEPT_MARGIN_PX))) return;
+    if (fromScroll && this.unmeasured.size === 0 && this.builtSpan.first >= 0 && ListWindow.covers(this.builtSpan, this.span(scroller, KEPT_MARGIN_PX))) return;
+    // Read before the rows change: a layout in between would see the list without them.
+    const viewTop = scroller ? this.listOffsetIn(scroller) : 0;
+    const anchor = scroller && this.window.windowed ? this.window.positionAt(viewTop) : Math.max(0, this.builtSpan.first);
+    const anchorStart = this.window.startOf(anchor);
+    if (measure === "earlier") this.measureEarlier();
     const span = this.span(scroller, margin);
     const { rows, fresh } = this.rowsOf(span);
-    // Read before the rows change: a layout in between would see the list without them.
-    const anchor = scroller && this.window.windowed ? this.window.positionAt(this.listOffsetIn(scroller)) : span.first;
-    const anchorStart = this.window.startOf(anchor);
     for (const row of this.built.values()) this.drop(row);
+    this.dropReusable();
     this.built = new Map(rows.map(([entry, row]) => [entry, row]));
     this.builtSpan = span;
     this.placeRows(rows.map(([, row]) => row));
@@ -189,11 +239,27 @@ class ListRows<T> implements Forgettable {
     // The padding stands for the rows just taken out before measuring lays the list out: at the
     // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
     this.pad(span);
-    for (const [entry, row] of fresh) this.window.measure(entry, row.offsetHeight);
-    this.pad(span);
+    for (const [entry] of fresh) this.unmeasured.add(entry);
+    if (measure === "all") {
+      this.measureEarlier();
+      this.pad(span);
+    }
     // Rows above the view that were taller or shorter than counted: the row at the top stays put.
     const shift = this.window.startOf(anchor) - anchorStart;
-    if (scroller && Math.abs(shift) >= 1) scroller.scrollTop += shift;
+    if (scroller && Math.abs(shift) >= 1) {
+      this.pad(span);
+      scroller.scrollTop += shift;
+    }
+    if (scroller) this.viewTop = viewTop + (Math.abs(shift) >= 1 ? shift : 0);
+  }
+
+  // The heights of the built rows not measured yet.
+  private measureEarlier(): void {
+    for (const entry of this.unmeasured) {
+      const row = this.built.get(entry);
+      if (row) this.window.measure(entry, row.offsetHeight);
+    }
+    this.unmeasured.clear();
   }
 
   // The rows of a span, kept from those built or built now; those kept are taken out of `built`.
@@ -234,14 +300,17 @@ class ListRows<T> implements Forgettable {
     }
   }
 
-  // The rows in the view now, the others once they are painted.
-  private renderViewFirst(): void {
+  // The rows in the view now, the others once they are painted; after a keystroke, once the
+  // member pauses, so that the next keystroke does not wait for them.
+  private renderViewFirst(typing = false): void {
     const drawing = ++this.drawings;
     if (!this.window.windowed) return this.render();
-    this.render(false, 0);
-    afterPaint(() => {
+    this.render(false, 0, "none");
+    const rest = (): void => {
       if (drawing === this.drawings && this.element.isConnected) this.render();
-    });
+    };
+    if (typing) after(TYPING_PAUSE_MS, rest);
+    else afterPaint(rest);
   }
 
   private reshow(): void {
@@ -252,8 +321,11 @@ class ListRows<T> implements Forgettable {
 
   remember(): void {
     const scroller = scrollerOf(this.element);
+    const known = this.viewTop;
+    this.viewTop = null;
     if (!scroller || this.window.count === 0 || this.partial) return;
-    const top = this.listOffsetIn(scroller);
+    // Where the render of this scroll left the view: reading it again would lay the list out anew.
+    const top = known ?? this.listOffsetIn(scroller);
     const position = this.window.positionAt(top);
     this.place.remember({ key: this.keyOf(this.window.entryAt(position)), into: Math.max(0, top - this.window.startOf(position)) });
   }
@@ -288,10 +360,18 @@ class ListRows<T> implements Forgettable {
 
   show(next: readonly ListEntry<T>[], showOptions: { first?: boolean } = {}): void {
     const partial = showOptions.first === true;
+    const reusable = this.partial && !partial ? this.builtForReuse() : null;
     this.shownOnce = true;
     this.partial = partial;
     this.photos.forget();
-    this.dropAll();
+    if (reusable) {
+      // They stay in the document until the render of the whole list keeps or drops each.
+      this.built = new Map();
+      this.builtSpan = NOTHING_BUILT;
+      this.unmeasured = new Set();
+      this.dropReusable();
+    } else this.dropAll();
+    this.reusable = reusable;
     this.entries = next;
     this.texts = null;
     this.window = new ListWindow(next.length, (entry) => isDivider(next[entry] as ListEntry<T>), partial);
@@ -300,7 +380,7 @@ class ListRows<T> implements Forgettable {
     else if (textOf && !partial && next.length >= WINDOWED_FROM) {
       // The texts of a long list are folded once it is painted, in slices, not on the first keystroke.
       afterPaint(() => {
-        const building = searchTextsInSteps(next, textOf);
+        const building = searchTextsInSteps(next, textOf, SLICE_STEP);
         let built: SearchTexts | null = null;
         inSlices(
           () => (built = building()) !== null,
@@ -338,7 +418,7 @@ class ListRows<T> implements Forgettable {
     // A new filter shows its first matches: the view goes back to the top of the list.
     if (scroller && top > 0) scroller.scrollTop -= top;
     this.photos.keystroke();
-    this.renderViewFirst();
+    this.renderViewFirst(true);
   }
 }
 

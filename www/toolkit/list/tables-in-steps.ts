@@ -5,17 +5,19 @@ import type { KeyedTable } from "../../core/keyed-table.ts";
 import { TableMadeLater } from "../../core/list/table-made-later.ts";
 import { rowsOf } from "../../core/list/entries.ts";
 import { dividersBetween, dividersInSteps, type Divided } from "../../core/list/name-order.ts";
-import { inSlices } from "../../core/slices.ts";
+import { inSlices, SLICE_STEP } from "../../core/slices.ts";
 import { smallestKeys, sortInSteps, SORT_STEP, type TieBreak } from "../../core/list/sort-in-steps.ts";
-import { after, afterPaint } from "../../core/ui-thread.ts";
+import { after, afterPaint, now } from "../../core/ui-thread.ts";
 import type { DataList } from "./row-placement.ts";
 
 // Enough rows to fill a tall phone's screen, and some.
 export const FIRST_SCREENFUL = 25;
 // Lists longer than a screenful or two show their first rows before the table's records are made.
 const SHORT_LIST = 100;
-// Records made, or names read, in one step.
-const MAKE_STEP = 500;
+// Records made in one step.
+const MAKE_STEP = 125;
+// Work done before the first rows that still leaves them the rest of the task.
+const ALONG_MS = 5;
 
 const orders = new WeakMap<DataList<unknown>, symbol>();
 
@@ -53,6 +55,7 @@ export function showInNameOrder<T>(list: DataList<T>, items: readonly T[], nameO
 export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>, nameOf: (record: T) => string, nameOfItem: (item: unknown) => string): void {
   const current = newOrder(list);
   const picking = table instanceof TableMadeLater ? table.firstByInSteps(FIRST_SCREENFUL, nameOfItem, SHORT_LIST) : { step: () => true, first: () => null };
+  const began = now();
   inSlices(
     picking.step,
     () => {
@@ -65,13 +68,19 @@ export function showTableInNameOrder<T>(list: DataList<T>, table: KeyedTable<T>,
         }, false);
         return;
       }
-      list.show(dividersBetween(first, nameOf), { first: true });
-      // The records are listed in a task of their own, and their names read in the tasks after.
-      makeAfterPaint(table, current, () => after(0, () => {
+      const showFirst = (): void => {
         if (!current()) return;
-        const { records, compare } = table.inArrival();
-        after(0, () => namesInSlices(records, nameOf, current, (keys) => sortAndShow(list, records, keys, nameOf, compare, current)));
-      }), true);
+        list.show(dividersBetween(first, nameOf), { first: true });
+        // The records are listed in a task of their own, and their names read in the tasks after.
+        makeAfterPaint(table, current, () => after(0, () => {
+          if (!current()) return;
+          const { records, compare } = table.inArrival();
+          after(0, () => namesInSlices(records, nameOf, current, (keys) => sortAndShow(list, records, keys, nameOf, compare, current)));
+        }), true);
+      };
+      // A pick that took its share of the thread leaves the drawing to a task of its own.
+      if (now() - began < ALONG_MS) showFirst();
+      else after(0, showFirst);
     },
     current,
   );
@@ -116,7 +125,7 @@ function namesInSlices<T>(items: readonly T[], nameOf: (item: T) => string, curr
   let next = 0;
   inSlices(
     () => {
-      const end = Math.min(items.length, next + MAKE_STEP * 4);
+      const end = Math.min(items.length, next + SLICE_STEP);
       for (; next < end; next++) keys[next] = nameOf(items[next] as T);
       return next >= items.length;
     },
@@ -131,7 +140,7 @@ function showSorted<T>(list: DataList<T>, items: readonly T[], nameOf: (item: T)
 }
 
 function sortAndShow<T>(list: DataList<T>, items: readonly T[], keys: readonly string[], nameOf: (item: T) => string, tieBreak: TieBreak | undefined, current: () => boolean): void {
-  const sorting = sortInSteps(keys, SORT_STEP, tieBreak);
+  const sorting = sortInSteps(keys, SLICE_STEP, tieBreak);
   let order: Int32Array | null = null;
   let dividing: (() => Divided<T>[] | null) | null = null;
   let entries: Divided<T>[] | null = null;
@@ -141,7 +150,7 @@ function sortAndShow<T>(list: DataList<T>, items: readonly T[], keys: readonly s
         order = sorting();
         if (order) {
           const sorted = order;
-          dividing = dividersInSteps(sorted.length, (index) => items[sorted[index] as number] as T, nameOf);
+          dividing = dividersInSteps(sorted.length, (index) => items[sorted[index] as number] as T, nameOf, SLICE_STEP);
         }
         return false;
       }

@@ -6,6 +6,7 @@ import { h, listen } from "../../toolkit/dom.ts";
 import { button, textArea } from "../../toolkit/fields.ts";
 import { showNotice } from "../../toolkit/notice.ts";
 import { currentDiscussionId } from "./groups.ts";
+import { commentCheck } from "./comment-check.ts";
 
 export const COMMENT_PROMPT = "Saisir votre commentaire...";
 export const EMPTY_COMMENT_TEXT = "Merci de saisir votre commentaire avant de valider";
@@ -24,6 +25,7 @@ const commentForm = sendingForm<CommentFields>({
   request: ({ text }) => (text.value === "" || text.value === COMMENT_PROMPT ? EMPTY_COMMENT_TEXT : { nodeId: currentDiscussionId(), comment: text.value }),
   received: () => showNotice(COMMENT_ADDED_TEXT),
   accepted: () => goBack(),
+  check: commentCheck<CommentFields>(),
 });
 
 /** The comment screen's skeleton: the text area with its prompt, the buttons, the indicator. */

@@ -20,6 +20,7 @@ import { showAddCommentView, showDiscussionView } from "./groups.ts";
 import { config } from "../../core/config.ts";
 import { shareContent } from "../../core/share-text.ts";
 import { shareButton } from "../../runtime/phone-ways.ts";
+import { keepCommentTexts } from "./comment-check.ts";
 
 export const NO_DISCUSSION_TEXT = "Aucune discussion";
 export const NO_COMMENT_TEXT = "Aucun commentaire";
@@ -59,6 +60,8 @@ export const getGroupDiscussions = (showing: Showing, groupId: string | null): v
 
 export function getDiscussionDetails(showing: Showing, talkId: string | null, groupId: string | null): void {
   fetchInto(showing, "/s/group/discussion/view", { talkId, groupId }, {
+    // What a comment that gets no reply is later compared with.
+    received: (reply) => keepCommentTexts(talkId, reply),
     accepted: (reply) => discussionDetails_makeView(showing, discussionFromReply(reply, talkId ?? undefined), valueAt(reply, "is_member")),
   });
 }

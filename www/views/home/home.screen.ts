@@ -1,4 +1,5 @@
-import { showView, type ScreenDescription } from "../../runtime/navigation.ts";
+import { isOnDisplay, showView, type ScreenDescription, type Showing } from "../../runtime/navigation.ts";
+import { after } from "../../core/ui-thread.ts";
 import { h } from "../../toolkit/dom.ts";
 import { badge, type BadgeKind } from "../../toolkit/screen.ts";
 import { platform } from "../../platform/platform.ts";
@@ -22,6 +23,8 @@ interface TileSpec {
   icon: string;
   open: () => void;
   badge?: BadgeKind;
+  /** Opens a screen of the app, rather than something outside it. */
+  screen?: boolean;
 }
 
 function openResources(): void {
@@ -30,14 +33,14 @@ function openResources(): void {
 }
 
 const TILES: readonly TileSpec[] = [
-  { label: "Mes actualités", icon: newsUrl, open: () => showView("../news/news") },
-  { label: "Mon profil", icon: profileUrl, open: () => showView("../profile/profile") },
-  { label: "Messagerie", icon: messagingUrl, open: () => showView("../messaging/tabviews/inbox"), badge: "messages" },
-  { label: "Contacts", icon: contactsUrl, open: () => showView("../contacts/tabviews/mycontacts"), badge: "pending" },
-  { label: "Agenda", icon: agendaUrl, open: () => showView("../agenda/agenda") },
-  { label: "Emplois et Stages", icon: jobsUrl, open: () => showView("../jobs/tabviews/myjobs") },
-  { label: "Communautés", icon: groupsUrl, open: () => showView("../groups/tabviews/mygroups") },
-  { label: "Mes favoris", icon: bookmarksUrl, open: () => showView("../bookmarks/bookmarks") },
+  { label: "Mes actualités", icon: newsUrl, open: () => showView("../news/news"), screen: true },
+  { label: "Mon profil", icon: profileUrl, open: () => showView("../profile/profile"), screen: true },
+  { label: "Messagerie", icon: messagingUrl, open: () => showView("../messaging/tabviews/inbox"), screen: true, badge: "messages" },
+  { label: "Contacts", icon: contactsUrl, open: () => showView("../contacts/tabviews/mycontacts"), screen: true, badge: "pending" },
+  { label: "Agenda", icon: agendaUrl, open: () => showView("../agenda/agenda"), screen: true },
+  { label: "Emplois et Stages", icon: jobsUrl, open: () => showView("../jobs/tabviews/myjobs"), screen: true },
+  { label: "Communautés", icon: groupsUrl, open: () => showView("../groups/tabviews/mygroups"), screen: true },
+  { label: "Mes favoris", icon: bookmarksUrl, open: () => showView("../bookmarks/bookmarks"), screen: true },
   { label: "Ressources", icon: resourcesUrl, open: openResources },
 ];
 
@@ -46,7 +49,24 @@ export const HOME_PICTURES: readonly string[] = TILES.map((tileSpec) => tileSpec
 
 let tileCount = 0;
 
-function tile(tileSpec: TileSpec): HTMLElement {
+// A tile's screen is built in a task after the tap's own, which already holds the browser's
+// hit testing and press state: together they made one long task on a slow phone. One tap
+// opens one screen, and only while home is still on display.
+let opening = false;
+
+function openedFrom(home: Showing, tileSpec: TileSpec): () => void {
+  if (!tileSpec.screen) return tileSpec.open;
+  return () => {
+    if (opening) return;
+    opening = true;
+    after(0, () => {
+      opening = false;
+      if (isOnDisplay(home)) tileSpec.open();
+    });
+  };
+}
+
+function tile(home: Showing, tileSpec: TileSpec): HTMLElement {
   tileCount += 1;
   const labelId = `tile-label-${tileCount}`;
   const count = tileSpec.badge ? badge(tileSpec.badge) : null;
@@ -59,7 +79,7 @@ function tile(tileSpec: TileSpec): HTMLElement {
     { className: "tile" },
     h(
       "button",
-      { type: "button", className: "tile-icon", "aria-labelledby": count ? `${labelId} ${count.id}` : labelId, onClick: tileSpec.open },
+      { type: "button", className: "tile-icon", "aria-labelledby": count ? `${labelId} ${count.id}` : labelId, onClick: openedFrom(home, tileSpec) },
       h("img", { className: "tile-picture", src: tileSpec.icon, alt: "" }),
       count,
     ),
@@ -73,7 +93,7 @@ export const homeScreen: ScreenDescription = {
   kind: "page",
   right: "logout",
   rightAction: userLogout,
-  body: (showing) => showing.content.append(h("ul", { className: "tiles", "aria-label": "Accueil" }, TILES.map(tile))),
+  body: (showing) => showing.content.append(h("ul", { className: "tiles", "aria-label": "Accueil" }, TILES.map((tileSpec) => tile(showing, tileSpec)))),
   onCreate: (showing) => {
     checkPendingContactsAndMessages(showing);
     keepHomeCurrent();

@@ -15,6 +15,8 @@ export const MOTIVATIONS_LABEL = "Motivations : *";
 export const EMPTY_MOTIVATIONS_TEXT = "Merci de saisir vos motivations avant de postuler à cette offre";
 export const APPLICATION_SENT_TEXT = "Votre candidature à cette offre a bien été envoyée";
 export const ALREADY_APPLIED_TEXT = "Vous avez déjà postulé à cette offre.";
+/** No reply came: the application may have gone through, and is never sent a second time from here. */
+export const APPLICATION_MAYBE_SENT_TEXT = "L'envoi de votre candidature n'a peut-être pas abouti : « Mes candidatures » indique si elle a été reçue.";
 export const RECRUITER_NOTICE =
   "Vos motivations seront transmises au recruteur par un e-mail automatique. Le recruteur pourra consulter votre profil " +
   "et vous répondre par e-mail. Nous vous conseillons donc de rédiger soigneusement vos motivations au préalable " +
@@ -34,8 +36,8 @@ const applyForm = sendingForm<ApplyFields>({
   sendText: "Envoyer",
   path: "/s/emploi/postuler",
   request: ({ motivation, jobId }) => (motivation.value === "" ? EMPTY_MOTIVATIONS_TEXT : { jobId: numericIdentifier(jobId), motivations: motivation.value }),
-  // The application went through, wherever the member is now: "Envoyer" stays inactive.
-  sendsOnce: true,
+  // The application went through (or may have), wherever the member is now: "Envoyer" stays inactive.
+  sendsOnce: { lostText: APPLICATION_MAYBE_SENT_TEXT },
   // The spent form leaves the back history: going back from the applications finds the offer.
   received: (_form, showing) => showAlert(APPLICATION_SENT_TEXT, whileOnDisplay(showing, () => showViewInstead("tabviews/myjobs"))),
   indicator: () => {

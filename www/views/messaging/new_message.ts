@@ -15,8 +15,18 @@ import { receiverGroups, receiversText, replyReceivers } from "./receivers.ts";
 import { MESSAGE_SENT_TEXT, messageRequest, REPLY_SENT_TEXT } from "./message-request.ts";
 import { showNotice } from "../../toolkit/notice.ts";
 import { textPart, type DraftPart } from "../../runtime/drafts.ts";
+import type { StoredCheck } from "../../runtime/sending-form.ts";
+import { newMessageCheck, replyCheck } from "./sent-check.ts";
 
 export const COMPOSE_PATH = "messaging/new_message";
+
+const newMessageStored = newMessageCheck<ComposeFields>();
+// The messages of the conversation answered, as its screen fetched them last.
+const replyStored = replyCheck<ComposeFields>(({ conversationID }) => conversationFrom(readArgument("arg_fromFolder"), conversationID ?? null)?.messages);
+const storedCheck: StoredCheck<ComposeFields> = {
+  known: (fields, request) => (fields.conversationID === undefined ? newMessageStored : replyStored).known(fields, request),
+  look: (showing, fields, ...rest) => (fields.conversationID === undefined ? newMessageStored : replyStored).look(showing, fields, ...rest),
+};
 
 const composeForm = sendingForm<ComposeFields>({
   sendText: "Envoyer",
@@ -29,6 +39,7 @@ const composeForm = sendingForm<ComposeFields>({
     if (fields.conversationID !== undefined) revealNewestMessageOnReturn(fields.conversationID);
     goBack();
   },
+  check: storedCheck,
 });
 
 // Name from the platform's rules, kept as written.

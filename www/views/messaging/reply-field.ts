@@ -12,6 +12,7 @@ import { showNotice } from "../../toolkit/notice.ts";
 import { USERNAME_KEY } from "../connexion/credentials.ts";
 import { messageRequest, REPLY_SENT_TEXT } from "./message-request.ts";
 import { replyReceivers } from "./receivers.ts";
+import { replyCheck } from "./sent-check.ts";
 
 export const REPLY_LABEL = "Votre réponse";
 
@@ -47,6 +48,8 @@ const replyForm = sendingForm<ReplyFields>({
     text.focus();
     fetchAgain();
   },
+  // The record drawn holds the messages as last fetched.
+  check: replyCheck<ReplyFields>(({ conversation }) => conversation?.messages),
 });
 
 function draftOf(fields: ReplyFields): DraftBinding | undefined {
