@@ -3,7 +3,7 @@
 // held by --check, and so is the calibration of every section.
 import type { DrawPair, Pair, PhoneListsFigure, Side, SideFigures } from "./figures/phone-lists.ts";
 import { FLING_METHODS } from "./figures/flings.ts";
-import { DRIFT, PHONES, type Phone } from "./phone.ts";
+import { DRIFT, PHONES, type Calibration, type Phone } from "./phone.ts";
 
 export interface PhoneRow {
   figure: string;
@@ -136,17 +136,23 @@ function prefixed(kind: string, pairs: Record<string, DrawPair>): Record<string,
   return Object.fromEntries(Object.entries(pairs).map(([size, pair]) => [`${kind} ${size}`, pair]));
 }
 
+/** The rates of a section's rounds: one, or the lowest to the highest. */
+export function rateText(calibration: Calibration): string {
+  const [low, high] = calibration.rates ?? [calibration.rate, calibration.rate];
+  return low.toFixed(2) === high.toFixed(2) ? `${low.toFixed(2)}×` : `${low.toFixed(2)}–${high.toFixed(2)}×`;
+}
+
 export function calibrationText(phone: Phone, side: SideFigures | undefined): string {
   if (!side) return "";
   const entries = Object.entries(side.calibrations);
   if (entries.length === 0) return "";
-  const rates = entries.map(([, calibration]) => calibration.rate);
+  const rates = entries.flatMap(([, calibration]) => calibration.rates ?? [calibration.rate]);
   const drift = (calibration: { afterMs: number }): string => `${(((calibration.afterMs / phone.workloadMs) - 1) * 100).toFixed(0)} %`;
-  const again = entries.filter(([, calibration]) => calibration.attempts > 1).map(([name, calibration]) => `${name} ×${calibration.attempts}`);
+  const again = entries.filter(([, calibration]) => calibration.attempts > 1).map(([name, calibration]) => `${name} (a round ×${calibration.attempts})`);
   const moved = entries.filter(([, calibration]) => !calibration.held).map(([name]) => name);
   return [
     `${phone.name} (speed index ${phone.speedIndex}; its drawing of ${phone.workloadRows} rows takes ${phone.workloadMs} ms): CPU throttling rates ${Math.min(...rates).toFixed(2)}× to ${Math.max(...rates).toFixed(2)}×;`,
-    `rate and drift after each section: ${entries.map(([name, calibration]) => `${name} ${calibration.rate.toFixed(2)}× ${drift(calibration)}`).join(", ")}${again.length > 0 ? `; run again: ${again.join(", ")}` : ""}${moved.length > 0 ? `; DID NOT HOLD within ${DRIFT * 100} % (fails --check): ${moved.join(", ")}` : ""}.`,
+    `rates of each section's rounds and its farthest drift: ${entries.map(([name, calibration]) => `${name} ${rateText(calibration)} ${drift(calibration)}`).join(", ")}${again.length > 0 ? `; run again: ${again.join(", ")}` : ""}${moved.length > 0 ? `; DID NOT HOLD within ${DRIFT * 100} % (fails --check): ${moved.join(", ")}` : ""}.`,
   ].join("\n");
 }
 
@@ -164,7 +170,7 @@ export function phoneTable(figure: PhoneListsFigure): string {
     `|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`,
     ...body.map(line),
     "",
-    `Long lists: medians of ${figure.runs} runs (100k: one run of the app and one of the reference; the inbox: of ${Math.min(figure.runs, 3)}; flings: of 3 rounds of four, the reference's too); "none ≥ 50 ms": no long task was reported. Every goal printed is held by --check. Only the renderer's main thread is slowed: the compositor, the network and the service run at this machine's speed.`,
+    `Long lists: medians of ${figure.runs} runs (100k: one run of the app and one of the reference, the reference on the mid-tier phone only; the inbox: of ${Math.min(figure.runs, 3)}; flings: of 3 rounds of four, the reference's too); "none ≥ 50 ms": no long task was reported. Every goal printed is held by --check. Only the renderer's main thread is slowed: the compositor, the network and the service run at this machine's speed.`,
     ...PHONES.map((phone) => calibrationText(phone, sideOf(figure, phone.id))),
   ].join("\n");
 }

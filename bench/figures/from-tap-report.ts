@@ -1,6 +1,7 @@
 // The figures from the tap as one table, each beside its floor and its goal on each phone.
 import { DRIFT, PHONES, type Phone } from "../phone.ts";
 import type { TapFigure, TapFigures } from "./from-tap.ts";
+import { rateText } from "../phone-report.ts";
 
 export interface TapRow {
   cells: string[];
@@ -61,8 +62,8 @@ export function tapTable(figures: TapFigures): string {
   const line = (cells: string[]): string => `| ${cells.map((cell, column) => (cell ?? "").padEnd(widths[column] as number)).join(" | ")} |`;
   const calibration = PHONES.map((phone) => {
     const entries = Object.entries(figures.calibrations[phone.id] ?? {});
-    const text = entries.map(([name, c]) => `${name} ${c.rate.toFixed(2)}× ${((c.afterMs / phone.workloadMs - 1) * 100).toFixed(0)} %${c.attempts > 1 ? ` (×${c.attempts})` : ""}${c.held ? "" : " DID NOT HOLD"}`);
-    return `${phone.name}: rate and drift after each section: ${text.join(", ")}.`;
+    const text = entries.map(([name, c]) => `${name} ${rateText(c)} ${((c.afterMs / phone.workloadMs - 1) * 100).toFixed(0)} %${c.attempts > 1 ? ` (a round ×${c.attempts})` : ""}${c.held ? "" : " DID NOT HOLD"}`);
+    return `${phone.name}: rates of each section's rounds and its farthest drift: ${text.join(", ")}.`;
   });
   return [
     line(header),

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { backToHome, collectGarbage, HOME, homeTile, probedPage } from "../browser.ts";
-import { atPhoneSpeed, PHONES, type Calibration, type Phone } from "../phone.ts";
+import { atPhoneSpeed, openGauge, PHONES, type Calibration, type Phone, type Round } from "../phone.ts";
 import { median } from "../stats.ts";
 import { startDemoService } from "../network/service.ts";
 import { floorMs, type NetworkProfile } from "../network/profiles.ts";
@@ -209,14 +209,16 @@ function tripsOf(item: Case): number {
   return TILES.find((tile) => tile.label === item.tile)?.trips ?? 2;
 }
 
-async function section(page: Page, cdp: CDPSession, wire: Wire, network: NetworkProfile, item: Case, entries: number, service: number): Promise<TapFigure> {
+async function section(page: Page, cdp: CDPSession, wire: Wire, network: NetworkProfile, item: Case, entries: number, service: number, round: Round): Promise<TapFigure> {
   const runs: Run[] = [];
   await setNetwork(cdp, network);
   try {
     // The first tap warms the code up.
     for (let run = 0; run <= RUNS; run++) {
-      await collectGarbage(cdp);
-      const taken = await tapOnce(page, wire, item, entries);
+      const taken = await round(async () => {
+        await collectGarbage(cdp);
+        return tapOnce(page, wire, item, entries);
+      });
       if (run > 0) runs.push(taken);
     }
   } finally {
@@ -241,6 +243,7 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
   try {
     const wire = await recordArrivals(cdp);
     await signIn(page, origin);
+    const gauge = await openGauge(context, origin);
     const figures: Record<string, Record<string, TapFigure>> = {};
     const calibrations: Record<string, Calibration> = {};
     for (const item of CASES) {
@@ -248,7 +251,7 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
       const service = await serviceMs(origin, item);
       for (const network of TAP_NETWORKS) {
         const name = `${item.name} ${network.name.split(" (")[0] as string}`;
-        const { value, calibration } = await atPhoneSpeed(page, cdp, phone, name, () => section(page, cdp, wire, network, item, entries, service.ms));
+        const { value, calibration } = await atPhoneSpeed(page, cdp, gauge, phone, name, (round) => section(page, cdp, wire, network, item, entries, service.ms, round));
         (figures[network.name] ??= {})[item.name] = value;
         calibrations[name] = calibration;
         out.replies[item.name] = { bytes: value.bytes, chars: service.chars };
@@ -263,7 +266,9 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
 
 export async function measureFromTap(browser: Browser): Promise<TapFigures> {
   const folder = mkdtempSync(join(tmpdir(), "tavlik-tap-"));
-  const demo = await startDemoService(folder);
+  // The service sends a folder's latest conversations up to a bound of its own; here the
+  // flooded inbox is sent whole, as a service without that bound would.
+  const demo = await startDemoService(folder, { folderConversations: INBOX + 1000 });
   const seed = seedDemo(join(folder, "tavlik.sqlite"), Math.max(...CONTACT_SIZES), INBOX);
   try {
     const out: TapFigures = { figures: {}, calibrations: {}, replies: {} };

@@ -10,7 +10,7 @@ import {
 import { drawReference, filterReference, removeReference, REFERENCE_HOST, type DrawReferenceInput } from "../page/reference.ts";
 import { median, percentile } from "../stats.ts";
 import { BENCH_GROUP, type BenchServer } from "../serve.ts";
-import { atPhoneSpeed, PHONES, type Calibration, type Phone } from "../phone.ts";
+import { atPhoneSpeed, openGauge, PHONES, type Calibration, type Phone, type Round } from "../phone.ts";
 import type { Keystroke } from "../page/probe.ts";
 import { fling, FLING_METHODS, type FlingFigure, type FlingMethod } from "./flings.ts";
 
@@ -87,35 +87,60 @@ function drawPair(app: DrawTimes[], reference: { frame: number; longestTask: num
 
 const PICTURES = (origin: string): Pick<DrawReferenceInput, "placeholder" | "deleteIcon"> => ({ placeholder: `${origin}/photos/placeholder.svg`, deleteIcon: `${origin}/photos/delete.svg` });
 
-export async function contactsFigure(page: Page, cdp: CDPSession, server: BenchServer, runs: number, size: number): Promise<DrawPair> {
-  {
-    const rows = server.useContacts(size);
-    await expectRows(page, rows);
-    const app: DrawTimes[] = [];
-    const reference: { frame: number; longestTask: number; parse: number }[] = [];
-    for (let i = 0; i < runs + 1; i++) {
+/** What reading the last reply of `body` with JSON.parse alone takes at the page's speed: the median of three, each after a collection, as the app's runs start. */
+async function parseFloor(page: Page, cdp: CDPSession, body: "lastContactsBody" | "lastWatchedBody"): Promise<number> {
+  const parse: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await collectGarbage(cdp);
+    parse.push(await page.evaluate((name) => {
+      const text = window.__bench[name] ?? "{}";
+      const start = performance.now();
+      JSON.parse(text);
+      return performance.now() - start;
+    }, body));
+  }
+  return median(parse);
+}
+
+/** The app's contacts list beside the reference's, round for round; without it, beside the parse alone. */
+// At full speed, a round is just run.
+const asIs: Round = (take) => take();
+
+export async function contactsFigure(page: Page, cdp: CDPSession, server: BenchServer, runs: number, size: number, withReference = true, round: Round = asIs): Promise<DrawPair> {
+  const rows = server.useContacts(size);
+  await expectRows(page, rows);
+  const app: DrawTimes[] = [];
+  const reference: { frame: number; longestTask: number; parse: number }[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    // The first run warms both up; each round after it draws both, at the same rate.
+    const drawn = await round(async () => {
       await collectGarbage(cdp);
       const times = await openContacts(page);
       await backToHome(page);
-      // The first run warms both up; each round after it draws both.
-      if (i === 0) continue;
-      app.push(times);
+      if (i === 0 || !withReference) return { times, reference: null };
       await collectGarbage(cdp);
       const drawn = await page.evaluate(drawReference, { ...PICTURES(server.origin), expectedRows: rows });
       await page.evaluate(removeReference);
       if (drawn === null) throw new Error(`The reference list never held ${rows} rows`);
-      reference.push(drawn);
-    }
-    return drawPair(app, reference);
+      return { times, reference: drawn };
+    });
+    if (i === 0) continue;
+    app.push(drawn.times);
+    if (drawn.reference) reference.push(drawn.reference);
   }
+  if (withReference) return drawPair(app, reference);
+  return { ...drawPair(app, null), parse: await round(() => parseFloor(page, cdp, "lastContactsBody")) };
 }
 
-export async function appOnly(page: Page, cdp: CDPSession, runs: number, open: () => Promise<DrawTimes>): Promise<DrawPair> {
+export async function appOnly(page: Page, cdp: CDPSession, runs: number, open: () => Promise<DrawTimes>, round: Round = asIs): Promise<DrawPair> {
   const app: DrawTimes[] = [];
   for (let i = 0; i < runs + 1; i++) {
-    await collectGarbage(cdp);
-    const times = await open();
-    await backToHome(page);
+    const times = await round(async () => {
+      await collectGarbage(cdp);
+      const times = await open();
+      await backToHome(page);
+      return times;
+    });
     if (i > 0) app.push(times);
   }
   return drawPair(app, null);
@@ -185,7 +210,7 @@ export async function filterFigure(page: Page, cdp: CDPSession, server: BenchSer
   return { app: percentile(app, 0.95), reference: percentile(reference, 0.95) };
 }
 
-export async function flingFigures(page: Page, cdp: CDPSession, server: BenchServer, size: number, withReference: boolean): Promise<Record<FlingMethod, FlingPair>> {
+export async function flingFigures(page: Page, cdp: CDPSession, server: BenchServer, size: number, withReference: boolean, round: Round = asIs): Promise<Record<FlingMethod, FlingPair>> {
   const rows = server.useContacts(size);
   await expectRows(page, rows);
   const figures = {} as Record<FlingMethod, FlingPair>;
@@ -198,7 +223,7 @@ export async function flingFigures(page: Page, cdp: CDPSession, server: BenchSer
   // shared machine in one round is not the app's.
   for (const method of FLING_METHODS) {
     const rounds: FlingFigure[] = [];
-    for (let round = 0; round < FLING_ROUNDS; round++) rounds.push(await fling(page, cdp, `${MY_CONTACTS} [data-role="content"]`, method));
+    for (let index = 0; index < FLING_ROUNDS; index++) rounds.push(await round(() => fling(page, cdp, `${MY_CONTACTS} [data-role="content"]`, method)));
     app[method] = { overBudget: median(rounds.map((figure) => figure.overBudget)), longestFrame: median(rounds.map((figure) => figure.longestFrame)) };
   }
   await backToHome(page);
@@ -209,7 +234,7 @@ export async function flingFigures(page: Page, cdp: CDPSession, server: BenchSer
     let reference: FlingFigure | null = null;
     if (withReference) {
       const rounds: FlingFigure[] = [];
-      for (let round = 0; round < FLING_ROUNDS; round++) rounds.push(await fling(page, cdp, REFERENCE_HOST, method));
+      for (let index = 0; index < FLING_ROUNDS; index++) rounds.push(await round(() => fling(page, cdp, REFERENCE_HOST, method)));
       reference = { overBudget: median(rounds.map((figure) => figure.overBudget)), longestFrame: median(rounds.map((figure) => figure.longestFrame)) };
     }
     figures[method] = { app: app[method] as FlingFigure, reference };
@@ -231,7 +256,12 @@ async function heapFigure(browser: Browser, server: BenchServer): Promise<PhoneL
   const { context, page, cdp } = await probedPage(browser);
   try {
     await signIn(page, server.origin);
-    // The heap on home before a first 10,000-row list and after leaving it.
+    // The heap on home before a 10,000-row list and after leaving it. The list's screen was
+    // visited once before, with a few contacts: its code, its style and the caches of a first
+    // visit are then in the heap already, as they stay after any visit.
+    await expectRows(page, server.useContacts(10));
+    await openContacts(page);
+    await backToHome(page);
     await expectRows(page, server.useContacts(10000));
     const before = await heapReading(page, cdp);
     await openContacts(page);
@@ -291,7 +321,7 @@ async function dataBytesPerRow(browser: Browser, server: BenchServer): Promise<n
   }
 }
 
-type Section<T> = () => Promise<T>;
+type Section<T> = (round: Round) => Promise<T>;
 
 // Each side starts from a freshly signed-in app, so that neither carries what the other left. At
 // the phone's speed each section runs calibrated.
@@ -299,9 +329,10 @@ async function sideFigures(browser: Browser, server: BenchServer, runs: number, 
   const { context, page, cdp } = await probedPage(browser);
   const side: Side = phone?.id ?? "full";
   const calibrations: Record<string, Calibration> = {};
+  const gauge = phone ? await openGauge(context, server.origin) : null;
   const run = async <T,>(name: string, section: Section<T>): Promise<T> => {
-    if (!phone) return section();
-    const { value, calibration } = await atPhoneSpeed(page, cdp, phone, name, section);
+    if (!phone || !gauge) return section(asIs);
+    const { value, calibration } = await atPhoneSpeed(page, cdp, gauge, phone, name, section);
     calibrations[name] = calibration;
     return value;
   };
@@ -314,33 +345,26 @@ async function sideFigures(browser: Browser, server: BenchServer, runs: number, 
     const sized = <S extends number>(sizes: readonly S[]): S[] => sizes.filter((size) => phone !== null || size < LARGE);
     const contacts: Record<string, DrawPair> = {};
     // At 100 000 the reference takes minutes at a phone's speed: one round of each.
-    for (const size of sized(LIST_SIZES)) contacts[String(size)] = await run(`contacts ${size}`, () => contactsFigure(page, cdp, server, size >= LARGE ? 1 : runs, size));
+    // The reference of 100 000 rows takes about four minutes a round on the low-tier phone: there
+    // the app's list stands beside the parse alone, and the reference is drawn on the mid-tier one.
+    const withReference = (size: number): boolean => size < LARGE || phone?.id !== "low";
+    for (const size of sized(LIST_SIZES)) contacts[String(size)] = await run(`contacts ${size}`, (round) => contactsFigure(page, cdp, server, size >= LARGE ? 1 : runs, size, withReference(size), round));
     const members: Record<string, DrawPair> = {};
     for (const size of sized(MEMBER_SIZES)) {
       const entries = server.useMembers(size);
-      members[String(size)] = await run(`members ${size}`, () => appOnly(page, cdp, size >= LARGE ? Math.min(runs, 3) : runs, () => openMembers(page, entries)));
+      members[String(size)] = await run(`members ${size}`, (round) => appOnly(page, cdp, size >= LARGE ? Math.min(runs, 3) : runs, () => openMembers(page, entries), round));
     }
-    const inbox = await run("inbox", async () => {
-      const figure = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX));
+    const inbox = await run("inbox", async (round) => {
+      const figure = await appOnly(page, cdp, Math.min(runs, 3), () => openInbox(page, INBOX), round);
       // What reading the reply with JSON.parse alone takes, at the same speed: the floor.
-      const parse: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        // In the heap state the app's runs start in: its garbage collected.
-        await collectGarbage(cdp);
-        parse.push(await page.evaluate(() => {
-        const body = window.__bench.lastWatchedBody ?? "{}";
-        const start = performance.now();
-        JSON.parse(body);
-        return performance.now() - start;
-        }));
-      }
+      const parse = await round(() => parseFloor(page, cdp, "lastWatchedBody"));
       await page.evaluate(() => (window.__bench.lastWatchedBody = null));
-      return { ...figure, parse: median(parse) };
+      return { ...figure, parse };
     });
     const filterP95: Record<string, Pair> = {};
-    for (const size of sized(FILTER_SIZES)) filterP95[String(size)] = await run(`filter ${size}`, () => filterFigure(page, cdp, server, size));
+    for (const size of sized(FILTER_SIZES)) filterP95[String(size)] = await run(`filter ${size}`, (round) => round(() => filterFigure(page, cdp, server, size)));
     const flings: Record<string, Record<FlingMethod, FlingPair>> = {};
-    for (const size of sized(FLING_SIZES)) flings[String(size)] = await run(`flings ${size}`, () => flingFigures(page, cdp, server, size, size < LARGE));
+    for (const size of sized(FLING_SIZES)) flings[String(size)] = await run(`flings ${size}`, (round) => flingFigures(page, cdp, server, size, size < LARGE, round));
     return { side, contacts, members, inbox, filterP95, flings, calibrations };
   } finally {
     await context.close();

@@ -3,17 +3,20 @@
 import type { Browser } from "playwright-core";
 import { probedPage, signIn } from "../browser.ts";
 import type { BenchServer } from "../serve.ts";
-import { derivePhoneTarget, PHONES, type PhoneTarget } from "../phone.ts";
+import { derivePhoneTarget, openGauge, PHONES, type PhoneTarget } from "../phone.ts";
 
 const ROUNDS = 5;
 
 export async function measurePhoneTarget(browser: Browser, server: BenchServer): Promise<Record<string, PhoneTarget[]>> {
-  const { context, page, cdp } = await probedPage(browser);
+  const { context, page } = await probedPage(browser);
   try {
     await signIn(page, server.origin);
+    // Derived where the sections are calibrated: in the gauge, beside a signed-in app.
+    const gauge = await openGauge(context, server.origin);
+    await gauge.page.bringToFront();
     const rounds: Record<string, PhoneTarget[]> = {};
     for (let round = 0; round < ROUNDS; round++) for (const phone of PHONES) {
-      const target = await derivePhoneTarget(page, cdp, phone);
+      const target = await derivePhoneTarget(gauge.page, gauge.cdp, phone);
       process.stderr.write(`  ${phone.id}: index ${target.fullSpeedIndex.toFixed(0)} at 1×, ${target.indexAtRate.toFixed(0)} at ${target.rate.toFixed(2)}×; drawing ${target.fullSpeedWorkloadMs.toFixed(1)} ms at 1×, ${target.workloadMs.toFixed(1)} ms there\n`);
       (rounds[phone.id] ??= []).push(target);
     }

@@ -4,6 +4,7 @@ import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "../../scripts/build.ts";
+import type { Limits } from "../../server/bounds/limits.ts";
 
 const SERVE = new URL("../service/serve.ts", import.meta.url).pathname;
 
@@ -12,11 +13,12 @@ export interface DemoService {
   stop(): Promise<void>;
 }
 
-export async function startDemoService(folder: string): Promise<DemoService> {
+/** With `limits`, the service's bounds that differ from its own (as its tests may set them). */
+export async function startDemoService(folder: string, limits?: Partial<Limits>): Promise<DemoService> {
   const dist = join(folder, "dist");
   // The service serves the folder as it is when asked: the app is built into it once its address is known.
   mkdirSync(dist, { recursive: true });
-  const child = spawn(process.execPath, ["--import", "tsx", SERVE, join(folder, "tavlik.sqlite"), dist], { stdio: ["ignore", "pipe", "inherit", "ipc"] });
+  const child = spawn(process.execPath, ["--import", "tsx", SERVE, join(folder, "tavlik.sqlite"), dist, ...(limits ? [JSON.stringify(limits)] : [])], { stdio: ["ignore", "pipe", "inherit", "ipc"] });
   const port = await new Promise<number>((resolve, reject) => {
     let out = "";
     child.once("exit", (code) => reject(new Error(`the demo service stopped (${code})`)));

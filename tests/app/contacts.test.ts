@@ -310,3 +310,40 @@ describe("fetching for the receivers picker", () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe("a long list read as it arrives", () => {
+  // Long enough to be read as it arrives; names in no order, ids shuffled.
+  const COUNT = 1200;
+  const people = Array.from({ length: COUNT }, (_, index) => contact(((index * 7919) % COUNT) + 1, `Nom ${String((index * 4391) % COUNT).padStart(4, "0")}`));
+
+  /** The rows' texts the first time rows are drawn, and at the end. */
+  async function firstAndLast(app: TestApp, replyPeople: ReturnType<typeof contact>[]): Promise<{ first: string[]; last: string[] }> {
+    const raw = JSON.stringify({ status: true, ticket: "t", contact: replyPeople });
+    expect(raw.length).toBeGreaterThan(64 * 1024);
+    app.service.on(CONTACTS, { raw, pieces: 12, anyKeys: true });
+    let first: string[] = [];
+    const seen = new MutationObserver(() => {
+      const rows = [...app.screen().content.querySelectorAll("li.row")].map((row) => row.textContent ?? "");
+      if (first.length === 0 && rows.length > 0) first = rows;
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    await app.tap("Contacts");
+    seen.disconnect();
+    return { first, last: [...app.screen().content.querySelectorAll("li.row")].map((row) => row.textContent ?? "") };
+  }
+
+  it.each([
+    ["every id once", people],
+    // The first by name has an id that comes again later, with another name: the later one stands.
+    ["an id repeated", [contact(5, "Aaa avant"), ...people.filter((person) => person.userid !== 5), contact(5, "Zzz après")]],
+  ])("with %s, shows first the rows the whole list starts with", async (_case, replyPeople) => {
+    const app = await signedIn();
+    const { first, last } = await firstAndLast(app, replyPeople);
+    const kept = new Map(replyPeople.map((person) => [person.userid, person.username]));
+    const byName = [...kept.values()].map(String).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(first.length).toBeGreaterThanOrEqual(10);
+    expect(first).toEqual(byName.slice(0, first.length));
+    expect(last).toEqual(byName.slice(0, last.length));
+    expect(app.errors).toEqual([]);
+  });
+});

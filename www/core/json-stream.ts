@@ -3,6 +3,7 @@
 // only the rest of it is left to read. The value, or the failure, is the one JSON.parse gives
 // for the whole text.
 import { QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET } from "./json-codes.ts";
+import { listPick, type PickWhileRead } from "./list/pick-while-read.ts";
 
 export type JsonParsed = { ok: true; value: unknown } | { ok: false };
 
@@ -23,6 +24,11 @@ export interface StreamSizes {
 }
 
 const SIZES: StreamSizes = { scan: 64_000, batch: 64_000 };
+// Characters of pieces taken in at once: copied in about a millisecond at full speed, and few
+// enough copies of what is left over that the copying stays small in all.
+const TAKE_AT_MOST = 512 * 1024;
+// Beyond a batch's length, room for the item that ends it, before the pieces are taken.
+const batchMargin = (batch: number): number => Math.min(2048, Math.ceil(batch / 4));
 
 function parsed(text: string): JsonParsed {
   try {
@@ -51,6 +57,8 @@ interface OpenList {
   items: unknown[];
   /** Batches cut before its close. */
   cuts: number;
+  /** The first screenful's pick, kept as its items come. */
+  pick: ReturnType<typeof listPick> | null;
 }
 
 const WHITESPACE = new Set([32, 9, 10, 13]);
@@ -58,6 +66,7 @@ const WHITESPACE = new Set([32, 9, 10, 13]);
 /** The reading's state, one text at a time; `jsonStream` gives its three operations. */
 class StreamReading {
   private readonly pending: string[] = [];
+  private pendingLength = 0;
   // The text not yet consumed, and the scan's place in it.
   private text = "";
   private position = 0;
@@ -76,21 +85,42 @@ class StreamReading {
   private lastText = "";
   private list: OpenList | null = null;
   private batchStart = 0;
+  // Where a batch cut without a scan was tried and failed: the scan goes on from there.
+  private noCutAt = -1;
+  // Between two items, waiting for the text of a whole batch before cutting it without a scan;
+  // once every piece is in, the scan reads what is left.
+  private deferred = false;
+  private lastPieceIn = false;
   private readonly lists: OpenList[] = [];
 
-  constructor(private readonly sizes: StreamSizes) {}
+  constructor(
+    private readonly sizes: StreamSizes,
+    private readonly pick?: PickWhileRead,
+  ) {}
 
   push(piece: string): void {
-    if (piece.length > 0) this.pending.push(piece);
+    if (piece.length === 0) return;
+    this.pending.push(piece);
+    this.pendingLength += piece.length;
   }
 
-  /** Takes in the pieces pushed, keeping of the text only what is not consumed yet. */
+  /**
+   * Takes in the next pieces pushed, up to TAKE_AT_MOST characters of them, keeping of the text
+   * only what is not consumed yet. A long body that came at once is taken in a part at a time:
+   * joined whole, its megabytes would be copied in one step.
+   */
   private take(): boolean {
     if (this.pending.length === 0) return false;
     const from = this.list ? this.batchStart : this.position;
     if (!this.list) this.skeleton.push(this.text.slice(this.copyFrom, this.position));
-    this.text = this.text.slice(from) + this.pending.join("");
-    this.pending.length = 0;
+    let count = 0;
+    for (let taken = 0; count < this.pending.length && (count === 0 || taken < TAKE_AT_MOST); count++) taken += (this.pending[count] as string).length;
+    const taken = this.pending.slice(0, count).join("");
+    this.text = this.text.slice(from) + taken;
+    this.pending.splice(0, count);
+    this.pendingLength -= taken.length;
+    this.deferred = false;
+    if (this.noCutAt >= 0) this.noCutAt -= from;
     this.position -= from;
     if (this.searchFrom >= 0) this.searchFrom -= from;
     if (this.list) this.batchStart -= from;
@@ -121,6 +151,7 @@ class StreamReading {
     const read = parsed(`[${slice}]`);
     if (!read.ok) return false;
     for (const item of read.value as unknown[]) open.items.push(item);
+    open.pick?.offered();
     if (!last) open.cuts += 1;
     return true;
   }
@@ -143,9 +174,22 @@ class StreamReading {
     this.stack.push(code);
     if (code === OPEN_BRACKET && this.stack.length === 2) {
       this.skeleton.push(this.text.slice(this.copyFrom, this.position), "[]");
-      this.list = { keyIndex: this.keys.length - 1, items: [], cuts: 0 };
+      const items: unknown[] = [];
+      this.list = { keyIndex: this.keys.length - 1, items, cuts: 0, pick: this.pickOf(items) };
       this.batchStart = this.position + 1;
     }
+  }
+
+  private pickOf(items: unknown[]): ReturnType<typeof listPick> | null {
+    const key = this.keys[this.keys.length - 1];
+    if (!this.pick || key === undefined) return null;
+    try {
+      if (JSON.parse(key) !== this.pick.list) return null;
+    } catch {
+      // A key that is no JSON text: the whole text will fail to read.
+      return null;
+    }
+    return listPick(this.pick, items);
   }
 
   /** At a closing brace or bracket; true when it closed a list, whose last batch was then parsed. */
@@ -156,6 +200,7 @@ class StreamReading {
     }
     if (this.stack.length === 1 && this.list) {
       if (!this.batch(this.position, true)) this.broken = true;
+      else this.list.pick?.close();
       this.lists.push(this.list);
       this.list = null;
       this.copyFrom = this.position + 1;
@@ -165,8 +210,37 @@ class StreamReading {
     return false;
   }
 
+  /**
+   * Between two items of the open list: the batch cut at the first `},` past the batch's length,
+   * without scanning up to it. Its parse tells whether the cut is right: the text before a cut
+   * inside a text, or inside an item, is never whole JSON values. A wrong cut is left to the scan.
+   */
+  private cutWithoutScan(): boolean {
+    const open = this.list;
+    if (!open || this.stack.length !== 2 || this.position !== this.batchStart || this.searchFrom >= 0 || this.noCutAt === this.batchStart) return false;
+    const at = this.text.indexOf("},", this.batchStart + this.sizes.batch - 1);
+    if (at < 0) {
+      // Not yet a batch's length, and no sign of items too long for the cut: more is awaited.
+      this.deferred = !this.lastPieceIn && this.text.length - this.batchStart < 2 * this.sizes.batch;
+      return false;
+    }
+    const read = parsed(`[${this.text.slice(this.batchStart, at + 1)}]`);
+    if (!read.ok) {
+      this.noCutAt = this.batchStart;
+      return false;
+    }
+    for (const item of read.value as unknown[]) open.items.push(item);
+    open.pick?.offered();
+    open.cuts += 1;
+    this.batchStart = at + 2;
+    this.position = at + 2;
+    return true;
+  }
+
   // Scans on from `position`; true once a batch was parsed, the step's work.
   private scan(limit: number): boolean {
+    if (this.cutWithoutScan()) return true;
+    if (this.deferred) return false;
     const end = Math.min(this.text.length, limit);
     while (this.position < end && !this.broken) {
       const code = this.text.charCodeAt(this.position);
@@ -195,6 +269,17 @@ class StreamReading {
     return false;
   }
 
+  /** Once every piece is in: the scan reads the rest that waited for a whole batch. */
+  private readRest(): void {
+    this.deferred = false;
+    this.lastPieceIn = true;
+    for (;;) {
+      const from = this.position;
+      this.scan(this.text.length);
+      if (this.broken || this.position >= this.text.length || this.position === from) return;
+    }
+  }
+
   step(): boolean {
     if (this.broken) return true;
     if (this.whole) {
@@ -203,7 +288,9 @@ class StreamReading {
       return true;
     }
     // The scan waits at a text's opening quote or at the end of what came: more is taken then.
-    const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0;
+    const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0 || this.deferred;
+    // Waiting for a whole batch: the pieces are taken once they make one, not copied in one by one.
+    if (this.deferred && this.text.length - this.batchStart + this.pendingLength < this.sizes.batch + batchMargin(this.sizes.batch)) return true;
     if (waiting() && !this.take()) return true;
     if (!this.begun) {
       this.begin();
@@ -216,6 +303,10 @@ class StreamReading {
 
   end(): JsonParsed {
     if (this.whole) return parsed(this.whole.join("") + this.pending.join(""));
+    if (this.deferred) {
+      while (this.take());
+      this.readRest();
+    }
     if (this.broken || !this.closed || this.pending.length > 0 || this.position < this.text.length || this.searchFrom >= 0) return { ok: false };
     this.skeleton.push(this.text.slice(this.copyFrom, this.position));
     const read = parsed(this.skeleton.join(""));
@@ -232,7 +323,8 @@ class StreamReading {
   }
 }
 
-export function jsonStream(sizes: StreamSizes = SIZES): JsonStream {
-  const reading = new StreamReading(sizes);
+/** A reading of one text; with `pick`, the first items of that list by its rank are kept as they come. */
+export function jsonStream(sizes: StreamSizes = SIZES, pick?: PickWhileRead): JsonStream {
+  const reading = new StreamReading(sizes, pick);
   return { push: (piece) => reading.push(piece), step: () => reading.step(), end: () => reading.end() };
 }

@@ -2,6 +2,7 @@
 // tens of thousands of characters on, its pieces are parsed on the UI thread in slices of time
 // while the others are still on their way, so that at the last byte little is left to read.
 import { jsonStream, type JsonParsed, type JsonStream } from "./json-stream.ts";
+import type { PickWhileRead } from "./list/pick-while-read.ts";
 import { inSlices, SLICE_MS } from "./slices.ts";
 import { after, now } from "./ui-thread.ts";
 
@@ -45,8 +46,11 @@ function pumpOf(stream: JsonStream): { wake(): void; drop(): void; finish(then: 
   };
 }
 
-/** Reads the body to its last piece; rejects when it is cut off, and the partial work is dropped. */
-export async function readBody(body: Body, streamFrom: number = STREAM_FROM): Promise<BodyRead> {
+/**
+ * Reads the body to its last piece; rejects when it is cut off, and the partial work is dropped.
+ * With `pick`, a body read as it comes keeps the first items of that list as they are parsed.
+ */
+export async function readBody(body: Body, streamFrom: number = STREAM_FROM, pick?: PickWhileRead): Promise<BodyRead> {
   if (typeof body === "string") return { whole: body };
   let pieces: string[] = [];
   let length = 0;
@@ -69,7 +73,7 @@ export async function readBody(body: Body, streamFrom: number = STREAM_FROM): Pr
       pieces.push(piece);
       length += piece.length;
       if (length < streamFrom) continue;
-      stream = jsonStream();
+      stream = jsonStream(undefined, pick);
       for (const early of pieces) stream.push(early);
       pieces = [];
       pump = pumpOf(stream);

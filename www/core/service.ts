@@ -3,6 +3,7 @@ import { config } from "./config.ts";
 import { encodeRequestBody, sortExchange, sortParsed, type Exchange, type Failure, type Reply, type Sorted } from "./envelope.ts";
 import { parseInSteps, type JsonRead } from "./list/json-in-steps.ts";
 import type { JsonParsed } from "./json-stream.ts";
+import type { PickWhileRead } from "./list/pick-while-read.ts";
 import { readBody, type Body, type BodyRead } from "./reply-reading.ts";
 import { inSlices } from "./slices.ts";
 import { after, hold, now, post, run } from "./ui-thread.ts";
@@ -28,6 +29,8 @@ export interface CallOptions {
    * reply unread: the exchange is aborted, and nothing of what already arrived is used.
    */
   after?: Gate;
+  /** A long reply's first screenful picked as it is read: used only by a table made of that very reply. */
+  pickWhileRead?: PickWhileRead;
 }
 
 const TICKET_LIFETIME_MS = 1800 * 1000;
@@ -240,7 +243,7 @@ export function callService(path: string, request: Record<string, unknown>, outc
   // Sent for a member who has signed out since: their data must not come back.
   const sameSession = (): boolean => sessionNumber() === session;
   // Only a body of a success status is read; it is parsed while it arrives when it is long.
-  const reading = (status: number, body: Body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body) : Promise.resolve({ failed: "unusable" as const }));
+  const reading = (status: number, body: Body): Promise<Arrived> => (status >= 200 && status <= 299 ? readBody(body, undefined, options.pickWhileRead) : Promise.resolve({ failed: "unusable" as const }));
   if (!gate) {
     void posted(path, request, reading).then((result) =>
       sortOnThread(result ?? { failed: "lost" }, (sorted) => {

@@ -4,11 +4,12 @@
 // configures it with what is its own.
 import type { Gate, Reply } from "../core/service.ts";
 import type { KeyedTable } from "../core/keyed-table.ts";
+import { IN_LISTING_ORDER } from "../core/list/pick-while-read.ts";
 import { isOnDisplay, type Showing } from "./navigation.ts";
 import { fetchInto, type ShowingOutcomes } from "./fetch-into.ts";
 import { armLazyImages, armLazyImagesLater, drawContent, drawTable } from "./draw.ts";
 import { dataList, type DataList, type DataListOptions } from "../toolkit/list/row-placement.ts";
-import { showTableInListingOrder, showTableInNameOrder } from "../toolkit/list/tables-in-steps.ts";
+import { FIRST_SCREENFUL, showTableInListingOrder, showTableInNameOrder } from "../toolkit/list/tables-in-steps.ts";
 import { filterField } from "../toolkit/list/filter-field.ts";
 import { listView, loadingRow } from "../toolkit/list/rows.ts";
 
@@ -37,6 +38,8 @@ export interface ListScreenOptions<T> {
   emptyText?: string;
   /** Sorted by name under letter dividers; without it, in the table's listing order. */
   byName?: NameOrder<T>;
+  /** The reply's list and its items' ids as the table reads them: a long reply's first screenful is then picked while it is read. */
+  pickWhileRead?: { list: string; idOfItem(item: unknown): unknown };
   /** A filter field above the list, matching this text of each record. */
   filterText?(record: T): string;
   /** Arms the lazy images right after drawing, 1000 ms after it, or both. */
@@ -67,6 +70,8 @@ export interface ListScreen<T> {
 
 export function listScreen<T extends { id?: unknown }>(options: ListScreenOptions<T>): ListScreen<T> {
   const { path, tableOf, keep, byName, lazyImages = {} } = options;
+  const picking = options.pickWhileRead;
+  const pickWhileRead = picking ? { list: picking.list, count: FIRST_SCREENFUL, rank: byName ? byName.nameOfItem : IN_LISTING_ORDER, idOf: picking.idOfItem } : undefined;
 
   function listOptions(showing: Showing): DataListOptions<T> {
     return {
@@ -125,7 +130,7 @@ export function listScreen<T extends { id?: unknown }>(options: ListScreenOption
         : undefined,
       accepted: (reply) => (options.makeView ?? draw)(showing, kept ?? tableOf(reply)),
       ...instead,
-    }, { after });
+    }, { after, pickWhileRead });
   }
 
   return { body, fetch, draw };

@@ -1,8 +1,7 @@
 // A keyed table whose records are made only when it is first read, or a few at a time: a long
 // list can show its first rows, picked from the reply's items, before every record is made.
-import { compareListed, KeyedTable, keyText, sameKeyOf, type Key } from "../keyed-table.ts";
-import { compareCodeUnits } from "./name-order.ts";
-import { SmallestPositions } from "./sort-in-steps.ts";
+import { KeyedTable, sameKeyOf, type Key } from "../keyed-table.ts";
+import { IN_LISTING_ORDER, RankedSmallest, takePicked } from "./pick-while-read.ts";
 
 interface Source<T> {
   items: readonly unknown[];
@@ -113,26 +112,20 @@ export class TableMadeLater<T> extends KeyedTable<T> {
     const source = this.source;
     if (!source || source.next > 0 || source.items.length <= atLeast) return { step: () => true, first: () => null };
     const { items, idOf } = source;
-    const keyAt = (position: number): string => keyText(idOf(items[position]));
-    // The rank of each item is asked for once, and kept only while it is among the smallest.
-    const ranks = new Map<number, string>();
-    const rankAt = (position: number): string => ranks.get(position) as string;
-    const smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(rankAt(a), rankAt(b)) || compareListed(keyAt(a), keyAt(b), a, b));
-    let next = 0;
+    const unread = (): boolean => this.source === source && source.next === 0;
+    // Picked already, as the reply was read.
+    const early = takePicked(items, count, rank, idOf);
+    if (early) return { step: () => true, first: () => (early.stand && unread() ? early.positions.map((position) => this.ahead(position)) : null) };
+    const smallest = new RankedSmallest(items, count, rank, idOf);
     let stand: boolean | undefined;
     let checking: Step | null = null;
     const step: Step = () => {
       if (checking) return checking();
-      const end = Math.min(items.length, next + PICK_STEP);
-      for (; next < end; next++) {
-        ranks.set(next, rank(items[next]));
-        ranks.delete(smallest.offer(next));
-      }
-      if (next < items.length) return false;
+      if (!smallest.offerMore(PICK_STEP)) return false;
       checking = chosenStandInSteps(items, idOf, smallest.positions, (result) => (stand = result));
       return false;
     };
-    return { step, first: () => (stand === true && this.source === source && source.next === 0 ? smallest.positions.map((position) => this.ahead(position)) : null) };
+    return { step, first: () => (stand === true && unread() ? smallest.positions.map((position) => this.ahead(position)) : null) };
   }
 
   /**
@@ -144,6 +137,9 @@ export class TableMadeLater<T> extends KeyedTable<T> {
     const source = this.source;
     if (!source || source.next > 0 || source.items.length <= atLeast) return null;
     const { items, idOf } = source;
+    // Picked already, as the reply was read.
+    const early = takePicked(items, count, IN_LISTING_ORDER, idOf);
+    if (early) return early.stand && early.whole ? early.positions.map((position) => this.ahead(position)) : null;
     // The positions of the smallest ids so far, and those ids; ids met twice among them.
     const best: number[] = [];
     const bestKeys: number[] = [];

@@ -11,7 +11,7 @@ import { after, afterPaint, now } from "../../core/ui-thread.ts";
 import type { DataList } from "./row-placement.ts";
 
 // Enough rows to fill a tall phone's screen, and some.
-const FIRST_SCREENFUL = 25;
+export const FIRST_SCREENFUL = 25;
 // Lists longer than a screenful or two show their first rows before the table's records are made.
 const SHORT_LIST = 100;
 // Records made in one step.

@@ -10,11 +10,16 @@ export function contactNameOf(item: unknown): string {
   return textAt(item, "username");
 }
 
+/** The id the item's `User` will have, as the table keys it. */
+export function contactIdOf(item: unknown): unknown {
+  return valueAt(item, "userid");
+}
+
 function userOf(item: unknown): User {
   return new User(identifier(valueAt(item, "userid")), textAt(item, "image"), contactNameOf(item));
 }
 
 /** The table of the reply's people; their records are made when it is first read. */
 export function peopleOf(reply: Reply): KeyedTable<User> {
-  return new TableMadeLater(listAt(reply, "contact"), (item) => valueAt(item, "userid"), userOf);
+  return new TableMadeLater(listAt(reply, "contact"), contactIdOf, userOf);
 }

@@ -12,7 +12,7 @@ import { listRow } from "../../toolkit/list/rows.ts";
 import { lazyImage } from "../../toolkit/list/lazy-images.ts";
 import type { User } from "../../classes/User.ts";
 import { showUserProfileView } from "../profile/profile.ts";
-import { contactNameOf, peopleOf } from "./contact-reply.ts";
+import { contactIdOf, contactNameOf, peopleOf } from "./contact-reply.ts";
 
 export const CONTACT_REMOVED_TEXT = "Contact supprimé";
 export const NO_CONTACT_TEXT = "Aucun contact pour le moment";
@@ -55,6 +55,7 @@ export const contactsList = listScreen<User>({
   emptyText: NO_CONTACT_TEXT,
   // Name order first; the table's own order only between equal names.
   byName: { nameOf, nameOfItem: contactNameOf },
+  pickWhileRead: { list: "contact", idOfItem: contactIdOf },
   filterText: nameOf,
   lazyImages: { now: true },
   makeView: (showing) => myContactsList_makeView(showing),

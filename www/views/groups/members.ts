@@ -23,13 +23,16 @@ function memberRow(member: User): HTMLLIElement {
   });
 }
 
+const memberIdOf = (item: unknown): unknown => valueAt(item, "uid");
+
 // The table lives only for the drawing.
 export const membersList = listScreen<User>({
   path: "/s/group/members",
-  tableOf: (reply) => new TableMadeLater(listAt(reply, "members"), (item) => valueAt(item, "uid"), userFromItem),
+  tableOf: (reply) => new TableMadeLater(listAt(reply, "members"), memberIdOf, userFromItem),
   row: memberRow,
   emptyText: NO_MEMBER_TEXT,
   byName: { nameOf: (member) => member.name ?? "", nameOfItem: memberNameOf },
+  pickWhileRead: { list: "members", idOfItem: memberIdOf },
   filterText: (member) => member.name ?? "",
   lazyImages: { later: true },
   makeView: (showing, members) => groupMembers_makeView(showing, members),

@@ -19,9 +19,14 @@ function conversationOf(item: unknown): Conversation {
   return conversation;
 }
 
+/** The id an item's `Conversation` will have, as the table keys it. */
+export function conversationIdOf(item: unknown): unknown {
+  return identifier(valueAt(item, "id"));
+}
+
 /** The conversations of a list reply; their records are made when the table is first read. */
 export function conversationsOf(reply: unknown): KeyedTable<Conversation> {
-  return new TableMadeLater(listAt(reply, "messages"), (item) => identifier(valueAt(item, "id")), conversationOf);
+  return new TableMadeLater(listAt(reply, "messages"), conversationIdOf, conversationOf);
 }
 
 /** Replaces a folder's table whole, as each accepted list reply does. */

@@ -9,7 +9,7 @@ import { readArgument, writeArgument } from "../../core/screen-arguments.ts";
 import { labelledLine } from "../../toolkit/lines.ts";
 import { h } from "../../toolkit/dom.ts";
 import { listRow } from "../../toolkit/list/rows.ts";
-import { conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
+import { conversationIdOf, conversationsOf, folderTable, replaceFolderTable, type FolderName } from "./folder-tables.ts";
 import { KeyedTable } from "../../core/keyed-table.ts";
 import "./messaging.css";
 
@@ -46,6 +46,7 @@ function folderList(folder: Folder, makeView: (showing: Showing) => void): ListS
     path: "/s/messagerie/list",
     request: { folder: folder.request },
     tableOf: conversationsOf,
+    pickWhileRead: { list: "messages", idOfItem: conversationIdOf },
     keep: (table) => replaceFolderTable(folder.name, table),
     row: (conversation) => conversationRow(conversation, folder),
     emptyText: folder.emptyText,

@@ -1,0 +1,108 @@
+// The first screenful of a long list, picked while its reply is read: the items that come first
+// by a rank (a name) are kept as each batch is parsed, so that once the last byte is in, the
+// pick is ready and no pass over every item is left. The pick is bound to the items' own array,
+// and is only found by a table made of that array: a reply that is cut off, not JSON or refused
+// never makes one, and its pick is dropped with it.
+import { compareListed, keyText, sameKeyOf, type Key } from "../keyed-table.ts";
+import { compareCodeUnits } from "./name-order.ts";
+import { SmallestPositions } from "./sort-in-steps.ts";
+
+/** The rank of a pick in the table's listing order: every item ranks the same, so the ids order them. */
+export const IN_LISTING_ORDER = (): string => "";
+
+/** What the reader picks, and of which list of the reply. */
+export interface PickWhileRead {
+  /** The key of the reply's long list. */
+  list: string;
+  count: number;
+  rank(item: unknown): string;
+  idOf(item: unknown): unknown;
+}
+
+/** The `count` positions of the items first by rank, equal ranks in listing order; offered in order. */
+export class RankedSmallest {
+  // The rank of each item is asked for once, and kept only while it is among the smallest.
+  private readonly ranks = new Map<number, string>();
+  private readonly smallest: SmallestPositions;
+  private next = 0;
+
+  constructor(
+    private readonly items: readonly unknown[],
+    count: number,
+    private readonly rank: (item: unknown) => string,
+    private readonly idOf: (item: unknown) => unknown,
+  ) {
+    const rankAt = (position: number): string => this.ranks.get(position) as string;
+    const keyAt = (position: number): string => keyText(this.idOf(this.items[position]));
+    this.smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(rankAt(a), rankAt(b)) || compareListed(keyAt(a), keyAt(b), a, b));
+  }
+
+  /** Offers up to `count` more of the items, in order; true once every item is offered. */
+  offerMore(count: number): boolean {
+    const last = Math.min(this.items.length, this.next + count);
+    for (; this.next < last; this.next++) {
+      this.ranks.set(this.next, this.rank(this.items[this.next]));
+      this.ranks.delete(this.smallest.offer(this.next));
+    }
+    return this.next >= this.items.length;
+  }
+
+  get positions(): readonly number[] {
+    return this.smallest.positions;
+  }
+}
+
+export interface Picked {
+  positions: readonly number[];
+  /**
+   * Whether those items give the records the table will hold: no id of theirs repeats (a later
+   * item would replace one), and, when an id is no whole number (the listing order is then the
+   * order of arrival), no id repeats at all.
+   */
+  stand: boolean;
+  /** Whether every id is a whole number. */
+  whole: boolean;
+}
+
+interface Done extends Picked {
+  rank(item: unknown): string;
+  idOf(item: unknown): unknown;
+  count: number;
+}
+
+const picked = new WeakMap<readonly unknown[], Done>();
+
+/** Watches one long list as its batches are parsed; `close` once its last batch is in. */
+export function listPick(spec: PickWhileRead, items: readonly unknown[]): { offered(): void; close(): void } {
+  const ranked = new RankedSmallest(items, spec.count, spec.rank, spec.idOf);
+  let seen: Set<Key> | null = new Set();
+  const repeated = new Set<Key>();
+  let whole = true;
+  let counted = 0;
+  return {
+    offered() {
+      for (; counted < items.length; counted++) {
+        const key = sameKeyOf(spec.idOf(items[counted]));
+        if (typeof key !== "number") whole = false;
+        if ((seen as Set<Key>).has(key)) repeated.add(key);
+        else (seen as Set<Key>).add(key);
+      }
+      ranked.offerMore(Infinity);
+    },
+    close() {
+      this.offered();
+      seen = null;
+      const keys = ranked.positions.map((position) => sameKeyOf(spec.idOf(items[position])));
+      const stand = new Set(keys).size === keys.length && !keys.some((key) => repeated.has(key)) && (whole || repeated.size === 0);
+      picked.set(items, { positions: ranked.positions, stand, whole, rank: spec.rank, idOf: spec.idOf, count: spec.count });
+    },
+  };
+}
+
+/** The pick made while these very items were read, by the same rank, ids and count; once. */
+export function takePicked(items: readonly unknown[], count: number, rank: (item: unknown) => string, idOf: (item: unknown) => unknown): Picked | undefined {
+  const done = picked.get(items);
+  if (!done || done.count !== count || done.rank !== rank || done.idOf !== idOf) return undefined;
+  picked.delete(items);
+  return done;
+}
