@@ -91,8 +91,9 @@ function installable(): Plugin[] {
       includeManifestIcons: false,
       workbox: {
         globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
-        // Shown only by the install sheet, which fetches them itself.
-        globIgnores: [`${SCREENSHOT_FOLDER}/**`],
+        // Shown only by the install sheet, which fetches them itself; and the native plugins,
+        // loaded only inside the shell, which has no worker.
+        globIgnores: [`${SCREENSHOT_FOLDER}/**`, "assets/native-*.js"],
         // A shortcut's address is the login document's, for the worker as for the app.
         ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${SHORTCUT_PARAMETER}$`)],
         navigateFallback: null,
@@ -122,6 +123,8 @@ function inlinedPicture(file: string, content: Buffer): boolean {
 // half compressed without the other's words), for an update about 6 KB smaller.
 export function chunkOf(moduleId: string): string | null {
   const id = moduleId.replace(/\\/g, "/");
+  // The native plugins and their bridge: loaded only inside the shell, at a plugin's first call.
+  if (/\/node_modules\/@(capacitor|capawesome|aparajita)\//.test(id)) return "native";
   if (id.includes("/node_modules/")) return "packages";
   // One style sheet for the whole app: each sheet more is a response more on a first visit.
   if (/\/www\/.+\.css$/.test(id)) return "frame";

@@ -121,6 +121,8 @@ describe("start-up", () => {
     const loaded = all.filter((request) => request.document === "/app.html" && request.method === "GET" && !aside(request.url));
     expect(loaded.map((request) => request.url)).toEqual(expect.arrayContaining(prefetched));
     expect(loaded.filter((request) => !request.cached).map((request) => request.url)).toEqual([]);
+    // The native plugins are for the shell: a browser never downloads them, nor does its worker.
+    expect(all.filter((request) => /^\/assets\/native-/.test(request.url))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,11 +1,15 @@
 // The protected store of the remembered password. Never web storage: the password is a secret.
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import type { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { lazyPlugin } from "./lazy-plugin.ts";
 import type { CredentialStore } from "./platform.ts";
 
 type KeyValueSecrets = Pick<typeof SecureStorage, "getItem" | "setItem" | "removeItem">;
 
+const lazySecrets = (): KeyValueSecrets =>
+  lazyPlugin(async () => (await import("@aparajita/capacitor-secure-storage")).SecureStorage, ["getItem", "setItem", "removeItem"]);
+
 /** Inside the native shell: the Keychain (iOS) or the Keystore (Android). */
-export function secureStorageCredentials(storage: KeyValueSecrets = SecureStorage): CredentialStore {
+export function secureStorageCredentials(storage: KeyValueSecrets = lazySecrets()): CredentialStore {
   return {
     // getItem/setItem take the text as is; get/set would turn a date-like password into a Date.
     get: (key) => storage.getItem(key),

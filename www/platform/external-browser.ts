@@ -1,12 +1,13 @@
 // The phone's web browser, for the pages of the public web site.
-import { Browser } from "@capacitor/browser";
+import type { Browser } from "@capacitor/browser";
+import { lazyPlugin } from "./lazy-plugin.ts";
 import type { ExternalBrowser } from "./platform.ts";
 
 /** Inside the native shell: the system browser over the app. */
-export function capacitorBrowser(): ExternalBrowser {
+export function capacitorBrowser(browser: Pick<typeof Browser, "open"> = lazyPlugin(async () => (await import("@capacitor/browser")).Browser, ["open"])): ExternalBrowser {
   return {
     open(url) {
-      void Browser.open({ url }).catch(() => undefined);
+      void browser.open({ url }).catch(() => undefined);
     },
   };
 }

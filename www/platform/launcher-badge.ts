@@ -1,6 +1,7 @@
 // The count on the app's icon: the Badging API of an installed web app where the browser has
 // it, the badge plugin inside the native shell. A failure of either leaves the icon as it was.
-import { Badge, type BadgePlugin } from "@capawesome/capacitor-badge";
+import type { BadgePlugin } from "@capawesome/capacitor-badge";
+import { lazyPlugin } from "./lazy-plugin.ts";
 import type { LauncherBadge } from "./platform.ts";
 
 export interface BadgingNavigator {
@@ -28,12 +29,14 @@ export const BADGE_ASKED_KEY = "tavlik_badge_asked";
 
 type Plugin = Pick<BadgePlugin, "set" | "clear" | "checkPermissions" | "requestPermissions">;
 
+const lazyBadge = (): Plugin => lazyPlugin(async () => (await import("@capawesome/capacitor-badge")).Badge, ["set", "clear", "checkPermissions", "requestPermissions"]);
+
 /**
  * Inside the native shell. Nothing is asked at start: where the platform wants a permission
  * (iOS), it is asked once, the first time a count above 0 is to show, and a refusal is never
  * asked again. Counts are shown in the order given, each once the one before has been handled.
  */
-export function capacitorLauncherBadge(plugin: Plugin = Badge, memory: AskedMemory | undefined = undefined): LauncherBadge {
+export function capacitorLauncherBadge(plugin: Plugin = lazyBadge(), memory: AskedMemory | undefined = undefined): LauncherBadge {
   let queue: Promise<void> = Promise.resolve();
 
   async function mayShow(): Promise<boolean> {

@@ -1,6 +1,7 @@
 // The phone bridge: the ready signal, the hardware back button, leaving the app, the network
 // coming back and the app going to the background and coming back.
-import { App } from "@capacitor/app";
+import type { App } from "@capacitor/app";
+import { lazyPlugin } from "./lazy-plugin.ts";
 import type { PhoneBridge } from "./platform.ts";
 import { whenBackOnline, type ConnectivitySource } from "./connectivity.ts";
 
@@ -13,11 +14,13 @@ function whenParsed(doc: ReadyHost, callback: () => void): void {
 }
 
 type AppPlugin = Pick<typeof App, "addListener" | "exitApp">;
+
+const lazyApp = (): AppPlugin => lazyPlugin(async () => (await import("@capacitor/app")).App, ["addListener", "exitApp"]);
 type VisibilityHost = Pick<Document, "visibilityState" | "addEventListener">;
 type NetworkHost = Pick<ConnectivitySource, "addEventListener">;
 
 /** Inside the native shell: Android's back button through the App plugin; the network as its web view sees it. */
-export function capacitorBridge(app: AppPlugin = App, doc: ReadyHost = document, network: NetworkHost = window): PhoneBridge {
+export function capacitorBridge(app: AppPlugin = lazyApp(), doc: ReadyHost = document, network: NetworkHost = window): PhoneBridge {
   let handler: (() => void) | undefined;
   let listening = false;
   return {

@@ -1,5 +1,5 @@
 // The real adapters: the native shell's plugins inside it, the browser's own APIs outside.
-import { Capacitor } from "@capacitor/core";
+import { inNativeShell, shellPlatform } from "./lazy-plugin.ts";
 import type { Platform } from "./platform.ts";
 import { fetchTransport } from "./fetch-transport.ts";
 import { beaconAnalytics } from "./analytics.ts";
@@ -22,7 +22,7 @@ function localStorageIfAllowed(): AskedMemory | undefined {
 
 /** The adapters of the device the app runs on; the settings are handed down by the document. */
 export function realPlatform(settings: { analyticsUrl: string }): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = inNativeShell();
   return {
     http: fetchTransport,
     credentials: native ? secureStorageCredentials() : windowCredentials(),
@@ -39,10 +39,10 @@ export function realPlatform(settings: { analyticsUrl: string }): Platform {
 
 /** Inside the native shell the app's files are on the device already: no service worker. */
 export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+  return inNativeShell();
 }
 
 /** "android", "ios" or "web". */
 export function runningPlatform(): string {
-  return Capacitor.getPlatform();
+  return shellPlatform();
 }

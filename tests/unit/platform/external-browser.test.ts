@@ -8,16 +8,15 @@ const { capacitorBrowser, windowBrowser } = await import("../../../www/platform/
 afterEach(() => open.mockReset());
 
 describe("external browser", () => {
-  it("opens the page in the system browser inside the native shell", () => {
+  it("opens the page in the system browser inside the native shell, its plugin loaded at the first call", async () => {
     capacitorBrowser().open("https://www.tavlik.example/inscription");
-    expect(open).toHaveBeenCalledExactlyOnceWith({ url: "https://www.tavlik.example/inscription" });
+    await vi.waitFor(() => expect(open).toHaveBeenCalledExactlyOnceWith({ url: "https://www.tavlik.example/inscription" }));
   });
 
   it("swallows a refusal of the plugin (an unhandled rejection would fail the run)", async () => {
     open.mockRejectedValueOnce(new Error("no browser"));
     expect(() => capacitorBrowser().open("https://www.tavlik.example/ressources")).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(open).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
   });
 
   it("opens a new tab without a handle back to the app in a browser", () => {

@@ -168,10 +168,10 @@ describe("the native shell's back button", () => {
     expect(appPlugin.exitApp).toHaveBeenCalledOnce();
   });
 
-  it("uses the App plugin by default", () => {
+  it("uses the App plugin by default, loaded at its first call", async () => {
     appPlugin.addListener.mockClear();
     capacitorBridge().onBackButton(() => undefined);
-    expect(appPlugin.addListener).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(appPlugin.addListener).toHaveBeenCalledOnce());
   });
 });
 

@@ -9,7 +9,8 @@ const plugins = {
   setItem: vi.fn(async () => undefined),
   badgeSet: vi.fn(async () => undefined),
 };
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => plugins.isNativePlatform() } }));
+// The shell's bridge answers whether the app runs inside it.
+Object.assign(globalThis, { Capacitor: { isNativePlatform: () => plugins.isNativePlatform(), getPlatform: () => (native ? "android" : "web") } });
 vi.mock("@capacitor/browser", () => ({ Browser: { open: plugins.browserOpen } }));
 vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(async () => ({})), exitApp: plugins.exitApp } }));
 vi.mock("@capawesome/capacitor-badge", () => ({
