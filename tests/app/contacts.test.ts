@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import { scrollThrough } from "../harness/rows.ts";
 import type { ReplyPart } from "../harness/reply-keys.ts";
+import { STREAM_FROM } from "../../www/core/reply-reading.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -313,13 +314,14 @@ describe("fetching for the receivers picker", () => {
 
 describe("a long list read as it arrives", () => {
   // Long enough to be read as it arrives; names in no order, ids shuffled.
-  const COUNT = 1200;
+  // Items are about 80 characters long.
+  const COUNT = Math.ceil(STREAM_FROM / 60);
   const people = Array.from({ length: COUNT }, (_, index) => contact(((index * 7919) % COUNT) + 1, `Nom ${String((index * 4391) % COUNT).padStart(4, "0")}`));
 
   /** The rows' texts the first time rows are drawn, and at the end. */
   async function firstAndLast(app: TestApp, replyPeople: ReturnType<typeof contact>[]): Promise<{ first: string[]; last: string[] }> {
     const raw = JSON.stringify({ status: true, ticket: "t", contact: replyPeople });
-    expect(raw.length).toBeGreaterThan(64 * 1024);
+    expect(raw.length).toBeGreaterThan(STREAM_FROM);
     app.service.on(CONTACTS, { raw, pieces: 12, anyKeys: true });
     let first: string[] = [];
     const seen = new MutationObserver(() => {

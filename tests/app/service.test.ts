@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type TestApp } from "../harness/app.ts";
 import type { Script } from "../harness/fake-service.ts";
+import { STREAM_FROM } from "../../www/core/reply-reading.ts";
 
 afterEach(() => vi.useRealTimers());
+
+/** How many contacts of about 50 characters make a reply `times` as long as one read as it arrives. */
+const longEnough = (times: number): number => Math.ceil((STREAM_FROM * times) / 50);
 
 async function signedIn(): Promise<TestApp> {
   const app = await startApp();
@@ -45,7 +49,7 @@ describe("replies in the order they arrived", () => {
     ["the long one's last byte comes first", ["long", "short"], ["/s/long", "/s/short"]],
   ])("two replies in flight at once, one read as it arrives: when %s, each is handled in the order its last byte came", async (_case, releases, handledOrder) => {
     const app = await signedIn();
-    const contact = Array.from({ length: 4000 }, (_, userid) => ({ userid, image: "", username: "Zoé Martin" }));
+    const contact = Array.from({ length: longEnough(3) }, (_, userid) => ({ userid, image: "", username: "Zoé Martin" }));
     app.service.on("/s/long", { raw: JSON.stringify({ status: true, ticket: "long", contact }), pieces: 20, holdRest: true, held: true, anyKeys: true });
     app.service.on("/s/short", { body: { status: true, ticket: "short", contact: [] }, held: true, anyKeys: true });
     const handled: string[] = [];
@@ -61,7 +65,7 @@ describe("replies in the order they arrived", () => {
       app.service.release(`/s/${which}`);
       await app.settle();
     }
-    expect(handled).toEqual(handledOrder.map((path) => `${path} ${path === "/s/long" ? 4000 : 0}`));
+    expect(handled).toEqual(handledOrder.map((path) => `${path} ${path === "/s/long" ? contact.length : 0}`));
     // The ticket of the reply handled last goes with the next request.
     await call(app, "/s/next");
     expect(app.service.last("/s/next")?.data.ticket).toBe(handledOrder[1]?.slice(3));
@@ -102,7 +106,7 @@ describe("outcomes of a call", () => {
 
   // Each outcome as a whole body and as one long enough to be read while it arrives (JSON allows
   // the spaces in front), in pieces.
-  const STREAMED = { lead: " ".repeat(70_000), pieces: 9 };
+  const STREAMED = { lead: " ".repeat(STREAM_FROM + 4000), pieces: 9 };
   const delivered = (streamed: boolean, script: Script): Script => {
     if (!streamed || script.fail) return script;
     const text = script.raw ?? JSON.stringify(script.body);
@@ -153,7 +157,7 @@ describe("outcomes of a call", () => {
     });
   });
 
-  it.each([["a long body, read as it arrives", 3000], ["a short body", 3]])("a connection lost in the middle of %s is a transport failure, its part read dropped", async (_case, size) => {
+  it.each([["a long body, read as it arrives", longEnough(2)], ["a short body", 3]])("a connection lost in the middle of %s is a transport failure, its part read dropped", async (_case, size) => {
     const app = await signedIn();
     const contact = Array.from({ length: size }, (_, userid) => ({ userid, image: "", username: "Zoé Martin" }));
     app.service.on("/s/x", { raw: JSON.stringify({ status: true, ticket: "x", contact }), pieces: 10, cutAfter: 7 });

@@ -1,5 +1,5 @@
 // A reply's body read as it arrives. A short one is kept whole and read at its end; from a few
-// tens of thousands of characters on, its pieces are parsed on the UI thread in slices of time
+// hundred thousand characters on, its pieces are parsed on the UI thread in slices of time
 // while the others are still on their way, so that at the last byte little is left to read.
 import { jsonStream, type JsonParsed, type JsonStream } from "./json-stream.ts";
 import type { PickWhileRead } from "./list/pick-while-read.ts";
@@ -13,9 +13,9 @@ export type BodyRead = { whole: string } | { finish(then: (read: JsonParsed) => 
 
 /**
  * From this many characters a body is parsed as it comes. Below it, one JSON.parse at the end
- * costs less than a millisecond at a phone's speed, and the pieces' slices would cost more.
+ * costs a few milliseconds on a low-end phone, less than the hops between the pieces' slices.
  */
-export const STREAM_FROM = 64 * 1024;
+export const STREAM_FROM = 256 * 1024;
 
 /** Parses the stream's work on the thread, a slice at a time, whenever a piece comes. */
 function pumpOf(stream: JsonStream): { wake(): void; drop(): void; finish(then: (read: JsonParsed) => void): void } {
