@@ -6,7 +6,7 @@ import { memberMap } from "../../core/session-events.ts";
 import { countText, listAt, text, textAt } from "../../core/text.ts";
 import { askService } from "../../runtime/ask-service.ts";
 import type { StoredCheck } from "../../runtime/sending-form.ts";
-import { currentDiscussionId, currentGroupId } from "./groups.ts";
+import { currentGroupId } from "./groups.ts";
 
 // The comments' texts of each discussion as last fetched, by its identifier.
 const lastFetched = memberMap<string, string[]>();
@@ -24,7 +24,8 @@ export function commentCheck<F>(): StoredCheck<F> {
   return {
     known: (_fields, request) => countText(lastFetched.get(text(request.nodeId)) ?? [], text(request.comment)),
     look(showing, _fields, request, known, answer) {
-      askService(showing, "/s/group/discussion/view", { talkId: currentDiscussionId(), groupId: currentGroupId() }, (reply) => {
+      // The discussion the lost comment was sent to, whatever was opened since.
+      askService(showing, "/s/group/discussion/view", { talkId: request.nodeId ?? null, groupId: currentGroupId() }, (reply) => {
         if (!reply) return answer({ failed: true });
         const count = countText(commentTexts(reply), text(request.comment));
         answer(count > (typeof known === "number" ? known : 0) ? { stored: true } : { stored: false, known: count });
