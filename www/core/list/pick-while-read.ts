@@ -28,7 +28,7 @@ export class RankedSmallest {
 
   constructor(
     private readonly items: readonly unknown[],
-    count: number,
+    private readonly count: number,
     private readonly rank: (item: unknown) => string,
     private readonly idOf: (item: unknown) => unknown,
   ) {
@@ -40,8 +40,13 @@ export class RankedSmallest {
   /** Offers up to `count` more of the items, in order; true once every item is offered. */
   offerMore(count: number): boolean {
     const last = Math.min(this.items.length, this.next + count);
+    const positions = this.smallest.positions;
     for (; this.next < last; this.next++) {
-      this.ranks.set(this.next, this.rank(this.items[this.next]));
+      const rank = this.rank(this.items[this.next]);
+      // Most items of a long list rank after the last one kept: they are let go at once.
+      const largest = positions.length >= this.count ? positions[positions.length - 1] : undefined;
+      if (largest !== undefined && compareCodeUnits(rank, this.ranks.get(largest) as string) > 0) continue;
+      this.ranks.set(this.next, rank);
       this.ranks.delete(this.smallest.offer(this.next));
     }
     return this.next >= this.items.length;
@@ -72,10 +77,40 @@ interface Done extends Picked {
 
 const picked = new WeakMap<readonly unknown[], Done>();
 
+// Whole ids below this are marked in a bitmap of a bit each (2 MB at most); others go to a set.
+const MARKED_BELOW = 2 ** 24;
+
+/** The ids met so far, to tell a repeat: a bit for each whole id, the other ids in a set. */
+class MetKeys {
+  private marks = new Uint8Array(4096);
+  private readonly others = new Set<Key>();
+
+  /** Notes the key; true when it was met before. */
+  meet(key: Key): boolean {
+    if (typeof key === "number" && key < MARKED_BELOW) {
+      const byte = key >>> 3;
+      if (byte >= this.marks.length) this.grow(byte);
+      const bit = 1 << (key & 7);
+      const before = ((this.marks[byte] as number) & bit) !== 0;
+      this.marks[byte] = (this.marks[byte] as number) | bit;
+      return before;
+    }
+    if (this.others.has(key)) return true;
+    this.others.add(key);
+    return false;
+  }
+
+  private grow(byte: number): void {
+    const grown = new Uint8Array(Math.min(MARKED_BELOW >>> 3, Math.max(byte + 1, this.marks.length * 2)));
+    grown.set(this.marks);
+    this.marks = grown;
+  }
+}
+
 /** Watches one long list as its batches are parsed; `close` once its last batch is in. */
 export function listPick(spec: PickWhileRead, items: readonly unknown[]): { offered(): void; close(): void } {
   const ranked = new RankedSmallest(items, spec.count, spec.rank, spec.idOf);
-  let seen: Set<Key> | null = new Set();
+  let met: MetKeys | null = new MetKeys();
   const repeated = new Set<Key>();
   let whole = true;
   let counted = 0;
@@ -84,14 +119,13 @@ export function listPick(spec: PickWhileRead, items: readonly unknown[]): { offe
       for (; counted < items.length; counted++) {
         const key = sameKeyOf(spec.idOf(items[counted]));
         if (typeof key !== "number") whole = false;
-        if ((seen as Set<Key>).has(key)) repeated.add(key);
-        else (seen as Set<Key>).add(key);
+        if ((met as MetKeys).meet(key)) repeated.add(key);
       }
       ranked.offerMore(Infinity);
     },
     close() {
       this.offered();
-      seen = null;
+      met = null;
       const keys = ranked.positions.map((position) => sameKeyOf(spec.idOf(items[position])));
       const stand = new Set(keys).size === keys.length && !keys.some((key) => repeated.has(key)) && (whole || repeated.size === 0);
       picked.set(items, { positions: ranked.positions, stand, whole, rank: spec.rank, idOf: spec.idOf, count: spec.count });
