@@ -21,8 +21,10 @@ export interface PickWhileRead {
 
 /** The `count` positions of the items first by rank, equal ranks in listing order; offered in order. */
 export class RankedSmallest {
-  // The rank of each item is asked for once, and kept only while it is among the smallest.
-  private readonly ranks = new Map<number, string>();
+  // The rank and key text of each item kept among the smallest, and of the one being offered:
+  // an item let go leaves nothing behind, and each is ranked once.
+  private readonly kept = new Map<number, { rank: string; key: string | null }>();
+  private readonly offered = { position: -1, rank: "", key: null as string | null };
   private readonly smallest: SmallestPositions;
   private next = 0;
 
@@ -32,9 +34,18 @@ export class RankedSmallest {
     private readonly rank: (item: unknown) => string,
     private readonly idOf: (item: unknown) => unknown,
   ) {
-    const rankAt = (position: number): string => this.ranks.get(position) as string;
-    const keyAt = (position: number): string => keyText(this.idOf(this.items[position]));
-    this.smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(rankAt(a), rankAt(b)) || compareListed(keyAt(a), keyAt(b), a, b));
+    this.smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(this.at(a).rank, this.at(b).rank) || compareListed(this.keyAt(a), this.keyAt(b), a, b));
+  }
+
+  private at(position: number): { rank: string; key: string | null } {
+    return position === this.offered.position ? this.offered : (this.kept.get(position) as { rank: string; key: string | null });
+  }
+
+  // The key text, made the first time it is asked for.
+  private keyAt(position: number): string {
+    const entry = this.at(position);
+    entry.key ??= keyText(this.idOf(this.items[position]));
+    return entry.key;
   }
 
   /** Offers up to `count` more of the items, in order; true once every item is offered. */
@@ -42,13 +53,18 @@ export class RankedSmallest {
     const last = Math.min(this.items.length, this.next + count);
     const positions = this.smallest.positions;
     for (; this.next < last; this.next++) {
-      const rank = this.rank(this.items[this.next]);
-      // Most items of a long list rank after the last one kept: they are let go at once.
-      const largest = positions.length >= this.count ? positions[positions.length - 1] : undefined;
-      if (largest !== undefined && compareCodeUnits(rank, this.ranks.get(largest) as string) > 0) continue;
-      this.ranks.set(this.next, rank);
-      this.ranks.delete(this.smallest.offer(this.next));
+      const offered = this.offered;
+      offered.position = this.next;
+      offered.rank = this.rank(this.items[this.next]);
+      offered.key = null;
+      // Most items of a long list come after the last one kept: they are let go at once.
+      const largest = positions.length >= this.count ? (positions[positions.length - 1] as number) : -1;
+      if (largest >= 0 && compareCodeUnits(offered.rank, this.at(largest).rank) > 0) continue;
+      if (largest >= 0 && this.smallest.compare(this.next, largest) >= 0) continue;
+      this.kept.set(this.next, { rank: offered.rank, key: offered.key });
+      this.kept.delete(this.smallest.offer(this.next));
     }
+    this.offered.position = -1;
     return this.next >= this.items.length;
   }
 
