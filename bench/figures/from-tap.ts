@@ -24,10 +24,10 @@ export const TAP_NETWORKS: readonly NetworkProfile[] = [
   { name: "4G (40 ms, 9 Mbit/s)", rttMs: 40, bitsPerSecond: 9_000_000 },
 ];
 const CONTACT_SIZES = [1000, 10_000, 100_000] as const;
-const INBOX = 50_000;
+export const INBOX = 50_000;
 const RUNS = 3;
 
-interface Case {
+export interface Case {
   name: string;
   tile: "Contacts" | "Messagerie";
   path: string;
@@ -35,7 +35,7 @@ interface Case {
   contacts?: number;
 }
 
-const CASES: readonly Case[] = [
+export const CASES: readonly Case[] = [
   ...CONTACT_SIZES.map((size): Case => ({ name: `contacts ${size / 1000}k`, tile: "Contacts", path: "/s/user/contact", list: '[data-screen="contacts/tabviews/mycontacts"]:not([hidden]) ul.list', contacts: size })),
   { name: "inbox 50k", tile: "Messagerie", path: "/s/messagerie/list", list: '[data-screen="messaging/tabviews/inbox"]:not([hidden]) ul.list' },
 ];
@@ -61,7 +61,7 @@ export interface TapFigures {
   replies: Record<string, { bytes: number; chars: number }>;
 }
 
-interface Run {
+export interface Run {
   fromTap: number;
   lastByteToFirst: number;
   lastByteToWhole: number;
@@ -77,7 +77,7 @@ interface Arrival {
   bytes: number;
 }
 
-interface Arrivals {
+export interface Arrivals {
   all: Arrival[];
   inFlight(): number;
 }
@@ -87,7 +87,7 @@ interface Arrivals {
  * body read to its end is sometimes reported as cancelled rather than finished, so the end of
  * the loading is not waited for.
  */
-async function recordArrivals(cdp: PlainSession): Promise<Arrivals> {
+export async function recordArrivals(cdp: PlainSession): Promise<Arrivals> {
   const open = new Map<string, Arrival>();
   const all: Arrival[] = [];
   let wallOffsetMs = 0;
@@ -122,7 +122,7 @@ async function recordArrivals(cdp: PlainSession): Promise<Arrivals> {
   return { all, inFlight: () => open.size };
 }
 
-type Wire = Arrivals;
+export type Wire = Arrivals;
 
 /** Waits until nothing has been on its way for a little while. */
 async function quiet(wire: Wire): Promise<void> {
@@ -159,7 +159,7 @@ async function backToHome(page: PlainPage): Promise<void> {
   await page.waitFor((selector) => document.querySelector(selector) !== null, HOME, "the home screen");
 }
 
-async function tapOnce(page: PlainPage, wire: Wire, item: Case, entries: number): Promise<Run> {
+export async function tapOnce(page: PlainPage, wire: Wire, item: Case, entries: number): Promise<Run> {
   await quiet(wire);
   await page.evaluate(() => (window.__bench.clickAt = null));
   const since = Date.now();
@@ -229,7 +229,7 @@ async function signedTicket(origin: string): Promise<string> {
   return ((await reply.json()) as { ticket: string }).ticket;
 }
 
-async function signIn(page: PlainPage, origin: string): Promise<void> {
+export async function signIn(page: PlainPage, origin: string): Promise<void> {
   await page.goto(`${origin}/app.html`);
   await page.fill("Nom d'utilisateur", "Camille");
   await page.fill("Mot de passe", "demo");
