@@ -1,6 +1,6 @@
 // Form controls, each with a real label, and buttons.
 import { h, svgIcon } from "./dom.ts";
-import loadingUrl from "../images/loading.svg";
+import loadingUrl from "../images/loading-ring.svg";
 
 export interface Field<C extends HTMLElement> {
   element: HTMLElement;
