@@ -112,7 +112,9 @@ async function recordArrivals(cdp: CDPSession): Promise<Arrivals> {
     arrival.lastDataAt = event.timestamp * 1000 + wallOffsetMs;
   });
   for (const end of ["Network.loadingFinished", "Network.loadingFailed"] as const) cdp.on(end, (event: { requestId: string }) => open.delete(event.requestId));
-  await cdp.send("Network.enable");
+  // Bodies are never asked for: DevTools keeps none, where by default it would decode each reply's
+  // whole text at its end, on the page's thread (a task of 250 ms for the inbox at the low tier).
+  await cdp.send("Network.enable", { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   return { all, inFlight: () => open.size };
 }
 

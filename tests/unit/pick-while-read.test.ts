@@ -32,7 +32,8 @@ const listOf = (parsed: JsonParsed): unknown[] => {
 };
 
 describe("the first screenful picked while a long reply is read", () => {
-  const ids = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constantFrom("7", "07", "x", "-1", 1.5, true, null, "9007199254740993"));
+  // Small whole ids, ids past the ones marked bit by bit (2 ** 24 on), and ids of other kinds.
+  const ids = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constantFrom(2 ** 24 - 1, 2 ** 24, 2 ** 24 + 9, "16777216", 5_000_000_000), fc.constantFrom("7", "07", "x", "-1", 1.5, true, null, "9007199254740993"));
   const items = fc.array(fc.record({ id: ids, name: fc.constantFrom("Bob", "Ana", "bob", "", "Zoé", "é \"}],{") }), { maxLength: 60 });
 
   it("gives the records the table picks after the reading, repeated and odd ids included", () => {

@@ -114,6 +114,18 @@ describe("the browser's scheduler, the thread's own until another is put in", ()
     vi.useRealTimers();
   });
 
+  it("on the page's own clock, runs steps in the order asked, each after the task that asked for it", async () => {
+    const order: string[] = [];
+    thread.after(0, () => {
+      order.push("first");
+      thread.after(0, () => order.push("asked by the first"));
+    });
+    thread.after(0, () => order.push("second"));
+    order.push("now");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(order).toEqual(["now", "first", "second", "asked by the first"]);
+  });
+
   it("fires a timer once its delay has passed, and a step in the next task", () => {
     vi.useFakeTimers();
     const order: string[] = [];

@@ -38,6 +38,11 @@ function parsed(text: string): JsonParsed {
   }
 }
 
+// Indexed, and without spreading: a batch holds thousands of items.
+function addItems(items: unknown[], batch: readonly unknown[]): void {
+  for (let index = 0; index < batch.length; index++) items.push(batch[index]);
+}
+
 /** The place of the quote that closes the text opened before `from`, or -1 when it has not come yet. */
 function closingQuote(text: string, from: number): number {
   let close = text.indexOf('"', from);
@@ -150,7 +155,7 @@ class StreamReading {
     if ((!last || open.cuts > 0) && !/\S/.test(slice)) return false;
     const read = parsed(`[${slice}]`);
     if (!read.ok) return false;
-    for (const item of read.value as unknown[]) open.items.push(item);
+    addItems(open.items, read.value as unknown[]);
     open.pick?.offered();
     if (!last) open.cuts += 1;
     return true;
@@ -229,7 +234,7 @@ class StreamReading {
       this.noCutAt = this.batchStart;
       return false;
     }
-    for (const item of read.value as unknown[]) open.items.push(item);
+    addItems(open.items, read.value as unknown[]);
     open.pick?.offered();
     open.cuts += 1;
     this.batchStart = at + 2;

@@ -11,10 +11,34 @@ export interface Scheduler {
   afterPaint(callback: () => void): void;
 }
 
+// Steps waiting for their turn, in order, and the channel that gives it to them.
+const hops: (() => void)[] = [];
+// The page's own timer: once another is put in its place (a test's fake clock), steps use that one.
+const pageTimeout = globalThis.setTimeout;
+let channel: MessageChannel | null = null;
+
+/**
+ * A message to the page itself comes back as a task of its own, behind those already queued.
+ * A zero-delay timer set from a timer is held 4 ms once a few are nested: long work in slices
+ * lost that much after each one, an eighth of the thread's time with slices of 25 ms.
+ */
+function hop(callback: () => void): void {
+  if (typeof MessageChannel !== "function" || globalThis.setTimeout !== pageTimeout) {
+    setTimeout(callback, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => hops.shift()?.();
+  }
+  hops.push(callback);
+  channel.port2.postMessage(null);
+}
+
 /** The browser's timers and frames, looked up at each call so that a test's fake clock is used. */
 export const browserScheduler: Scheduler = {
   step(callback) {
-    setTimeout(callback, 0);
+    hop(callback);
   },
   timer(ms, callback) {
     setTimeout(callback, ms);

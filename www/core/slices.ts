@@ -5,8 +5,7 @@ import { after, now } from "./ui-thread.ts";
 
 /**
  * The thread's time one slice may take: with what a step may overrun, a task stays under 50 ms.
- * Shorter slices cost more in all: after a few zero-delay timers in a row the browser waits 4 ms
- * before each next one.
+ * Shorter slices cost more in all: each hop between two gives the browser its turn.
  */
 export const SLICE_MS = 25;
 /**

@@ -1,6 +1,6 @@
 // Form controls, each with a real label, and buttons.
 import { h, svgIcon } from "./dom.ts";
-import loadingUrl from "../images/loading-ring.svg";
+import loadingUrl from "../images/loading-still.svg";
 
 export interface Field<C extends HTMLElement> {
   element: HTMLElement;
@@ -77,7 +77,10 @@ export function button(label: string, onTap: () => void, options: ButtonOptions 
   );
 }
 
-/** The loading animation; callers show and hide it. */
+/**
+ * The loading animation; callers show and hide it. A still image turned by the style: the
+ * compositor turns it, where an animated image is drawn again by the page's thread each frame.
+ */
 export function loadingImage(): HTMLImageElement {
   return h("img", { className: "loading-image", src: loadingUrl, alt: "Chargement" });
 }

@@ -21,29 +21,50 @@ export interface PickWhileRead {
 
 /** The `count` positions of the items first by rank, equal ranks in listing order; offered in order. */
 export class RankedSmallest {
-  // The rank of each item is asked for once, and kept only while it is among the smallest.
-  private readonly ranks = new Map<number, string>();
+  // The rank and key text of each item kept among the smallest, and of the one being offered:
+  // an item let go leaves nothing behind, and each is ranked once.
+  private readonly kept = new Map<number, { rank: string; key: string | null }>();
+  private readonly offered = { position: -1, rank: "", key: null as string | null };
   private readonly smallest: SmallestPositions;
   private next = 0;
 
   constructor(
     private readonly items: readonly unknown[],
-    count: number,
+    private readonly count: number,
     private readonly rank: (item: unknown) => string,
     private readonly idOf: (item: unknown) => unknown,
   ) {
-    const rankAt = (position: number): string => this.ranks.get(position) as string;
-    const keyAt = (position: number): string => keyText(this.idOf(this.items[position]));
-    this.smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(rankAt(a), rankAt(b)) || compareListed(keyAt(a), keyAt(b), a, b));
+    this.smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(this.at(a).rank, this.at(b).rank) || compareListed(this.keyAt(a), this.keyAt(b), a, b));
+  }
+
+  private at(position: number): { rank: string; key: string | null } {
+    return position === this.offered.position ? this.offered : (this.kept.get(position) as { rank: string; key: string | null });
+  }
+
+  // The key text, made the first time it is asked for.
+  private keyAt(position: number): string {
+    const entry = this.at(position);
+    entry.key ??= keyText(this.idOf(this.items[position]));
+    return entry.key;
   }
 
   /** Offers up to `count` more of the items, in order; true once every item is offered. */
   offerMore(count: number): boolean {
     const last = Math.min(this.items.length, this.next + count);
+    const positions = this.smallest.positions;
     for (; this.next < last; this.next++) {
-      this.ranks.set(this.next, this.rank(this.items[this.next]));
-      this.ranks.delete(this.smallest.offer(this.next));
+      const offered = this.offered;
+      offered.position = this.next;
+      offered.rank = this.rank(this.items[this.next]);
+      offered.key = null;
+      // Most items of a long list come after the last one kept: they are let go at once.
+      const largest = positions.length >= this.count ? (positions[positions.length - 1] as number) : -1;
+      if (largest >= 0 && compareCodeUnits(offered.rank, this.at(largest).rank) > 0) continue;
+      if (largest >= 0 && this.smallest.compare(this.next, largest) >= 0) continue;
+      this.kept.set(this.next, { rank: offered.rank, key: offered.key });
+      this.kept.delete(this.smallest.offer(this.next));
     }
+    this.offered.position = -1;
     return this.next >= this.items.length;
   }
 
@@ -72,10 +93,40 @@ interface Done extends Picked {
 
 const picked = new WeakMap<readonly unknown[], Done>();
 
+// Whole ids below this are marked in a bitmap of a bit each (2 MB at most); others go to a set.
+const MARKED_BELOW = 2 ** 24;
+
+/** The ids met so far, to tell a repeat: a bit for each whole id, the other ids in a set. */
+class MetKeys {
+  private marks = new Uint8Array(4096);
+  private readonly others = new Set<Key>();
+
+  /** Notes the key; true when it was met before. */
+  meet(key: Key): boolean {
+    if (typeof key === "number" && key < MARKED_BELOW) {
+      const byte = key >>> 3;
+      if (byte >= this.marks.length) this.grow(byte);
+      const bit = 1 << (key & 7);
+      const before = ((this.marks[byte] as number) & bit) !== 0;
+      this.marks[byte] = (this.marks[byte] as number) | bit;
+      return before;
+    }
+    if (this.others.has(key)) return true;
+    this.others.add(key);
+    return false;
+  }
+
+  private grow(byte: number): void {
+    const grown = new Uint8Array(Math.min(MARKED_BELOW >>> 3, Math.max(byte + 1, this.marks.length * 2)));
+    grown.set(this.marks);
+    this.marks = grown;
+  }
+}
+
 /** Watches one long list as its batches are parsed; `close` once its last batch is in. */
 export function listPick(spec: PickWhileRead, items: readonly unknown[]): { offered(): void; close(): void } {
   const ranked = new RankedSmallest(items, spec.count, spec.rank, spec.idOf);
-  let seen: Set<Key> | null = new Set();
+  let met: MetKeys | null = new MetKeys();
   const repeated = new Set<Key>();
   let whole = true;
   let counted = 0;
@@ -84,14 +135,13 @@ export function listPick(spec: PickWhileRead, items: readonly unknown[]): { offe
       for (; counted < items.length; counted++) {
         const key = sameKeyOf(spec.idOf(items[counted]));
         if (typeof key !== "number") whole = false;
-        if ((seen as Set<Key>).has(key)) repeated.add(key);
-        else (seen as Set<Key>).add(key);
+        if ((met as MetKeys).meet(key)) repeated.add(key);
       }
       ranked.offerMore(Infinity);
     },
     close() {
       this.offered();
-      seen = null;
+      met = null;
       const keys = ranked.positions.map((position) => sameKeyOf(spec.idOf(items[position])));
       const stand = new Set(keys).size === keys.length && !keys.some((key) => repeated.has(key)) && (whole || repeated.size === 0);
       picked.set(items, { positions: ranked.positions, stand, whole, rank: spec.rank, idOf: spec.idOf, count: spec.count });

@@ -16,7 +16,7 @@ export class SmallestPositions {
 
   constructor(
     private readonly count: number,
-    private readonly compare: (a: number, b: number) => number,
+    readonly compare: (a: number, b: number) => number,
   ) {}
 
   /** Offers a position; returns the one that is no longer among the smallest, or -1. */
