@@ -25,6 +25,9 @@ const MARGIN_PX = 400;
 // A scroll that keeps this much of the margin built on both sides changes nothing: most frames
 // of a fling then only move what is built, and the others build a few rows at once.
 const KEPT_MARGIN_PX = 150;
+// Entries whose filter texts a keystroke folds in its own task when they are not yet folded:
+// under 10 ms on the low-tier phone (100 000 took 0.8 s). Longer lists fold them in slices.
+const FOLDED_IN_A_KEYSTROKE = 1000;
 
 export interface DataListOptions<T> {
   row(item: T): HTMLLIElement;
@@ -409,7 +412,7 @@ class ListRows<T> implements Forgettable {
     if (this.query !== "" && this.texts === null && textOf) {
       // A long list's texts not folded yet: folded in slices, the query applies once they are.
       // Folded in this task, 100 000 texts froze the field for a second on a slow phone.
-      if (this.entries.length >= WINDOWED_FROM) return this.foldTexts(textOf);
+      if (this.entries.length > FOLDED_IN_A_KEYSTROKE) return this.foldTexts(textOf);
       this.texts = searchTexts(this.entries, textOf);
     }
     this.applyQuery();
