@@ -41,17 +41,36 @@ const allowedOver = (cpuRate: number): number => (cpuRate === 1 ? GOALS.overAtFu
 // Sizes in decimal units: 1 KB = 1000 bytes.
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 const seconds = (ms: number): string => (ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${Math.round(ms)} ms`);
-const over = (figure: Figure): string => `${figure.ms >= figure.floor ? "+" : ""}${Math.round((figure.ms / figure.floor - 1) * 100)} %`;
+const share = (ms: number, floor: number): string => `${ms >= floor ? "+" : ""}${Math.round((ms / floor - 1) * 100)} %`;
+/** Over the floor measured in the same run, which --check holds. */
+const over = (figure: Figure): string => (figure.measured === undefined ? "" : share(figure.ms, figure.measured));
+
+/**
+ * How far the bare page may come in under the formula floor, or send other bytes than the step,
+ * before it is taken for not doing what the step does.
+ */
+export const FLOOR_NOISE = { share: 0.02, ms: 2, bytesShare: 0.1, bytes: 300 } as const;
 
 interface Figure {
   ms: number;
   bytes: number;
+  /** The formula's floor: the round trips times the RTT, and the bytes over the bandwidth. */
   floor: number;
+  /** The bare page's time and bytes for the same requests, in the same runs. */
+  measured?: number;
+  measuredBytes?: number;
 }
 
 function medianOf<S extends Step>(steps: S[], floorOf: (step: S) => number): Figure | undefined {
   if (steps.length === 0) return undefined;
-  return { ms: median(steps.map((step) => step.ms)), bytes: median(steps.map((step) => step.bytes)), floor: median(steps.map(floorOf)) };
+  const floors = steps.flatMap((step) => (step.floor ? [step.floor] : []));
+  return {
+    ms: median(steps.map((step) => step.ms)),
+    bytes: median(steps.map((step) => step.bytes)),
+    floor: median(steps.map(floorOf)),
+    // Only when every run has one: a median of fewer runs would not be of the same runs.
+    ...(floors.length === steps.length ? { measured: median(floors.map((floor) => floor.ms)), measuredBytes: median(floors.map((floor) => floor.bytes)) } : {}),
+  };
 }
 
 type Pick = (visit: VisitFigures) => Step;
@@ -86,7 +105,8 @@ function figure(at: CpuResults, profile: NetworkProfile, visit: "first" | "secon
   return medianOf(samples.map(row.pick), (step) => row.floorOf(profile, step));
 }
 
-const cells = (value: Figure | undefined): string[] => (value ? [`${seconds(value.ms)}, ${kb(value.bytes)}`, seconds(value.floor), over(value)] : ["", "", ""]);
+const cells = (value: Figure | undefined): string[] =>
+  value ? [`${seconds(value.ms)}, ${kb(value.bytes)}`, seconds(value.floor), value.measured === undefined ? "" : seconds(value.measured), over(value)] : ["", "", "", ""];
 
 function offlineCell(at: CpuResults, pick: (offline: OfflineFigures) => Step | undefined): string {
   const steps = at.offline.map(pick).filter((step): step is Step => step !== undefined);
@@ -94,7 +114,7 @@ function offlineCell(at: CpuResults, pick: (offline: OfflineFigures) => Step | u
 }
 
 function cpuTable(cpuRate: number, at: CpuResults): string[] {
-  const header = ["step", "visit", ...PROFILES.flatMap((profile) => [profile.name, "floor", "over"]), "offline, after a visit"];
+  const header = ["step", "visit", ...PROFILES.flatMap((profile) => [profile.name, "formula floor", "measured floor", "over"]), "offline, after a visit"];
   const rows: string[][] = [];
   for (const row of ROWS) {
     for (const visit of ["first", "second"] as const) {
@@ -111,8 +131,8 @@ function cpuTable(cpuRate: number, at: CpuResults): string[] {
     "",
     ...lines,
     "",
-    "| step | measured | floor | over |",
-    "| --- | --- | --- | --- |",
+    "| step | measured | formula floor | measured floor | over |",
+    "| --- | --- | --- | --- | --- |",
     `| first visit at ${SLOW_2G.name}: open the app → usable login screen | ${cells(slow).join(" | ")} |`,
     `| "Se connecter" → home with badges at ${PROFILES[1]?.name}, no service worker | ${cells(bare).join(" | ")} |`,
     "",
@@ -127,17 +147,28 @@ export function networkTable(results: NetworkResults, chromium: string): string 
     ...tables,
     `An update for a one-line change in one screen: ${kb(update.bytes)} downloaded (${update.files.join(", ")}), against ${kb(update.wholeBytes)} for every file the login document loads.`,
     "",
-    `Medians of ${results.runs} runs; each cell: time, bytes on the wire (headers included, as sent). Floors: the 3 s splash, the sequential round trips times the RTT, and the bytes over the bandwidth.`,
+    `Medians of ${results.runs} runs; each cell: time, bytes on the wire (headers included, as sent). Formula floor: the 3 s splash, the sequential round trips times the RTT, and the bytes over the bandwidth. Measured floor: a bare page of the same origin sending the step's requests on the same link at the same CPU rate, timed the same way, in the same runs; "over" is against it, and --check holds it.`,
     "Offline, a first visit opens no page (nothing is kept yet); after one, the app starts from its service worker, a sign-in says the service is out of reach, and each tile shows the retrieval error.",
     `${chromium}, Node ${process.version}, ${availableParallelism()} CPUs, load average ${one?.toFixed(1)} (1 min) and ${five?.toFixed(1)} (5 min) at the end, ${new Date().toISOString().slice(0, 10)}.`,
   ].join("\n");
 }
 
+/** Why the bare page cannot be doing what the step did, if it cannot. */
+export function floorUnsound(value: Figure): string | undefined {
+  const { measured, measuredBytes } = value;
+  if (measured === undefined || measuredBytes === undefined) return "not measured";
+  if (measured < value.floor - Math.max(value.floor * FLOOR_NOISE.share, FLOOR_NOISE.ms)) return `${seconds(measured)}, under the formula floor of ${seconds(value.floor)}`;
+  if (Math.abs(measuredBytes - value.bytes) > Math.max(value.bytes * FLOOR_NOISE.bytesShare, FLOOR_NOISE.bytes)) return `${kb(measuredBytes)} on the wire against the step's ${kb(value.bytes)}`;
+  return undefined;
+}
+
 export function missedGoals(results: NetworkResults): string[] {
   const missed: string[] = [];
   const hold = (what: string, value: Figure | undefined, allowed: number): void => {
-    if (!value) missed.push(`${what}: not measured`);
-    else if (value.ms > value.floor * (1 + allowed)) missed.push(`${what}: ${seconds(value.ms)} against a floor of ${seconds(value.floor)} (${over(value)}, goal ≤ +${Math.round(allowed * 100)} %)`);
+    if (!value || value.measured === undefined || value.measuredBytes === undefined) return void missed.push(`${what}: not measured`);
+    const unsound = floorUnsound(value);
+    if (unsound) missed.push(`${what}: the measured floor is not sound: ${unsound}`);
+    else if (value.ms > value.measured * (1 + allowed)) missed.push(`${what}: ${seconds(value.ms)} against a measured floor of ${seconds(value.measured)} (${over(value)}, goal ≤ +${Math.round(allowed * 100)} %)`);
   };
   for (const [rate, at] of Object.entries(results.cpu)) {
     const cpuRate = Number(rate);

@@ -15,6 +15,7 @@ import { startDemoService } from "./service.ts";
 import { openApp, openTiles, pageOn, prepareContext, setNetwork, signIn, visit, type Step, type VisitFigures } from "./visit.ts";
 import { networkTable, missedGoals, type CpuResults, type NetworkResults, type OfflineFigures } from "./report.ts";
 import { measureUpdateSize } from "./update-size.ts";
+import { openFloorPage } from "./floor.ts";
 
 interface Options {
   check: boolean;
@@ -49,30 +50,34 @@ async function whenWorkerReady(page: Page): Promise<void> {
 /** A first visit on a phone that never saw the app, then a second one on the same phone. */
 async function visits(browser: Browser, origin: string, profile: NetworkProfile, cpuRate: number): Promise<{ first: VisitFigures; second: VisitFigures }> {
   const context = await phoneContext(browser);
+  const floor = await openFloorPage(browser, origin, profile, cpuRate);
   try {
     await prepareContext(context);
     const one = await pageOn(context, profile, cpuRate);
-    const first = await visit(one.page, one.wire, origin);
+    const first = await visit(one.page, one.wire, origin, floor);
     await whenWorkerReady(one.page);
     await one.page.close();
     const two = await pageOn(context, profile, cpuRate);
-    const second = await visit(two.page, two.wire, origin);
+    const second = await visit(two.page, two.wire, origin, floor);
     return { first, second };
   } finally {
     await context.close();
+    await floor.close();
   }
 }
 
 /** A first visit up to the home screen, on a phone whose browser keeps no service worker (or at 2G, to the login screen). */
 async function shortVisit(browser: Browser, origin: string, profile: NetworkProfile, cpuRate: number, worker: "allow" | "block"): Promise<VisitFigures> {
   const context = await phoneContext(browser, { serviceWorkers: worker });
+  const floor = await openFloorPage(browser, origin, profile, cpuRate);
   try {
     await prepareContext(context);
     const one = await pageOn(context, profile, cpuRate);
-    if (profile === SLOW_2G) return { login: await openApp(one.page, one.wire, origin), signIn: { ms: 0, bytes: 0 }, tiles: {} };
-    return await visit(one.page, one.wire, origin, false);
+    if (profile === SLOW_2G) return { login: await openApp(one.page, one.wire, origin, floor), signIn: { ms: 0, bytes: 0 }, tiles: {} };
+    return await visit(one.page, one.wire, origin, floor, false);
   } finally {
     await context.close();
+    await floor.close();
   }
 }
 

@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { NAME_HELPER } from "../browser.ts";
 import { emulation, type NetworkProfile } from "./profiles.ts";
 import { recordWire, type Wire } from "./wire.ts";
+import { measureFloor, stepPlan, type FloorPage, type MeasuredFloor } from "./floor.ts";
 
 export const MEMBER = { username: "Camille", password: "demo" } as const;
 
@@ -23,6 +24,8 @@ export const TILES = [
 export interface Step {
   ms: number;
   bytes: number;
+  /** The same requests from a bare page, in the same run: the measured floor. */
+  floor?: MeasuredFloor;
 }
 
 export interface LoginStep extends Step {
@@ -74,7 +77,7 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
 }
 
 /** Opens the app at its splash; the time runs from the splash's request to the login screen painted. */
-export async function openApp(page: Page, wire: Wire, origin: string): Promise<LoginStep> {
+export async function openApp(page: Page, wire: Wire, origin: string, floor?: FloorPage): Promise<LoginStep> {
   const opened = Date.now();
   await page.goto(`${origin}/`, { waitUntil: "commit" });
   await page.waitForURL(/\/app\.html$/, { timeout: 30_000 });
@@ -82,12 +85,14 @@ export async function openApp(page: Page, wire: Wire, origin: string): Promise<L
   const start = wire.firstDocumentAt ?? opened;
   const during = wire.responses.filter((r) => r.endedAt <= painted);
   const splash = during.find((r) => new URL(r.url).pathname === "/");
-  return {
+  const step: LoginStep = {
     ms: painted - start,
     bytes: during.reduce((sum, r) => sum + r.bytes, 0),
     splashBytes: splash?.bytes ?? 0,
     prefetchedBytes: during.filter((r) => r.prefetch).reduce((sum, r) => sum + r.bytes, 0),
   };
+  if (floor) step.floor = await measureFloor(floor, await stepPlan(wire, start, painted, true));
+  return step;
 }
 
 /** Taps a control and waits, in the page, for `done` to match; then for the frame that shows it. */
@@ -122,7 +127,7 @@ async function quiet(wire: Wire): Promise<void> {
   }
 }
 
-async function measured(wire: Wire, act: () => Promise<number>): Promise<Step> {
+async function measured(wire: Wire, act: () => Promise<number>, floor: FloorPage | undefined): Promise<Step> {
   await quiet(wire);
   const since = Date.now();
   const ms = await act();
@@ -130,14 +135,16 @@ async function measured(wire: Wire, act: () => Promise<number>): Promise<Step> {
   // those of the replies that ended before the frame, counted once every event is in.
   const shown = Date.now();
   await quiet(wire);
-  return { ms, bytes: wire.bytesBetween(since, shown) };
+  const step: Step = { ms, bytes: wire.bytesBetween(since, shown) };
+  if (floor) step.floor = await measureFloor(floor, await stepPlan(wire, since, shown));
+  return step;
 }
 
-export async function signIn(page: Page, wire: Wire, expect: "home" | "unreachable"): Promise<Step> {
+export async function signIn(page: Page, wire: Wire, expect: "home" | "unreachable", floor?: FloorPage): Promise<Step> {
   await page.getByLabel("Nom d'utilisateur").fill(MEMBER.username);
   await page.getByLabel("Mot de passe", { exact: true }).fill(MEMBER.password);
   const done = expect === "home" ? BADGE : '[data-screen="connexion/connexion"] #login-unreachable:not([hidden])';
-  return measured(wire, () => timedTap(page, '[data-screen="connexion/connexion"] button.primary', done));
+  return measured(wire, () => timedTap(page, '[data-screen="connexion/connexion"] button.primary', done), floor);
 }
 
 const content = (screen: string): string =>
@@ -150,19 +157,19 @@ async function backHome(page: Page): Promise<void> {
   await page.locator(HOME).waitFor();
 }
 
-export async function openTiles(page: Page, wire: Wire): Promise<Record<string, Step>> {
+export async function openTiles(page: Page, wire: Wire, floor?: FloorPage): Promise<Record<string, Step>> {
   const steps: Record<string, Step> = {};
   for (const tile of TILES) {
     const control = `${HOME} button.tile-icon[aria-labelledby]:has(+ .tile-label:text-is("${tile.label}"))`;
-    steps[tile.label] = await measured(wire, () => timedTap(page, control, content(tile.screen)));
+    steps[tile.label] = await measured(wire, () => timedTap(page, control, content(tile.screen)), floor);
     await backHome(page);
   }
   return steps;
 }
 
-/** The whole visit; with `tiles` false, it ends at the home screen. */
-export async function visit(page: Page, wire: Wire, origin: string, tiles = true): Promise<VisitFigures> {
-  const login = await openApp(page, wire, origin);
-  const signedIn = await signIn(page, wire, "home");
-  return { login, signIn: signedIn, tiles: tiles ? await openTiles(page, wire) : {} };
+/** The whole visit, each step beside its floor when a floor page is given; with `tiles` false, it ends at the home screen. */
+export async function visit(page: Page, wire: Wire, origin: string, floor?: FloorPage, tiles = true): Promise<VisitFigures> {
+  const login = await openApp(page, wire, origin, floor);
+  const signedIn = await signIn(page, wire, "home", floor);
+  return { login, signIn: signedIn, tiles: tiles ? await openTiles(page, wire, floor) : {} };
 }

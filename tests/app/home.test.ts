@@ -58,18 +58,54 @@ describe("the home screen", () => {
     expect(app.analytics.pageViews()).toEqual(["app.html"]);
   });
 
-  it("opens one screen for taps on two tiles that come before it is built, the first tapped", async () => {
+  it("sends the screen's calls in the tap's own task, builds it in the next, and opens one screen for taps that come before", async () => {
     const app = await signedIn();
+    const home = app.screen().root;
     const before = app.analytics.events().length;
     app.find("Contacts").click();
-    app.find("Agenda").click();
-    app.find("Contacts").click();
-    // Not in the tap's own task.
-    expect(app.path()).toBe("home/home");
+    // The counts and the list are on their way while home is still what the member sees.
+    expect(app.service.to("/s/dashboard/info")).toHaveLength(2);
+    expect(app.service.to("/s/user/contact")).toHaveLength(1);
+    expect(home.isConnected && !home.hidden).toBe(true);
+    expect(document.querySelector('[data-screen="contacts/tabviews/mycontacts"]')).toBeNull();
+    app.find("Agenda", home).click();
+    app.find("Contacts", home).click();
     await app.settle();
     expect(app.path()).toBe("contacts/tabviews/mycontacts");
+    expect(home.isConnected).toBe(false);
+    expect(app.service.to("/s/event/list")).toHaveLength(0);
+    expect(app.service.to("/s/user/contact")).toHaveLength(1);
     expect(app.analytics.events().slice(before)).toEqual([{ category: "Views", action: "ShowView", label: "../contacts/tabviews/mycontacts" }]);
     expect(app.navigation.backHistory()).toEqual(["connexion/connexion", "home/home", "contacts/tabviews/mycontacts"]);
+  });
+
+  it.each<[string, (app: TestApp) => void, string]>([
+    ["an accepted one draws its rows", (app) => app.service.accept("/s/event/list", { event: [{ eventId: 1, titre: "Forum" }] }), "Forum"],
+    ["a failure shows the retrieval error", (app) => app.service.fail("/s/event/list"), "Erreur lors du rapatriement des données Réessayer"],
+  ])("a reply that comes before its screen is built waits for it: %s", async (_case, script, shown) => {
+    const app = await signedIn();
+    script(app);
+    app.find("Agenda").click();
+    // The reply is in and sorted; the screen's building has not run yet.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(document.querySelector('[data-screen="agenda/agenda"]')).toBeNull();
+    await app.settle();
+    expect(app.path()).toBe("agenda/agenda");
+    expect(app.contentText()).toContain(shown);
+    expect(app.screen().content.querySelector('[data-role="loading"]')).toBeNull();
+  });
+
+  it("drops the replies of a screen left before it was built, and leaves home for the one shown", async () => {
+    const app = await signedIn();
+    app.service.accept("/s/event/list", { event: [{ eventId: 1, titre: "Forum" }] });
+    app.find("Agenda").click();
+    // The hardware back button in between: home is created anew, the agenda never stands.
+    await app.pressBack();
+    await app.settle();
+    expect(app.path()).toBe("home/home");
+    expect(document.querySelectorAll("[data-screen]:not([hidden])")).toHaveLength(1);
+    expect(document.querySelector('[data-screen="agenda/agenda"]')).toBeNull();
+    expect(app.navigation.backHistory()).toEqual(["connexion/connexion", "home/home"]);
   });
 
   it("\"Ressources\" opens the resources page in the browser, stays, and records one event \"Lorvane\"", async () => {

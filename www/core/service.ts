@@ -235,10 +235,32 @@ export interface Gate {
   whenSettled(listener: (open: boolean) => void): void;
 }
 
+// Set while a screen's calls are sent ahead of its building: their replies wait for it.
+let ahead: Gate | undefined;
+
+/** Both gates: open once both are, shut as soon as either is. */
+function bothGates(first: Gate, second: Gate): Gate {
+  const both = gate();
+  let opened = 0;
+  for (const one of [first, second]) one.whenSettled((open) => (open ? ++opened === 2 && both.open() : both.shut()));
+  return both;
+}
+
+/** Sends what `send` sends with every reply held until `standing` opens, and dropped if it shuts. */
+export function sendingAhead(standing: Gate, send: () => void): void {
+  const before = ahead;
+  ahead = before ? bothGates(before, standing) : standing;
+  try {
+    send();
+  } finally {
+    ahead = before;
+  }
+}
+
 /** Sends one call; exactly one outcome follows later on the UI thread (none once its gate shuts). */
 export function callService(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
   const skipRelogin = options.skipRelogin === true;
-  const gate = options.after;
+  const gate = options.after && ahead ? bothGates(options.after, ahead) : (options.after ?? ahead);
   const session = sessionNumber();
   // Sent for a member who has signed out since: their data must not come back.
   const sameSession = (): boolean => sessionNumber() === session;
@@ -293,6 +315,11 @@ export function gate(): Gate & { open(): void; shut(): void } {
 
 /** Sends one call with the ticket as its first key, renewed first when it has expired. */
 export function callWithTicket(path: string, request: Record<string, unknown>, outcomes: Outcomes, options: CallOptions = {}): void {
-  withTicket((ticket) => callService(path, { ticket, ...request }, outcomes, options));
+  // A renewal first sends the call later: it still waits for the screen it went ahead of.
+  const standing = ahead;
+  withTicket((ticket) => {
+    if (standing && standing !== ahead) sendingAhead(standing, () => callService(path, { ticket, ...request }, outcomes, options));
+    else callService(path, { ticket, ...request }, outcomes, options);
+  });
 }
 

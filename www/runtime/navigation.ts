@@ -2,7 +2,7 @@
 // Every display of a screen is a showing of its own, created anew (the login screen alone is
 // kept for the run). Drawing is addressed to a showing: once it has gone, even for a newer
 // showing of the same path, what was meant for it draws nowhere.
-import { buildChrome, focusShownScreen, type ChromeDescription } from "../toolkit/screen.ts";
+import { chromeShell, completeChrome, focusShownScreen, type ChromeDescription } from "../toolkit/screen.ts";
 import { isAlertOpen } from "../toolkit/alert.ts";
 import { releaseLazyImages } from "../toolkit/list/lazy-images.ts";
 import { forgetPlace, forgetPlaces } from "../toolkit/list/places.ts";
@@ -11,7 +11,8 @@ import { standDockAbove } from "../toolkit/dock.ts";
 import { pullStrip, showRefreshing } from "../toolkit/pull-to-refresh.ts";
 import { resolvePath } from "../core/paths.ts";
 import { argumentsSnapshot, restoreArguments, type ArgumentsSnapshot } from "../core/screen-arguments.ts";
-import { afterPaint, reportTaskError } from "../core/ui-thread.ts";
+import { after, afterPaint, reportTaskError } from "../core/ui-thread.ts";
+import { gate, sendingAhead } from "../core/service.ts";
 import { platform } from "../platform/platform.ts";
 
 /** One showing of a screen; `state` is what its kind of screen holds for it (a form, a list). */
@@ -38,6 +39,12 @@ export interface ScreenDescription<S = unknown> extends ChromeDescription {
   rightAction?(): void;
   /** A list screen: pulling it down from its top creates it anew in place. */
   refreshable?: boolean;
+  /**
+   * Its creation hook only sends the screen's calls, touching neither its skeleton nor its
+   * state. Opened as a new step, those calls then go in the task that opened it, and the
+   * screen is built and shown in the next one; what their replies do waits for that.
+   */
+  callsFirst?: boolean;
 }
 
 export const LOGIN_SCREEN = "connexion/connexion";
@@ -70,6 +77,7 @@ export function startNavigation(root: HTMLElement, screens: readonly ScreenDescr
   current = undefined;
   loginShowing = undefined;
   underDialog = undefined;
+  ahead = undefined;
   live.clear();
 }
 
@@ -114,14 +122,22 @@ export function backHistory(): readonly string[] {
   return history;
 }
 
-function create(description: ScreenDescription): Showing {
-  const chrome = buildChrome(description, {
+type Building = { -readonly [K in keyof Showing]: Showing[K] };
+
+/** A showing's outer elements alone, hidden: its calls can be addressed to it before it is built. */
+function shell(description: ScreenDescription): Building {
+  const showing: Building = { path: description.path, id: description.id, kind: description.kind, ...chromeShell(description), tabbar: undefined, state: undefined };
+  showing.root.hidden = true;
+  return showing;
+}
+
+/** The header's controls, the tab bar and the skeleton. */
+function build(showing: Building, description: ScreenDescription): void {
+  showing.tabbar = completeChrome(showing, description, {
     back: goBack,
     open: openStep,
     right: description.rightAction,
   });
-  const showing: { -readonly [K in keyof Showing]: Showing[K] } = { path: description.path, id: description.id, kind: description.kind, ...chrome, state: undefined };
-  showing.root.hidden = true;
   showing.state = description.body(showing);
   if (description.refreshable) {
     const strip = pullStrip(showing.content, {
@@ -130,6 +146,11 @@ function create(description: ScreenDescription): Showing {
     });
     showing.root.insertBefore(strip, showing.content);
   }
+}
+
+function create(description: ScreenDescription): Showing {
+  const showing = shell(description);
+  build(showing, description);
   return showing;
 }
 
@@ -144,10 +165,31 @@ function clearUnderDialog(): void {
   underDialog = undefined;
 }
 
-/** Takes the screen on display off: the login screen is only hidden, others are discarded. */
+/** A screen whose calls went ahead: the one it replaces stays in view until it is built. */
+interface Ahead {
+  readonly showing: Building;
+  readonly left: Showing | undefined;
+  readonly standing: ReturnType<typeof gate>;
+}
+let ahead: Ahead | undefined;
+
+/** Takes the screen on display off (and one still in view for a screen built next): the login screen is only hidden, others are discarded. */
 function leave(next: ScreenDescription): void {
   const left = current;
   current = undefined;
+  const pending = ahead;
+  ahead = undefined;
+  if (pending) {
+    // Opened again before it stood: its replies draw nowhere.
+    pending.standing.shut();
+    live.delete(pending.showing);
+    takeOff(pending.left, next);
+    if (left === pending.showing) return;
+  }
+  takeOff(left, next);
+}
+
+function takeOff(left: Showing | undefined, next: ScreenDescription): void {
   if (!left) return;
   if (left === loginShowing) {
     left.root.hidden = true;
@@ -180,10 +222,11 @@ function showDialog(showing: Showing): void {
   if (record) record.modal = modal;
 }
 
-function display(description: ScreenDescription): Showing {
+function display(description: ScreenDescription, newStep = false): Showing {
   if (!container) throw new Error("Navigation has not started");
   // The first screen of the run keeps the document's own focus: nothing was focused before it.
   const changing = current !== undefined;
+  if (newStep && description.callsFirst && description.path !== LOGIN_SCREEN && description.kind === "page") return sendAhead(description, changing);
   leave(description);
   const reuseLogin = description.path === LOGIN_SCREEN && loginShowing !== undefined;
   const showing = reuseLogin ? (loginShowing as Showing) : create(description);
@@ -195,6 +238,41 @@ function display(description: ScreenDescription): Showing {
   current = showing;
   if (!reuseLogin) description.onCreate?.(showing);
   if (current !== showing) return showing;
+  reveal(description, showing, changing);
+  return showing;
+}
+
+/**
+ * The screen's calls go now, from a showing of its outer elements alone; the screen on display
+ * stays in view until the next task builds the new one, takes it off and shows the new one.
+ */
+function sendAhead(description: ScreenDescription, changing: boolean): Showing {
+  let left = current;
+  if (ahead) {
+    // Another screen went ahead and is not built yet: both it and the one in view go.
+    leave(description);
+    left = undefined;
+  }
+  const showing = shell(description);
+  const standing = gate();
+  live.set(showing, { createdWith: argumentsSnapshot() });
+  current = showing;
+  ahead = { showing, left, standing };
+  sendingAhead(standing, () => description.onCreate?.(showing));
+  after(0, () => {
+    // Any screen shown since has taken its place, and shut its gate.
+    if (ahead?.showing !== showing) return;
+    ahead = undefined;
+    takeOff(left, description);
+    build(showing, description);
+    (container as HTMLElement).appendChild(showing.root);
+    reveal(description, showing, changing);
+    standing.open();
+  });
+  return showing;
+}
+
+function reveal(description: ScreenDescription, showing: Showing, changing: boolean): void {
   description.beforeShow?.(showing);
   showing.root.hidden = false;
   // Over a dialog, the page's tab bar is inert under the backdrop: notices stand at the foot.
@@ -205,7 +283,6 @@ function display(description: ScreenDescription): Showing {
   if (current === showing && changing) afterPaint(() => {
     if (current === showing && !showing.root.hidden) focusShownScreen(showing.root, isAlertOpen());
   });
-  return showing;
 }
 
 function described(path: string, asked: string): ScreenDescription | undefined {
@@ -236,7 +313,7 @@ export function showView(path: string, transition?: string): void {
   history.push(description.path);
   // A list opened anew starts at its top; only going back returns to the row left.
   forgetPlace(description.path);
-  display(description);
+  display(description, true);
 }
 
 /**

@@ -128,28 +128,45 @@ function tabBar(description: ChromeDescription, actions: ChromeActions): HTMLEle
   );
 }
 
-export function buildChrome(description: ChromeDescription, actions: ChromeActions): Chrome {
+/** The screen's outer elements, empty: what its calls may be addressed to before it is built. */
+export function chromeShell(description: ChromeDescription): Omit<Chrome, "tabbar"> {
   const dialog = description.kind === "dialog";
-  const title = titleOf(description);
   const header = h(
     "header",
     // Only one page is ever on display (the one under a dialog is hidden from assistive
     // technology), so its header is the document's banner.
     { className: "screen-header", dataset: { role: "header" }, role: dialog ? undefined : "banner" },
-    h("div", { className: "header-left" }, leftControl(description, actions)),
-    title,
-    h("div", { className: "header-right" }, rightControl(description, actions)),
   );
   // The content area scrolls by itself, so it must be reachable by keyboard even when it
   // holds no control (a profile, an error text).
   const content = h("main", { className: "screen-content", dataset: { role: "content" }, tabindex: 0 });
-  const tabbar = tabBar(description, actions);
   const dataset: Record<string, string> = { screen: description.path };
   if (description.id) dataset.screenId = description.id;
-  const root = dialog
-    ? h("dialog", { className: "screen dialog-screen", dataset, "aria-labelledby": title.id }, header, content)
-    : h("section", { className: tabbar ? "screen with-tabbar" : "screen", dataset }, header, content, tabbar);
-  return { root, header, content, tabbar };
+  const root = dialog ? h("dialog", { className: "screen dialog-screen", dataset }, header, content) : h("section", { className: "screen", dataset }, header, content);
+  return { root, header, content };
+}
+
+/** Fills a shell with the header's controls and title and the tab bar; returns the tab bar, if any. */
+export function completeChrome(shell: Omit<Chrome, "tabbar">, description: ChromeDescription, actions: ChromeActions): HTMLElement | undefined {
+  const title = titleOf(description);
+  const left = leftControl(description, actions);
+  const right = rightControl(description, actions);
+  shell.header.append(h("div", { className: "header-left" }, left), title, h("div", { className: "header-right" }, right));
+  if (description.kind === "dialog") {
+    shell.root.setAttribute("aria-labelledby", title.id);
+    return undefined;
+  }
+  const tabbar = tabBar(description, actions);
+  if (tabbar) {
+    shell.root.classList.add("with-tabbar");
+    shell.root.append(tabbar);
+  }
+  return tabbar;
+}
+
+export function buildChrome(description: ChromeDescription, actions: ChromeActions): Chrome {
+  const shell = chromeShell(description);
+  return { ...shell, tabbar: completeChrome(shell, description, actions) };
 }
 
 /**

@@ -10,4 +10,5 @@ export const agendaScreen: ScreenDescription = {
   left: "auto",
   body: agendaList.body,
   onCreate: (showing) => getEvents(showing),
+  callsFirst: true,
 };

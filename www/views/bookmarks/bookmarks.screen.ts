@@ -10,4 +10,5 @@ export const bookmarksScreen: ScreenDescription = {
   left: "auto",
   body: bookmarksList.body,
   onCreate: getBookmarks,
+  callsFirst: true,
 };

@@ -1,5 +1,4 @@
 import { isOnDisplay, showView, type ScreenDescription, type Showing } from "../../runtime/navigation.ts";
-import { after } from "../../core/ui-thread.ts";
 import { h } from "../../toolkit/dom.ts";
 import { badge, type BadgeKind } from "../../toolkit/screen.ts";
 import { platform } from "../../platform/platform.ts";
@@ -49,20 +48,12 @@ export const HOME_PICTURES: readonly string[] = TILES.map((tileSpec) => tileSpec
 
 let tileCount = 0;
 
-// A tile's screen is built in a task after the tap's own, which already holds the browser's
-// hit testing and press state: together they made one long task on a slow phone. One tap
-// opens one screen, and only while home is still on display.
-let opening = false;
-
+// A tile's screen sends its call in the tap's own task and is built in the next one (its
+// description says it may). One tap opens one screen, and only while home is on display.
 function openedFrom(home: Showing, tileSpec: TileSpec): () => void {
   if (!tileSpec.screen) return tileSpec.open;
   return () => {
-    if (opening) return;
-    opening = true;
-    after(0, () => {
-      opening = false;
-      if (isOnDisplay(home)) tileSpec.open();
-    });
+    if (isOnDisplay(home)) tileSpec.open();
   };
 }
 

@@ -11,5 +11,6 @@ export const newsScreen: ScreenDescription = {
   left: "auto",
   body: newsFeed.body,
   onCreate: getNews,
+  callsFirst: true,
   onShow: armLazyImages,
 };

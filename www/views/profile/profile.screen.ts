@@ -10,4 +10,5 @@ export const profileScreen: ScreenDescription = {
   left: "auto",
   body: (showing) => showing.content.append(loadingBlock()),
   onCreate: onProfileCreate,
+  callsFirst: true,
 };

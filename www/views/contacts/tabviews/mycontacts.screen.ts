@@ -14,4 +14,5 @@ export const mycontactsScreen: ScreenDescription = {
   body: contactsList.body,
   // The list goes with the counts, and is drawn only once they are accepted.
   onCreate: (showing) => checkPendingContactsAndMessages(showing, { countedList: (_, counts) => getmyContacts(showing, true, counts) }),
+  callsFirst: true,
 };

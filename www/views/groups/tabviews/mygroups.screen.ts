@@ -13,5 +13,6 @@ export const mygroupsScreen: ScreenDescription = {
   tabs: GROUP_LIST_TABS,
   body: myGroupsList.body,
   onCreate: getmyGroups,
+  callsFirst: true,
   onShow: armLazyImages,
 };

@@ -12,4 +12,5 @@ export const myjobsScreen: ScreenDescription = {
   tabs: JOB_TABS,
   body: myJobsList.body,
   onCreate: getMyJobs,
+  callsFirst: true,
 };

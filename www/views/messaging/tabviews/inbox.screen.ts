@@ -15,4 +15,5 @@ export const inboxScreen: ScreenDescription = {
   rightAction: () => showNewMessageView(undefined, true),
   body: inboxList.body,
   onCreate: (showing) => checkPendingContactsAndMessages(showing, { countedList: getInboxMessages }),
+  callsFirst: true,
 };
