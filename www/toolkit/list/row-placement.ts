@@ -241,6 +241,8 @@ class ListRows<T> implements Forgettable {
     this.builtSpan = span;
     this.placeRows(rows.map(([, row]) => row));
     for (const [, row] of fresh) this.photos.built(row);
+    // A list built whole leaves the rows out of view to the browser: it lays them out as they near it.
+    this.element.classList.toggle("whole", !this.window.windowed);
     if (!this.window.windowed) return this.unpad();
     // The padding stands for the rows just taken out before measuring lays the list out: at the
     // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
