@@ -193,6 +193,14 @@ export async function filterFigure(page: Page, cdp: CDPSession, server: BenchSer
   await openContacts(page);
   const strokes = keystrokes(WORDS);
   await page.locator(`${MY_CONTACTS} input[type="search"]`).click();
+  // A keystroke typed while the list's texts are still being folded is answered once they are:
+  // the keystrokes timed start once one has been answered, so that each of them is a filtering.
+  const setSize = `${MY_CONTACTS} li[aria-setsize]`;
+  await page.keyboard.type("zo");
+  await page.waitForFunction(([selector, count]) => Number(document.querySelector(selector)?.getAttribute("aria-setsize")) < count, [setSize, rows] as const, { timeout: 60_000, polling: 50 });
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await page.waitForFunction(([selector, count]) => Number(document.querySelector(selector)?.getAttribute("aria-setsize")) === count, [setSize, rows] as const, { timeout: 60_000, polling: 50 });
   const app: number[] = [];
   for (const stroke of strokes) app.push((await press(page, stroke.key)).paint);
   // A filter that hides nothing would be quick for the wrong reason.

@@ -71,8 +71,14 @@ export function badgeOf(scope: Locator, kind: "pending" | "messages"): Locator {
 }
 
 /** The rows and dividers of a screen's list as the member sees them, top to bottom. */
+/** Resolves once the page has drawn a frame: what it shows, as a member sees it. */
+export async function afterFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 export async function shownListTexts(page: Page, path: string): Promise<string[]> {
   const items = screen(page, path).locator("[data-role=content] .list > li:not([hidden])");
+  await afterFrame(page);
   return (await items.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
 }
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, screen, signIn, demoForFile } from "./support.ts";
 import { arrive, rows } from "./arrive.ts";
-import { badgeOf, collectedEvents, homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
+import { afterFrame, badgeOf, collectedEvents, homeTile, recordServiceCalls, watchedPhone } from "./journeys.ts";
 import { pullDown } from "./touch.ts";
 
 const demo = demoForFile();
@@ -64,6 +64,7 @@ describe("keeping current", () => {
     await signIn(page, demo.origin, "Zoé");
     await homeTile(page, "Mes actualités").click();
     const news = await arrive(page, "news/news");
+    await afterFrame(page);
     const shown = await rows(news).allInnerTexts();
     expect(shown.length).toBeGreaterThan(0);
     // The list drawn before the pull, told apart from the one after it.
@@ -77,6 +78,7 @@ describe("keeping current", () => {
     await expect.poll(() => calls.map((call) => call.path)).toEqual(["/s/user/actualite"]);
     const again = await arrive(page, "news/news");
     await expect.poll(() => again.locator("[data-before-pull]").count()).toBe(0);
+    await afterFrame(page);
     expect(await rows(again).allInnerTexts()).toEqual(shown);
     await again.getByRole("status").filter({ hasText: "Actualisation…" }).waitFor({ state: "hidden" });
     expect(await again.locator('[data-role="content"]').evaluate((content) => content.scrollTop)).toBe(0);

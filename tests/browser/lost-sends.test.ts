@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
 import { demoForFile, phone, screen, signIn } from "./support.ts";
-import { homeTile, recordServiceCalls } from "./journeys.ts";
+import { afterFrame, homeTile, recordServiceCalls } from "./journeys.ts";
 import { alertDialog } from "./arrive.ts";
 
 const MAYBE_NOT_SENT = "L'envoi n'a peut-être pas abouti : votre texte est conservé.";
@@ -111,6 +111,7 @@ describe.each(LOSSES)("a send lost %s", (_case, loss) => {
     const rows = outbox.getByRole("listitem").filter({ has: page.locator(".row-title", { hasText: subject }) });
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
+    await afterFrame(page);
     expect(await rows.first().innerText()).toContain("Message(s) dans cette conversation: 1");
     // The second tap sent the message only when the service did not hold it.
     expect(calls.filter((call) => call.path === ADD)).toHaveLength(_case === "after the service stored it" ? 1 : 2);

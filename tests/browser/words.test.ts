@@ -85,7 +85,9 @@ describe("the contacts filter", () => {
     await typeFilter(contacts, "e");
     await rows(contacts).first().waitFor();
     await contacts.locator('[data-role="content"]').evaluate((content) => content.scrollBy(0, 1500));
-    await expect.poll(() => topName(contacts)).not.toBe((await shownNames(contacts))[0]);
+    // A row at the top that is not the first; none while the rows for that place are still to come.
+    const first = (await shownNames(contacts))[0];
+    await expect.poll(async () => [first, ""].includes(await topName(contacts))).toBe(false);
     const top = await topName(contacts);
     // A row well in view: tapping it scrolls nothing.
     await button(contacts, await topName(contacts, 3)).click();

@@ -90,7 +90,11 @@ export function beaconAnalytics(collectorUrl: string, sendBeacon: Beacon | undef
     waitFor(watch) {
       network = watch;
       // The call that ends now has its reply still to draw: the beacon waits until it is painted.
-      watch.onIdle(() => afterPaint(flushUnlessBusy));
+      // With nothing waiting, no frame is asked for: one asked for here came between a reply and
+      // its drawing, and cost the drawing that frame on a slow phone.
+      watch.onIdle(() => {
+        if (waiting.length > 0) afterPaint(flushUnlessBusy);
+      });
     },
   };
 }
@@ -112,9 +116,21 @@ function nextTask(task: () => void): void {
 // A page on show whose frames have stopped all the same (a window under another) waits this long at most.
 const FRAME_AT_MOST_MS = 100;
 
-/** The task after the next frame; in the next task when no frame will come (a hidden page). */
+// How long a beacon waits at most for the thread to be idle once the network is.
+const IDLE_AT_MOST_MS = 1000;
+
+/**
+ * Once what the last reply drew is painted: when the thread is next idle, after the drawing's
+ * tasks and their frame. An idle callback asks for no frame of its own, where a frame callback
+ * made the browser render between the reply and its drawing. Without idle callbacks, after the
+ * next frame; in the next task when no frame will come (a hidden page).
+ */
 function nextPaint(task: () => void): void {
   const hidden = typeof document === "undefined" || document.visibilityState === "hidden";
+  if (!hidden && typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => task(), { timeout: IDLE_AT_MOST_MS });
+    return;
+  }
   if (hidden || typeof requestAnimationFrame !== "function") {
     nextTask(task);
     return;

@@ -4,7 +4,7 @@
 import { h, listen } from "./dom.ts";
 import { isHeld, post } from "../core/ui-thread.ts";
 import { PULL_THRESHOLD_PX, PullGesture } from "../core/pull-gesture.ts";
-import loadingUrl from "../images/loading.svg";
+import loadingUrl from "../images/loading-still.svg";
 import "./pull.css";
 
 export const REFRESHING_TEXT = "Actualisation…";

@@ -24,6 +24,7 @@ function page() {
     options,
     nextTurn: () => tasks.splice(0).forEach((task) => task()),
     paint: () => painted.splice(0).forEach((task) => task()),
+    framesAskedFor: () => painted.length,
     hide: () => hidden.forEach((listener) => listener()),
   };
 }
@@ -94,6 +95,34 @@ describe("beaconAnalytics", () => {
     turn.paint();
     turn.nextTurn();
     expect(fake.send).toHaveBeenCalledTimes(3);
+  });
+
+  it("asks for no frame when the network goes idle with nothing waiting", async () => {
+    const fake = beacon();
+    const turn = page();
+    const net = network();
+    const analytics = beaconAnalytics(COLLECTOR, fake.send, turn.options);
+    analytics.waitFor(net.watch);
+    net.setBusy(true);
+    net.setBusy(false);
+    expect(turn.framesAskedFor()).toBe(0);
+    // Without a collector nothing ever waits, so no call's end asks for a frame.
+    const off = page();
+    const quiet = beaconAnalytics("", fake.send, off.options);
+    quiet.waitFor(net.watch);
+    quiet.pageView("app.html");
+    off.nextTurn();
+    net.setBusy(true);
+    net.setBusy(false);
+    expect(off.framesAskedFor()).toBe(0);
+    // A hit recorded while busy waits for the frame after the reply.
+    net.setBusy(true);
+    analytics.event("Views", "ShowView", "a");
+    turn.nextTurn();
+    net.setBusy(false);
+    expect(turn.framesAskedFor()).toBe(1);
+    turn.paint();
+    expect(await fake.texts()).toHaveLength(1);
   });
 
   it("splits a long wait into beacons under the collector's bound, and keeps what the browser refused for the next turn", async () => {

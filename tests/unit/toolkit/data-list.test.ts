@@ -273,12 +273,37 @@ describe("a long list", () => {
   });
 
   it("filters on its data and shows the matches from the top", () => {
+    vi.useFakeTimers();
     const { list, field } = mount();
     list.show(rowsOf(people(10_000)));
+    // Once painted, the texts are folded: a keystroke filters at once.
+    vi.runAllTimers();
     scrollTo(65 * 5000);
     type(field, "nom 0999");
     expect(texts()).toEqual(Array.from({ length: 10 }, (_, index) => `Nom 0999${index}`));
     expect(content.scrollTop).toBe(0);
+  });
+
+  it("takes a keystroke typed before its texts are folded without folding them in that task, and shows the matches of the last query once they are", () => {
+    vi.useFakeTimers();
+    const { list, field } = mount();
+    list.show(rowsOf(people(10_000)));
+    scrollTo(65 * 5000);
+    type(field, "nom 0999");
+    // The keystroke's task ends with the list as it was: the texts are folded in the tasks after.
+    expect(texts()[0]).not.toBe("Nom 09990");
+    type(field, "nom 09995");
+    vi.runAllTimers();
+    expect(texts()).toEqual(["Nom 09995"]);
+    expect(content.scrollTop).toBe(0);
+    // Erased while they are folded, the query shows every row again, and stays so once they are.
+    const again = mount("contacts/tabviews/other");
+    again.list.show(rowsOf(people(10_000)));
+    type(again.field, "nom 0999");
+    type(again.field, "");
+    vi.runAllTimers();
+    expect(positions()[0]).toBe(1);
+    expect(content.querySelector("li")?.getAttribute("aria-setsize")).toBe("10000");
   });
 
   it("remembers the row at the top of the view, and a list drawn again on that screen goes back to it", () => {

@@ -25,6 +25,9 @@ const MARGIN_PX = 400;
 // A scroll that keeps this much of the margin built on both sides changes nothing: most frames
 // of a fling then only move what is built, and the others build a few rows at once.
 const KEPT_MARGIN_PX = 150;
+// Entries whose filter texts a keystroke folds in its own task when they are not yet folded:
+// under 10 ms on the low-tier phone (100 000 took 0.8 s). Longer lists fold them in slices.
+const FOLDED_IN_A_KEYSTROKE = 1000;
 
 export interface DataListOptions<T> {
   row(item: T): HTMLLIElement;
@@ -79,6 +82,8 @@ class ListRows<T> implements Forgettable {
   readonly element = h("ul", { className: "list data-list" });
   private entries: readonly ListEntry<T>[] = [];
   private texts: SearchTexts | null = null;
+  // The entries whose texts are being folded in slices, until they are.
+  private folding: readonly ListEntry<T>[] | null = null;
   private query = "";
   // Until the first entries come, a filter only sets the query they will be shown under.
   private shownOnce = false;
@@ -113,6 +118,7 @@ class ListRows<T> implements Forgettable {
     this.dropAll();
     this.entries = [];
     this.texts = null;
+    this.folding = null;
     this.query = "";
     this.window = new ListWindow(0, () => false);
     this.placeholder = null;
@@ -235,6 +241,8 @@ class ListRows<T> implements Forgettable {
     this.builtSpan = span;
     this.placeRows(rows.map(([, row]) => row));
     for (const [, row] of fresh) this.photos.built(row);
+    // A list built whole leaves the rows out of view to the browser: it lays them out as they near it.
+    this.element.classList.toggle("whole", !this.window.windowed);
     if (!this.window.windowed) return this.unpad();
     // The padding stands for the rows just taken out before measuring lays the list out: at the
     // end of the list, a list shorter for that moment would pull the view up, out of reach of the end.
@@ -380,15 +388,7 @@ class ListRows<T> implements Forgettable {
     else if (textOf && !partial && next.length >= WINDOWED_FROM) {
       // The texts of a long list are folded once it is painted, in slices, not on the first keystroke.
       afterPaint(() => {
-        const building = searchTextsInSteps(next, textOf, SLICE_STEP);
-        let built: SearchTexts | null = null;
-        inSlices(
-          () => (built = building()) !== null,
-          () => {
-            if (this.texts === null) this.texts = built;
-          },
-          () => this.entries === next && this.texts === null,
-        );
+        if (this.entries === next) this.foldTexts(textOf);
       });
     }
     this.reshow();
@@ -411,7 +411,38 @@ class ListRows<T> implements Forgettable {
     this.query = folded;
     if (!this.shownOnce) return;
     const { textOf } = this.options;
-    if (this.query !== "" && this.texts === null && textOf) this.texts = searchTexts(this.entries, textOf);
+    if (this.query !== "" && this.texts === null && textOf) {
+      // A long list's texts not folded yet: folded in slices, the query applies once they are.
+      // Folded in this task, 100 000 texts froze the field for a second on a slow phone.
+      if (this.entries.length > FOLDED_IN_A_KEYSTROKE) return this.foldTexts(textOf);
+      this.texts = searchTexts(this.entries, textOf);
+    }
+    this.applyQuery();
+  }
+
+  // Folds the texts of the entries shown, from the next task, in slices; then the query typed
+  // meanwhile applies. Texts already folded or being folded are not folded again.
+  private foldTexts(textOf: (item: T) => string): void {
+    const entries = this.entries;
+    if (this.texts !== null || this.folding === entries) return;
+    this.folding = entries;
+    const building = searchTextsInSteps(entries, textOf, SLICE_STEP);
+    let built: SearchTexts | null = null;
+    const current = (): boolean => this.entries === entries && this.texts === null;
+    after(0, () =>
+      inSlices(
+        () => (built = building()) !== null,
+        () => {
+          this.folding = null;
+          this.texts = built;
+          if (this.query !== "") this.applyQuery();
+        },
+        current,
+      ),
+    );
+  }
+
+  private applyQuery(): void {
     this.reshow();
     const scroller = scrollerOf(this.element);
     const top = scroller ? this.listOffsetIn(scroller) : 0;
