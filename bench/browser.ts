@@ -12,10 +12,19 @@ export function homeTile(label: string): string {
 
 const CONTACTS_TILE = homeTile("Contacts");
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium for the bench; with `devToolsPort`, also open to a DevTools connection of the bench's own on loopback. */
+export function launchBrowser(devToolsPort?: number): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      ...(devToolsPort === undefined ? [] : [`--remote-debugging-port=${devToolsPort}`, "--remote-debugging-address=127.0.0.1"]),
+    ],
   });
 }
 
@@ -99,8 +108,18 @@ export async function drawTimes(page: Page, listSelector: string): Promise<DrawT
   return { dom: drawnAt - handedAt, frame: paintedAt - handedAt, complete: completeAt - handedAt, longestTask: read.longestTask, longestFrame: read.longestFrame };
 }
 
+/** What the helpers below ask of a DevTools session: Playwright's, or one of the bench's own. */
+export interface Commands {
+  send(method: "Emulation.setCPUThrottlingRate" | "HeapProfiler.collectGarbage", params?: { rate: number }): Promise<unknown>;
+}
+
+/** What waiting for a page's pending work asks of it: Playwright's page, or one of the bench's own. */
+export interface Evaluating {
+  evaluate(fn: () => Promise<void>): Promise<void>;
+}
+
 /** Sets how many times slower than this machine the page's CPU runs: 1 for full speed. */
-export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+export async function throttle(cdp: Commands, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
@@ -121,12 +140,12 @@ export async function backHome(page: Page): Promise<void> {
   await page.locator(HOME).waitFor();
 }
 
-export async function collectGarbage(cdp: CDPSession): Promise<void> {
+export async function collectGarbage(cdp: Commands): Promise<void> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
 }
 
 /** Lets pending work (image loads, observers) finish before a heap reading. */
-export async function settle(page: Page): Promise<void> {
+export async function settle(page: Evaluating): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
   }

@@ -1,7 +1,7 @@
 // The calibrated phone: the CPU throttling rate at which a fixed drawing of a plain list takes
 // what it takes on the phone the bench stands for, found before each section and checked after.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { collectGarbage, settle, throttle } from "./browser.ts";
+import { collectGarbage, settle, throttle, type Commands, type Evaluating } from "./browser.ts";
 import { median } from "./stats.ts";
 import { drawListWorkload, speedIndex } from "./page/workloads.ts";
 
@@ -112,7 +112,7 @@ const off = (ms: number, targetMs: number): number => Math.abs(ms / targetMs - 1
  * before or after, is run again, up to four times in all; when it never held, the section is
  * marked so and fails --check. A section that does not call `round` is one round.
  */
-export async function atPhoneSpeed<T>(page: Page, cdp: CDPSession, gauge: Gauge, phone: Phone, name: string, section: (round: Round) => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
+export async function atPhoneSpeed<T>(page: Evaluating & Pick<Page, "bringToFront">, cdp: Commands, gauge: Gauge, phone: Phone, name: string, section: (round: Round) => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
   const target = phone.workloadMs;
   await gauge.page.bringToFront();
   let { rate, ms } = await calibrate(gauge.page, gauge.cdp, target);

@@ -95,7 +95,7 @@ async function main(): Promise<number> {
       const results: Results = { machine, runs };
       results.size = await measured("size", options, () => measureSize(browser, server));
       results.startup = await measured("startup", options, () => measureStartup(browser, server, runs));
-      const fromTap = await measured<TapFigures>("from-tap", options, () => measureFromTap(browser));
+      const fromTap = await measured<TapFigures>("from-tap", options, () => measureFromTap());
       // The long lists run at full speed and on both phones, each beside its reference: a third of the runs keeps the bench short.
       results.phoneLists = await measured("lists", options, () => measurePhoneLists(browser, server, Math.max(5, Math.round(runs / 3))));
       results.roundTrip = await measured("round-trip", options, () => measureRoundTrip(browser, server, runs));

@@ -3,17 +3,20 @@
 // DevTools' network emulation, on both calibrated phones. Each figure beside its floor: the
 // round trips that follow one another × the RTT, the compressed bytes over the bandwidth and
 // the service's own time, measured here. The last byte is DevTools' end of the list's reply; the
-// first screenful is the frame after the first rows, in the page.
+// first screenful is the frame after the first rows, in the page. The measured page is driven over
+// the bench's own DevTools connection, in a browser context Playwright lets go of: no DevTools
+// session there keeps the replies' bodies, so none decodes them on the page's thread.
+import type { Browser } from "playwright-core";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { backToHome, collectGarbage, HOME, homeTile, probedPage } from "../browser.ts";
+import { collectGarbage, HOME, launchBrowser, phoneContext } from "../browser.ts";
+import { DevToolsLink, freePort, PlainPage, type PlainSession } from "../plain-page.ts";
 import { atPhoneSpeed, openGauge, PHONES, type Calibration, type Phone, type Round } from "../phone.ts";
 import { median } from "../stats.ts";
 import { startDemoService } from "../network/service.ts";
-import { floorMs, type NetworkProfile } from "../network/profiles.ts";
-import { setNetwork, TILES } from "../network/visit.ts";
+import { emulation, floorMs, type NetworkProfile } from "../network/profiles.ts";
+import { TILES } from "../network/visit.ts";
 import { seedDemo } from "./demo-seed.ts";
 
 export const TAP_NETWORKS: readonly NetworkProfile[] = [
@@ -21,10 +24,10 @@ export const TAP_NETWORKS: readonly NetworkProfile[] = [
   { name: "4G (40 ms, 9 Mbit/s)", rttMs: 40, bitsPerSecond: 9_000_000 },
 ];
 const CONTACT_SIZES = [1000, 10_000, 100_000] as const;
-const INBOX = 50_000;
+export const INBOX = 50_000;
 const RUNS = 3;
 
-interface Case {
+export interface Case {
   name: string;
   tile: "Contacts" | "Messagerie";
   path: string;
@@ -32,7 +35,7 @@ interface Case {
   contacts?: number;
 }
 
-const CASES: readonly Case[] = [
+export const CASES: readonly Case[] = [
   ...CONTACT_SIZES.map((size): Case => ({ name: `contacts ${size / 1000}k`, tile: "Contacts", path: "/s/user/contact", list: '[data-screen="contacts/tabviews/mycontacts"]:not([hidden]) ul.list', contacts: size })),
   { name: "inbox 50k", tile: "Messagerie", path: "/s/messagerie/list", list: '[data-screen="messaging/tabviews/inbox"]:not([hidden]) ul.list' },
 ];
@@ -58,7 +61,7 @@ export interface TapFigures {
   replies: Record<string, { bytes: number; chars: number }>;
 }
 
-interface Run {
+export interface Run {
   fromTap: number;
   lastByteToFirst: number;
   lastByteToWhole: number;
@@ -74,7 +77,7 @@ interface Arrival {
   bytes: number;
 }
 
-interface Arrivals {
+export interface Arrivals {
   all: Arrival[];
   inFlight(): number;
 }
@@ -84,18 +87,18 @@ interface Arrivals {
  * body read to its end is sometimes reported as cancelled rather than finished, so the end of
  * the loading is not waited for.
  */
-async function recordArrivals(cdp: CDPSession): Promise<Arrivals> {
+export async function recordArrivals(cdp: PlainSession): Promise<Arrivals> {
   const open = new Map<string, Arrival>();
   const all: Arrival[] = [];
   let wallOffsetMs = 0;
-  cdp.on("Network.requestWillBeSent", (event) => {
+  cdp.on("Network.requestWillBeSent", (event: { requestId: string; wallTime: number; timestamp: number; request: { url: string } }) => {
     wallOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
     if (event.request.url.startsWith("data:")) return;
     const arrival = { url: event.request.url, lastDataAt: event.timestamp * 1000 + wallOffsetMs, bytes: 0 };
     open.set(event.requestId, arrival);
     all.push(arrival);
   });
-  cdp.on("Network.responseReceived", (event) => {
+  cdp.on("Network.responseReceived", (event: { requestId: string; response: { fromDiskCache?: boolean; fromServiceWorker?: boolean; encodedDataLength: number } }) => {
     const arrival = open.get(event.requestId);
     if (!arrival) return;
     if (event.response.fromDiskCache || event.response.fromServiceWorker) {
@@ -105,7 +108,7 @@ async function recordArrivals(cdp: CDPSession): Promise<Arrivals> {
     }
     arrival.bytes += event.response.encodedDataLength;
   });
-  cdp.on("Network.dataReceived", (event) => {
+  cdp.on("Network.dataReceived", (event: { requestId: string; encodedDataLength: number; timestamp: number }) => {
     const arrival = open.get(event.requestId);
     if (!arrival) return;
     arrival.bytes += event.encodedDataLength;
@@ -114,11 +117,12 @@ async function recordArrivals(cdp: CDPSession): Promise<Arrivals> {
   for (const end of ["Network.loadingFinished", "Network.loadingFailed"] as const) cdp.on(end, (event: { requestId: string }) => open.delete(event.requestId));
   // Bodies are never asked for: DevTools keeps none, where by default it would decode each reply's
   // whole text at its end, on the page's thread (a task of 250 ms for the inbox at the low tier).
+  // This is the only session that enables the domain on the page.
   await cdp.send("Network.enable", { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   return { all, inFlight: () => open.size };
 }
 
-type Wire = Arrivals;
+export type Wire = Arrivals;
 
 /** Waits until nothing has been on its way for a little while. */
 async function quiet(wire: Wire): Promise<void> {
@@ -129,12 +133,38 @@ async function quiet(wire: Wire): Promise<void> {
 }
 
 /** One tap on the tile to the whole list, in the page's clock turned to the wall clock. */
-async function tapOnce(page: Page, wire: Wire, item: Case, entries: number): Promise<Run> {
+/** The home tile labelled `label`, as a member names it: its label, and its badge's count when it shows one. */
+function tileButton(label: string): Element | null {
+  const named = (button: Element): string =>
+    (button.getAttribute("aria-labelledby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? "")
+      .join(" ")
+      .trim();
+  const home = document.querySelector('[data-screen="home/home"]:not([hidden])');
+  return [...(home?.querySelectorAll("button") ?? [])].find((button) => new RegExp(`^${label}( \\d+)?$`).test(named(button))) ?? null;
+}
+
+/** Goes back with the header's "Retour" until the home screen shows. */
+async function backToHome(page: PlainPage): Promise<void> {
+  for (let step = 0; step < 6; step++) {
+    const home = await page.evaluate((selector) => document.querySelector(selector) !== null, HOME);
+    if (home) return;
+    await page.evaluate(() => {
+      const back = document.querySelector<HTMLButtonElement>('[data-screen]:not([hidden]) [data-role="header"] button.back-control');
+      back?.click();
+    });
+    await page.waitFor(() => document.querySelectorAll("[data-screen]:not([hidden])").length > 0, undefined, "a screen");
+  }
+  await page.waitFor((selector) => document.querySelector(selector) !== null, HOME, "the home screen");
+}
+
+export async function tapOnce(page: PlainPage, wire: Wire, item: Case, entries: number): Promise<Run> {
   await quiet(wire);
   await page.evaluate(() => (window.__bench.clickAt = null));
   const since = Date.now();
   const drawn = page.evaluate(({ list, count }) => window.__bench.whenRows(list, count), { list: item.list, count: entries });
-  await page.locator(homeTile(item.tile)).tap();
+  await page.tap(tileButton, item.tile, `the tile ${item.tile}`);
   const { drawnAt, paintedAt, completeAt } = await drawn;
   if (drawnAt < 0) throw new Error(`${item.name}: the list never stood for its ${entries} entries`);
   await page.evaluate(() => window.__bench.nextFrame().then(() => window.__bench.nextFrame()));
@@ -199,21 +229,21 @@ async function signedTicket(origin: string): Promise<string> {
   return ((await reply.json()) as { ticket: string }).ticket;
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
+export async function signIn(page: PlainPage, origin: string): Promise<void> {
   await page.goto(`${origin}/app.html`);
-  await page.getByLabel("Nom d'utilisateur").fill("Camille");
-  await page.getByLabel("Mot de passe", { exact: true }).fill("demo");
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await page.locator(HOME).waitFor();
+  await page.fill("Nom d'utilisateur", "Camille");
+  await page.fill("Mot de passe", "demo");
+  await page.tap(() => [...document.querySelectorAll("button")].find((button) => button.textContent?.trim() === "Se connecter") ?? null, undefined, "the button Se connecter");
+  await page.waitFor((selector) => document.querySelector(selector) !== null, HOME, "the home screen");
 }
 
 function tripsOf(item: Case): number {
   return TILES.find((tile) => tile.label === item.tile)?.trips ?? 2;
 }
 
-async function section(page: Page, cdp: CDPSession, wire: Wire, network: NetworkProfile, item: Case, entries: number, service: number, round: Round): Promise<TapFigure> {
+async function section(page: PlainPage, cdp: PlainSession, wire: Wire, network: NetworkProfile, item: Case, entries: number, service: number, round: Round): Promise<TapFigure> {
   const runs: Run[] = [];
-  await setNetwork(cdp, network);
+  await cdp.send("Network.emulateNetworkConditions", emulation(network));
   try {
     // The first tap warms the code up.
     for (let run = 0; run <= RUNS; run++) {
@@ -240,8 +270,11 @@ async function section(page: Page, cdp: CDPSession, wire: Wire, network: Network
   };
 }
 
-async function onPhone(browser: Browser, origin: string, phone: Phone, seed: ReturnType<typeof seedDemo>, out: TapFigures): Promise<void> {
-  const { context, page, cdp } = await probedPage(browser);
+async function onPhone(link: DevToolsLink, browser: Browser, origin: string, phone: Phone, seed: ReturnType<typeof seedDemo>, out: TapFigures): Promise<void> {
+  const page = await PlainPage.open(link);
+  const cdp = page.cdp;
+  // The gauge stays a page of Playwright's, as for every other section.
+  const context = await phoneContext(browser);
   try {
     const wire = await recordArrivals(cdp);
     await signIn(page, origin);
@@ -263,24 +296,31 @@ async function onPhone(browser: Browser, origin: string, phone: Phone, seed: Ret
     out.calibrations[phone.id] = calibrations;
   } finally {
     await context.close();
+    await page.close();
   }
 }
 
-export async function measureFromTap(browser: Browser): Promise<TapFigures> {
+export async function measureFromTap(): Promise<TapFigures> {
   const folder = mkdtempSync(join(tmpdir(), "tavlik-tap-"));
   // The service sends a folder's latest conversations up to a bound of its own; here the
   // flooded inbox is sent whole, as a service without that bound would.
   const demo = await startDemoService(folder, { folderConversations: INBOX + 1000 });
   const seed = seedDemo(join(folder, "tavlik.sqlite"), Math.max(...CONTACT_SIZES), INBOX);
+  // A browser of this section's own, open to the bench's DevTools connection on loopback.
+  const port = await freePort();
+  const browser = await launchBrowser(port);
+  const link = await DevToolsLink.open(port);
   try {
     const out: TapFigures = { figures: {}, calibrations: {}, replies: {} };
     for (const phone of PHONES) {
-      await onPhone(browser, demo.origin, phone, seed, out);
+      await onPhone(link, browser, demo.origin, phone, seed, out);
       // What is measured so far, in case a long run is cut short.
       process.stderr.write(`from-tap so far: ${JSON.stringify(out)}\n`);
     }
     return out;
   } finally {
+    link.close();
+    await browser.close();
     seed.close();
     await demo.stop();
     rmSync(folder, { recursive: true, force: true });

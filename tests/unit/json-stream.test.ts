@@ -137,6 +137,19 @@ describe("a reply's text read as its bytes arrive", () => {
     expectSame(streamed(pieces).read, text);
   });
 
+  // Texts that hold what a cut between two items looks for, so that some cuts land inside a text.
+  const tricky = long(Array.from({ length: 40 }, (_, index) => JSON.stringify({ id: index, sujet: index % 3 ? `a},{"id":${index}},b` : "}, ]", n: [index] })).join(","));
+
+  it.each([1, 3, 7, 16, 19, 64])("with texts that look like a cut, in pieces of %i pushed one by one or all at once, gives what JSON.parse gives", (size) => {
+    const pieces = Array.from({ length: Math.ceil(tricky.length / size) }, (_, index) => tricky.slice(index * size, index * size + size));
+    expectSame(streamed(pieces).read, tricky);
+    // All pushed before a step: the cuts are looked for across many pieces at once.
+    const stream = jsonStream(TINY);
+    for (const piece of pieces) stream.push(piece);
+    while (!stream.step());
+    expectSame(stream.end(), tricky);
+  });
+
   it("does the long list's work as its pieces come, leaving little for the last one", () => {
     const text = long(Array.from({ length: 3000 }, (_, index) => `{"id":${index},"sujet":"Camille Martin"}`).join(","));
     const stream = jsonStream({ scan: 4000, batch: 4000 });

@@ -49,7 +49,8 @@ describe("the first screenful picked while a long reply is read", () => {
   });
 
   it("in listing order gives the records the table picks after the reading", () => {
-    const listedIds = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constantFrom("7", "12", "007", "x", -1, 1.5));
+    // Whole ids as numbers and as texts, beside ones too long to stand as numbers, which order after them.
+    const listedIds = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constantFrom("7", "12", "007", "x", -1, 1.5), fc.constantFrom(999_999_999_999_999, "999999999999998", "1000000000000000", 2 ** 53, "9007199254740993", 5_000_000_000));
     fc.assert(
       fc.property(fc.array(fc.record({ id: listedIds, name: fc.constant("") }), { maxLength: 60 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 40 }), (people, count, pieceLength) => {
         const text = JSON.stringify({ status: true, people });

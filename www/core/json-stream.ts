@@ -120,10 +120,14 @@ class StreamReading {
     if (!this.list) this.skeleton.push(this.text.slice(this.copyFrom, this.position));
     let count = 0;
     for (let taken = 0; count < this.pending.length && (count === 0 || taken < TAKE_AT_MOST); count++) taken += (this.pending[count] as string).length;
-    const taken = this.pending.slice(0, count).join("");
-    this.text = this.text.slice(from) + taken;
-    this.pending.splice(0, count);
-    this.pendingLength -= taken.length;
+    // One join, into a flat text: a join then a concatenation would copy the new text twice,
+    // once here and once more when the text is first searched.
+    const parts = this.pending.splice(0, count);
+    let takenLength = 0;
+    for (const part of parts) takenLength += part.length;
+    parts.unshift(this.text.slice(from));
+    this.text = parts.join("");
+    this.pendingLength -= takenLength;
     this.deferred = false;
     if (this.noCutAt >= 0) this.noCutAt -= from;
     this.position -= from;

@@ -3,7 +3,7 @@
 // pick is ready and no pass over every item is left. The pick is bound to the items' own array,
 // and is only found by a table made of that array: a reply that is cut off, not JSON or refused
 // never makes one, and its pick is dropped with it.
-import { compareListed, keyText, sameKeyOf, type Key } from "../keyed-table.ts";
+import { compareListed, sameKeyOf, type Key } from "../keyed-table.ts";
 import { compareCodeUnits } from "./name-order.ts";
 import { SmallestPositions } from "./sort-in-steps.ts";
 
@@ -21,10 +21,11 @@ export interface PickWhileRead {
 
 /** The `count` positions of the items first by rank, equal ranks in listing order; offered in order. */
 export class RankedSmallest {
-  // The rank and key text of each item kept among the smallest, and of the one being offered:
-  // an item let go leaves nothing behind, and each is ranked once.
-  private readonly kept = new Map<number, { rank: string; key: string | null }>();
-  private readonly offered = { position: -1, rank: "", key: null as string | null };
+  // The rank and key of each item kept among the smallest, and of the one being offered: an item
+  // let go leaves nothing behind, and each is ranked once. The key is the table's own, so that
+  // a whole id is compared as a number, without making its text.
+  private readonly kept = new Map<number, { rank: string; key: Key | null }>();
+  private readonly offered = { position: -1, rank: "", key: null as Key | null };
   private readonly smallest: SmallestPositions;
   private next = 0;
 
@@ -37,14 +38,14 @@ export class RankedSmallest {
     this.smallest = new SmallestPositions(count, (a, b) => compareCodeUnits(this.at(a).rank, this.at(b).rank) || compareListed(this.keyAt(a), this.keyAt(b), a, b));
   }
 
-  private at(position: number): { rank: string; key: string | null } {
-    return position === this.offered.position ? this.offered : (this.kept.get(position) as { rank: string; key: string | null });
+  private at(position: number): { rank: string; key: Key | null } {
+    return position === this.offered.position ? this.offered : (this.kept.get(position) as { rank: string; key: Key | null });
   }
 
-  // The key text, made the first time it is asked for.
-  private keyAt(position: number): string {
+  // The key, made the first time it is asked for.
+  private keyAt(position: number): Key {
     const entry = this.at(position);
-    entry.key ??= keyText(this.idOf(this.items[position]));
+    entry.key ??= sameKeyOf(this.idOf(this.items[position]));
     return entry.key;
   }
 
