@@ -246,6 +246,47 @@ class StreamReading {
     return true;
   }
 
+  /**
+   * Waiting between two items for a batch's length: the batch cut at the first `},` past its
+   * length in the pieces pushed, and made from them in one copy, where taking them in first
+   * would copy its text twice. A wrong cut, or none in a piece, is left to `cutWithoutScan` and
+   * the scan, on the text taken in.
+   */
+  private cutFromPieces(): boolean {
+    const open = this.list;
+    if (!open || !this.deferred || this.stack.length !== 2 || this.position !== this.batchStart || this.searchFrom >= 0 || this.noCutAt === this.batchStart) return false;
+    // Characters of the batch before each piece.
+    let before = this.text.length - this.batchStart;
+    for (let index = 0; index < this.pending.length; index++) {
+      const piece = this.pending[index] as string;
+      const at = piece.indexOf("},", Math.max(0, this.sizes.batch - 1 - before));
+      if (at < 0) {
+        before += piece.length;
+        continue;
+      }
+      const parts = this.pending.slice(0, index);
+      parts.unshift("[", this.text.slice(this.batchStart));
+      parts.push(piece.slice(0, at + 1), "]");
+      const read = parsed(parts.join(""));
+      if (!read.ok) {
+        this.noCutAt = this.batchStart;
+        return false;
+      }
+      addItems(open.items, read.value as unknown[]);
+      open.pick?.offered();
+      open.cuts += 1;
+      for (const used of this.pending.splice(0, index + 1)) this.pendingLength -= used.length;
+      this.text = piece.slice(at + 2);
+      this.position = 0;
+      this.batchStart = 0;
+      this.noCutAt = -1;
+      this.copyFrom = 0;
+      this.deferred = false;
+      return true;
+    }
+    return false;
+  }
+
   // Scans on from `position`; true once a batch was parsed, the step's work.
   private scan(limit: number): boolean {
     if (this.cutWithoutScan()) return true;
@@ -300,6 +341,7 @@ class StreamReading {
     const waiting = (): boolean => this.position >= this.text.length || this.searchFrom >= 0 || this.deferred;
     // Waiting for a whole batch: the pieces are taken once they make one, not copied in one by one.
     if (this.deferred && this.text.length - this.batchStart + this.pendingLength < this.sizes.batch + batchMargin(this.sizes.batch)) return true;
+    if (this.cutFromPieces()) return false;
     if (waiting() && !this.take()) return true;
     if (!this.begun) {
       this.begin();
