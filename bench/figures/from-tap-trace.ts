@@ -4,15 +4,10 @@
 // bench's enables the Network domain on the page with its default buffers, as Playwright's own
 // session does on the pages it drives: the control, where the decoding of each reply's body at
 // its last byte must show.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { collectGarbage, launchBrowser } from "../browser.ts";
-import { DevToolsLink, freePort, PlainPage, PlainSession } from "../plain-page.ts";
-import { startDemoService } from "../network/service.ts";
+import { collectGarbage } from "../browser.ts";
+import { PlainPage, PlainSession, type DevToolsLink } from "../plain-page.ts";
 import { emulation } from "../network/profiles.ts";
-import { seedDemo } from "./demo-seed.ts";
-import { CASES, INBOX, recordArrivals, signIn, TAP_NETWORKS, tapOnce } from "./from-tap.ts";
+import { CASES, recordArrivals, signIn, TAP_NETWORKS, tapOnce, withTapBench } from "./from-tap.ts";
 
 interface TraceEvent {
   name: string;
@@ -69,13 +64,7 @@ async function main(): Promise<void> {
   const network = TAP_NETWORKS.find((entry) => entry.name.startsWith(option("network", "4G")));
   const taps = Number(option("taps", "3"));
   if (!item || !network) throw new Error("unknown --case or --network");
-  const folder = mkdtempSync(join(tmpdir(), "tavlik-trace-"));
-  const demo = await startDemoService(folder, { folderConversations: INBOX + 1000 });
-  const seed = seedDemo(join(folder, "tavlik.sqlite"), 100_000, INBOX);
-  const port = await freePort();
-  const browser = await launchBrowser(port);
-  const link = await DevToolsLink.open(port);
-  try {
+  await withTapBench(100_000, async ({ demo, seed, link }) => {
     const page = await PlainPage.open(link);
     if (process.argv.includes("--buffering")) {
       const { targetInfos } = await link.send<{ targetInfos: { targetId: string; type: string; url: string }[] }>("Target.getTargets");
@@ -100,13 +89,7 @@ async function main(): Promise<void> {
       report(events);
     }
     await page.close();
-  } finally {
-    link.close();
-    await browser.close();
-    seed.close();
-    await demo.stop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

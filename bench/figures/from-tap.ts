@@ -300,24 +300,27 @@ async function onPhone(link: DevToolsLink, browser: Browser, origin: string, pho
   }
 }
 
-export async function measureFromTap(): Promise<TapFigures> {
+/** What a tap's section stands on: the demo service and its seed, and a browser the bench drives itself. */
+export interface TapBench {
+  readonly demo: Awaited<ReturnType<typeof startDemoService>>;
+  readonly seed: ReturnType<typeof seedDemo>;
+  readonly browser: Awaited<ReturnType<typeof launchBrowser>>;
+  readonly link: DevToolsLink;
+}
+
+/** Runs `use` on a demo service seeded with `contacts` members and the flooded inbox; takes it all down after. */
+export async function withTapBench<R>(contacts: number, use: (bench: TapBench) => Promise<R>): Promise<R> {
   const folder = mkdtempSync(join(tmpdir(), "tavlik-tap-"));
   // The service sends a folder's latest conversations up to a bound of its own; here the
   // flooded inbox is sent whole, as a service without that bound would.
   const demo = await startDemoService(folder, { folderConversations: INBOX + 1000 });
-  const seed = seedDemo(join(folder, "tavlik.sqlite"), Math.max(...CONTACT_SIZES), INBOX);
+  const seed = seedDemo(join(folder, "tavlik.sqlite"), contacts, INBOX);
   // A browser of this section's own, open to the bench's DevTools connection on loopback.
   const port = await freePort();
   const browser = await launchBrowser(port);
   const link = await DevToolsLink.open(port);
   try {
-    const out: TapFigures = { figures: {}, calibrations: {}, replies: {} };
-    for (const phone of PHONES) {
-      await onPhone(link, browser, demo.origin, phone, seed, out);
-      // What is measured so far, in case a long run is cut short.
-      process.stderr.write(`from-tap so far: ${JSON.stringify(out)}\n`);
-    }
-    return out;
+    return await use({ demo, seed, browser, link });
   } finally {
     link.close();
     await browser.close();
@@ -325,4 +328,16 @@ export async function measureFromTap(): Promise<TapFigures> {
     await demo.stop();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+export function measureFromTap(): Promise<TapFigures> {
+  return withTapBench(Math.max(...CONTACT_SIZES), async ({ demo, seed, browser, link }) => {
+    const out: TapFigures = { figures: {}, calibrations: {}, replies: {} };
+    for (const phone of PHONES) {
+      await onPhone(link, browser, demo.origin, phone, seed, out);
+      // What is measured so far, in case a long run is cut short.
+      process.stderr.write(`from-tap so far: ${JSON.stringify(out)}\n`);
+    }
+    return out;
+  });
 }

@@ -233,7 +233,15 @@ class StreamReading {
       this.deferred = !this.lastPieceIn && this.text.length - this.batchStart < 2 * this.sizes.batch;
       return false;
     }
-    const read = parsed(`[${this.text.slice(this.batchStart, at + 1)}]`);
+    if (!this.takeCut(open, `[${this.text.slice(this.batchStart, at + 1)}]`)) return false;
+    this.batchStart = at + 2;
+    this.position = at + 2;
+    return true;
+  }
+
+  /** The items of a batch cut at a `},`, as `[…]`; a wrong cut is noted and taken by nothing. */
+  private takeCut(open: OpenList, batch: string): boolean {
+    const read = parsed(batch);
     if (!read.ok) {
       this.noCutAt = this.batchStart;
       return false;
@@ -241,8 +249,6 @@ class StreamReading {
     addItems(open.items, read.value as unknown[]);
     open.pick?.offered();
     open.cuts += 1;
-    this.batchStart = at + 2;
-    this.position = at + 2;
     return true;
   }
 
@@ -267,14 +273,7 @@ class StreamReading {
       const parts = this.pending.slice(0, index);
       parts.unshift("[", this.text.slice(this.batchStart));
       parts.push(piece.slice(0, at + 1), "]");
-      const read = parsed(parts.join(""));
-      if (!read.ok) {
-        this.noCutAt = this.batchStart;
-        return false;
-      }
-      addItems(open.items, read.value as unknown[]);
-      open.pick?.offered();
-      open.cuts += 1;
+      if (!this.takeCut(open, parts.join(""))) return false;
       for (const used of this.pending.splice(0, index + 1)) this.pendingLength -= used.length;
       this.text = piece.slice(at + 2);
       this.position = 0;

@@ -42,6 +42,17 @@ function network() {
   };
 }
 
+
+/** Analytics with a beacon, a page and a network of the test's, waiting for that network. */
+function watchingNetwork() {
+  const fake = beacon();
+  const turn = page();
+  const net = network();
+  const analytics = beaconAnalytics(COLLECTOR, fake.send, turn.options);
+  analytics.waitFor(net.watch);
+  return { fake, turn, net, analytics };
+}
+
 describe("beaconAnalytics", () => {
   it("sends what was recorded in one task as one beacon, in order, with the account first", async () => {
     const fake = beacon();
@@ -63,11 +74,7 @@ describe("beaconAnalytics", () => {
   });
 
   it("waits while the network is busy, and goes when it is idle or the page is hidden", async () => {
-    const fake = beacon();
-    const turn = page();
-    const net = network();
-    const analytics = beaconAnalytics(COLLECTOR, fake.send, turn.options);
-    analytics.waitFor(net.watch);
+    const { fake, turn, net, analytics } = watchingNetwork();
     net.setBusy(true);
     analytics.event("Views", "ShowView", "a");
     turn.nextTurn();
@@ -98,11 +105,7 @@ describe("beaconAnalytics", () => {
   });
 
   it("asks for no frame when the network goes idle with nothing waiting", async () => {
-    const fake = beacon();
-    const turn = page();
-    const net = network();
-    const analytics = beaconAnalytics(COLLECTOR, fake.send, turn.options);
-    analytics.waitFor(net.watch);
+    const { fake, turn, net, analytics } = watchingNetwork();
     net.setBusy(true);
     net.setBusy(false);
     expect(turn.framesAskedFor()).toBe(0);
