@@ -9,6 +9,39 @@ const NEWS = "news/news";
 const PROFILE = "profile/profile";
 
 describe("news and profiles", () => {
+  it("shows the first rows of a feed with their text at once, and each row after them as it is scrolled to", async () => {
+    const { context, page, errors } = await watchedPhone(demo);
+    await signIn(page, demo.origin, "Camille");
+    // The first rows' text, read in the task that puts them in, before any frame has placed them.
+    await page.evaluate(() => {
+      const read: string[] = [];
+      (window as unknown as { firstRows: string[] }).firstRows = read;
+      new MutationObserver(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-screen="news/news"] .data-list > li.row')].filter((row) => row.querySelector(".news-author"));
+        if (rows.length > 0 && read.length === 0) read.push(...rows.slice(0, 8).map((row) => row.innerText.trim()));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await homeTile(page, "Mes actualités").click();
+    const news = screen(page, NEWS);
+    const rows = news.locator("[data-role=content] .list > li");
+    await rows.first().waitFor();
+    const first = await page.evaluate(() => (window as unknown as { firstRows: string[] }).firstRows);
+    expect(first.length).toBe(8);
+    expect(first.every((text) => text !== "")).toBe(true);
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(8);
+    // A row past them has its text once it comes into view, as the member sees it.
+    const last = rows.nth(count - 1);
+    await last.scrollIntoViewIfNeeded();
+    // What the row holds, paragraph by paragraph, is what it shows once placed.
+    const text = (await last.locator("p").allTextContents()).map((line) => line.replace(/\s+/g, " ").trim()).join(" ");
+    expect(text).toMatch(/ \d\d\/\d\d\/\d{4} à \d\d:\d\d$/);
+    await expect.poll(async () => (await last.innerText()).replace(/\s+/g, " ").trim()).toBe(text);
+    expect(await last.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("lists Zoé's feed in entry order and opens an author's profile from the name", async () => {
     const { context, page, errors } = await watchedPhone(demo);
     await signIn(page, demo.origin, "Zoé");
